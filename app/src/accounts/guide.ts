@@ -1,0 +1,10 @@
+import type { AppContext } from '../shell/context';
+
+// Placeholder until this screen is built.
+export class Guide {
+  constructor(readonly main: AppContext) {}
+
+  initialize(): void {}
+
+  reInitialize(): void {}
+}

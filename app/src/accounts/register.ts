@@ -1,0 +1,8 @@
+import type { AppContext } from '../shell/context';
+
+// Placeholder until this screen is built.
+export class Register {
+  constructor(readonly main: AppContext) {}
+
+  initialize(): void {}
+}

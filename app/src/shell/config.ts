@@ -1,0 +1,41 @@
+// Settings fixed at build time. The two base URLs and the map key come from the
+// build's environment (FARVELLA_APP_SERVER_URL, FARVELLA_APP_SHARE_URL, FARVELLA_APP_GOOGLE_MAP_KEY,
+// FARVELLA_APP_FACEBOOK_APP_ID; only FARVELLA_APP_* reaches the bundle); left empty, the app talks to the service that serves it.
+
+export interface Config {
+  googleMapKey: string;
+  facebookAppId: string;
+  path: { server: string; serverWebSharePlace: string };
+  emailPassLimit: number;
+  limit: { loopMsg: number; loopNoticeMsg: number; numberResultTouristSearch: number; numberResultTouristPlan: number };
+  passionVal: { min: number; max: number };
+  radiusSearch: number;
+  limitSearchNearby: number;
+  limitImgItinerary: number;
+  thaiId: number;
+}
+
+/** The page's own origin when it is served over HTTP(S); the local reference service otherwise (file://). */
+export function defaultServer(location: { protocol: string; origin: string } = window.location): string {
+  return /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function createConfig(env: Record<string, string | undefined> = import.meta.env): Config {
+  const server = trimSlash(env.FARVELLA_APP_SERVER_URL || defaultServer());
+  return {
+    googleMapKey: env.FARVELLA_APP_GOOGLE_MAP_KEY ?? '',
+    facebookAppId: env.FARVELLA_APP_FACEBOOK_APP_ID ?? '',
+    path: { server, serverWebSharePlace: trimSlash(env.FARVELLA_APP_SHARE_URL || server) },
+    emailPassLimit: 8,
+    limit: { loopMsg: 2000, loopNoticeMsg: 10000, numberResultTouristSearch: 5, numberResultTouristPlan: 3 },
+    passionVal: { min: 0, max: 5 },
+    radiusSearch: 7000,
+    limitSearchNearby: 15,
+    limitImgItinerary: 3,
+    thaiId: 247,
+  };
+}

@@ -1,0 +1,21 @@
+// Rendering named templates of the template set into the page.
+import Mustache from 'mustache';
+import type { AppContext } from './context';
+import { container } from './dom';
+
+/** Renders the template `name` with `view`; other templates of the set serve as partials. */
+export function renderTemplate(main: Pick<AppContext, 'template'>, name: string, view: object = {}): string {
+  const text = main.template[name];
+  if (text === undefined) {
+    console.log(`template "${name}" is missing`);
+    return '';
+  }
+  return Mustache.render(text, view, main.template);
+}
+
+/** Renders a module's template into its screen container (the element whose data-include is `name`). */
+export function fillContainer(main: Pick<AppContext, 'template'>, name: string, view: object = {}, templateName = name): HTMLElement | null {
+  const target = container(name);
+  if (target) target.innerHTML = renderTemplate(main, templateName, view);
+  return target;
+}
