@@ -1,0 +1,158 @@
+// Table types for Kysely. Lists (pictures, links, phone numbers, a trip's days) are JSON text.
+import type { ColumnType, Generated } from 'kysely';
+
+type CreatedAt = ColumnType<string, string | undefined, never>;
+
+export interface NamedTable { id: number; name: string; name_th: string }
+
+export interface StateTable extends NamedTable { geo_id: number }
+export interface CityTable extends NamedTable { state_id: number }
+export interface SubCityTable extends NamedTable { city_id: number; zipcode: string }
+
+export interface PassionTable {
+  id: Generated<number>;
+  nature: number; adventure: number; aqua: number; moutain: number; field: number;
+  food: number; chill: number; traditional: number; modern: number; art: number;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string | null;
+  name: string;
+  surname: string;
+  profile_img: string;
+  birth_date: string | null;
+  gender: string;
+  identification_card_type_id: number | null;
+  identification_card_number: string;
+  address_info: string;
+  country_id: number | null;
+  state_id: number | null;
+  city_id: number | null;
+  zipcode: string;
+  /** JSON list of texts. */
+  phone_number: string;
+  latitude: number | null;
+  longitude: number | null;
+  social_id: string | null;
+  passion_id: number | null;
+  created_at: CreatedAt;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  user_id: number;
+  created_at: CreatedAt;
+  last_used_at: string;
+}
+
+export interface UploadTokenTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: string;
+}
+
+export type PlaceType = 'tourist_attraction' | 'lodging' | 'restaurant' | 'store';
+
+export interface PlaceTable {
+  id: Generated<number>;
+  seed_key: string | null;
+  place_type: PlaceType;
+  name: string;
+  name_th: string;
+  information: string;
+  information_th: string;
+  activity: string;
+  activity_th: string;
+  feature_id: number | null;
+  department_id: number | null;
+  /** The attraction's own ten interest levels. */
+  passion_id: number | null;
+  open_time: string;
+  close_time: string;
+  /** JSON lists of texts. */
+  website_url: string;
+  social_url: string;
+  address_info: string;
+  address_info_th: string;
+  state_id: number | null;
+  city_id: number | null;
+  sub_city_id: number | null;
+  zipcode: string;
+  phone_number: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface PlaceImageTable { place_id: number; position: number; path: string }
+
+export interface VoteTable { user_id: number; place_id: number; score: number; created_at: CreatedAt }
+
+export interface PromotionTable {
+  id: Generated<number>;
+  seed_key: string | null;
+  tourist_attraction_id: number | null;
+  name: string;
+  name_th: string;
+  content: string;
+  content_th: string;
+  start_date: string;
+  end_date: string;
+}
+
+export interface PromotionImageTable { promotion_id: number; position: number; path: string }
+
+export interface ItineraryTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** JSON of { day: DayRecord[] }. */
+  trip: string;
+  qr_image: string | null;
+  created_at: CreatedAt;
+  updated_at: string;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  user_id: number;
+  sender: 'user' | 'admin';
+  text: string | null;
+  img: string | null;
+  created_at: string;
+}
+
+/** When each side last looked at a user's conversation. */
+export interface ConversationTable {
+  user_id: number;
+  user_seen_at: string | null;
+  admin_seen_at: string | null;
+}
+
+export interface AdminTable { id: number; password_hash: string }
+export interface AdminSessionTable { token_hash: string; created_at: CreatedAt; last_used_at: string }
+
+export interface Database {
+  geography: NamedTable;
+  state: StateTable;
+  city: CityTable;
+  sub_city: SubCityTable;
+  country: NamedTable;
+  identification_card_type: NamedTable;
+  department: NamedTable;
+  passion: PassionTable;
+  user: UserTable;
+  session: SessionTable;
+  upload_token: UploadTokenTable;
+  place: PlaceTable;
+  place_image: PlaceImageTable;
+  vote: VoteTable;
+  promotion: PromotionTable;
+  promotion_image: PromotionImageTable;
+  itinerary: ItineraryTable;
+  message: MessageTable;
+  conversation: ConversationTable;
+  admin: AdminTable;
+  admin_session: AdminSessionTable;
+}
