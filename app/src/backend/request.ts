@@ -27,3 +27,6 @@ export function request<T = unknown>(main: AppContext, path: string, fields: For
   void main; void fields; void options;
   return Promise.reject(new RequestFailure('the request layer is not built yet', path));
 }
+
+/** Rejection handler for callers with nothing to add: the request layer has logged the failure already. */
+export function alreadyLogged(_failure: unknown): void {}
