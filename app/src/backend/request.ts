@@ -1,8 +1,8 @@
 // The one way the app talks to the back-end: a form-encoded POST with a JSON envelope.
 import type { AppContext } from '../shell/context';
+import { encodeForm, type FormFields } from './form';
 
-export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [field: string]: FormValue };
-export type FormFields = Record<string, FormValue>;
+export { encodeForm, formPairs, type FormFields, type FormValue } from './form';
 
 export interface Reply<T = unknown> { success: boolean; data: T; msg: string }
 
@@ -10,6 +10,9 @@ export interface RequestOptions {
   /** Background requests (the message polls) stay out of the loading indicator. */
   background?: boolean;
 }
+
+/** What the request layer reads from the context. */
+export type RequestContext = Pick<AppContext, 'config' | 'loading' | 'userSession'>;
 
 /** A request that produced no envelope (network down, unreadable reply); already logged. */
 export class RequestFailure extends Error {
@@ -19,13 +22,74 @@ export class RequestFailure extends Error {
   }
 }
 
+/** Headers of every request and upload acting for the signed-in user. */
+export function authorizationHeaders(main: Pick<AppContext, 'userSession'>): Record<string, string> {
+  const token = main.userSession?.token;
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+export function isReply(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && typeof (value as Reply).success === 'boolean';
+}
+
+interface RawReply { status: number; ok: boolean; body: unknown }
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+async function post(main: RequestContext, path: string, fields: FormFields, options: RequestOptions): Promise<RawReply> {
+  if (!options.background) main.loading.begin();
+  try {
+    const response = await fetch(main.config.path.server + path, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        Accept: 'application/json',
+        ...authorizationHeaders(main),
+      },
+      body: encodeForm(fields),
+    });
+    const text = await response.text();
+    return { status: response.status, ok: response.ok, body: parseJson(text) };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`request ${path} failed: ${reason}`);
+    throw new RequestFailure(reason, path);
+  } finally {
+    if (!options.background) main.loading.end();
+  }
+}
+
 /**
  * POSTs `fields` to `server` + `path`. Resolves with the envelope whenever the reply carries one
  * (also on a non-2xx status); rejects with a RequestFailure, already logged, otherwise.
  */
-export function request<T = unknown>(main: AppContext, path: string, fields: FormFields = {}, options: RequestOptions = {}): Promise<Reply<T>> {
-  void main; void fields; void options;
-  return Promise.reject(new RequestFailure('the request layer is not built yet', path));
+export async function request<T = unknown>(main: RequestContext, path: string, fields: FormFields = {}, options: RequestOptions = {}): Promise<Reply<T>> {
+  const reply = await post(main, path, fields, options);
+  if (!isReply(reply.body)) {
+    console.error(`request ${path} failed: status ${reply.status}, the reply is not a JSON envelope`);
+    throw new RequestFailure(`status ${reply.status}: no envelope`, path);
+  }
+  if (!reply.ok) console.log(`request ${path} refused: status ${reply.status}: ${reply.body.msg}`);
+  return reply.body as Reply<T>;
+}
+
+/**
+ * POSTs like `request` but reads the reply as a bare JSON value (the e-mail availability check
+ * answers that way). Rejects with a RequestFailure, already logged, on a non-2xx status or unreadable reply.
+ */
+export async function requestValue<T = unknown>(main: RequestContext, path: string, fields: FormFields = {}, options: RequestOptions = {}): Promise<T> {
+  const reply = await post(main, path, fields, options);
+  if (!reply.ok || reply.body === undefined) {
+    console.error(`request ${path} failed: status ${reply.status}, no readable JSON reply`);
+    throw new RequestFailure(`status ${reply.status}: no JSON value`, path);
+  }
+  return reply.body as T;
 }
 
 /** Rejection handler for callers with nothing to add: the request layer has logged the failure already. */

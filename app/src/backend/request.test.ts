@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RequestFailure, request, requestValue, type RequestContext } from './request';
+import { startRecordingServer, type RecordingServer, type ScriptedReply } from './testing/recordingServer.js';
+
+let server: RecordingServer;
+beforeAll(async () => { server = await startRecordingServer(); });
+afterAll(() => server.close());
+afterEach(() => { server.received.length = 0; vi.restoreAllMocks(); });
+
+interface CountingLoading { begin(): void; end(): void; outstanding: number; begun: number }
+
+function countingLoading(): CountingLoading {
+  return {
+    outstanding: 0, begun: 0,
+    begin() { this.outstanding += 1; this.begun += 1; },
+    end() { this.outstanding -= 1; },
+  };
+}
+
+function context(serverUrl: string, token?: string): RequestContext & { loading: CountingLoading } {
+  return {
+    config: { path: { server: serverUrl, serverWebSharePlace: serverUrl } } as RequestContext['config'],
+    loading: countingLoading(),
+    userSession: token ? { id: 7, token } : { id: 7 },
+  };
+}
+
+const envelope = (reply: object): ScriptedReply => ({ status: 200, body: JSON.stringify(reply) });
+
+describe('request', () => {
+  it('posts the form-encoded fields to the server address plus the path', async () => {
+    server.answerWith(() => envelope({ success: true, data: { id: 3 }, msg: '' }));
+    const reply = await request(context(server.url), '/get-user', { id: 7, location: { lat: 13.7 } });
+    expect(reply).toEqual({ success: true, data: { id: 3 }, msg: '' });
+    const [sent] = server.received;
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe('/get-user');
+    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(sent.text).toBe('id=7&location%5Blat%5D=13.7');
+  });
+
+  it.each([
+    ['a refusal with status 401', 401, { success: false, data: null, msg: 'Sign in first' }],
+    ['a refusal with status 403', 403, { success: false, data: null, msg: 'Not your record' }],
+    ['a failure with status 200', 200, { success: false, data: [], msg: 'Not found' }],
+  ])('resolves with the envelope of %s', async (_name, status, body) => {
+    server.answerWith(() => ({ status, body: JSON.stringify(body) }));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(request(context(server.url), '/get-user', { id: 7 })).resolves.toEqual(body);
+  });
+
+  it.each([
+    ['an HTML error page', { status: 500, body: '<h1>Internal error</h1>', contentType: 'text/html' }],
+    ['JSON without an envelope', { status: 200, body: '[1,2]' }],
+    ['an empty reply', { status: 502, body: '' }],
+  ])('rejects, logging the path and status, on %s', async (_name, reply: ScriptedReply) => {
+    server.answerWith(() => reply);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(request(context(server.url), '/get-country')).rejects.toBeInstanceOf(RequestFailure);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/\/get-country.*status \d{3}/));
+  });
+
+  it('rejects, logging the path, when the server cannot be reached', async () => {
+    const closed = await startRecordingServer();
+    await closed.close();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = await request(context(closed.url), '/login', { email: 'a@b.co' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).path).toBe('/login');
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('/login'));
+  });
+
+  it.each([
+    ['with a token in the user record', 'tok-123', 'Bearer tok-123'],
+    ['without a token', undefined, undefined],
+  ])('sends the authorization header %s', async (_name, token, header) => {
+    server.answerWith(() => envelope({ success: true, data: null, msg: '' }));
+    await request(context(server.url, token), '/get-msg', { user_id: 7 });
+    expect(server.received[0].headers.authorization).toBe(header);
+  });
+
+  it('never logs the token or the fields', async () => {
+    server.answerWith(() => ({ status: 401, body: JSON.stringify({ success: false, data: null, msg: 'Unknown session' }) }));
+    const lines: unknown[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => { lines.push(...args); });
+    vi.spyOn(console, 'error').mockImplementation((...args) => { lines.push(...args); });
+    await request(context(server.url, 'secret-token'), '/update-profile', { password: 'hunter22' });
+    server.answerWith(() => ({ status: 500, body: 'oops' }));
+    await request(context(server.url, 'secret-token'), '/update-profile', { password: 'hunter22' }).catch(() => 'rejected');
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join(' ')).not.toMatch(/secret-token|hunter22/);
+  });
+});
+
+describe('loading indicator', () => {
+  it('is raised while a foreground request is outstanding and lowered after it', async () => {
+    const main = context(server.url);
+    let outstandingAtServer = -1;
+    server.answerWith(() => { outstandingAtServer = main.loading.outstanding; return envelope({ success: true, data: 1, msg: '' }); });
+    await request(main, '/get-department');
+    expect(outstandingAtServer).toBe(1);
+    expect(main.loading).toMatchObject({ outstanding: 0, begun: 1 });
+  });
+
+  it('stays down for a background request', async () => {
+    const main = context(server.url);
+    server.answerWith(() => envelope({ success: true, data: { newMsg: false, msg: [] }, msg: '' }));
+    await request(main, '/get-msg', { user_id: 7 }, { background: true });
+    expect(main.loading).toMatchObject({ outstanding: 0, begun: 0 });
+  });
+
+  it('is lowered again after a failed request', async () => {
+    const main = context(server.url);
+    server.answerWith(() => ({ status: 500, body: 'down' }));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(request(main, '/get-state')).rejects.toBeInstanceOf(RequestFailure);
+    expect(main.loading).toMatchObject({ outstanding: 0, begun: 1 });
+  });
+});
+
+describe('requestValue', () => {
+  it.each([
+    ['true', true],
+    ['"This e-mail is taken"', 'This e-mail is taken'],
+  ])('resolves with the bare JSON value %s', async (body, value) => {
+    server.answerWith(() => ({ status: 200, body }));
+    await expect(requestValue(context(server.url), '/check-email', { email: 'a@b.co' })).resolves.toEqual(value);
+    expect(server.received[0].text).toBe('email=a%40b.co');
+  });
+
+  it('rejects on a non-2xx status', async () => {
+    server.answerWith(() => ({ status: 429, body: '{"success":false}' }));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(requestValue(context(server.url), '/check-email')).rejects.toBeInstanceOf(RequestFailure);
+  });
+});
