@@ -2,6 +2,7 @@
 // with whatever the test scripts. Plain JavaScript, so the app's type check needs no Node types.
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
+import { TextDecoder } from 'node:util';
 
 export async function startRecordingServer(answer = () => ({ status: 200, body: '' })) {
   const received = [];
