@@ -1,5 +1,6 @@
 // The one way the app talks to the back-end: a form-encoded POST with a JSON envelope.
 import type { AppContext } from '../shell/context';
+import type { LoadingIndicator } from '../shell/loading';
 import { encodeForm, type FormFields } from './form';
 
 export { encodeForm, formPairs, type FormFields, type FormValue } from './form';
@@ -12,7 +13,7 @@ export interface RequestOptions {
 }
 
 /** What the request layer reads from the context. */
-export type RequestContext = Pick<AppContext, 'config' | 'loading' | 'userSession'>;
+export type RequestContext = Pick<AppContext, 'config' | 'userSession'> & { readonly loading: Pick<LoadingIndicator, 'begin' | 'end'> };
 
 /** A request that produced no envelope (network down, unreadable reply); already logged. */
 export class RequestFailure extends Error {

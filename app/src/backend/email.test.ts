@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { isValidEmail } from './email';
+
+describe('isValidEmail accepts', () => {
+  it.each([
+    ['a plain address', 'somchai@example.com'],
+    ['upper case letters', 'SomChai@Example.COM'],
+    ['dotted runs in the local part', 'first.middle.last@example.co.th'],
+    ['every special character of a run', "a!#$%&'*+-/=?^_`{|}~z@example.com"],
+    ['Thai letters in the local part', 'สมชาย@example.com'],
+    ['Thai letters in the domain', 'user@ตัวอย่าง.ไทย'],
+    ['a quoted local part with spaces', '"john smith"@example.com'],
+    ['a quoted local part with an escaped quote', '"a\\"b"@example.com'],
+    ['a quoted local part with an escaped backslash', '"a\\\\b"@example.com'],
+    ['a quoted local part with a folded space', '"a\r\n b"@example.com'],
+    ['a quoted local part with a tab between parts', '"a\tb"@example.com'],
+    ['an empty quoted local part', '""@example.com'],
+    ['a single-letter label', 'a@b.co'],
+    ['digits in a label', 'a@mail2.example.com'],
+    ['a hyphen, underscore and tilde inside a label', 'a@my-mail_x~y.example.com'],
+    ['a digit inside the final label', 'a@example.c0m'],
+    ['a trailing dot after the domain', 'a@example.com.'],
+    ['a label beginning with a digit', 'a@1example.com'],
+  ])('%s: %j', (_name, text) => {
+    expect(isValidEmail(text)).toBe(true);
+  });
+});
+
+describe('isValidEmail refuses', () => {
+  it.each([
+    ['no at sign', 'somchai.example.com'],
+    ['two at signs', 'a@b@example.com'],
+    ['an empty local part', '@example.com'],
+    ['a local part starting with a dot', '.a@example.com'],
+    ['a local part ending with a dot', 'a.@example.com'],
+    ['two dots together in the local part', 'a..b@example.com'],
+    ['a space outside quotes', 'a b@example.com'],
+    ['a comma', 'a,b@example.com'],
+    ['an unclosed quote', '"ab@example.com'],
+    ['a bare quote inside quotes', '"a"b"@example.com'],
+    ['a bare backslash at the end of quotes', '"a\\"@example.com'],
+    ['a line feed inside quotes', '"a\nb"@example.com'],
+    ['a domain without a dot', 'a@localhost'],
+    ['a final label ending with a digit', 'a@example.c0'],
+    ['a final label beginning with a digit', 'a@example.1com'],
+    ['a label ending with a hyphen', 'a@example-.com'],
+    ['a label beginning with a hyphen', 'a@-example.com'],
+    ['two dots together in the domain', 'a@example..com'],
+    ['a domain starting with a dot', 'a@.example.com'],
+    ['a character outside the ranges', 'a@exa\uFDD0mple.com'],
+    ['an empty text', ''],
+  ])('%s: %j', (_name, text) => {
+    expect(isValidEmail(text)).toBe(false);
+  });
+
+  it('answers at once for a long address that nearly matches', () => {
+    const nearMiss = `a@${'a.'.repeat(5000)}-`;
+    const started = Date.now();
+    expect(isValidEmail(nearMiss)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+});

@@ -1,0 +1,26 @@
+// File paths in back-end replies: those beginning with "." lie under the back-end base URL.
+import type { Config } from '../shell/config';
+
+/** The back-end base URL itself, the config, or anything holding the config (the context). */
+export type ServerBase = string | Pick<Config, 'path'> | { config: Pick<Config, 'path'> };
+
+export const defaultProfilePicture = 'img/icon/profileImgReg.png';
+
+function serverOf(base: ServerBase): string {
+  if (typeof base === 'string') return base;
+  return 'config' in base ? base.config.path.server : base.path.server;
+}
+
+/**
+ * "./x" becomes the base URL followed by "/x"; with the kind "profile_img" the current time is
+ * appended as a query so that a changed profile picture is fetched again. Other paths stay as they
+ * are; an empty path is the default profile picture for "profile_img" and stays as it is otherwise.
+ */
+export function convertServerPath(base: ServerBase, path: string, kind?: 'profile_img'): string;
+export function convertServerPath(base: ServerBase, path: string | null | undefined, kind?: 'profile_img'): string | null | undefined;
+export function convertServerPath(base: ServerBase, path: string | null | undefined, kind?: 'profile_img'): string | null | undefined {
+  if (!path) return kind === 'profile_img' ? defaultProfilePicture : path;
+  if (!path.startsWith('.')) return path;
+  const address = serverOf(base) + path.slice(1);
+  return kind === 'profile_img' ? `${address}?${Date.now()}` : address;
+}
