@@ -1,0 +1,26 @@
+// Redraws every picture of the app into app/img: `npm run images`.
+// An argument limits the run to the pictures whose path contains it.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { iconPictures } from './icons.ts';
+import { renderSvg } from './render.ts';
+import type { Picture } from './svg.ts';
+
+const imgDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/img');
+
+export function allPictures(): Picture[] {
+  return [...iconPictures()];
+}
+
+function drawAll(filter: string | undefined): void {
+  const chosen = allPictures().filter((p) => !filter || p.file.includes(filter));
+  for (const picture of chosen) {
+    const target = path.join(imgDir, picture.file);
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, renderSvg(picture.svg));
+  }
+  console.log(`drew ${chosen.length} pictures into ${imgDir}`);
+}
+
+drawAll(process.argv[2]);
