@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 const languages = ['en', 'th'] as const;
 type Language = (typeof languages)[number];
 
-const folder = dirname(fileURLToPath(import.meta.url));
+const folder = join(dirname(fileURLToPath(import.meta.url)), '../../dict');
 const rawText = (lang: Language): string => readFileSync(join(folder, `${lang}.json`), 'utf8');
 const dictionaries: Record<Language, Record<string, unknown>> = {
   en: JSON.parse(rawText('en')),
