@@ -3,14 +3,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { iconPictures } from './icons.ts';
-import { renderSvg } from './render.ts';
-import type { Picture } from './svg.ts';
+import { brandPictures } from './brand';
+import { buttonPictures } from './buttons';
+import { iconPictures } from './icons';
+import { renderSvg } from './render';
+import type { Picture } from './svg';
 
 const imgDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/img');
 
 export function allPictures(): Picture[] {
-  return [...iconPictures()];
+  return [...iconPictures(), ...buttonPictures(), ...brandPictures()];
 }
 
 function drawAll(filter: string | undefined): void {

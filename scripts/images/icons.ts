@@ -1,9 +1,9 @@
 // The small icons of app/img/icon: stars, faces, features, contacts and the
 // marks of the top bar and the chat. Drawn at 2× for sharp phone screens.
-import { bag, bed, cutlery, flagRoute, landscape, sprout } from './symbols.ts';
-import type { Pictogram } from './symbols.ts';
-import { circle, farmMark, group, palette, path, rect, stroke, svgDoc, text } from './svg.ts';
-import type { Picture } from './svg.ts';
+import { bag, bed, cutlery, flagRoute, landscape, sprout } from './symbols';
+import type { Pictogram } from './symbols';
+import { circle, farmMark, group, palette, path, rect, stroke, svgDoc, text } from './svg';
+import type { Picture } from './svg';
 
 const size = 64;
 const icon = (file: string, ...body: string[]): Picture => ({ file: `icon/${file}`, svg: svgDoc(size, size, group(`scale(${size / 100})`, ...body)) });

@@ -1,6 +1,6 @@
 // Pictograms shared by the icons, the stage buttons and the map markers.
 // Each is drawn in a 100 × 100 box in one colour on a transparent ground.
-import { circle, group, leafShape, path, rect, stroke } from './svg.ts';
+import { circle, group, leafShape, path, rect, stroke } from './svg';
 
 export type Pictogram = (colour: string, accent: string) => string;
 
