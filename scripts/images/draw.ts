@@ -6,13 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { brandPictures } from './brand';
 import { buttonPictures } from './buttons';
 import { iconPictures } from './icons';
+import { markerPictures } from './markers';
 import { renderSvg } from './render';
 import type { Picture } from './svg';
 
 const imgDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/img');
 
 export function allPictures(): Picture[] {
-  return [...iconPictures(), ...buttonPictures(), ...brandPictures()];
+  return [...iconPictures(), ...buttonPictures(), ...brandPictures(), ...markerPictures()];
 }
 
 function drawAll(filter: string | undefined): void {
