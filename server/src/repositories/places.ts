@@ -1,0 +1,211 @@
+// Place records as the app reads them: one row of `place` plus its province, district,
+// sub-district, affiliation, pictures and votes, gathered in a fixed number of queries.
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Database, NamedTable, PlaceTable, PlaceType } from '../db/schema.js';
+
+export const placeTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const satisfies readonly PlaceType[];
+
+export interface NamedRef { id: number; name: string; name_th: string }
+
+export interface PlaceAddress {
+  address_info: string;
+  address_info_th: string;
+  state: NamedRef | null;
+  city: NamedRef | null;
+  sub_city: NamedRef | null;
+  zipcode: string;
+  phone_number: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface PlaceRecord {
+  id: number;
+  place_type: PlaceType;
+  name: string;
+  name_th: string;
+  information: string;
+  information_th: string;
+  activity: string;
+  activity_th: string;
+  feature_id: number | null;
+  department_id: number | null;
+  department: NamedRef | null;
+  score: number[];
+  profile_img: string[];
+  open_time: string;
+  close_time: string;
+  website_url: string[];
+  social_url: string[];
+  address: PlaceAddress;
+}
+
+export interface Position { lat: number; lng: number }
+
+type PlaceRow = Selectable<PlaceTable>;
+type Db = Kysely<Database>;
+
+const earthRadiusKm = 6371;
+
+/** Records of the given ids in the order asked, each id once; unknown ids (or ids of another type) are left out. */
+export async function findPlacesByIds(db: Db, ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return [];
+  let query = db.selectFrom('place').selectAll().where('id', 'in', wanted);
+  if (placeType) query = query.where('place_type', '=', placeType);
+  const records = await assemblePlaces(db, await query.execute());
+  const byId = new Map(records.map((r) => [r.id, r]));
+  return wanted.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** Places of one type within `radiusKm` of `center`, nearest first. */
+export async function findPlacesInRange(db: Db, center: Position, radiusKm: number, placeType: PlaceType): Promise<PlaceRecord[]> {
+  const near = await placesNear(db, center, radiusKm, placeType);
+  return findPlacesByIds(db, near.map((p) => p.id), placeType);
+}
+
+/** Ids and exact distances of the places of one type within `radiusKm`, nearest first. */
+export async function placesNear(db: Db, center: Position, radiusKm: number, placeType: PlaceType): Promise<{ id: number; distanceKm: number }[]> {
+  const candidates = await placesInBox(db, boundingBox(center, radiusKm), placeType);
+  return candidates
+    .map((p) => ({ id: p.id, distanceKm: haversineKm(center, { lat: p.latitude, lng: p.longitude }) }))
+    .filter((p) => p.distanceKm <= radiusKm)
+    .sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
+}
+
+export interface Box { minLat: number; maxLat: number; minLng: number; maxLng: number }
+
+// The R*Tree keeps the cost of a nearness search logarithmic in the number of places;
+// a PostgreSQL port replaces this one function (PostGIS or a cube/earthdistance index).
+async function placesInBox(db: Db, box: Box, placeType: PlaceType): Promise<{ id: number; latitude: number; longitude: number }[]> {
+  const { rows } = await sql<{ id: number; latitude: number; longitude: number }>`
+    SELECT p.id, p.latitude, p.longitude FROM place_rtree r JOIN place p ON p.id = r.id
+    WHERE r.max_lat >= ${box.minLat} AND r.min_lat <= ${box.maxLat}
+      AND r.max_lng >= ${box.minLng} AND r.min_lng <= ${box.maxLng}
+      AND p.place_type = ${placeType}`.execute(db);
+  return rows;
+}
+
+export function boundingBox(center: Position, radiusKm: number): Box {
+  const dLat = (radiusKm / earthRadiusKm) * (180 / Math.PI);
+  const cosLat = Math.cos(toRadians(center.lat));
+  const dLng = cosLat > 1e-6 ? Math.min(180, dLat / cosLat) : 180;
+  return { minLat: center.lat - dLat, maxLat: center.lat + dLat, minLng: center.lng - dLng, maxLng: center.lng + dLng };
+}
+
+export function haversineKm(a: Position, b: Position): number {
+  const dLat = toRadians(b.lat - a.lat);
+  const dLng = toRadians(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function toRadians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/** Turns rows of `place` into place records (same order). */
+export async function assemblePlaces(db: Db, rows: readonly PlaceRow[]): Promise<PlaceRecord[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const [states, cities, subCities, departments, pictures, votes] = await Promise.all([
+    namesById(db, 'state', rows.map((r) => r.state_id)),
+    namesById(db, 'city', rows.map((r) => r.city_id)),
+    namesById(db, 'sub_city', rows.map((r) => r.sub_city_id)),
+    namesById(db, 'department', rows.map((r) => r.department_id)),
+    db.selectFrom('place_image').select(['place_id', 'path']).where('place_id', 'in', ids).orderBy('place_id').orderBy('position').execute(),
+    db.selectFrom('vote').select(['place_id', 'score']).where('place_id', 'in', ids).orderBy('place_id').orderBy('created_at').execute(),
+  ]);
+  const picturesOf = groupBy(pictures, (p) => p.place_id, (p) => p.path);
+  const scoresOf = groupBy(votes, (v) => v.place_id, (v) => Number(v.score));
+  return rows.map((row) => ({
+    id: row.id,
+    place_type: row.place_type,
+    name: row.name,
+    name_th: row.name_th,
+    information: row.information,
+    information_th: row.information_th,
+    activity: row.activity,
+    activity_th: row.activity_th,
+    feature_id: row.feature_id,
+    department_id: row.department_id,
+    department: lookup(departments, row.department_id),
+    score: scoresOf.get(row.id) ?? [],
+    profile_img: picturesOf.get(row.id) ?? [],
+    open_time: clockTime(row.open_time),
+    close_time: clockTime(row.close_time),
+    website_url: textList(row.website_url),
+    social_url: textList(row.social_url),
+    address: {
+      address_info: row.address_info,
+      address_info_th: row.address_info_th,
+      state: lookup(states, row.state_id),
+      city: lookup(cities, row.city_id),
+      sub_city: lookup(subCities, row.sub_city_id),
+      zipcode: row.zipcode,
+      phone_number: row.phone_number,
+      latitude: Number(row.latitude),
+      longitude: Number(row.longitude),
+    },
+  }));
+}
+
+type NamedTableName = 'state' | 'city' | 'sub_city' | 'department';
+
+async function namesById(db: Db, table: NamedTableName, ids: readonly (number | null)[]): Promise<Map<number, NamedRef>> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
+  if (wanted.length === 0) return new Map();
+  // The four tables share the columns read here; Kysely cannot see that through a union of names.
+  const rows = (await (db as unknown as Kysely<Record<NamedTableName, NamedTable>>)
+    .selectFrom(table).select(['id', 'name', 'name_th']).where('id', 'in', wanted).execute());
+  return new Map(rows.map((r) => [r.id, { id: r.id, name: r.name, name_th: r.name_th }]));
+}
+
+function lookup(names: Map<number, NamedRef>, id: number | null): NamedRef | null {
+  return id === null ? null : names.get(id) ?? null;
+}
+
+function groupBy<T, V>(items: readonly T[], key: (item: T) => number, value: (item: T) => V): Map<number, V[]> {
+  const groups = new Map<number, V[]>();
+  for (const item of items) {
+    const list = groups.get(key(item));
+    if (list) list.push(value(item));
+    else groups.set(key(item), [value(item)]);
+  }
+  return groups;
+}
+
+/** Times go out as HH:MM:SS; a stored HH:MM gets its seconds. */
+function clockTime(time: string): string {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
+  return match ? `${match[1].padStart(2, '0')}:${match[2]}:00` : time;
+}
+
+function textList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    // A hand-edited row holding a bare address still shows that address.
+    return json ? [json] : [];
+  }
+}
+
+// Every province in the database is Thai; Thailand's id in the country list is fixed by the app (`thaiId`).
+export const thailandCountryId = 247;
+
+export function listRegions(db: Db): Promise<NamedRef[]> {
+  return db.selectFrom('geography').select(['id', 'name', 'name_th']).orderBy('id').execute();
+}
+
+export function listDepartments(db: Db): Promise<NamedRef[]> {
+  return db.selectFrom('department').select(['id', 'name', 'name_th']).orderBy('id').execute();
+}
+
+/** Provinces of a region, or of a country (only Thailand has any), or all of them. */
+export async function listProvinces(db: Db, filter: { geoId?: number; countryId?: number }): Promise<NamedRef[]> {
+  if (filter.countryId !== undefined && filter.countryId !== thailandCountryId) return [];
+  let query = db.selectFrom('state').select(['id', 'name', 'name_th']).orderBy('id');
+  if (filter.geoId !== undefined) query = query.where('geo_id', '=', filter.geoId);
+  return query.execute();
+}

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../src/db/schema.js';
+import {
+  interestingAttractions, passionSimilarity, rankSuggestions, suggestAttractions, type SuggestionQuery,
+} from '../../src/repositories/suggestions.js';
+import { openTempDatabase } from '../tempDatabase.js';
+import { departments, insertAreas, insertPlace, insertPlaceSet, insertUser, levels, positions, provinces, regions, type PlaceSet } from '../placeFixtures.js';
+
+let db: Kysely<Database>;
+let close: () => Promise<void>;
+let places: PlaceSet;
+let farmer: number;
+let traditionalist: number;
+let undecided: number;
+
+beforeEach(async () => {
+  ({ db, close } = await openTempDatabase());
+  await insertAreas(db);
+  places = await insertPlaceSet(db);
+  farmer = await insertUser(db, levels({ nature: 5, field: 5, food: 3, chill: 2 }));
+  traditionalist = await insertUser(db, levels({ traditional: 5, food: 4, art: 3 }));
+  undecided = await insertUser(db);
+});
+afterEach(() => close());
+
+const query = (fields: Partial<SuggestionQuery>): SuggestionQuery => ({
+  userId: undecided, searchWord: '', nearby: false, like: false, location: null, ...fields,
+});
+
+async function suggestedIds(fields: Partial<SuggestionQuery>): Promise<number[]> {
+  return (await suggestAttractions(db, query(fields))).map((r) => r.id);
+}
+
+describe('suggestions without nearness or passion', () => {
+  it.each([
+    ['all attractions by name', {}, (p: PlaceSet) => [p.angkhang, p.donWaiOrchard, p.maeRimFarm, p.sampranFarm]],
+    ['a region', { geoId: regions.central }, (p: PlaceSet) => [p.donWaiOrchard, p.sampranFarm]],
+    ['a province', { stateId: provinces.chiangMai }, (p: PlaceSet) => [p.angkhang, p.maeRimFarm]],
+    ['an affiliation', { departmentId: departments.royalProject }, (p: PlaceSet) => [p.angkhang]],
+    ['a province of another region', { geoId: regions.north, stateId: provinces.nakhonPathom }, () => []],
+    ['a province without attractions', { stateId: provinces.bangkok }, () => []],
+  ])('list %s', async (_case, fields, expected) => {
+    expect(await suggestedIds(fields)).toEqual(expected(places));
+  });
+});
+
+describe('keywords', () => {
+  it.each([
+    ['a Thai substring', 'สตรอว์', (p: PlaceSet) => [p.maeRimFarm]],
+    ['a Thai word in the middle of a name', 'ผลไม้', (p: PlaceSet) => [p.donWaiOrchard]],
+    ['English in another case', 'ORCHARD', (p: PlaceSet) => [p.donWaiOrchard]],
+    ['a two-letter keyword anywhere in a name', 'Ri', (p: PlaceSet) => [p.angkhang, p.maeRimFarm, p.sampranFarm]],
+    ['a keyword with spaces around it', '  Angkhang ', (p: PlaceSet) => [p.angkhang]],
+    ['a name of a homestay, which is no attraction', 'Homestay', () => []],
+    ['a percent sign, which is no wildcard', '%', () => []],
+    ['an underscore, which is no wildcard', '_', () => []],
+    ['quotes, which are no query syntax', '"Farm" OR "x', () => []],
+  ])('match %s', async (_case, searchWord, expected) => {
+    expect(await suggestedIds({ searchWord })).toEqual(expected(places));
+  });
+
+  it('combine with the other filters', async () => {
+    expect(await suggestedIds({ searchWord: 'Farm', stateId: provinces.nakhonPathom })).toEqual([places.sampranFarm]);
+  });
+});
+
+describe('nearness', () => {
+  it('keeps attractions within 50 km, nearest first', async () => {
+    // The farm is about 15 km from the old town, Angkhang about 125 km.
+    expect(await suggestedIds({ nearby: true, location: positions.chiangMaiOldTown })).toEqual([places.maeRimFarm]);
+    expect(await suggestedIds({ nearby: true, location: positions.sampranFarm })).toEqual([places.sampranFarm, places.donWaiOrchard]);
+  });
+
+  it('finds nothing far from every attraction', async () => {
+    expect(await suggestedIds({ nearby: true, location: { lat: 7.8804, lng: 98.3923 } })).toEqual([]);
+  });
+
+  it('is ignored without a position', async () => {
+    expect(await suggestedIds({ nearby: true, location: null })).toEqual(await suggestedIds({}));
+  });
+
+  it('combines with a keyword', async () => {
+    expect(await suggestedIds({ nearby: true, location: positions.sampranFarm, searchWord: 'Don' })).toEqual([places.donWaiOrchard]);
+  });
+});
+
+describe('passion', () => {
+  it.each([
+    ['a lover of fields and nature', () => farmer, (p: PlaceSet) => p.maeRimFarm],
+    ['a lover of tradition and food', () => traditionalist, (p: PlaceSet) => p.sampranFarm],
+  ])('puts the best match first for %s', async (_case, user, best) => {
+    const ids = await suggestedIds({ like: true, userId: user() });
+    expect(ids[0]).toBe(best(places));
+    // Don Wai has no interest levels of its own and so matches nobody.
+    expect(ids.at(-1)).toBe(places.donWaiOrchard);
+  });
+
+  it('is ignored for a user without interest levels', async () => {
+    expect(await suggestedIds({ like: true, userId: undecided })).toEqual(await suggestedIds({}));
+  });
+
+  it('combines with nearness: a better match a little further away wins', async () => {
+    const nearOnly = await suggestedIds({ nearby: true, location: positions.donWaiOrchard, userId: traditionalist });
+    expect(nearOnly).toEqual([places.donWaiOrchard, places.sampranFarm]);
+    const both = await suggestedIds({ nearby: true, like: true, location: positions.donWaiOrchard, userId: traditionalist });
+    expect(both).toEqual([places.sampranFarm, places.donWaiOrchard]);
+  });
+});
+
+describe('ranking', () => {
+  it.each([
+    ['by closeness alone', [{ id: 1, name: 'b', distanceKm: 30 }, { id: 2, name: 'a', distanceKm: 2 }], [2, 1]],
+    ['by match alone', [{ id: 1, name: 'a', similarity: 0.2 }, { id: 2, name: 'b', similarity: 0.9 }], [2, 1]],
+    ['by the mean of both', [
+      { id: 1, name: 'a', distanceKm: 0, similarity: 0.1 }, // (1 + 0.1) / 2 = 0.55
+      { id: 2, name: 'b', distanceKm: 10, similarity: 0.9 }, // (0.8 + 0.9) / 2 = 0.85
+    ], [2, 1]],
+    ['by name on ties, code point by code point', [{ id: 1, name: 'b' }, { id: 2, name: 'B' }, { id: 3, name: 'a' }], [2, 3, 1]],
+  ])('orders %s', (_case, candidates, expected) => {
+    expect(rankSuggestions(candidates).map((c) => c.id)).toEqual(expected);
+  });
+
+  it.each([
+    ['the same levels', levels({ nature: 3, art: 5 }), levels({ nature: 3, art: 5 }), 1],
+    ['opposite ends on every level', levels(), levels({ nature: 5, adventure: 5, aqua: 5, moutain: 5, field: 5, food: 5, chill: 5, traditional: 5, modern: 5, art: 5 }), 0],
+    ['one level apart by 5', levels(), levels({ food: 5 }), 0.9],
+    ['no levels on the attraction', levels({ food: 5 }), null, 0],
+  ])('scores the passion match of %s', (_case, user, attraction, expected) => {
+    expect(passionSimilarity(user, attraction)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('interesting attractions for the home screen', () => {
+  it('rank by passion match for a user with interest levels', async () => {
+    const ids = (await interestingAttractions(db, farmer, 2)).map((r) => r.id);
+    expect(ids).toEqual([places.maeRimFarm, places.angkhang]);
+  });
+
+  it('rank by mean score, then by the number of votes, for a user without', async () => {
+    const voters = [await insertUser(db), await insertUser(db)];
+    await db.insertInto('vote').values([
+      { user_id: voters[0], place_id: places.donWaiOrchard, score: 4 },
+      { user_id: voters[0], place_id: places.angkhang, score: 5 },
+      { user_id: voters[1], place_id: places.angkhang, score: 3 },
+      { user_id: voters[1], place_id: places.sampranFarm, score: 5 },
+    ]).execute();
+    const ids = (await interestingAttractions(db, undecided, 10)).map((r) => r.id);
+    expect(ids).toEqual([places.sampranFarm, places.angkhang, places.donWaiOrchard, places.maeRimFarm]);
+  });
+
+  it('stop at the limit', async () => {
+    for (let i = 0; i < 12; i += 1) await insertPlace(db, { name: `Rice Field ${i}`, latitude: 14, longitude: 100 });
+    expect(await interestingAttractions(db, undecided, 10)).toHaveLength(10);
+  });
+});

@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../src/db/schema.js';
+import { castVote } from '../../src/repositories/votes.js';
+import { openTempDatabase } from '../tempDatabase.js';
+import { insertAreas, insertPlaceSet, insertUser, type PlaceSet } from '../placeFixtures.js';
+
+let db: Kysely<Database>;
+let close: () => Promise<void>;
+let places: PlaceSet;
+
+beforeEach(async () => {
+  ({ db, close } = await openTempDatabase());
+  await insertAreas(db);
+  places = await insertPlaceSet(db);
+});
+afterEach(() => close());
+
+describe('votes', () => {
+  it('keep one score per user and place, the latest one', async () => {
+    const [ann, ben] = [await insertUser(db), await insertUser(db)];
+    expect(await castVote(db, ann, places.maeRimFarm, 2)).toEqual([2]);
+    expect(await castVote(db, ben, places.maeRimFarm, 5)).toEqual([2, 5]);
+    expect(await castVote(db, ann, places.maeRimFarm, 4)).toEqual([4, 5]);
+    expect(await castVote(db, ann, places.angkhang, 1)).toEqual([1]);
+  });
+
+  it.each([
+    ['an unknown place', () => 99999],
+    ['a place that is no attraction', () => places.maeRimHomestay],
+  ])('are refused for %s and store nothing', async (_case, placeId) => {
+    const user = await insertUser(db);
+    expect(await castVote(db, user, placeId(), 3)).toBeNull();
+    expect(await db.selectFrom('vote').selectAll().execute()).toEqual([]);
+  });
+});
