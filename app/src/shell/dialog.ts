@@ -1,14 +1,114 @@
+// Yes/no questions in one modal <dialog>, and the two notices: a bottom one that closes
+// itself and a centred one that waits for OK.
 import type { AppContext } from './context';
+import { changePageLang } from './dictionary';
+import { byId, container, fadeIn, fadeOut, hide, show } from './dom';
+import { fillContainer } from './templates';
 
-// Placeholder until this screen is built.
+export const autoCloseDelay = 2000;
+const autoFadeIn = 600;
+const autoFadeOut = 600;
+const containerFadeOut = 400;
+const midFadeIn = 400;
+
+const boxIds = ['dialogConfirm', 'dialogAuto', 'dialogAutoMid'] as const;
+
+/** A value the caller attached counts when it is present, not null and not the empty text (zero counts). */
+export function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 export class Dialog {
+  target: { id?: unknown } = {};
+  private answer: ((answer: boolean) => void) | null = null;
+  /** Counts bottom notices, so that a closing fade never hides a notice shown during it. */
+  private noticeCount = 0;
+
   constructor(readonly main: AppContext) {}
 
-  initialize(): void {}
+  initialize(): void {
+    document.getElementById('dialogConfirmWindow')?.remove();
+    const layer = fillContainer(this.main, 'dialog');
+    changePageLang(this.main.texts());
+    // The confirmation lies outside the containers, so a screen switch never hides it.
+    const window = byId<HTMLDialogElement>('dialogConfirmWindow');
+    if (window) document.body.append(window);
+    this.boxes().forEach(hide);
+    const confirmBox = byId('dialogConfirm');
+    if (confirmBox) confirmBox.innerHTML = '';
+    byId('dialogAutoMidOKButt', layer ?? document)?.addEventListener('click', () => this.hideAll());
+    byId('dialogConfirmYes')?.addEventListener('click', () => this.answerWith(true));
+    byId('dialogConfirmNo')?.addEventListener('click', () => this.answerWith(false));
+    // Escape would close the window without an answer; a question needs one.
+    window?.addEventListener('cancel', (event) => event.preventDefault());
+  }
 
-  showDialogConfirm(_str: string, _id: unknown, _cbName: (answer: boolean) => void): void {}
+  showDialogConfirm(str: string, id: unknown, cbName: (answer: boolean) => void): void {
+    this.target = isGiven(id) ? { id } : {};
+    show(container('dialog'));
+    this.boxes().forEach(hide);
+    const box = byId('dialogConfirm');
+    show(box);
+    if (box) box.innerHTML = str;
+    const texts = this.main.texts();
+    const yes = byId('dialogConfirmYes');
+    const no = byId('dialogConfirmNo');
+    if (yes) yes.innerHTML = texts.yes ?? 'Yes';
+    if (no) no.innerHTML = texts.no ?? 'No';
+    this.answer = cbName;
+    const window = this.confirmWindow();
+    if (window && !window.open) window.showModal();
+  }
 
-  showDialogAuto(_str: string): void {}
+  showDialogAuto(str: string): void {
+    this.noticeCount += 1;
+    show(container('dialog'));
+    const text = byId('dialogAutoText');
+    if (text) text.innerHTML = str;
+    void fadeIn(byId('dialogAuto'), autoFadeIn);
+    setTimeout(() => void this.closeAutoDialog(), autoCloseDelay);
+  }
 
-  showDialogMidAuto(_str: string): void {}
+  showDialogMidAuto(str: string): void {
+    show(container('dialog'));
+    const text = byId('dialogAutoMidText');
+    if (text) text.innerHTML = str;
+    void fadeIn(byId('dialogAutoMid'), midFadeIn);
+  }
+
+  /** Closes the notices. An open confirmation keeps its text and its target; only the notice goes. */
+  async closeAutoDialog(): Promise<void> {
+    const asking = this.confirmWindow()?.open ?? false;
+    if (!asking) this.target = {};
+    const shown = this.noticeCount;
+    const boxes = asking ? [byId('dialogAuto'), byId('dialogAutoMid')] : this.boxes();
+    await Promise.all(boxes.map((box) => fadeOut(box, autoFadeOut)));
+    if (shown !== this.noticeCount) {
+      show(byId('dialogAuto'));
+      return;
+    }
+    if (this.confirmWindow()?.open) return;
+    await fadeOut(container('dialog'), containerFadeOut);
+  }
+
+  private answerWith(answer: boolean): void {
+    const handler = this.answer;
+    this.answer = null;
+    this.confirmWindow()?.close();
+    hide(container('dialog'));
+    handler?.(answer);
+  }
+
+  private hideAll(): void {
+    hide(container('dialog'));
+    this.boxes().forEach(hide);
+  }
+
+  private confirmWindow(): HTMLDialogElement | null {
+    return byId<HTMLDialogElement>('dialogConfirmWindow');
+  }
+
+  private boxes(): (HTMLElement | null)[] {
+    return boxIds.map((id) => byId(id));
+  }
 }

@@ -1,10 +1,19 @@
+// The top bar above every component screen.
 import type { AppContext } from './context';
+import { changePageLang } from './dictionary';
+import { fillContainer } from './templates';
 
-// Placeholder until this screen is built.
 export class Head {
   constructor(readonly main: AppContext) {}
 
-  initialize(): void {}
+  initialize(): void {
+    this.loadTemplatePage();
+  }
+
+  loadTemplatePage(): void {
+    fillContainer(this.main, 'head');
+    changePageLang(this.main.texts());
+  }
 
   loopCheckMsg(_repeat: boolean): void {}
 }

@@ -1,8 +1,101 @@
+// The environment checks that decide whether the app can start: location accuracy,
+// network, a first position fix and, on Android, the storage write permission.
 import type { AppContext } from './context';
+import { PlatformError } from '../platform/types';
 
-// Placeholder until this screen is built.
+/** Start-up waits this long for the first fix, then carries on as after a failed one. */
+export const firstFixBound = 20000;
+
+export const accuracyFailureText =
+  "Failed to automatically set Location Mode to 'High Accuracy'. Would you like to switch to the Location Settings page and do this manually?";
+
+const deviceKinds = ['iPad', 'iPhone', 'Android', 'BlackBerry'] as const;
+
+/** The first device kind that the user-agent text contains. */
+export function deviceKind(userAgent: string): (typeof deviceKinds)[number] | undefined {
+  return deviceKinds.find((kind) => userAgent.includes(kind));
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+class FixTimeout extends Error {}
+
 export class NecEnv {
+  GPS = false;
+  internet = false;
+  permission = false;
+  location: { lat: number | null; lng: number | null } = { lat: null, lng: null };
+  private firstFixDone = false;
+
   constructor(readonly main: AppContext) {}
 
-  initialize(): Promise<void> { return Promise.resolve(); }
+  async initialize(): Promise<void> {
+    await this.checkGPS();
+    this.checkInternet();
+    await this.getCurrentLocation();
+    await this.checkPermission();
+  }
+
+  async checkGPS(): Promise<boolean> {
+    const accuracy = this.main.platform.locationAccuracy;
+    try {
+      await accuracy.canRequest();
+      await accuracy.requestHighAccuracy();
+      this.GPS = true;
+    } catch (error) {
+      console.error(`high-accuracy location request failed: ${reason(error)}`);
+      const code = error instanceof PlatformError ? error.nativeCode : undefined;
+      // The step has completed: nothing re-checks after the box, whatever the answer.
+      if (code !== accuracy.refusalCode) this.offerLocationSettings();
+    }
+    return this.GPS;
+  }
+
+  checkInternet(): void {
+    this.internet = this.main.platform.environment.isOnline();
+  }
+
+  async getCurrentLocation(): Promise<boolean> {
+    await this.checkGPS();
+    if (!this.GPS) return this.GPS;
+    try {
+      const position = await this.firstFixBounded(this.main.platform.geolocation.getCurrentPosition());
+      this.location = { lat: position.lat, lng: position.lng };
+    } catch (error) {
+      console.error(`position fix failed: ${error instanceof FixTimeout ? `no answer within ${firstFixBound} ms` : reason(error)}`);
+    }
+    return this.GPS;
+  }
+
+  async checkPermission(): Promise<void> {
+    if (deviceKind(this.main.platform.environment.userAgent()) !== 'Android') {
+      this.permission = true;
+      return;
+    }
+    try {
+      this.permission = await this.main.platform.storagePermission.requestWriteExternalStorage();
+    } catch (error) {
+      console.error(`storage permission request failed: ${reason(error)}`);
+      this.permission = false;
+    }
+  }
+
+  closeApp(_answer?: boolean): void {
+    this.main.platform.bridge.exitApp();
+  }
+
+  private offerLocationSettings(): void {
+    if (this.main.platform.environment.confirm(accuracyFailureText)) this.main.platform.locationAccuracy.openLocationSettings();
+  }
+
+  /** Only the start-up fix is bounded; later refreshes wait for the geolocation service as it answers. */
+  private firstFixBounded<T>(fix: Promise<T>): Promise<T> {
+    if (this.firstFixDone) return fix;
+    this.firstFixDone = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new FixTimeout()), firstFixBound); });
+    return Promise.race([fix, bound]).finally(() => clearTimeout(timer));
+  }
 }

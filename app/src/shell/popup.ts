@@ -1,12 +1,61 @@
+// One popup at a time, rendered from a named template into the shaded popup layer.
 import type { AppContext } from './context';
+import { changePageLang } from './dictionary';
+import { byId, container, hide, on, show } from './dom';
+import { fillContainer, renderTemplate } from './templates';
+import { isGiven } from './dialog';
 
-// Placeholder until this screen is built.
+/** Stacking levels of the popup layer: its usual place, and above the place detail for the score popup. */
+export const popupLevel = { usual: 20, raised: 25 } as const;
+
+export interface PopupTarget { id?: unknown; element?: string }
+
 export class Popup {
+  target: PopupTarget = {};
+  obj: object = {};
+  cb: ((ok: boolean) => void) | null = null;
+
   constructor(readonly main: AppContext) {}
 
-  initialize(): void {}
+  initialize(): void {
+    fillContainer(this.main, 'popup');
+    changePageLang(this.main.texts());
+    this.initEvent();
+  }
 
-  showPopup(_popupName: string, _element?: string, _id?: unknown, _obj?: object, _cbName?: (ok: boolean) => void): void {}
+  showPopup(popupName: string, element?: string, id?: unknown, obj?: object, cbName?: (ok: boolean) => void): void {
+    if (isGiven(id)) this.target.id = id;
+    if (isGiven(element)) this.target.element = element;
+    if (cbName) this.cb = cbName;
+    if (obj) this.obj = obj;
+    const frame = byId('popup');
+    if (frame) frame.innerHTML = renderTemplate(this.main, popupName, this.obj);
+    show(container('popup'));
+    changePageLang(this.main.texts());
+  }
 
-  closePopup(): void {}
+  closePopup(): void {
+    this.setLevel(popupLevel.usual);
+    hide(container('popup'));
+    const frame = byId('popup');
+    if (frame) frame.innerHTML = '';
+    this.target = {};
+    this.obj = {};
+    this.cb = null;
+  }
+
+  /** The popup layer's stacking level; the score popup raises it above the place detail. */
+  setLevel(level: number): void {
+    const layer = container('popup');
+    if (layer) layer.style.zIndex = level === popupLevel.usual ? '' : String(level);
+  }
+
+  get level(): number {
+    const raised = Number(container('popup')?.style.zIndex);
+    return raised || popupLevel.usual;
+  }
+
+  private initEvent(): void {
+    on(document, 'click', '.closePopup', () => this.closePopup());
+  }
 }

@@ -1,0 +1,97 @@
+// Build steps of the app: the installed content copied as it is, the folder listing that
+// the browser platform answers `listDir` from, and the start page's Content-Security-Policy.
+import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Folders copied as they are; their files are fetched at run time by name. */
+export const contentFolders = ['template', 'dict', 'img'] as const;
+/** Folders the app lists at run time. */
+export const listedFolders = ['template', 'dict', 'img/background/guide'] as const;
+export const listingFile = 'listing.json';
+
+export function listFolder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).filter((name) => !name.startsWith('.') && statSync(path.join(folder, name)).isFile()).sort();
+}
+
+export function buildListing(appRoot: string): Record<string, string[]> {
+  return Object.fromEntries(listedFolders.map((folder) => [folder, listFolder(path.join(appRoot, folder))]));
+}
+
+export interface PolicyOrigins {
+  server: string;
+  share: string;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Only the app itself, the configured back-end, Google Maps and Facebook; no inline script. */
+export function contentSecurityPolicy({ server, share }: PolicyOrigins): string {
+  const backEnd = [...new Set([server, share].map(originOf).filter((o): o is string => o !== null))].join(' ');
+  const google = 'https://maps.googleapis.com https://maps.gstatic.com https://*.googleapis.com https://*.gstatic.com https://*.google.com';
+  const facebook = 'https://connect.facebook.net https://*.facebook.com https://*.fbcdn.net';
+  const withBackEnd = (sources: string) => (backEnd ? `${sources} ${backEnd}` : sources);
+  return [
+    "default-src 'self'",
+    `script-src 'self' https://maps.googleapis.com https://maps.gstatic.com https://connect.facebook.net`,
+    // Google Maps and the slider set inline styles on their own elements.
+    `style-src 'self' 'unsafe-inline' https://fonts.googleapis.com`,
+    `font-src 'self' data: https://fonts.gstatic.com`,
+    withBackEnd(`img-src 'self' data: blob: ${google} ${facebook}`),
+    withBackEnd(`connect-src 'self' ${google} https://graph.facebook.com`),
+    `frame-src https://*.facebook.com https://*.google.com`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+}
+
+/** The policy goes right after the charset, ahead of every script it governs. */
+export function withPolicy(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`;
+  return html.replace(/(<meta charset="utf-8">)/i, `$1\n    ${meta}`);
+}
+
+/** Module scripts and CORS loads fail from file://, so the bundle is a deferred classic script. */
+export function classicScript(html: string): string {
+  return html.replace(/<script type="module" crossorigin src=/g, '<script defer src=').replace(/ crossorigin(?=[ >])/g, '');
+}
+
+export function farvellaContent(appRoot: string, origins: PolicyOrigins): Plugin {
+  let outDir = '';
+  return {
+    name: 'farvella-content',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => classicScript(withPolicy(html, contentSecurityPolicy(origins))),
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${listingFile}`, (_req, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify(buildListing(appRoot)));
+      });
+    },
+    writeBundle() {
+      mkdirSync(outDir, { recursive: true });
+      for (const folder of contentFolders) {
+        const from = path.join(appRoot, folder);
+        if (existsSync(from)) cpSync(from, path.join(outDir, folder), { recursive: true });
+      }
+      writeFileSync(path.join(outDir, listingFile), JSON.stringify(buildListing(appRoot), null, 2));
+    },
+  };
+}

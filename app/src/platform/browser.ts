@@ -1,0 +1,178 @@
+// The platform of a plain browser: what `npm start` and the end-to-end tests run on.
+// The device back button is the Escape key or the test hook `window.farvellaTest.backButton()`;
+// a scan in progress takes its text from `window.farvellaTest.scanText(text)`.
+import { createBrowserFacebook } from './browserFacebook';
+import { createBrowserCamera, createBrowserScanner } from './browserMedia';
+import { PlatformError, type DirEntry, type Files, type FileTransfer, type Geolocation, type LocationAccuracy, type NativeBridge, type Platform } from './types';
+
+/** Written by the build beside index.html: folder (relative to the web root) to its file names. */
+export const listingFile = 'listing.json';
+
+/** Same value as the location-accuracy plugin's "user disagreed" code on Android. */
+const refusalCode = 4;
+
+export interface TestHooks {
+  backButton(): void;
+  scanText(text: string): boolean;
+  cancelScan(): boolean;
+}
+
+declare global {
+  interface Window { farvellaTest?: TestHooks }
+}
+
+function positionError(error: GeolocationPositionError): PlatformError {
+  return new PlatformError(error.message || 'position unavailable', error.code === error.PERMISSION_DENIED ? 'Denied' : 'Failed', error.code);
+}
+
+function createGeolocation(): Geolocation {
+  return {
+    getCurrentPosition: () => new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new PlatformError('no geolocation in this browser', 'Unavailable'));
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve({ lat: position.coords.latitude, lng: position.coords.longitude }),
+        (error) => reject(positionError(error)),
+        { enableHighAccuracy: true },
+      );
+    }),
+  };
+}
+
+async function geolocationPermission(): Promise<PermissionState | 'unknown'> {
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** A browser has no accuracy mode: the request stands for the geolocation permission. */
+function createLocationAccuracy(geolocation: Geolocation): LocationAccuracy {
+  const refused = () => new PlatformError('location permission denied', 'Denied', refusalCode);
+  return {
+    canRequest: () => Promise.resolve(true),
+    async requestHighAccuracy() {
+      const state = await geolocationPermission();
+      if (state === 'denied') throw refused();
+      if (state === 'granted') return;
+      try {
+        await geolocation.getCurrentPosition();
+      } catch (error) {
+        // Only a refusal counts; a fix that fails once the permission is given still means "granted".
+        if (error instanceof PlatformError && error.code === 'Denied') throw refused();
+      }
+    },
+    refusalCode,
+    openLocationSettings: () => console.log('a browser has no location settings page to open'),
+  };
+}
+
+function createFiles(): Files {
+  let listing: Promise<Record<string, string[]>> | null = null;
+  const load = () => {
+    listing ??= fetch(listingFile).then((reply) => {
+      if (!reply.ok) throw new PlatformError(`${listingFile}: status ${reply.status}`, 'Failed', reply.status);
+      return reply.json() as Promise<Record<string, string[]>>;
+    });
+    listing.catch(() => { listing = null; });
+    return listing;
+  };
+  return {
+    async listDir(path) {
+      const names = (await load())[path.replace(/^\/+|\/+$/g, '')];
+      if (!names) throw new PlatformError(`no folder ${path}`, 'Failed');
+      return names.map((name): DirEntry => ({ name, isFile: true, isDirectory: false }));
+    },
+  };
+}
+
+function createFileTransfer(): FileTransfer {
+  return {
+    async upload(options) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(options.params)) form.append(name, value);
+      let reply: Response;
+      try {
+        const file = await (await fetch(options.fileURI)).blob();
+        form.append(options.fileKey, new File([file], options.fileName, { type: options.mimeType }));
+        reply = await fetch(options.serverURL, { method: 'POST', headers: options.headers, body: form });
+      } catch (error) {
+        throw new PlatformError(error instanceof Error ? error.message : String(error), 'Network');
+      }
+      if (!reply.ok) throw new PlatformError(`upload refused: status ${reply.status}`, 'Failed', reply.status);
+      return { status: reply.status };
+    },
+  };
+}
+
+function createBridge(): NativeBridge & { fireBack(): void } {
+  const handlers = new Set<() => void>();
+  const fireBack = () => handlers.forEach((handler) => handler());
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') fireBack();
+  });
+  return {
+    fireBack,
+    deviceReady: () => Promise.resolve(),
+    onBackButton(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    platformName: () => 'browser',
+    exitApp() {
+      window.close();
+      // A tab the user opened cannot close itself: leave the app by emptying the page.
+      document.body.replaceChildren(Object.assign(document.createElement('main'), { id: 'appClosed', textContent: 'ปิดแอปแล้ว · The app is closed' }));
+    },
+  };
+}
+
+function downloadCanvas(canvas: HTMLCanvasElement, fileName: string): Promise<string> {
+  const address = canvas.toDataURL('image/png');
+  const link = Object.assign(document.createElement('a'), { href: address, download: fileName });
+  link.click();
+  return Promise.resolve(address);
+}
+
+function directionsAddress(start: { lat: number; lng: number } | null, destination: { lat: number; lng: number }): string {
+  const query = new URLSearchParams({ api: '1', destination: `${destination.lat},${destination.lng}` });
+  if (start) query.set('origin', `${start.lat},${start.lng}`);
+  return `https://www.google.com/maps/dir/?${query}`;
+}
+
+export function createBrowserPlatform(options: { facebookAppId: string }): Platform {
+  const bridge = createBridge();
+  const geolocation = createGeolocation();
+  const barcodeScanner = createBrowserScanner();
+  const open = (url: string) => void window.open(url, '_blank', 'noopener');
+  window.farvellaTest = {
+    backButton: bridge.fireBack,
+    scanText: (text) => barcodeScanner.answer({ text, format: 'QR_CODE', cancelled: false }),
+    cancelScan: () => barcodeScanner.answer({ text: '', format: '', cancelled: true }),
+  };
+  return {
+    bridge,
+    statusBar: { isPresent: () => false, hide: () => {}, show: () => {} },
+    locationAccuracy: createLocationAccuracy(geolocation),
+    geolocation,
+    storagePermission: { requestWriteExternalStorage: () => Promise.resolve(true) },
+    camera: createBrowserCamera(),
+    files: createFiles(),
+    fileTransfer: createFileTransfer(),
+    barcodeScanner,
+    navigation: {
+      isAppAvailable: () => Promise.resolve(false),
+      navigate: ({ start, destination }) => Promise.resolve(open(directionsAddress(start, destination))),
+    },
+    facebook: createBrowserFacebook(options.facebookAppId),
+    gallery: { saveCanvas: downloadCanvas },
+    external: { open },
+    storage: window.localStorage,
+    environment: {
+      isOnline: () => navigator.onLine,
+      userAgent: () => navigator.userAgent,
+      confirm: (text) => window.confirm(text),
+      reload: () => window.location.reload(),
+    },
+  };
+}

@@ -1,0 +1,192 @@
+// The platform inside a Cordova shell: the plugins that config.xml names, their
+// callbacks turned into promises. The plugins' globals are read from the `global`
+// handed in by the factory; nothing else in the app touches them.
+import { PlatformError, type DirEntry, type Platform, type PlatformErrorCode, type PlatformName, type ScanResult } from './types';
+
+type Callback<T = unknown> = (value: T) => void;
+
+/** The plugin globals this file calls (only the members used). */
+export interface CordovaGlobals {
+  document: Document;
+  navigator: Navigator & {
+    app?: { exitApp(): void };
+    camera?: { getPicture(ok: Callback<string>, fail: Callback, options: object): void };
+  };
+  localStorage: Storage;
+  location: Location;
+  confirm(text: string): boolean;
+  device?: { platform: string };
+  StatusBar?: { hide(): void; show(): void };
+  Camera?: { DestinationType: Record<string, number>; PictureSourceType: Record<string, number> };
+  FileTransfer?: new () => { upload(uri: string, url: string, ok: Callback<{ responseCode: number }>, fail: Callback<{ code: number; http_status?: number }>, options: object): void };
+  FileUploadOptions?: new () => Record<string, unknown>;
+  resolveLocalFileSystemURL?: (url: string, ok: Callback<{ createReader(): { readEntries(ok: Callback<DirEntry[]>, fail: Callback): void } }>, fail: Callback) => void;
+  launchnavigator?: { isAppAvailable(app: string, cb: Callback<boolean>): void; navigate(destination: number[], options: object): Promise<void> | void };
+  facebookConnectPlugin?: {
+    login(permissions: string[], ok: Callback<{ authResponse: { accessToken: string; userID: string } }>, fail: Callback): void;
+    api(path: string, permissions: string[], ok: Callback<Record<string, unknown>>, fail: Callback): void;
+    showDialog(options: object, ok: Callback, fail: Callback): void;
+  };
+  canvas2ImagePlugin?: { saveImageDataToLibrary(ok: Callback<string>, fail: Callback, canvas: HTMLCanvasElement): void };
+  cordova?: {
+    file?: { applicationDirectory: string };
+    InAppBrowser?: { open(url: string, target: string): void };
+    plugins?: {
+      locationAccuracy?: {
+        canRequest(cb: Callback<boolean>): void;
+        request(ok: Callback, fail: Callback<{ code: number; message: string }>, accuracy: number): void;
+        REQUEST_PRIORITY_HIGH_ACCURACY: number;
+        ERROR_USER_DISAGREED: number;
+      };
+      diagnostic?: { switchToLocationSettings(): void };
+      permissions?: { WRITE_EXTERNAL_STORAGE: string; requestPermission(permission: string, ok: Callback<{ hasPermission: boolean }>, fail: Callback): void };
+      barcodeScanner?: { scan(ok: Callback<ScanResult>, fail: Callback, options: object): void };
+    };
+  };
+}
+
+function failure(reason: unknown, code: PlatformErrorCode = 'Failed', nativeCode?: number | string): PlatformError {
+  if (reason instanceof PlatformError) return reason;
+  const text = typeof reason === 'string' ? reason : JSON.stringify(reason);
+  return new PlatformError(text, /cancel/i.test(text) ? 'Cancelled' : code, nativeCode);
+}
+
+function need<T>(plugin: T | undefined, name: string): T {
+  if (!plugin) throw new PlatformError(`the plugin ${name} is missing`, 'Unavailable');
+  return plugin;
+}
+
+/** Runs a callback-style plugin call as a promise; a missing plugin rejects with Unavailable. */
+function call<T>(run: (ok: Callback<T>, fail: Callback) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    try {
+      run(resolve, (reason) => reject(failure(reason)));
+    } catch (error) {
+      reject(failure(error, 'Unavailable'));
+    }
+  });
+}
+
+function platformNameOf(device: CordovaGlobals['device']): PlatformName {
+  if (device?.platform === 'iOS') return 'iOS';
+  return device?.platform === 'Android' ? 'Android' : 'browser';
+}
+
+export function createCordovaPlatform(global: CordovaGlobals): Platform {
+  const plugins = () => global.cordova?.plugins ?? {};
+  const accuracy = () => need(plugins().locationAccuracy, 'cordova-plugin-request-location-accuracy');
+  // Read once: the camera's enumerations of picture sources and result kinds.
+  let cameraKinds: CordovaGlobals['Camera'] | undefined;
+  const camera = () => (cameraKinds ??= need(global.Camera, 'cordova-plugin-camera'));
+  const getPicture = (source: string, destination: string, quality: number) => call<string>((ok, fail) => {
+    const kinds = camera();
+    need(global.navigator.camera, 'cordova-plugin-camera').getPicture(ok, fail, {
+      quality,
+      sourceType: kinds.PictureSourceType[source],
+      destinationType: kinds.DestinationType[destination],
+    });
+  });
+
+  return {
+    bridge: {
+      deviceReady: () => new Promise((resolve) => global.document.addEventListener('deviceready', () => resolve(), { once: true })),
+      onBackButton(handler) {
+        global.document.addEventListener('backbutton', handler);
+        return () => global.document.removeEventListener('backbutton', handler);
+      },
+      platformName: () => platformNameOf(global.device),
+      exitApp: () => global.navigator.app?.exitApp(),
+    },
+    statusBar: {
+      isPresent: () => Boolean(global.StatusBar),
+      hide: () => global.StatusBar?.hide(),
+      show: () => global.StatusBar?.show(),
+    },
+    locationAccuracy: {
+      canRequest: () => call<boolean>((ok) => accuracy().canRequest(ok)),
+      requestHighAccuracy: () => new Promise<void>((resolve, reject) => {
+        try {
+          const plugin = accuracy();
+          plugin.request(() => resolve(), (error) => {
+            const refused = error?.code === plugin.ERROR_USER_DISAGREED;
+            reject(new PlatformError(error?.message ?? 'accuracy request failed', refused ? 'Denied' : 'Failed', error?.code));
+          }, plugin.REQUEST_PRIORITY_HIGH_ACCURACY);
+        } catch (error) {
+          reject(failure(error, 'Unavailable'));
+        }
+      }),
+      get refusalCode() { return global.cordova?.plugins?.locationAccuracy?.ERROR_USER_DISAGREED ?? 4; },
+      openLocationSettings: () => plugins().diagnostic?.switchToLocationSettings(),
+    },
+    geolocation: {
+      getCurrentPosition: () => new Promise((resolve, reject) => {
+        global.navigator.geolocation.getCurrentPosition(
+          (position) => resolve({ lat: position.coords.latitude, lng: position.coords.longitude }),
+          (error) => reject(new PlatformError(error.message, error.code === 1 ? 'Denied' : 'Failed', error.code)),
+          { enableHighAccuracy: true },
+        );
+      }),
+    },
+    storagePermission: {
+      requestWriteExternalStorage: () => call<{ hasPermission: boolean }>((ok, fail) => {
+        const permissions = need(plugins().permissions, 'cordova-plugin-android-permissions');
+        permissions.requestPermission(permissions.WRITE_EXTERNAL_STORAGE, ok, fail);
+      }).then((status) => Boolean(status?.hasPermission)),
+    },
+    camera: {
+      takePhoto: ({ quality }) => getPicture('CAMERA', 'DATA_URL', quality),
+      pickPhoto: ({ quality }) => getPicture('PHOTOLIBRARY', 'FILE_URI', quality),
+    },
+    files: {
+      listDir: (path) => call<DirEntry[]>((ok, fail) => {
+        const root = need(global.cordova?.file, 'cordova-plugin-file').applicationDirectory;
+        need(global.resolveLocalFileSystemURL, 'cordova-plugin-file')(`${root}www/${path}`, (dir) => dir.createReader().readEntries(ok, fail), fail);
+      }).then((entries) => entries.map(({ name, isFile, isDirectory }) => ({ name, isFile, isDirectory }))),
+    },
+    fileTransfer: {
+      upload: (options) => new Promise((resolve, reject) => {
+        try {
+          const Transfer = need(global.FileTransfer, 'cordova-plugin-file-transfer');
+          const settings = { fileKey: options.fileKey, fileName: options.fileName, mimeType: options.mimeType, params: options.params, headers: options.headers };
+          new Transfer().upload(options.fileURI, options.serverURL, (reply) => resolve({ status: reply.responseCode }),
+            (error) => reject(new PlatformError(`upload failed: code ${error?.code}`, 'Network', error?.http_status ?? error?.code)), settings);
+        } catch (error) {
+          reject(failure(error, 'Unavailable'));
+        }
+      }),
+    },
+    barcodeScanner: {
+      scan: (options) => call<ScanResult>((ok, fail) => need(plugins().barcodeScanner, 'phonegap-plugin-barcodescanner').scan(ok, fail, options)),
+    },
+    navigation: {
+      isAppAvailable: (app) => call<boolean>((ok) => need(global.launchnavigator, 'uk.co.workingedge.phonegap.plugin.launchnavigator').isAppAvailable(app, ok)),
+      navigate: ({ start, destination, app }) => call<void>((ok, fail) => {
+        const launcher = need(global.launchnavigator, 'uk.co.workingedge.phonegap.plugin.launchnavigator');
+        const options = { start: start ? [start.lat, start.lng] : undefined, app, successCallback: ok, errorCallback: fail };
+        void launcher.navigate([destination.lat, destination.lng], options);
+      }),
+    },
+    facebook: {
+      login: (permissions) => call<{ authResponse: { accessToken: string; userID: string } }>((ok, fail) =>
+        need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').login(permissions, ok, fail))
+        .then(({ authResponse }) => ({ accessToken: authResponse.accessToken, userID: authResponse.userID })),
+      graphRequest: (path, permissions) => call<Record<string, unknown>>((ok, fail) =>
+        need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').api(path, permissions, ok, fail)),
+      showShareDialog: (options) => call<unknown>((ok, fail) =>
+        need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').showDialog(options, ok, fail)).then(() => undefined),
+    },
+    gallery: {
+      saveCanvas: (canvas) => call<string>((ok, fail) => need(global.canvas2ImagePlugin, 'cordova-plugin-canvas2image').saveImageDataToLibrary(ok, fail, canvas)),
+    },
+    external: {
+      open: (url) => need(global.cordova?.InAppBrowser, 'cordova-plugin-inappbrowser').open(url, '_system'),
+    },
+    storage: global.localStorage,
+    environment: {
+      isOnline: () => global.navigator.onLine,
+      userAgent: () => global.navigator.userAgent,
+      confirm: (text) => global.confirm(text),
+      reload: () => global.location.reload(),
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// Chooses the platform at start: the Cordova plugins inside a Cordova shell, the plain browser otherwise.
+import { createBrowserPlatform } from './browser';
+import { createCordovaPlatform, type CordovaGlobals } from './cordova';
+import type { Platform } from './types';
+
+export type { Platform } from './types';
+
+/**
+ * A Cordova shell serves the web content from file:// (iOS, older Android) or from
+ * https://localhost without a port (newer Android); a development server always has a port.
+ */
+export function isCordovaShell(location: Pick<Location, 'protocol' | 'hostname' | 'port'> = window.location): boolean {
+  return location.protocol === 'file:' || (location.protocol === 'https:' && location.hostname === 'localhost' && location.port === '');
+}
+
+/** Loads the shell's `cordova.js`, which then raises the device-ready event. */
+function loadCordovaScript(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = 'cordova.js';
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error('cordova.js cannot be loaded'));
+    document.head.append(script);
+  });
+}
+
+export async function createPlatform(options: { facebookAppId: string }): Promise<Platform> {
+  if (!isCordovaShell()) return createBrowserPlatform(options);
+  await loadCordovaScript();
+  return createCordovaPlatform(window as unknown as CordovaGlobals);
+}

@@ -1,0 +1,177 @@
+// The composition root: the context object `app` that owns every module and the shared state.
+import type { AppContext, Dictionary, LangCode, LoadOpt, OtherItinerary } from './context';
+import type { Config } from './config';
+import type { Platform } from '../platform/types';
+import type { ItineraryRecord, UserRecord } from '../backend/records';
+import { ScreenLoadingIndicator, type LoadingIndicator } from './loading';
+import { getDict, getTemplate } from './resources';
+import { bindStatusBarFocusRule } from './statusBar';
+import { showUnreadableResources } from './unreadable';
+import { NecEnv } from './necEnv';
+import { Util } from './util';
+import { Dialog } from './dialog';
+import { Popup } from './popup';
+import { Head } from './head';
+import { GetStart } from '../accounts/getStart';
+import { Guide } from '../accounts/guide';
+import { Login } from '../accounts/login';
+import { Register } from '../accounts/register';
+import { Profile } from '../accounts/profile';
+import { Message } from '../messages/message';
+import { Home } from '../home/home';
+import { PlanItinerary } from '../planner/planItinerary';
+import { AgriTouristAttraction } from '../places/agriTouristAttraction';
+import { PlaceInfo } from '../places/placeInfo';
+
+/** The default loading parameters built from the dictionary text `loading`. */
+export function getDefaultParam(data: { loadMsg: string }): { loadOpt: LoadOpt } {
+  return { loadOpt: { text: data.loadMsg, textVisible: true, textonly: false } };
+}
+
+/** Reads a local-storage entry as JSON; an entry that does not parse counts as absent (logged). */
+function readStored(platform: Platform, key: string): { present: boolean; value: unknown } {
+  const text = platform.storage.getItem(key);
+  if (text === null) return { present: false, value: undefined };
+  try {
+    return { present: true, value: JSON.parse(text) };
+  } catch {
+    console.log(`local storage "${key}" is not JSON; ignored`);
+    return { present: false, value: undefined };
+  }
+}
+
+export class App implements AppContext {
+  readonly loading: LoadingIndicator;
+  template: Record<string, string> = {};
+  dict: Partial<Record<LangCode, Dictionary>> = {};
+  userSession: Partial<UserRecord> = {};
+  userItinerary: ItineraryRecord[] = [];
+  otherItinerary: OtherItinerary = {};
+  isFirst = false;
+  userLang: LangCode = 'th';
+  dfParam: { loadOpt: LoadOpt } = getDefaultParam({ loadMsg: '' });
+
+  necEnv!: NecEnv;
+  util!: Util;
+  getStart!: GetStart;
+  guide!: Guide;
+  login!: Login;
+  register!: Register;
+  head!: Head;
+  profile!: Profile;
+  popup!: Popup;
+  dialog!: Dialog;
+  message!: Message;
+  home!: Home;
+  planItinerary!: PlanItinerary;
+  agriTouristAttraction!: AgriTouristAttraction;
+  placeInfo!: PlaceInfo;
+
+  /** Settles when the device-ready sequence has finished (routed, blocked or stopped). */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(readonly platform: Platform, readonly config: Config, loading?: LoadingIndicator) {
+    this.loading = loading ?? new ScreenLoadingIndicator();
+  }
+
+  initialize(): void {
+    this.bindEvents();
+    this.template = {};
+    this.dict = {};
+    this.userSession = {};
+    this.userItinerary = [];
+    this.otherItinerary = {};
+    this.isFirst = false;
+    this.necEnv = new NecEnv(this);
+    this.util = new Util(this);
+    this.getStart = new GetStart(this);
+    this.guide = new Guide(this);
+    this.login = new Login(this);
+    this.register = new Register(this);
+    this.head = new Head(this);
+    this.profile = new Profile(this);
+    this.popup = new Popup(this);
+    this.dialog = new Dialog(this);
+    this.message = new Message(this);
+    this.home = new Home(this);
+    this.planItinerary = new PlanItinerary(this);
+    this.agriTouristAttraction = new AgriTouristAttraction(this);
+    this.placeInfo = new PlaceInfo(this);
+  }
+
+  bindEvents(): void {
+    // Device-ready always resolves after construction has finished (a promise settles later).
+    this.ready = this.platform.bridge.deviceReady().then(() => this.onDeviceReady());
+  }
+
+  async onDeviceReady(): Promise<void> {
+    bindStatusBarFocusRule(this.platform.statusBar);
+    this.userLang = 'th';
+    if (!(await this.loadResources())) return;
+    await this.necEnv.initialize();
+    this.dialog.initialize();
+    if (this.necEnv.GPS && this.necEnv.internet && this.necEnv.permission) this.route();
+    else this.block();
+  }
+
+  start(): void {
+    this.util.initialize();
+    this.profile.initialize();
+    this.head.initialize();
+    this.message.initialize();
+    this.home.initialize();
+    this.planItinerary.initialize();
+    this.agriTouristAttraction.initialize();
+    this.placeInfo.initialize();
+  }
+
+  texts(): Dictionary {
+    return this.dict[this.userLang] ?? {};
+  }
+
+  private async loadResources(): Promise<boolean> {
+    try {
+      const [template, dict] = await Promise.all([getTemplate(this), getDict(this)]);
+      this.template = template;
+      this.dict = dict;
+      this.dfParam = getDefaultParam({ loadMsg: this.texts().loading ?? '' });
+      return true;
+    } catch (error) {
+      console.error(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
+      showUnreadableResources();
+      return false;
+    }
+  }
+
+  private route(): void {
+    this.getStart.initialize();
+    this.guide.initialize();
+    this.login.initialize();
+    this.register.initialize();
+    this.popup.initialize();
+    const user = readStored(this.platform, 'user');
+    const first = readStored(this.platform, 'isFirst');
+    if (!first.present) {
+      this.isFirst = true;
+      this.platform.storage.setItem('isFirst', JSON.stringify(true));
+      this.util.switchPage('getStart');
+      return;
+    }
+    this.platform.storage.setItem('isFirst', JSON.stringify(this.isFirst));
+    if (user.present && user.value && typeof user.value === 'object') this.login.setUserSession(user.value as UserRecord);
+    else this.util.switchPage('login');
+  }
+
+  /** One dialog: of the failed checks, the last in the order internet, GPS, permission names the problem. */
+  private block(): void {
+    const texts = this.texts();
+    const failed = [
+      [this.necEnv.internet, 'internetNotFound'],
+      [this.necEnv.GPS, 'GPSNotFound'],
+      [this.necEnv.permission, 'permissionNotFound'],
+    ] as const;
+    for (const [passed, key] of failed) {
+      if (!passed) this.dialog.showDialogConfirm(texts[key] ?? key, undefined, (answer) => this.necEnv.closeApp(answer));
+    }
+  }
+}
