@@ -1,0 +1,115 @@
+// The shared end-to-end harness: the real service on a fresh data folder serving the
+// built app, and Debian's chromium driven by playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { loadSettings } from '../server/src/settings';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const builtAppDir = path.join(repoRoot, 'dist', 'app');
+
+/** Bangkok, Democracy Monument: where the test phone stands. */
+export const testPosition = { latitude: 13.7567, longitude: 100.5018 };
+
+/** Settings that keep the service quick and quiet under test; a test's own env wins. */
+const testEnv: Record<string, string> = {
+  FARVELLA_SCRYPT_N: '1024',
+  LOG_LEVEL: 'warn',
+};
+
+export interface RunningSystem {
+  /** The address of the app, e.g. http://127.0.0.1:43125/ */
+  url: string;
+  dataDir: string;
+  /** Where the service writes mail when no SMTP server is configured. */
+  outboxDir: string;
+  stop(): Promise<void>;
+}
+
+export async function startSystem(options: { env?: Record<string, string> } = {}): Promise<RunningSystem> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farvella-e2e-'));
+  const env = { ...process.env, ...testEnv, ...options.env, FARVELLA_DATA: dataDir, FARVELLA_APP_DIR: builtAppDir };
+  const settings = { ...loadSettings(env), dataDir, appDir: builtAppDir, port: 0, host: '127.0.0.1' };
+  const app = await buildApp(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the service has no TCP address');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    dataDir,
+    outboxDir: path.join(dataDir, 'outbox'),
+    async stop() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** CHROMIUM_PATH, else chromium on PATH, else Debian's own place. Never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
+const collectedErrors = new WeakMap<Page, string[]>();
+
+/** Console errors and uncaught exceptions of a page made by newAppPage, in order. */
+export function consoleErrors(page: Page): string[] {
+  return collectedErrors.get(page) ?? [];
+}
+
+export interface AppPageOptions {
+  /** Geolocation granted at Bangkok unless false (then the browser denies it). */
+  geolocation?: boolean;
+  /** Local-storage entries present at the first load (a reload keeps what the app left). */
+  storage?: Record<string, string>;
+}
+
+/** A phone-sized page in its own browser context, opened at `url`. Close it with `page.context().close()`. */
+export async function newAppPage(browser: Browser, url: string, options: AppPageOptions = {}): Promise<Page> {
+  const granted = options.geolocation !== false;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'th-TH',
+    geolocation: granted ? testPosition : undefined,
+    permissions: granted ? ['geolocation'] : [],
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('farvellaTestPreset')) return;
+      sessionStorage.setItem('farvellaTestPreset', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  collectedErrors.set(page, errors);
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(url);
+  return page;
+}
