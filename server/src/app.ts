@@ -1,11 +1,49 @@
 // The whole service as one Fastify instance, so tests start it without a port.
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fp from 'fastify-plugin';
 import { loadSettings, type Settings } from './settings.js';
+import database from './plugins/external/database.js';
+import formBody from './plugins/external/formBody.js';
+import multipart from './plugins/external/multipart.js';
+import rateLimit from './plugins/external/rateLimit.js';
+import staticFiles from './plugins/external/static.js';
+import auth from './plugins/app/auth.js';
+import errors from './plugins/app/errors.js';
+import uploads from './plugins/app/uploads.js';
+
+declare module 'fastify' {
+  interface FastifyInstance { settings: Settings }
+}
+
+const settingsPlugin = fp(async (fastify, options: { settings: Settings }) => {
+  fastify.decorate('settings', options.settings);
+}, { name: 'settings' });
 
 export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...overrides };
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? 'info' } });
-  await app.register(fastifyStatic, { root: settings.appDir, index: 'index.html' });
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    bodyLimit: settings.bodyLimit,
+    // Values arrive as text from forms; numbers are coerced by the route schemas.
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+  });
+  await app.register(settingsPlugin, { settings });
+  await app.register(errors);
+  await app.register(database);
+  await app.register(formBody);
+  await app.register(multipart);
+  await app.register(rateLimit);
+  await app.register(staticFiles);
+  await app.register(auth);
+  await app.register(uploads);
+
+  // Places, home, itineraries, votes and share pages (places engineer's block).
+  await app.register(import('./routes/places/index.js'));
+  await app.register(import('./routes/home/index.js'));
+  await app.register(import('./routes/itineraries/index.js'));
+  await app.register(import('./routes/votes/index.js'));
+  await app.register(import('./routes/share/index.js'));
+  // End of the places block.
+
   return app;
 }

@@ -4,7 +4,23 @@ import { loadSettings } from './settings.js';
 
 const settings = loadSettings();
 const app = await buildApp(settings);
+
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  process.once(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'closing');
+    app.close().then(() => process.exit(0), (error: unknown) => {
+      app.log.error({ err: error }, 'close failed');
+      process.exit(1);
+    });
+  });
 }
-await app.listen({ port: settings.port, host: settings.host });
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  app.log.error({ err: error }, 'could not start');
+  process.exit(1);
+}

@@ -1,19 +1,85 @@
-// The service's settings, read once from the environment.
+// The service's settings: one validated record read once from the environment, with defaults.
 import path from 'node:path';
 
 export interface Settings {
   port: number;
   host: string;
+  /** SQLite file, uploaded files (fileDatabase/) and the mail outbox (outbox/). */
   dataDir: string;
   /** The built app served at "/". */
   appDir: string;
+  logLevel: string;
+  /** scrypt cost parameter N; tests lower it to stay fast. */
+  scryptN: number;
+  /** Largest upload in bytes. */
+  uploadLimit: number;
+  /** Largest form body in bytes. */
+  bodyLimit: number;
+  /** Session tokens unused this long expire. */
+  sessionDays: number;
+  /** Sign-in and forgot-password attempts allowed per address and per client in one window. */
+  signInAttempts: number;
+  signInWindowMs: number;
+  smtpUrl: string;
+  mailFrom: string;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  /** Empty: generated at first start and printed once. */
+  adminPassword: string;
+  /** Empty: the demo traveller gets a random password that is never printed. */
+  demoPassword: string;
+  /** Load the seed data into an empty database at start. */
+  seedOnStart: boolean;
+}
+
+export const defaultScryptN = 2 ** 17;
+
+export class SettingsError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new SettingsError(`${name} must be true or false`);
+}
+
+function scryptCost(env: NodeJS.ProcessEnv): number {
+  const n = integer(env, 'FARVELLA_SCRYPT_N', defaultScryptN, 2, defaultScryptN);
+  // scrypt needs a power of two; the setting may only lower the cost.
+  if ((n & (n - 1)) !== 0) throw new SettingsError('FARVELLA_SCRYPT_N must be a power of two');
+  return n;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
-    dataDir: path.resolve(env.FARVELLA_DATA ?? './data'),
-    appDir: path.resolve(env.FARVELLA_APP_DIR ?? './dist/app'),
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.FARVELLA_DATA || './data'),
+    appDir: path.resolve(env.FARVELLA_APP_DIR || './dist/app'),
+    logLevel: env.LOG_LEVEL || 'info',
+    scryptN: scryptCost(env),
+    uploadLimit: integer(env, 'FARVELLA_UPLOAD_LIMIT', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    bodyLimit: integer(env, 'FARVELLA_BODY_LIMIT', 256 * 1024, 1024, 10 * 1024 * 1024),
+    sessionDays: integer(env, 'FARVELLA_SESSION_DAYS', 90, 1, 3650),
+    signInAttempts: integer(env, 'FARVELLA_SIGN_IN_ATTEMPTS', 10, 1, 10000),
+    signInWindowMs: integer(env, 'FARVELLA_SIGN_IN_WINDOW_MS', 15 * 60 * 1000, 1000, 24 * 3600 * 1000),
+    smtpUrl: env.FARVELLA_SMTP_URL ?? '',
+    mailFrom: env.FARVELLA_MAIL_FROM || 'Farvella <no-reply@farvella.app>',
+    facebookAppId: env.FARVELLA_FACEBOOK_APP_ID ?? '',
+    facebookAppSecret: env.FARVELLA_FACEBOOK_APP_SECRET ?? '',
+    adminPassword: env.FARVELLA_ADMIN_PASSWORD ?? '',
+    demoPassword: env.FARVELLA_DEMO_PASSWORD ?? '',
+    seedOnStart: flag(env, 'FARVELLA_SEED_ON_START', true),
   };
 }

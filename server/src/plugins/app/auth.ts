@@ -1,0 +1,73 @@
+// Bearer-token sessions: `fastify.authenticate` guards every operation acting for a user.
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { createSessionRepository, type SessionRepository } from '../../repositories/sessions.js';
+import { badRequest, forbidden, unauthorized } from './envelope.js';
+import { newToken, tokenHash } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    authenticate: (request: FastifyRequest) => Promise<void>;
+    sessions: SessionService;
+  }
+  interface FastifyRequest { userId: number }
+}
+
+const dayMs = 24 * 3600 * 1000;
+const uploadTokenMs = 15 * 60 * 1000;
+
+export interface SessionService {
+  /** A new session for the user; the token is handed out once and stored only as its hash. */
+  start(userId: number): Promise<string>;
+  /** The user of a live session, or null. */
+  userOf(token: string): Promise<number | null>;
+  endAll(userId: number): Promise<void>;
+  issueUploadToken(userId: number): Promise<string>;
+  useUploadToken(token: string, userId: number): Promise<boolean>;
+}
+
+export function createSessionService(repository: SessionRepository, sessionDays: number): SessionService {
+  return {
+    async start(userId) {
+      const token = newToken();
+      await repository.create(tokenHash(token), userId, new Date());
+      return token;
+    },
+    async userOf(token) {
+      const now = new Date();
+      return repository.touch(tokenHash(token), new Date(now.getTime() - sessionDays * dayMs), now);
+    },
+    endAll: (userId) => repository.removeForUser(userId),
+    async issueUploadToken(userId) {
+      const token = newToken();
+      await repository.createUploadToken(tokenHash(token), userId, new Date(Date.now() + uploadTokenMs));
+      return token;
+    },
+    useUploadToken: (token, userId) => repository.consumeUploadToken(tokenHash(token), userId, new Date()),
+  };
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+/** Throws 403 unless the user id the app sent under `field` is the signed-in user's. */
+export function assertSameUser(request: FastifyRequest, field: string, value: unknown): void {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d+$/.test(text)) badRequest(field);
+  if (Number(text) !== request.userId) forbidden(field);
+}
+
+export default fp(async (fastify) => {
+  const sessions = createSessionService(createSessionRepository(fastify.db), fastify.settings.sessionDays);
+  fastify.decorate('sessions', sessions);
+  fastify.decorateRequest('userId', 0);
+  fastify.decorate('authenticate', async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (!token) unauthorized();
+    const userId = await sessions.userOf(token);
+    if (userId === null) unauthorized('session expired or unknown; sign in again');
+    request.userId = userId;
+  });
+}, { name: 'auth', dependencies: ['database', 'settings'] });

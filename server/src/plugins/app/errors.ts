@@ -1,0 +1,48 @@
+// The one error handler: refusals and malformed requests become envelopes naming the field;
+// anything else is logged with the request context and answered without details.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { RequestRefusal, refuse } from './envelope.js';
+
+interface ValidationItem { instancePath?: string; params?: Record<string, unknown>; message?: string }
+
+/** "/location/lat" → "location[lat]", the way the app names the field. */
+export function bracketField(pointer: string): string {
+  const [head, ...rest] = pointer.split('/').filter(Boolean);
+  return (head ?? '') + rest.map((key) => `[${key}]`).join('');
+}
+
+function validationMessage(items: ValidationItem[]): string {
+  const item = items[0] ?? {};
+  const missing = item.params?.missingProperty;
+  const pointer = typeof missing === 'string' ? `${item.instancePath ?? ''}/${missing}` : item.instancePath ?? '';
+  const field = bracketField(pointer) || 'body';
+  return `${field}: ${typeof missing === 'string' ? 'is missing' : item.message ?? 'is malformed'}`;
+}
+
+const tooLarge = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_ERR_CTP_BODY_TOO_LARGE', 'FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+function describe(error: FastifyError): { status: number; msg: string } | null {
+  if (error instanceof RequestRefusal) return { status: error.statusCode, msg: error.message };
+  if (error.validation) return { status: 400, msg: validationMessage(error.validation as ValidationItem[]) };
+  if (error.code && tooLarge.has(error.code)) return { status: 400, msg: `body: ${error.message}` };
+  if (error.statusCode === 429) return { status: 429, msg: 'too many attempts; try again later' };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, msg: `body: ${error.message}` };
+  return null;
+}
+
+function handle(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const known = describe(error);
+  if (known) {
+    request.log.info({ status: known.status, msg: known.msg }, 'request refused');
+    return reply.code(known.status).send(refuse(known.msg));
+  }
+  request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
+  return reply.code(500).send(refuse('internal error'));
+}
+
+export default fp(async (fastify) => {
+  fastify.setErrorHandler(handle);
+  fastify.setNotFoundHandler((request, reply) => reply.code(404).send(refuse(`no operation ${request.method} ${request.url.split('?')[0]}`)));
+}, { name: 'errors' });

@@ -1,0 +1,50 @@
+// Sign-in sessions and one-use upload tokens, both stored only as SHA-256 hashes of the token.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+export function createSessionRepository(db: Kysely<Database>) {
+  return {
+    async create(tokenHash: string, userId: number, now: Date): Promise<void> {
+      await db.insertInto('session')
+        .values({ token_hash: tokenHash, user_id: userId, created_at: now.toISOString(), last_used_at: now.toISOString() })
+        .execute();
+    },
+
+    /** The session's user when it was used after `usedSince`; refreshes its last use. Stale sessions are removed. */
+    async touch(tokenHash: string, usedSince: Date, now: Date): Promise<number | null> {
+      return db.transaction().execute(async (trx) => {
+        const row = await trx.selectFrom('session').select(['user_id', 'last_used_at'])
+          .where('token_hash', '=', tokenHash).executeTakeFirst();
+        if (!row) return null;
+        if (row.last_used_at < usedSince.toISOString()) {
+          await trx.deleteFrom('session').where('token_hash', '=', tokenHash).execute();
+          return null;
+        }
+        await trx.updateTable('session').set({ last_used_at: now.toISOString() })
+          .where('token_hash', '=', tokenHash).execute();
+        return row.user_id;
+      });
+    },
+
+    async removeForUser(userId: number): Promise<void> {
+      await db.deleteFrom('session').where('user_id', '=', userId).execute();
+    },
+
+    async createUploadToken(tokenHash: string, userId: number, expiresAt: Date): Promise<void> {
+      await db.insertInto('upload_token')
+        .values({ token_hash: tokenHash, user_id: userId, expires_at: expiresAt.toISOString() })
+        .execute();
+    },
+
+    /** Uses up an upload token: true when it was issued for this user and has not expired. */
+    async consumeUploadToken(tokenHash: string, userId: number, now: Date): Promise<boolean> {
+      const removed = await db.deleteFrom('upload_token')
+        .where('token_hash', '=', tokenHash)
+        .returning(['user_id', 'expires_at'])
+        .executeTakeFirst();
+      return removed !== undefined && removed.user_id === userId && removed.expires_at > now.toISOString();
+    },
+  };
+}
+
+export type SessionRepository = ReturnType<typeof createSessionRepository>;

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { assertSameUser } from '../../../src/plugins/app/auth.js';
+import { ok } from '../../../src/plugins/app/envelope.js';
+import { bearer, build, post, signedInUser } from '../../helper.js';
+
+async function serviceWithProbe() {
+  const service = await build();
+  service.app.post('/probe', { preHandler: service.app.authenticate }, async (request) => {
+    assertSameUser(request, 'id', (request.body as Record<string, unknown>).id);
+    return ok(request.userId);
+  });
+  return service;
+}
+
+describe('bearer sessions', () => {
+  it('lets a live session act for its own user', async () => {
+    const { app } = await serviceWithProbe();
+    const user = await signedInUser(app);
+    const reply = await post(app, '/probe', { id: user.id }, user.headers);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ success: true, data: user.id, msg: '' });
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an unknown token', bearer('x'.repeat(43))],
+    ['a malformed header', { authorization: 'Basic abc' }],
+  ])('refuses %s with 401', async (_case, headers) => {
+    const { app } = await serviceWithProbe();
+    const user = await signedInUser(app);
+    const reply = await post(app, '/probe', { id: user.id }, headers);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toMatchObject({ success: false, data: null });
+  });
+
+  it('refuses with 403 an id that is not the signed-in user', async () => {
+    const { app } = await serviceWithProbe();
+    const [user, other] = [await signedInUser(app), await signedInUser(app)];
+    const reply = await post(app, '/probe', { id: other.id }, user.headers);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().msg).toMatch(/^id: /);
+  });
+
+  it('refuses with 400 a missing id', async () => {
+    const { app } = await serviceWithProbe();
+    const user = await signedInUser(app);
+    const reply = await post(app, '/probe', {}, user.headers);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(/^id: /);
+  });
+
+  it('expires a session unused for longer than the session days', async () => {
+    const { app } = await serviceWithProbe();
+    const user = await signedInUser(app);
+    const longAgo = new Date(Date.now() - 91 * 24 * 3600 * 1000).toISOString();
+    await app.db.updateTable('session').set({ last_used_at: longAgo }).where('user_id', '=', user.id).execute();
+    expect((await post(app, '/probe', { id: user.id }, user.headers)).statusCode).toBe(401);
+    const left = await app.db.selectFrom('session').select('user_id').where('user_id', '=', user.id).execute();
+    expect(left).toEqual([]);
+  });
+
+  it('stores only a hash of the token', async () => {
+    const { app } = await serviceWithProbe();
+    const user = await signedInUser(app);
+    const rows = await app.db.selectFrom('session').select('token_hash').execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].token_hash).not.toContain(user.token);
+    expect(rows[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('unknown operations', () => {
+  it('answer 404 with the envelope', async () => {
+    const { app } = await build();
+    const reply = await post(app, '/no-such-operation');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ success: false, data: null });
+  });
+});
