@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform, type PictureOutcome } from '../platform/fake';
+import type { FileTransfer, UploadOptions } from '../platform/types';
+import { capturePhoto, getPhoto, uploadFiles, type UploadRecord } from './media';
+
+const previous = 'img/icon/profileImgReg.png';
+let logged: string[];
+
+beforeEach(() => {
+  document.body.innerHTML = `<img id="profileImgPreviewReg" src="${previous}">`;
+  logged = [];
+  const keep = (...args: unknown[]) => void logged.push(args.join(' '));
+  vi.spyOn(console, 'log').mockImplementation(keep);
+  vi.spyOn(console, 'error').mockImplementation(keep);
+});
+afterEach(() => { vi.restoreAllMocks(); });
+
+const preview = () => document.getElementById('profileImgPreviewReg') as HTMLImageElement;
+
+describe('capturePhoto', () => {
+  it('shows the photo as a JPEG data address and completes with true', async () => {
+    const platform = createFakePlatform({ photo: 'QUJD/ZGVm+Zw==' });
+    await expect(capturePhoto({ platform }, 'profileImgPreviewReg')).resolves.toBe(true);
+    expect(preview().getAttribute('src')).toBe('data:image/jpeg;base64,QUJD/ZGVm+Zw==');
+    expect(platform.calls).toEqual([{ name: 'camera.takePhoto', args: [{ quality: 50 }] }]);
+  });
+
+  it.each<PictureOutcome>(['cancelled', 'failed'])('leaves the preview alone when the camera is %s', async (photo) => {
+    const platform = createFakePlatform({ photo });
+    await expect(capturePhoto({ platform }, 'profileImgPreviewReg')).resolves.toBe(false);
+    expect(preview().getAttribute('src')).toBe(previous);
+    expect(logged.join('\n')).toMatch(/camera failed/);
+  });
+
+  it('completes with false when the picture element is missing', async () => {
+    await expect(capturePhoto({ platform: createFakePlatform() }, 'noSuchPreview')).resolves.toBe(false);
+  });
+});
+
+describe('getPhoto', () => {
+  it('shows the picked picture by its file address and completes with true', async () => {
+    const platform = createFakePlatform({ pickedPhoto: 'file:///storage/DCIM/a b.jpg' });
+    await expect(getPhoto({ platform }, 'profileImgPreviewReg')).resolves.toBe(true);
+    expect(preview().getAttribute('src')).toBe('file:///storage/DCIM/a b.jpg');
+    expect(platform.calls).toEqual([{ name: 'camera.pickPhoto', args: [{ quality: 50 }] }]);
+  });
+
+  it.each<PictureOutcome>(['cancelled', 'failed'])('leaves the preview alone when the gallery is %s', async (pickedPhoto) => {
+    const platform = createFakePlatform({ pickedPhoto });
+    await expect(getPhoto({ platform }, 'profileImgPreviewReg')).resolves.toBe(false);
+    expect(preview().getAttribute('src')).toBe(previous);
+    expect(logged.join('\n')).toMatch(/gallery failed/);
+  });
+});
+
+const server = 'https://api.farvella.test';
+const profileUpload = (params?: UploadRecord['params']): UploadRecord => ({
+  URI: 'file:///storage/DCIM/Camera/IMG_0042.jpg', key: 'userProfile', type: 'image/jpg', serverURL: `${server}/upload-profileimage`, params,
+});
+
+function uploadsOf(platform: FakePlatform): UploadOptions[] {
+  return platform.calls.filter((call) => call.name === 'fileTransfer.upload').map((call) => call.args[0] as UploadOptions);
+}
+
+describe('uploadFiles', () => {
+  it('completes at once with no booleans for no records', async () => {
+    const platform = createFakePlatform();
+    await expect(uploadFiles({ platform, userSession: {} }, [])).resolves.toEqual([]);
+    expect(uploadsOf(platform)).toEqual([]);
+  });
+
+  it('sends the file under its key and type, named after the last "/"', async () => {
+    const platform = createFakePlatform();
+    await expect(uploadFiles({ platform, userSession: {} }, [profileUpload([{ userId: 7 }])])).resolves.toEqual([true]);
+    expect(uploadsOf(platform)).toEqual([{
+      fileURI: 'file:///storage/DCIM/Camera/IMG_0042.jpg',
+      serverURL: `${server}/upload-profileimage`,
+      fileKey: 'userProfile',
+      fileName: 'IMG_0042.jpg',
+      mimeType: 'image/jpg',
+      params: { userId: '7' },
+      headers: {},
+    }]);
+  });
+
+  it.each<[string, UploadRecord['params'], Record<string, string>]>([
+    ['no params send the file alone', undefined, {}],
+    ['null params send the file alone', null, {}],
+    ['an empty list sends the file alone', [], {}],
+    ['the later record wins a shared name', [{ id: 1, name: 'a' }, { id: 2 }], { id: '2', name: 'a' }],
+    ['null goes as an empty field', [{ user_id: null }], { user_id: '' }],
+  ])('%s', async (_name, params, fields) => {
+    const platform = createFakePlatform();
+    await uploadFiles({ platform, userSession: {} }, [profileUpload(params)]);
+    expect(uploadsOf(platform)[0].params).toEqual(fields);
+  });
+
+  it.each<[string, string, string]>([
+    ['a camera photo is named after the tail of its data', 'data:image/jpeg;base64,/9j/4AAQ/abc+def', 'abc+def'],
+    ['an address without "/" keeps its whole text', 'photo.jpg', 'photo.jpg'],
+    ['a gallery address', 'content://media/external/images/media/31', '31'],
+  ])('%s', async (_name, URI, fileName) => {
+    const platform = createFakePlatform();
+    await uploadFiles({ platform, userSession: {} }, [{ ...profileUpload(), URI }]);
+    expect(uploadsOf(platform)[0]).toMatchObject({ fileURI: URI, fileName });
+  });
+
+  it.each<[string, string]>([
+    [`${server}/upload-qr-image`, `${server}/upload-qr-image`],
+    [`${server}/up load/ภาพ?x=1&y=a b#top`, `${server}/up%20load/%E0%B8%A0%E0%B8%B2%E0%B8%9E?x=1&y=a%20b#top`],
+  ])('escapes the address %s as a URI', async (serverURL, escaped) => {
+    const platform = createFakePlatform();
+    await uploadFiles({ platform, userSession: {} }, [{ ...profileUpload(), serverURL }]);
+    expect(uploadsOf(platform)[0].serverURL).toBe(escaped);
+  });
+
+  it.each([
+    ['carries the Bearer token of the user record', { id: 7, token: 'tok-9' }, { Authorization: 'Bearer tok-9' }],
+    ['carries no authorization without a token', { id: 7 }, {}],
+  ])('%s', async (_name, userSession, headers) => {
+    const platform = createFakePlatform();
+    await uploadFiles({ platform, userSession }, [profileUpload()]);
+    expect(uploadsOf(platform)[0].headers).toEqual(headers);
+    expect(logged.join('\n')).not.toContain('tok-9');
+  });
+
+  it.each<[string, number | 'failed']>([['a refused upload', 500], ['a transfer failure', 'failed']])('reports %s as false and logs it', async (_name, upload) => {
+    const platform = createFakePlatform({ upload });
+    await expect(uploadFiles({ platform, userSession: {} }, [profileUpload(), profileUpload()])).resolves.toEqual([false, false]);
+    expect(logged.filter((line) => /upload userProfile .* failed/.test(line))).toHaveLength(2);
+  });
+
+  it('starts every upload together and answers in record order when they end in another order', async () => {
+    const finish: Record<string, (ok: boolean) => void> = {};
+    const started: string[] = [];
+    const fileTransfer: FileTransfer = {
+      upload: (options) => new Promise((resolve, reject) => {
+        started.push(options.fileName);
+        finish[options.fileName] = (ok) => (ok ? resolve({ status: 200 }) : reject(new Error('refused')));
+      }),
+    };
+    const platform = { ...createFakePlatform(), fileTransfer };
+    const names = ['a.jpg', 'b.jpg', 'c.jpg'];
+    let settled: boolean[] | null = null;
+    const done = uploadFiles({ platform, userSession: {} }, names.map((name) => ({ ...profileUpload(), URI: `file:///x/${name}` })))
+      .then((result) => { settled = result; });
+    await Promise.resolve();
+    expect(started).toEqual(names);
+    finish['c.jpg'](true);
+    finish['a.jpg'](false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBeNull();
+    finish['b.jpg'](true);
+    await done;
+    expect(settled).toEqual([false, true, true]);
+  });
+});

@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createSlider, sliderMarkup, startSlider, type SlideView } from './slider';
+import { helperTemplates } from './testing/templates';
+
+const main = { template: helperTemplates };
+
+const promotionSlides: SlideView[] = [
+  { id: 3, class: 'imgPromo', src: 'https://api.test/p/3.jpg', caption: 'Mango season', type: 'Promo' },
+  { id: '8', class: 'imgPromo', src: 'https://api.test/p/8.jpg', caption: 'Rice <festival>', type: 'Promo' },
+  { id: 11, class: 'imgPromo', src: 'img/noImage.png', caption: 'Farm stay', type: 'Promo' },
+];
+
+let container: HTMLElement;
+beforeEach(() => {
+  document.body.innerHTML = '<div id="slideImgPromo"></div>';
+  container = document.getElementById('slideImgPromo') as HTMLElement;
+});
+
+describe('slider markup', () => {
+  it('holds one slide per picture in order, with its id, class, picture and caption', () => {
+    container.innerHTML = sliderMarkup(main, { type: 'Promo', size: 'L', slides: promotionSlides });
+    const box = container.querySelector('.slideBox');
+    expect(box?.classList.contains('slideBoxL')).toBe(true);
+    expect(box?.querySelector('.swiper-wrapper')?.id).toBe('Promo');
+    const pictures = [...container.querySelectorAll<HTMLImageElement>('.swiper-slide img')];
+    expect(pictures.map((img) => [img.id, img.classList.contains('imgPromo'), img.getAttribute('src')])).toEqual([
+      ['3', true, 'https://api.test/p/3.jpg'],
+      ['8', true, 'https://api.test/p/8.jpg'],
+      ['11', true, 'img/noImage.png'],
+    ]);
+    expect([...container.querySelectorAll('.slideCaption.captionPromo')].map((c) => c.textContent)).toEqual(['Mango season', 'Rice <festival>', 'Farm stay']);
+    expect(container.querySelectorAll('.slideBullets')).toHaveLength(1);
+  });
+
+  it('gives detail slides no element id and no caption', () => {
+    const slides: SlideView[] = ['a.jpg', 'b.jpg'].map((src) => ({ id: '', class: 'imgPlaceInfo', src, caption: '', type: 'PlaceInfo' }));
+    container.innerHTML = sliderMarkup(main, { type: 'PlaceInfo', size: 'M', slides });
+    const pictures = [...container.querySelectorAll('img.imgPlaceInfo')];
+    expect(pictures).toHaveLength(2);
+    pictures.forEach((img) => expect(img.hasAttribute('id')).toBe(false));
+    expect(container.querySelector('.slideCaption')).toBeNull();
+    expect(container.querySelector('.slideBox')?.classList.contains('slideBoxM')).toBe(true);
+  });
+});
+
+describe('slider kit', () => {
+  // Bullets and the advance itself need a laid-out page: the real-browser test shows them.
+  it('starts with no wrap-around, drag, a 5000 ms advance that stops on the last slide and clickable bullets', () => {
+    const slider = createSlider(main, container, { type: 'Promo', size: 'L', slides: promotionSlides });
+    expect(slider.el).toBe(container.querySelector('.slideBox'));
+    expect(slider.params).toMatchObject({
+      loop: false, rewind: false, allowTouchMove: true, slidesPerView: 1, slidesPerGroup: 1, direction: 'horizontal',
+      autoplay: { enabled: true, delay: 5000, stopOnLastSlide: true, disableOnInteraction: false },
+      pagination: { clickable: true, hideOnClick: false, type: 'bullets' },
+    });
+    expect(slider.slides).toHaveLength(3);
+  });
+
+  it('stops the slider of a container that is filled again', () => {
+    const first = createSlider(main, container, { type: 'Promo', size: 'L', slides: promotionSlides });
+    const second = createSlider(main, container, { type: 'Promo', size: 'L', slides: promotionSlides.slice(0, 1) });
+    expect(first.destroyed).toBe(true);
+    expect(second.destroyed ?? false).toBe(false);
+  });
+
+  it('starts on markup placed by the screen itself', () => {
+    container.innerHTML = `<section>${sliderMarkup(main, { type: 'PlaceInfo', size: 'M', slides: promotionSlides.slice(0, 2) })}</section>`;
+    expect(startSlider(container).slides).toHaveLength(2);
+  });
+});
