@@ -1,10 +1,129 @@
+// The sign-in screen and the user session: e-mail and Facebook sign-in, the forgot-password
+// panel, and `setUserSession`, through which every reply carrying a user record passes.
+import '../../css/login.css';
 import type { AppContext } from '../shell/context';
+import type { UserRecord } from '../backend/records';
+import { request, alreadyLogged, type FormFields } from '../backend/request';
+import { isValidEmail } from '../backend/email';
+import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
+import { fillContainer } from '../shell/templates';
+import { changePageLang } from '../shell/dictionary';
+import { showUserInTopBar, storeSession, withSessionToken } from './session';
 
-// Placeholder until this screen is built.
+export const facebookPermissions = ['public_profile', 'email'];
+export const facebookGraphPath = '/me?fields=first_name,last_name,email,age_range,gender,picture';
+
+/** Which message, if any, stops an e-mail sign-in: the address is checked first, then the password. */
+export function signInRefusal(email: string, password: string, passLimit: number): 'emailInvalid' | 'passwordInvalid' | null {
+  if (!isValidEmail(email)) return 'emailInvalid';
+  if (password.length < passLimit) return 'passwordInvalid';
+  return null;
+}
+
+/** The Facebook form of "/login": the Graph reply as received, its id again as `social_id`, and the position when known. */
+export function facebookLoginFields(graph: Record<string, unknown>, accessToken: string, location: { lat: number | null; lng: number | null }): FormFields {
+  const fields: FormFields = { ...(graph as FormFields), social_id: graph.id as FormFields[string], access_token: accessToken };
+  if (location.lat !== null && location.lat !== undefined) fields.location = { lat: location.lat, lng: location.lng };
+  return fields;
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export class Login {
   constructor(readonly main: AppContext) {}
 
-  initialize(): void {}
+  initialize(): void {
+    this.loadTemplatePage();
+    this.initEvent();
+  }
 
-  setUserSession(_userData: object, _edit?: boolean): void {}
+  loadTemplatePage(): void {
+    fillContainer(this.main, 'login');
+    changePageLang(this.main.texts());
+    hide(byId('forgotPasswordForm'));
+  }
+
+  initEvent(): void {
+    byId<HTMLFormElement>('userLoginForm')?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void this.signInWithEmail();
+    });
+    byId('facebookLoginButt')?.addEventListener('click', () => void this.signInWithFacebook());
+    byId('registerButt')?.addEventListener('click', () => this.main.util.switchPage('register'));
+    byId('forgotPasswordButt')?.addEventListener('click', () => void fadeIn(byId('forgotPasswordForm'), 300));
+    byId('closeForgotPasswordForm')?.addEventListener('click', () => void fadeOut(byId('forgotPasswordForm'), 300));
+    byId<HTMLFormElement>('userForgotForm')?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void this.askNewPassword();
+    });
+  }
+
+  async signInWithEmail(): Promise<void> {
+    const email = byId<HTMLInputElement>('userEmail')?.value ?? '';
+    const password = byId<HTMLInputElement>('userPassword')?.value ?? '';
+    const refusal = signInRefusal(email, password, this.main.config.emailPassLimit);
+    if (refusal) {
+      this.main.dialog.showDialogMidAuto(this.main.texts()[refusal] ?? refusal);
+      return;
+    }
+    const reply = await request<UserRecord>(this.main, '/login', { email, password }).catch(alreadyLogged);
+    if (!reply) return;
+    if (reply.success) this.setUserSession(reply.data);
+    else this.main.dialog.showDialogMidAuto(this.main.texts().loginInvalid ?? 'loginInvalid');
+  }
+
+  async signInWithFacebook(): Promise<void> {
+    const facebook = this.main.platform.facebook;
+    let fields: FormFields;
+    try {
+      const login = await facebook.login(facebookPermissions);
+      const graph = await facebook.graphRequest(facebookGraphPath, facebookPermissions);
+      fields = facebookLoginFields(graph, login.accessToken, this.main.necEnv.location);
+    } catch (error) {
+      console.log(`facebook sign-in failed: ${reason(error)}`);
+      return;
+    }
+    const reply = await request<UserRecord>(this.main, '/login', fields).catch(alreadyLogged);
+    if (!reply) return;
+    if (reply.success) this.setUserSession(reply.data);
+    else console.log(`facebook sign-in refused: ${reply.msg}`);
+  }
+
+  async askNewPassword(): Promise<void> {
+    const email = byId<HTMLInputElement>('userEmailForgot')?.value ?? '';
+    const texts = this.main.texts();
+    if (!isValidEmail(email)) {
+      this.main.dialog.showDialogMidAuto(texts.emailInvalid ?? 'emailInvalid');
+      return;
+    }
+    const reply = await request(this.main, '/forgot-password', { email }).catch(alreadyLogged);
+    if (!reply) return;
+    if (!reply.success) {
+      console.log(`forgot password refused: ${reply.msg}`);
+      return;
+    }
+    this.main.dialog.showDialogAuto(byId('labelEmailSendPassword')?.innerHTML ?? texts.labelEmailSendPassword ?? '');
+    hide(byId('forgotPasswordForm'));
+  }
+
+  /** Makes `userData` the record in force; without `edit` true it also starts the signed-in part of the app. */
+  setUserSession(userData: object, edit?: boolean): void {
+    const user = storeSession(this.main, edit === true ? withSessionToken(userData, this.main.userSession) : userData);
+    if (edit !== true) this.main.start();
+    showUserInTopBar(this.main, user);
+    if (this.main.isFirst) {
+      this.main.guide.reInitialize();
+      this.main.util.switchPage('guide');
+    } else {
+      this.main.util.switchPage('home');
+    }
+  }
+
+  /** The record "/get-user" returns for the user in force, or false when the back-end refuses. */
+  async getUser(): Promise<UserRecord | false> {
+    const reply = await request<UserRecord>(this.main, '/get-user', { id: this.main.userSession.id ?? '' });
+    return reply.success ? reply.data : false;
+  }
 }

@@ -1,8 +1,153 @@
+// The registration screen: account and personal data, checked on the spot, registered with the
+// back-end, the picture uploaded behind the way back to the login screen.
+import '../../css/register.css';
 import type { AppContext } from '../shell/context';
+import type { FormFields } from '../backend/request';
+import { request, requestValue, alreadyLogged } from '../backend/request';
+import { dateFormat } from '../backend/dates';
+import { defaultProfilePicture } from '../backend/paths';
+import { byId } from '../shell/dom';
+import { fillContainer } from '../shell/templates';
+import { changePageLang } from '../shell/dictionary';
+import { FormCheck } from './formCheck';
+import { bindEmailSuggestions } from './emailSuggest';
+import { bindDatePicker } from './datePicker';
+import { hideSensitiveRows, withoutSensitiveOnIOS } from './sensitiveRows';
+import { ListLoader, listSources } from './optionLists';
+import { bindPicturePopup, isNewPicture, previewSource, uploadProfilePicture } from './profilePicture';
 
-// Placeholder until this screen is built.
+export const takenEmailMessage = 'อีเมลนี้มีผู้ใช้งานแล้ว';
+
+/** What the form holds, as read from the page. */
+export interface RegistrationInput {
+  email: string;
+  password: string;
+  name: string;
+  surname: string;
+  birthDate: string;
+  gender: string;
+  cardType: string;
+  cardNumber: string;
+}
+
+/** The "/register-user" fields: the birth date as year-month-day, the position when its latitude is known. */
+export function registrationFields(input: RegistrationInput, location: { lat: number | null; lng: number | null }): FormFields {
+  const fields: FormFields = {
+    email: input.email,
+    password: input.password,
+    name: input.name,
+    surname: input.surname,
+    birth_date: dateFormat(input.birthDate, 'yy-mm-dd'),
+    gender: input.gender,
+    identification_card_type_id: input.cardType,
+    identification_card_number: input.cardNumber,
+  };
+  if (location.lat !== null && location.lat !== undefined) fields.location = { lat: location.lat, lng: location.lng };
+  return fields;
+}
+
+interface RegisterReply { id: number | string; upload_token?: string }
+
+const value = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
+
 export class Register {
-  constructor(readonly main: AppContext) {}
+  private readonly lists: ListLoader;
+  private check: FormCheck | null = null;
 
-  initialize(): void {}
+  constructor(readonly main: AppContext) {
+    this.lists = new ListLoader(main);
+  }
+
+  initialize(): void {
+    this.loadTemplatePage();
+    void this.getInitDataFromServer();
+    this.initEvent();
+    hideSensitiveRows(this.main.platform, byId('userRegForm'));
+  }
+
+  loadTemplatePage(): void {
+    fillContainer(this.main, 'register', {
+      variant: 'Reg',
+      profileImg: defaultProfilePicture,
+      passLimit: this.main.config.emailPassLimit,
+      genderMale: true,
+    });
+    changePageLang(this.main.texts());
+  }
+
+  getInitDataFromServer(): Promise<boolean> {
+    return this.lists.load(byId('identificationCardTypeReg'), listSources.cardType, {});
+  }
+
+  initEvent(): void {
+    const form = byId<HTMLFormElement>('userRegForm');
+    if (!form) return;
+    this.check = new FormCheck(form, {
+      userEmailRegValid: { remote: { check: (email) => this.isEmailFree(email), message: takenEmailMessage } },
+      userPasswordRegValid: {},
+      userConfirmPasswordRegValid: { equalTo: 'userPasswordReg' },
+      userNameRegValid: {},
+      userSurnameRegValid: {},
+    });
+    this.check.bindLiveChecks();
+    const email = byId<HTMLInputElement>('userEmailReg');
+    if (email) bindEmailSuggestions(email);
+    const birthDate = byId<HTMLInputElement>('userBirthDateReg');
+    if (birthDate) bindDatePicker(birthDate);
+    bindPicturePopup(this.main, 'profileImgPreviewReg');
+    byId('cancelRegButt')?.addEventListener('click', () => this.main.util.switchPage('login'));
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void this.submit();
+    });
+  }
+
+  /** "/check-email" answers with a bare true when the address is free. */
+  isEmailFree(email: string): Promise<boolean> {
+    return requestValue<unknown>(this.main, '/check-email', { userEmailRegValid: email }, { background: true }).then((answer) => answer === true);
+  }
+
+  async submit(): Promise<void> {
+    if (!this.check || !(await this.check.validate())) return;
+    const input = this.readForm();
+    const fields = withoutSensitiveOnIOS(this.main.platform, registrationFields(input, this.main.necEnv.location));
+    const reply = await request<RegisterReply>(this.main, '/register-user', fields).catch(alreadyLogged);
+    if (!reply) return;
+    if (!reply.success) {
+      console.log(`registration refused: ${reply.msg}`);
+      return;
+    }
+    if (isNewPicture(previewSource('profileImgPreviewReg'))) this.startPictureUpload(reply.data);
+    this.handOverToLogin(input.email, input.password);
+  }
+
+  private readForm(): RegistrationInput {
+    const gender = byId('userRegForm')?.querySelector<HTMLInputElement>('input[name="genDerRadiRegValid"]:checked');
+    return {
+      email: value('userEmailReg'),
+      password: value('userPasswordReg'),
+      name: value('userNameReg'),
+      surname: value('userSurnameReg'),
+      birthDate: value('userBirthDateReg'),
+      gender: gender?.value ?? '',
+      cardType: value('identificationCardTypeReg'),
+      cardNumber: value('identificationCardNumReg'),
+    };
+  }
+
+  /** The way back to the login screen does not wait for the upload; its end is only logged. */
+  private startPictureUpload(registered: RegisterReply): void {
+    const extra: Record<string, string> = registered.upload_token ? { upload_token: registered.upload_token } : {};
+    void uploadProfilePicture(this.main, 'profileImgPreviewReg', registered.id, extra)
+      .then((done) => console.log(`registration picture upload ${done ? 'done' : 'failed'}`));
+  }
+
+  private handOverToLogin(email: string, password: string): void {
+    const loginEmail = byId<HTMLInputElement>('userEmail');
+    const loginPassword = byId<HTMLInputElement>('userPassword');
+    if (loginEmail) loginEmail.value = email;
+    if (loginPassword) loginPassword.value = password;
+    this.main.util.switchPage('login');
+    this.main.dialog.showDialogAuto(this.main.texts().registered ?? 'registered');
+  }
 }

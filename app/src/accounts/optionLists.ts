@@ -1,0 +1,104 @@
+// The selection lists of the account screens: identification-card types, countries, states and
+// cities. Deciding what a list shows and which choice it preselects is done by plain functions;
+// `ListLoader` fetches a list and writes its options, ignoring replies overtaken by a newer request.
+import type { AppContext, LangCode } from '../shell/context';
+import type { Id, NamedRecord, UserRecord } from '../backend/records';
+import { changeKeyArrObj, getSelectOption, selectKeyArrObj, type OptionEntry } from '../backend/localise';
+import { request, alreadyLogged, type FormFields } from '../backend/request';
+
+/** How a list picks the text of its choices. */
+export type NameRule = 'thaiAlways' | 'nameAlways' | 'thaiWhenFirstHasIt';
+
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * Card types take `name_th` whenever Thai is in force (even an empty one); countries always `name`;
+ * states and cities take `name_th` only when Thai is in force and the first record has one.
+ */
+export function choiceTextKey(records: readonly NamedRecord[], lang: LangCode, rule: NameRule): 'name' | 'name_th' {
+  if (lang !== 'th' || rule === 'nameAlways') return 'name';
+  if (rule === 'thaiAlways') return 'name_th';
+  return isSet(records[0]?.name_th) ? 'name_th' : 'name';
+}
+
+/** The option entries { value, name } of a list of records. */
+export function optionEntries(records: readonly NamedRecord[], lang: LangCode, rule: NameRule): OptionEntry[] {
+  return changeKeyArrObj(selectKeyArrObj(records, ['id', choiceTextKey(records, lang, rule)]), ['value', 'name']);
+}
+
+/** The markup of a list: "not defined" first, then the records, the choice of value `selected` marked. */
+export function listMarkup(records: readonly NamedRecord[], lang: LangCode, rule: NameRule, notDefine: string, selected?: Id | null): string {
+  const selection = selected === undefined || selected === null ? undefined : { value: selected };
+  return getSelectOption(optionEntries(records, lang, rule), { value: '', name: notDefine }, selection);
+}
+
+/** What the profile's address lists load at a build, from the user record. */
+export interface AddressPlan {
+  country: Id;
+  /** States of `country`, with this state preselected (undefined: no preselection). */
+  state: Id | undefined;
+  /** Cities to load, or null when the city list stays without any choice. */
+  cities: { stateId: Id; city: Id | '' } | null;
+}
+
+export function addressPlan(user: Partial<UserRecord>, thaiId: number): AddressPlan {
+  const address = user.address ?? {};
+  const country = isSet(address.country_id) ? (address.country_id as Id) : thaiId;
+  const state = isSet(address.state_id) ? (address.state_id as Id) : undefined;
+  let cities: AddressPlan['cities'] = null;
+  if (isSet(address.city_id) && state !== undefined) cities = { stateId: state, city: address.city_id as Id };
+  else if (state !== undefined) cities = { stateId: state, city: '' };
+  return { country, state, cities };
+}
+
+export interface ListSource {
+  path: string;
+  rule: NameRule;
+  /** A refusal of this list empties it (states and cities); otherwise the list stays as it was. */
+  emptyOnRefusal: boolean;
+}
+
+export const listSources = {
+  cardType: { path: '/get-identification_card', rule: 'thaiAlways', emptyOnRefusal: false },
+  country: { path: '/get-country', rule: 'nameAlways', emptyOnRefusal: false },
+  state: { path: '/get-state', rule: 'thaiWhenFirstHasIt', emptyOnRefusal: true },
+  city: { path: '/get-city', rule: 'thaiWhenFirstHasIt', emptyOnRefusal: true },
+} as const satisfies Record<string, ListSource>;
+
+/** Loads lists into selection fields; a reply for a request that a newer one replaced is ignored. */
+export class ListLoader {
+  private readonly latest = new Map<string, number>();
+
+  constructor(readonly main: AppContext) {}
+
+  /** Completes with true when the list was filled from the reply. */
+  async load(select: HTMLSelectElement | null, source: ListSource, fields: FormFields, selected?: Id | null): Promise<boolean> {
+    if (!select) return false;
+    const turn = this.nextTurn(select.id);
+    const reply = await request<NamedRecord[]>(this.main, source.path, fields).catch(alreadyLogged);
+    if (!reply || this.latest.get(select.id) !== turn) return false;
+    if (!reply.success) {
+      console.log(`${source.path} refused: ${reply.msg}`);
+      if (source.emptyOnRefusal) select.innerHTML = '';
+      return false;
+    }
+    const notDefine = this.main.texts().notDefine ?? '';
+    select.innerHTML = listMarkup(reply.data ?? [], this.main.userLang, source.rule, notDefine, selected);
+    return true;
+  }
+
+  /** Empties a list at once; a reply still on its way for it is ignored. */
+  clear(select: HTMLSelectElement | null): void {
+    if (!select) return;
+    this.nextTurn(select.id);
+    select.innerHTML = '';
+  }
+
+  private nextTurn(id: string): number {
+    const turn = (this.latest.get(id) ?? 0) + 1;
+    this.latest.set(id, turn);
+    return turn;
+  }
+}

@@ -1,0 +1,76 @@
+// The passion tab of the profile: ten sliders from 0 to 5, each with the face of its level.
+import type { AppContext } from '../shell/context';
+import type { PassionRecord, UserRecord } from '../backend/records';
+import { passionKeys } from '../backend/records';
+import { request, alreadyLogged } from '../backend/request';
+import { byId } from '../shell/dom';
+import { isSet } from './optionLists';
+
+export const emotionPicture = (level: number): string => `img/icon/emotion/passion${level}.png`;
+
+const labelKey = (key: string): string => `label${key[0].toUpperCase()}${key.slice(1)}`;
+
+/** The rows of the tab, in screen order, for the template. */
+export function passionRows(main: Pick<AppContext, 'config' | 'texts'>): Array<{ key: string; labelKey: string; label: string; min: number; max: number }> {
+  const texts = main.texts();
+  const { min, max } = main.config.passionVal;
+  return passionKeys.map((key) => ({ key, labelKey: labelKey(key), label: texts[labelKey(key)] ?? key, min, max }));
+}
+
+/** The level each slider starts at: the record's own when it has a passion record, else the minimum. */
+export function presetLevels(user: Partial<UserRecord>, min: number): PassionRecord {
+  const passion = isSet(user.passion_id) && user.passion && typeof user.passion === 'object' ? user.passion : null;
+  const levels = {} as PassionRecord;
+  for (const key of passionKeys) {
+    const level = Number(passion?.[key] ?? min);
+    levels[key] = Number.isFinite(level) ? level : min;
+  }
+  return levels;
+}
+
+export class PassionTab {
+  constructor(readonly main: AppContext) {}
+
+  bind(): void {
+    for (const key of passionKeys) {
+      byId<HTMLInputElement>(`${key}Slider`)?.addEventListener('input', () => this.showLevel(key));
+    }
+    byId<HTMLFormElement>('userPassionForm')?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void this.submit();
+    });
+  }
+
+  setPassion(): void {
+    const levels = presetLevels(this.main.userSession, this.main.config.passionVal.min);
+    for (const key of passionKeys) {
+      const slider = byId<HTMLInputElement>(`${key}Slider`);
+      if (slider) slider.value = String(levels[key]);
+      this.showLevel(key);
+    }
+  }
+
+  levels(): PassionRecord {
+    const levels = {} as PassionRecord;
+    for (const key of passionKeys) levels[key] = Number(byId<HTMLInputElement>(`${key}Slider`)?.value ?? this.main.config.passionVal.min);
+    return levels;
+  }
+
+  async submit(): Promise<void> {
+    const reply = await request<UserRecord>(this.main, '/update-passion', { ...this.levels(), id: this.main.userSession.id ?? '' }).catch(alreadyLogged);
+    if (!reply) return;
+    if (!reply.success) {
+      console.log(`passion update refused: ${reply.msg}`);
+      return;
+    }
+    this.main.login.setUserSession(reply.data, true);
+    this.main.util.switchPage('home');
+    this.main.dialog.showDialogAuto(this.main.texts().updatedProfile ?? 'updatedProfile');
+  }
+
+  private showLevel(key: string): void {
+    const slider = byId<HTMLInputElement>(`${key}Slider`);
+    const face = byId<HTMLImageElement>(`${key}Emotion`);
+    if (slider && face) face.src = emotionPicture(Number(slider.value));
+  }
+}

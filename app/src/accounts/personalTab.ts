@@ -1,0 +1,148 @@
+// The personal-information tab of the profile: name, personal data and address, the picture,
+// and the submit that replaces the user record.
+import type { AppContext } from '../shell/context';
+import type { UserRecord } from '../backend/records';
+import type { FormFields } from '../backend/request';
+import { request, alreadyLogged } from '../backend/request';
+import { dateFormat } from '../backend/dates';
+import { convertServerPath } from '../backend/paths';
+import { byId } from '../shell/dom';
+import { FormCheck } from './formCheck';
+import { bindDatePicker } from './datePicker';
+import { bindPicturePopup, isNewPicture, previewSource, uploadProfilePicture } from './profilePicture';
+
+/** The values the personal and address pieces show for a user record. */
+export function personalView(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): Record<string, unknown> {
+  const address = user.address ?? {};
+  const phone = address.phone_number;
+  return {
+    variant: 'Pro',
+    profileImg: convertServerPath(main, user.profile_img ?? '', 'profile_img'),
+    name: user.name ?? '',
+    surname: user.surname ?? '',
+    birthDate: dateFormat(user.birth_date ?? '', 'dd/mm/yy'),
+    genderMale: user.gender === 'male',
+    genderFemale: user.gender === 'female',
+    cardNumber: user.identification_card_number ?? '',
+    addressInfo: address.address_info ?? '',
+    zipcode: address.zipcode ?? '',
+    phoneNumber: Array.isArray(phone) ? phone.join(',') : (phone ?? ''),
+  };
+}
+
+export interface PersonalInput {
+  name: string;
+  surname: string;
+  birthDate: string;
+  gender: string;
+  cardType: string;
+  cardNumber: string;
+  addressInfo: string;
+  country: string;
+  state: string;
+  city: string;
+  zipcode: string;
+  phone: string;
+}
+
+/** The "/update-profile" fields; the phone field goes as a list of one entry, whatever it holds. */
+export function profileFields(userId: unknown, input: PersonalInput, location: { lat: number | null; lng: number | null }): FormFields {
+  return {
+    id: String(userId ?? ''),
+    name: input.name,
+    surname: input.surname,
+    birth_date: dateFormat(input.birthDate, 'yy-mm-dd'),
+    gender: input.gender,
+    identification_card_type_id: input.cardType,
+    identification_card_number: input.cardNumber,
+    address_info: input.addressInfo,
+    country_id: input.country,
+    state_id: input.state,
+    city_id: input.city,
+    zipcode: input.zipcode,
+    phone_number: [input.phone],
+    latitude: location.lat ?? '',
+    longitude: location.lng ?? '',
+  };
+}
+
+const value = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
+
+export interface AddressReactions {
+  countryPicked(countryId: string): void;
+  statePicked(stateId: string): void;
+}
+
+export class PersonalTab {
+  private check: FormCheck | null = null;
+
+  constructor(readonly main: AppContext, readonly address: AddressReactions) {}
+
+  bind(): void {
+    const form = byId<HTMLFormElement>('userAccEditForm');
+    if (!form) return;
+    this.check = new FormCheck(form, {
+      userNameProValid: {},
+      userSurnameProValid: {},
+      countryProValid: {},
+      stateProValid: {},
+    });
+    this.check.bindLiveChecks();
+    const birthDate = byId<HTMLInputElement>('userBirthDatePro');
+    if (birthDate) bindDatePicker(birthDate);
+    bindPicturePopup(this.main, 'profileImgPreviewPro');
+    byId('countryPro')?.addEventListener('change', () => this.address.countryPicked(value('countryPro')));
+    byId('statePro')?.addEventListener('change', () => this.address.statePicked(value('statePro')));
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void this.submit();
+    });
+  }
+
+  async submit(): Promise<void> {
+    if (!this.check || !(await this.check.validate())) return;
+    const fields = profileFields(this.main.userSession.id, this.readForm(), this.main.necEnv.location);
+    const reply = await request<UserRecord>(this.main, '/update-profile', fields).catch(alreadyLogged);
+    if (!reply) return;
+    if (!reply.success) {
+      console.log(`profile update refused: ${reply.msg}`);
+      return;
+    }
+    const record = isNewPicture(previewSource('profileImgPreviewPro')) ? await this.withNewPicture(reply.data) : reply.data;
+    this.main.login.setUserSession(record, true);
+    this.main.util.switchPage('home');
+    this.main.dialog.showDialogAuto(this.main.texts().updatedProfile ?? 'updatedProfile');
+  }
+
+  /**
+   * The update's reply was made before the picture arrived, so the record is fetched again once the
+   * upload has ended. Should that fetch fail, the update's own reply stands: the update did succeed.
+   */
+  private async withNewPicture(updated: UserRecord): Promise<UserRecord> {
+    await uploadProfilePicture(this.main, 'profileImgPreviewPro', updated.id);
+    const fetched = await this.main.login.getUser().catch((failure: unknown) => {
+      alreadyLogged(failure);
+      return false as const;
+    });
+    if (fetched === false) console.log('the user record could not be fetched after the picture upload; the update reply is used');
+    return fetched === false ? updated : fetched;
+  }
+
+  private readForm(): PersonalInput {
+    const gender = byId('userAccEditForm')?.querySelector<HTMLInputElement>('input[name="genDerRadiProValid"]:checked');
+    return {
+      name: value('userNamePro'),
+      surname: value('userSurnamePro'),
+      birthDate: value('userBirthDatePro'),
+      gender: gender?.value ?? '',
+      cardType: value('identificationCardTypePro'),
+      cardNumber: value('identificationCardNumPro'),
+      addressInfo: value('addressInfoPro'),
+      country: value('countryPro'),
+      state: value('statePro'),
+      city: value('cityPro'),
+      zipcode: value('zipcodePro'),
+      phone: value('phoneNumberPro'),
+    };
+  }
+}

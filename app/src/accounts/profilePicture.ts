@@ -1,0 +1,38 @@
+// The profile picture of the account screens: the preview opens the camera-or-gallery popup, and a
+// picture taken or picked there is uploaded to "/upload-profileimage".
+import type { AppContext } from '../shell/context';
+import type { Id } from '../backend/records';
+import { defaultProfilePicture } from '../backend/paths';
+import { uploadFiles } from '../backend/media';
+import { byId } from '../shell/dom';
+
+/** True when the preview shows a picture taken or picked on the screen: neither the default nor a web address. */
+export function isNewPicture(source: string | null | undefined): boolean {
+  if (!source || source === defaultProfilePicture) return false;
+  return !/^https?:\/\//i.test(source);
+}
+
+export function previewSource(elementId: string): string {
+  return byId<HTMLImageElement>(elementId)?.getAttribute('src') ?? '';
+}
+
+export function bindPicturePopup(main: AppContext, elementId: string): void {
+  const open = () => main.popup.showPopup('popupCamGal', elementId);
+  const preview = byId(elementId);
+  preview?.addEventListener('click', open);
+  preview?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') open();
+  });
+}
+
+/** Uploads the picture shown in `elementId` for the user `userId`; completes when the upload has ended. */
+export async function uploadProfilePicture(main: AppContext, elementId: string, userId: Id, extra: Record<string, string> = {}): Promise<boolean> {
+  const [done] = await uploadFiles(main, [{
+    URI: previewSource(elementId),
+    key: 'userProfile',
+    type: 'image/jpg',
+    serverURL: `${main.config.path.server}/upload-profileimage`,
+    params: [{ userId, ...extra }],
+  }]);
+  return done;
+}

@@ -1,0 +1,42 @@
+// The user record in force: stored as JSON text under "user" and read back as the session's own copy.
+import type { AppContext } from '../shell/context';
+import type { UserRecord } from '../backend/records';
+import { convertServerPath } from '../backend/paths';
+import { byId } from '../shell/dom';
+
+export const userStorageKey = 'user';
+
+type SessionContext = Pick<AppContext, 'platform' | 'userSession'>;
+
+/**
+ * Only "/login" hands out the session token; the records that the profile operations return
+ * carry none, so a replaced record keeps the token of the session it replaces.
+ */
+export function withSessionToken(record: object, current: Partial<UserRecord>): object {
+  if (('token' in record && record.token) || !current.token) return record;
+  return { ...record, token: current.token };
+}
+
+/** Stores `record` and makes a parsed copy of the stored text the record in force. */
+export function storeSession(main: SessionContext, record: object): Partial<UserRecord> {
+  const text = JSON.stringify(record);
+  main.platform.storage.setItem(userStorageKey, text);
+  main.userSession = JSON.parse(text) as Partial<UserRecord>;
+  return main.userSession;
+}
+
+/** What the top bar shows of a user: the picture's address and the full name. */
+export function topBarView(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): { picture: string; name: string } {
+  return {
+    picture: convertServerPath(main, user.profile_img ?? '', 'profile_img'),
+    name: `${user.name ?? ''} ${user.surname ?? ''}`,
+  };
+}
+
+export function showUserInTopBar(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): void {
+  const view = topBarView(main, user);
+  const picture = byId<HTMLImageElement>('profileImgMain');
+  if (picture) picture.src = view.picture;
+  const name = byId('userNameMain');
+  if (name) name.textContent = view.name;
+}
