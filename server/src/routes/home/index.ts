@@ -1,0 +1,26 @@
+// The home screen's data: promotions running today, interesting attractions, the user's itineraries.
+import type { FastifyInstance } from 'fastify';
+import { assertSameUser } from '../../plugins/app/auth.js';
+import { ok } from '../../plugins/app/envelope.js';
+import { findUserItineraries } from '../../repositories/itineraries.js';
+import { findRunningPromotions } from '../../repositories/promotions.js';
+import { interestingAttractions } from '../../repositories/suggestions.js';
+import { fieldsOf, requiredId } from '../../schemas/places.js';
+
+const interestLimit = 10;
+
+/** Promotions run by the calendar in Thailand, wherever the service runs. */
+export function todayInThailand(now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+}
+
+export default async function homeRoutes(fastify: FastifyInstance): Promise<void> {
+  fastify.post('/get-user-tourist-attraction', { preHandler: fastify.authenticate }, async (request) => {
+    assertSameUser(request, 'id', requiredId(fieldsOf(request.body), 'id'));
+    const { db } = fastify;
+    const promotion = await findRunningPromotions(db, todayInThailand());
+    const interest = await interestingAttractions(db, request.userId, interestLimit);
+    const itinerary = await findUserItineraries(db, request.userId);
+    return ok({ promotion, interest, itinerary });
+  });
+}

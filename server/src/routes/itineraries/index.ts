@@ -1,0 +1,60 @@
+// Itineraries: saved and changed by their owner, read by id by any signed-in user (that is how
+// following a QR code works), deleted by their owner, and their QR picture stored for sharing.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { assertSameUser } from '../../plugins/app/auth.js';
+import { badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
+import {
+  createItinerary, deleteItinerary, findItinerariesByIds, ownerOfItinerary, setItineraryQrImage, updateItinerary,
+} from '../../repositories/itineraries.js';
+import { readItineraryForm } from '../../schemas/itineraries.js';
+import { fieldsOf, idList, requiredId } from '../../schemas/places.js';
+
+const unknownItinerary = 'unknown itinerary';
+const qrFolder = 'QRImage';
+
+export const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.png`;
+
+export default async function itineraryRoutes(fastify: FastifyInstance): Promise<void> {
+  const signedIn = { preHandler: fastify.authenticate };
+  const { db } = fastify;
+
+  /** True when the itinerary exists and is the signed-in user's; 403 when it is someone else's. */
+  async function isOwnItinerary(request: FastifyRequest, id: number): Promise<boolean> {
+    const owner = await ownerOfItinerary(db, id);
+    if (owner === null) return false;
+    if (owner !== request.userId) forbidden('id');
+    return true;
+  }
+
+  fastify.post('/get-itinerary-by-id', signedIn, async (request) => {
+    return ok({ itinerary: await findItinerariesByIds(db, idList(fieldsOf(request.body), 'id')) });
+  });
+
+  fastify.post('/set-itinerary', signedIn, async (request) => {
+    const form = readItineraryForm(fieldsOf(request.body));
+    assertSameUser(request, 'user_id', form.userId);
+    if (form.id === undefined) return ok(await createItinerary(db, request.userId, form.name, form.trip));
+    if (!(await isOwnItinerary(request, form.id))) return refuse(unknownItinerary);
+    const saved = await updateItinerary(db, form.id, request.userId, form.name, form.trip);
+    return saved ? ok(form.id) : refuse(unknownItinerary);
+  });
+
+  fastify.post('/delete-itinerary', signedIn, async (request) => {
+    const id = requiredId(fieldsOf(request.body), 'id');
+    if (!(await isOwnItinerary(request, id)) || !(await deleteItinerary(db, id, request.userId))) return refuse(unknownItinerary);
+    await fastify.uploads.remove(qrImagePath(id));
+    return ok(id);
+  });
+
+  fastify.post('/upload-qr-image', signedIn, async (request) => {
+    const { image, fields } = await fastify.uploads.read(request, 'QRimage');
+    const id = requiredId(fields, 'id');
+    if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
+    if (image.kind !== 'png') badRequest('QRimage', 'must be a PNG picture');
+    const stored = await fastify.uploads.saveImage(image, qrFolder, {
+      name: `${id}.png`,
+      commit: (storedPath) => setItineraryQrImage(db, id, storedPath),
+    });
+    return ok(stored);
+  });
+}

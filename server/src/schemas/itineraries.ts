@@ -1,0 +1,68 @@
+// The fields of "/set-itinerary": `id` (empty for a new one), `name`, `user_id` and the trip in
+// bracket notation, `trip[day][d][list][]`. Days that sent no pair leave gaps in `d`; qs closes
+// them, so the stored trip is a dense list of the days that hold places. Pass-through fields the
+// app echoes back (`tourist_attraction[0][...]`) are ignored: the service rebuilds them.
+import { badRequest } from '../plugins/app/envelope.js';
+import { dayLists, emptyDay, type DayRecord, type Trip } from '../repositories/itineraries.js';
+import { optionalId, requiredId, type Fields } from './places.js';
+
+const maxNameLength = 200;
+const maxGoogleIdLength = 512;
+const backEndId = /^\d{1,15}$/;
+// Google place ids are URL-safe text; nothing else belongs in a Google list.
+const googleId = /^[\w-]+$/;
+
+export interface ItineraryForm { id?: number; name: string; userId: number; trip: Trip }
+
+export function readItineraryForm(fields: Fields): ItineraryForm {
+  return {
+    id: optionalId(fields, 'id'),
+    name: tripName(fields.name),
+    userId: requiredId(fields, 'user_id'),
+    trip: { day: readDays(fields.trip) },
+  };
+}
+
+function tripName(value: unknown): string {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (!name) return badRequest('name', 'is required');
+  if ([...name].length > maxNameLength) return badRequest('name', `must be at most ${maxNameLength} characters`);
+  return name;
+}
+
+function readDays(trip: unknown): DayRecord[] {
+  if (trip === undefined || trip === '') return [];
+  if (!isRecord(trip)) return badRequest('trip', 'must hold day');
+  const days = trip.day;
+  if (days === undefined || days === '') return [];
+  return inPositionOrder(days, 'trip[day]').map((day, d) => readDay(day, `trip[day][${d}]`));
+}
+
+/** A list, or (past qs's list limit) a record keyed by positions. */
+function inPositionOrder(value: unknown, field: string): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (!isRecord(value) || Object.keys(value).some((key) => !/^\d+$/.test(key))) return badRequest(field, 'must be a list');
+  return Object.keys(value).sort((a, b) => Number(a) - Number(b)).map((key) => value[key]);
+}
+
+function readDay(value: unknown, field: string): DayRecord {
+  if (!isRecord(value)) return badRequest(field, 'must be a day record');
+  const day = emptyDay();
+  for (const list of dayLists) {
+    const ids = value[list];
+    if (ids === undefined || ids === '') continue;
+    const name = `${field}[${list}]`;
+    const items = typeof ids === 'string' ? [ids] : inPositionOrder(ids, name);
+    const pattern = list.endsWith('_google_id') ? googleId : backEndId;
+    if (items.some((id) => typeof id !== 'string' || id.length > maxGoogleIdLength || !pattern.test(id))) {
+      return badRequest(name, 'holds an id that is not a place id');
+    }
+    // An id stands at most once in one list of one day.
+    day[list] = [...new Set(items as string[])];
+  }
+  return day;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
