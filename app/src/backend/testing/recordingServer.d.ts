@@ -16,3 +16,8 @@ export interface RecordingServer {
 }
 
 export function startRecordingServer(answer?: (request: ReceivedRequest) => ScriptedReply): Promise<RecordingServer>;
+
+export interface ReceivedFile { field: string; fileName: string; type: string; content: Uint8Array }
+export interface ReceivedMultipart { fields: Record<string, string>; files: ReceivedFile[] }
+
+export function readMultipart(request: ReceivedRequest): ReceivedMultipart | null;
