@@ -1,10 +1,75 @@
+// The manual: the pictures of img/background/guide, leafed through by swiping.
+import '../../css/guide.css';
 import type { AppContext } from '../shell/context';
+import { listDir } from '../shell/resources';
+import { byId, fadeIn, hide, slideOut } from '../shell/dom';
+import { onSwipe, type SwipeDirection } from '../shell/gestures';
+import { fillContainer, renderTemplate } from '../shell/templates';
+import { sortByFileNameNumber } from '../backend/sorting';
 
-// Placeholder until this screen is built.
+export const guideFolder = 'img/background/guide';
+const slideDuration = 400;
+const fadeDuration = 400;
+
 export class Guide {
+  /** The selected dot, which is also the visible picture. */
+  selected = 0;
+  private count = 0;
+  /** Leafing effects run one after another, so quick swipes never show two pictures. */
+  private leafing: Promise<void> = Promise.resolve();
+
   constructor(readonly main: AppContext) {}
 
-  initialize(): void {}
+  /** Renders the manual with its placeholder picture; the dictionary is left to the next screen. */
+  initialize(): void {
+    fillContainer(this.main, 'guide', { name: '1.png', selected: true });
+    this.count = this.pictures().length;
+    this.selected = 0;
+    this.initEvent();
+  }
 
-  reInitialize(): void {}
+  initEvent(): void {
+    const slides = byId('slideGuideContent');
+    if (slides) onSwipe(slides, (direction) => this.leaf(direction));
+    byId('alreadyKnowButt')?.addEventListener('click', () => this.main.util.switchPage('home'));
+  }
+
+  /** Builds the slides from the folder, starting at the first picture. */
+  async reInitialize(): Promise<void> {
+    const entries = await listDir(this.main, guideFolder);
+    if (!entries) return;
+    const files = entries.filter((entry) => entry.isFile).sort(sortByFileNameNumber);
+    const dots = byId('indexBarGuide');
+    const slides = byId('slideGuideContent');
+    if (!dots || !slides) return;
+    dots.innerHTML = files.map((_, index) => renderTemplate(this.main, 'frameDotted', { selected: index === 0 })).join('');
+    slides.innerHTML = files.map((file) => renderTemplate(this.main, 'frameGuideImg', { name: file.name })).join('');
+    this.pictures().forEach((picture, index) => { if (index > 0) hide(picture); });
+    this.count = files.length;
+    this.selected = 0;
+    this.leafing = Promise.resolve();
+  }
+
+  /** A left swipe moves to the next picture, a right swipe to the previous one; at either end nothing happens. */
+  leaf(direction: SwipeDirection): Promise<void> {
+    const to = this.selected + (direction === 'left' ? 1 : -1);
+    if (to < 0 || to >= this.count) return this.leafing;
+    const from = this.selected;
+    this.selected = to;
+    this.markDot(to);
+    this.leafing = this.leafing.then(async () => {
+      const pictures = this.pictures();
+      await slideOut(pictures[from] ?? null, direction, slideDuration);
+      await fadeIn(pictures[to] ?? null, fadeDuration);
+    });
+    return this.leafing;
+  }
+
+  private markDot(index: number): void {
+    byId('indexBarGuide')?.querySelectorAll('.dotted').forEach((dot, at) => dot.classList.toggle('selected', at === index));
+  }
+
+  private pictures(): HTMLElement[] {
+    return [...(byId('slideGuideContent')?.querySelectorAll<HTMLElement>('.guideImg') ?? [])];
+  }
 }

@@ -4,6 +4,7 @@ import { changePageLang } from './dictionary';
 import { byId, container, hide, on, show } from './dom';
 import { fillContainer, renderTemplate } from './templates';
 import { isGiven } from './dialog';
+import { capturePhoto, getPhoto } from '../backend/media';
 
 /** Stacking levels of the popup layer: its usual place, and above the place detail for the score popup. */
 export const popupLevel = { usual: 20, raised: 25 } as const;
@@ -57,5 +58,15 @@ export class Popup {
 
   private initEvent(): void {
     on(document, 'click', '.closePopup', () => this.closePopup());
+    on(document, 'click', '#selectCamButt', () => void this.pictureInto(capturePhoto));
+    on(document, 'click', '#selectGalButt', () => void this.pictureInto(getPhoto));
+  }
+
+  /** A successful result calls the answer handler with true; the popup closes either way. */
+  private async pictureInto(operation: (main: AppContext, elementPreview: string) => Promise<boolean>): Promise<void> {
+    const answer = this.cb;
+    const ok = await operation(this.main, this.target.element ?? '');
+    if (ok && answer) answer(true);
+    this.closePopup();
   }
 }

@@ -2,6 +2,7 @@
 import Mustache from 'mustache';
 import type { AppContext } from './context';
 import { container } from './dom';
+import { changePageLang } from './dictionary';
 
 /** Renders the template `name` with `view`; other templates of the set serve as partials. */
 export function renderTemplate(main: Pick<AppContext, 'template'>, name: string, view: object = {}): string {
@@ -17,5 +18,12 @@ export function renderTemplate(main: Pick<AppContext, 'template'>, name: string,
 export function fillContainer(main: Pick<AppContext, 'template'>, name: string, view: object = {}, templateName = name): HTMLElement | null {
   const target = container(name);
   if (target) target.innerHTML = renderTemplate(main, templateName, view);
+  return target;
+}
+
+/** A screen's `loadTemplatePage`: its template into its container, then the dictionary in force on the whole page. */
+export function loadScreen(main: Pick<AppContext, 'template' | 'texts'>, name: string, view: object = {}): HTMLElement | null {
+  const target = fillContainer(main, name, view);
+  changePageLang(main.texts());
   return target;
 }

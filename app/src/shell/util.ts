@@ -1,14 +1,23 @@
 // App-wide screen behaviour: switching screens, and once signed in the device back button,
 // the Enter key and the long press on pictures.
 import type { AppContext } from './context';
-import { byId, container, hide, show } from './dom';
+import { byId, container, hide, isVisible, show } from './dom';
+import { onLongPress } from './gestures';
 
 export const switchDelay = 200;
+
+const enterCodes = new Set([13, 10]);
 
 export class Util {
   constructor(readonly main: AppContext) {}
 
-  initialize(): void {}
+  initialize(): void {
+    this.main.platform.bridge.onBackButton(() => this.onBackButton());
+    document.addEventListener('keydown', (event) => this.onKey(event));
+    onLongPress(document, 'img', (picture) => {
+      this.main.popup.showPopup('popupImg', undefined, undefined, { img: (picture as HTMLImageElement).getAttribute('src') ?? '' });
+    });
+  }
 
   /** Shows the screen `page` 200 ms later; of two calls, both act in call order, so the later wins. */
   switchPage(page: string): void {
@@ -17,6 +26,35 @@ export class Util {
 
   confirmExit(answer: boolean): void {
     if (answer) this.main.necEnv.closeApp(answer);
+  }
+
+  /** Close controls first (all visible ones at once), else the back control, else the exit question. */
+  onBackButton(): void {
+    const closers = [...document.querySelectorAll<HTMLElement>('.closeButt')].filter(isVisible);
+    if (closers.length > 0) {
+      closers.forEach((closer) => closer.click());
+      return;
+    }
+    const back = [...document.querySelectorAll<HTMLElement>('.back')].find(isVisible);
+    if (back) {
+      back.click();
+      return;
+    }
+    const texts = this.main.texts();
+    this.main.dialog.showDialogConfirm(texts.confirmExit ?? 'Do you want to exit?', undefined, (answer) => this.confirmExit(answer));
+  }
+
+  /** Enter moves on to the fields after the field's own row, or closes the keyboard on the last one. */
+  private onKey(event: KeyboardEvent): void {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || !(enterCodes.has(event.keyCode) || event.key === 'Enter')) return;
+    const next = field.parentElement?.nextElementSibling;
+    const fields = next ? [...next.querySelectorAll('input')] : [];
+    if (fields.length === 0) {
+      field.blur();
+      return;
+    }
+    fields.forEach((input) => input.focus());
   }
 
   private showPage(page: string): void {
