@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brandPictures } from './brand';
 import { buttonPictures } from './buttons';
+import { guidePictures } from './guide';
 import { iconPictures } from './icons';
 import { markerPictures } from './markers';
 import { renderSvg } from './render';
@@ -13,7 +14,7 @@ import type { Picture } from './svg';
 const imgDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/img');
 
 export function allPictures(): Picture[] {
-  return [...iconPictures(), ...buttonPictures(), ...brandPictures(), ...markerPictures()];
+  return [...iconPictures(), ...buttonPictures(), ...brandPictures(), ...markerPictures(), ...guidePictures()];
 }
 
 function drawAll(filter: string | undefined): void {

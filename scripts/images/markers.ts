@@ -24,7 +24,7 @@ export function markerEntryTypes(): string[] {
   return baseTypes.flatMap((t) => [t, `selected_${t}`, `${t}_google`, `selected_${t}_google`]);
 }
 
-interface MarkerLook {
+export interface MarkerLook {
   colour: string;
   pictogram: Pictogram;
   hollow: boolean;
@@ -34,22 +34,26 @@ interface MarkerLook {
 
 const pin = 'M32 78 C26 64 4 50 4 30 A28 28 0 0 1 60 30 C60 50 38 64 32 78 Z';
 
-function markerSvg({ colour, pictogram, hollow, chosen, badge }: MarkerLook): string {
+/** The marker drawn in a 64 × 80 box, its tip at (32, 78). */
+export function markerBody({ colour, pictogram, hollow, chosen, badge }: MarkerLook): string {
   const body = hollow ? path(pin, palette.paper, { stroke: colour, 'stroke-width': 5 }) : path(pin, colour, { stroke: palette.paper, 'stroke-width': 3 });
   const ink = hollow ? colour : palette.paper;
   const sign = group('translate(15 13) scale(0.34)', pictogram(ink, hollow ? palette.sun : colour));
   const check = chosen ? circle(50, 13, 11, palette.sun, { stroke: palette.paper, 'stroke-width': 2.5 }) + stroke('M44 13 L49 18 L57 8', palette.ink, 3.5) : '';
   const number = badge ? circle(50, 13, 11, palette.paper, { stroke: colour, 'stroke-width': 2.5 }) + text(50, 19, badge, { size: 17, weight: 'bold', anchor: 'middle', fill: colour, font: 'Loma' }) : '';
-  return svgDoc(64, 80, body, sign, check, number);
+  return body + sign + check + number;
 }
 
-function entryMarker(entryType: string): Picture {
+export function markerLook(entryType: string): MarkerLook {
   const base = baseTypes.find((t) => entryType.replace(/^selected_/, '').replace(/_google$/, '') === t);
   if (!base) throw new Error(`no marker look for ${entryType}`);
-  return {
-    file: `map/${entryType}Marker.png`,
-    svg: markerSvg({ ...look[base], hollow: entryType.endsWith('_google'), chosen: entryType.startsWith('selected_') }),
-  };
+  return { ...look[base], hollow: entryType.endsWith('_google'), chosen: entryType.startsWith('selected_') };
+}
+
+const markerSvg = (marker: MarkerLook): string => svgDoc(64, 80, markerBody(marker));
+
+function entryMarker(entryType: string): Picture {
+  return { file: `map/${entryType}Marker.png`, svg: markerSvg(markerLook(entryType)) };
 }
 
 function departmentMarker(colour: string, index: number): Picture {

@@ -21,7 +21,7 @@ export const palette = {
   cream: '#fffaf0',
 } as const;
 
-export const thaiFont = 'Sawasdee';
+export const thaiFont = 'Loma';
 
 export type Attrs = Record<string, string | number | undefined>;
 
@@ -65,6 +65,10 @@ export interface TextStyle {
   font?: string;
 }
 
+// Some bold Thai faces draw SARA AM (U+0E33) over the next letters when the
+// renderer shapes it; written as NIKHAHIT + SARA AA it looks the same and sits right.
+const spellSaraAm = (content: string): string => content.replace(/\u0e33/g, '\u0e4d\u0e32');
+
 export function text(x: number, y: number, content: string, style: TextStyle): string {
   return el(
     'text',
@@ -77,7 +81,7 @@ export function text(x: number, y: number, content: string, style: TextStyle): s
       'text-anchor': style.anchor ?? 'start',
       fill: style.fill ?? palette.ink,
     },
-    escapeXml(content),
+    escapeXml(spellSaraAm(content)),
   );
 }
 
