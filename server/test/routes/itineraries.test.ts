@@ -1,0 +1,225 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
+
+let service: PlaceService;
+let owner: Traveller;
+let follower: Traveller;
+
+beforeEach(async () => {
+  service = await startPlaceService();
+  [owner, follower] = [await service.traveller(), await service.traveller()];
+});
+afterEach(() => service.close());
+
+const emptyLists = {
+  tourist_attraction_id: [], tourist_attraction_google_id: [], lodging_id: [], lodging_google_id: [],
+  restaurant_id: [], restaurant_google_id: [], store_id: [], store_google_id: [],
+};
+
+/** Days keyed by their position, the way the planner writes `trip[day][d][list][]`. */
+type Days = Record<number, Record<string, (string | number)[]>>;
+
+async function save(as: Traveller, fields: { id?: number | ''; name?: string; user_id?: number; days?: Days }) {
+  const { days, ...rest } = fields;
+  return post(service.app, '/set-itinerary', { id: '', name: 'Chiang Mai farm trip', user_id: as.id, ...rest, ...(days ? { trip: { day: days } } : {}) }, as);
+}
+
+async function saveNew(as: Traveller, days: Days = {}): Promise<number> {
+  const reply = await save(as, { days });
+  expect(reply.json()).toMatchObject({ success: true, msg: '' });
+  return reply.json().data;
+}
+
+async function read(as: Traveller, ids: number[]) {
+  const reply = await post(service.app, '/get-itinerary-by-id', { id: ids }, as);
+  expect(reply.statusCode).toBe(200);
+  return reply.json().data.itinerary;
+}
+
+describe('/set-itinerary and /get-itinerary-by-id', () => {
+  it('save a new itinerary and let a second traveller follow it by id', async () => {
+    const { places } = service;
+    const id = await saveNew(owner, {
+      0: { tourist_attraction_id: [places.maeRimFarm], lodging_id: [places.maeRimHomestay], lodging_google_id: ['ChIJ4Yy9-google_lodge'] },
+      1: { tourist_attraction_id: [places.angkhang, places.maeRimFarm], tourist_attraction_google_id: ['ChIJN1t_tDeuEmsRUsoyG83frY4'] },
+    });
+    const [itinerary] = await read(follower, [id]);
+    expect(itinerary).toEqual({
+      id, name: 'Chiang Mai farm trip', user_id: owner.id,
+      trip: { day: [
+        { ...emptyLists, tourist_attraction_id: [String(places.maeRimFarm)], lodging_id: [String(places.maeRimHomestay)], lodging_google_id: ['ChIJ4Yy9-google_lodge'] },
+        { ...emptyLists, tourist_attraction_id: [String(places.angkhang), String(places.maeRimFarm)], tourist_attraction_google_id: ['ChIJN1t_tDeuEmsRUsoyG83frY4'] },
+      ] },
+      tourist_attraction: [
+        expect.objectContaining({ id: places.maeRimFarm, name_th: 'ไร่สตรอว์เบอร์รีแม่ริม', address: expect.objectContaining({ latitude: 18.9149 }) }),
+        expect.objectContaining({ id: places.angkhang }),
+      ],
+    });
+  });
+
+  it('close the gaps that empty days leave in the positions, keeping day order', async () => {
+    const { places } = service;
+    const id = await saveNew(owner, { 1: { store_id: [places.bangkokStore] }, 4: { restaurant_id: [places.maeRimCafe, places.maeRimCafe] } });
+    const [itinerary] = await read(owner, [id]);
+    expect(itinerary.trip.day).toEqual([
+      { ...emptyLists, store_id: [String(places.bangkokStore)] },
+      { ...emptyLists, restaurant_id: [String(places.maeRimCafe)] },
+    ]);
+  });
+
+  it('ignore the pass-through records the planner sends back', async () => {
+    const reply = await post(service.app, '/set-itinerary', {
+      id: '', name: 'Trip with echoes', user_id: owner.id,
+      tourist_attraction: { 0: { id: '1', name: 'echoed', address: { state: { name: 'x' } }, profile_img: ['./a.jpg'] } },
+    }, owner);
+    const [itinerary] = await read(owner, [reply.json().data]);
+    expect(itinerary).toMatchObject({ name: 'Trip with echoes', trip: { day: [] }, tourist_attraction: [] });
+  });
+
+  it('read followed itineraries in the order asked, leaving unknown ids out', async () => {
+    const first = await saveNew(owner);
+    const second = await saveNew(follower);
+    expect((await read(follower, [second, 424242, first])).map((i: { id: number }) => i.id)).toEqual([second, first]);
+    expect(await read(follower, [])).toEqual([]);
+  });
+
+  it('update an itinerary for its owner and refuse everyone else', async () => {
+    const { places } = service;
+    const id = await saveNew(owner, { 0: { tourist_attraction_id: [places.maeRimFarm] } });
+    const update = await save(owner, { id, name: 'Chiang Mai farms, two days', days: { 0: { tourist_attraction_id: [places.angkhang] } } });
+    expect(update.json()).toEqual({ success: true, data: id, msg: '' });
+
+    const intruder = await save(follower, { id, name: 'Taken over', user_id: follower.id });
+    expect(intruder.statusCode).toBe(403);
+    expect(intruder.json()).toEqual({ success: false, data: null, msg: 'id: does not belong to the signed-in user' });
+
+    const [itinerary] = await read(owner, [id]);
+    expect(itinerary).toMatchObject({ name: 'Chiang Mai farms, two days', trip: { day: [{ tourist_attraction_id: [String(places.angkhang)] }] } });
+  });
+
+  it('answer failure for an update of an unknown itinerary', async () => {
+    const reply = await save(owner, { id: 99999 });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ success: false, data: null, msg: 'unknown itinerary' });
+  });
+
+  it('keep saved itineraries across a restart', async () => {
+    const id = await saveNew(owner, { 0: { tourist_attraction_id: [service.places.sampranFarm] } });
+    await service.restart();
+    const [itinerary] = await read(follower, [id]);
+    expect(itinerary).toMatchObject({ id, tourist_attraction: [{ id: service.places.sampranFarm }] });
+  });
+
+  it.each([
+    ['no trip name', { name: '  ' }, 400, 'name: is required'],
+    ['another traveller as owner', { user_id: 777 }, 403, 'user_id: does not belong to the signed-in user'],
+    ['an id that is no number', { id: 'new' as unknown as number }, 400, 'id: must be a whole number'],
+    ['a back-end id that is no number', { days: { 0: { lodging_id: ['Mae Rim Homestay'] } } }, 400, 'trip[day][0][lodging_id]: holds an id that is not a place id'],
+    ['a Google id with markup', { days: { 0: { store_google_id: ['<img src=x>'] } } }, 400, 'trip[day][0][store_google_id]: holds an id that is not a place id'],
+  ])('refuse %s and store nothing', async (_case, fields, status, msg) => {
+    const reply = await save(owner, fields);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ success: false, data: null, msg });
+    expect(await service.app.db.selectFrom('itinerary').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('/delete-itinerary', () => {
+  it('deletes only for the owner', async () => {
+    const id = await saveNew(owner);
+    const intruder = await post(service.app, '/delete-itinerary', { id }, follower);
+    expect(intruder.statusCode).toBe(403);
+    expect(await read(owner, [id])).toHaveLength(1);
+
+    const deleted = await post(service.app, '/delete-itinerary', { id }, owner);
+    expect(deleted.json()).toEqual({ success: true, data: id, msg: '' });
+    expect(await read(follower, [id])).toEqual([]);
+    const again = await post(service.app, '/delete-itinerary', { id }, owner);
+    expect(again.json()).toEqual({ success: false, data: null, msg: 'unknown itinerary' });
+  });
+
+  it('refuses a malformed id', async () => {
+    const reply = await post(service.app, '/delete-itinerary', { id: '1; DROP TABLE itinerary' }, owner);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toBe('id: must be a whole number');
+  });
+});
+
+function multipart(fields: Record<string, string>, file: { field: string; name: string; type: string; content: Buffer }) {
+  const boundary = '----farvella-test-boundary';
+  const parts = Object.entries(fields).map(([name, value]) => Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  ));
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+  parts.push(file.content, Buffer.from(`\r\n--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+function uploadQr(as: Traveller | null, id: number | string, content: Buffer, name = '1703275200000.png') {
+  const { payload, headers } = multipart({ id: String(id) }, { field: 'QRimage', name, type: 'image/png', content });
+  return service.app.inject({
+    method: 'POST', url: '/upload-qr-image', payload,
+    headers: { ...headers, ...(as ? { authorization: `Bearer ${as.token}` } : {}) },
+  });
+}
+
+describe('/upload-qr-image', () => {
+  it('stores the QR picture of itinerary N at /fileDatabase/QRImage/N.png, never under the sent name', async () => {
+    const id = await saveNew(owner);
+    const png = await QRCode.toBuffer(`{"itinerary_id":${id}}`, { width: 300, errorCorrectionLevel: 'H' });
+    const reply = await uploadQr(owner, id, png, '../../evil.png');
+    expect(reply.json()).toEqual({ success: true, data: `./fileDatabase/QRImage/${id}.png`, msg: '' });
+
+    const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(png)).toBe(true);
+    expect(existsSync(path.join(service.dataDir, 'evil.png'))).toBe(false);
+
+    await post(service.app, '/delete-itinerary', { id }, owner);
+    expect((await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` })).statusCode).toBe(404);
+  });
+
+  it('replaces the picture of an itinerary shared again', async () => {
+    const id = await saveNew(owner);
+    await uploadQr(owner, id, await QRCode.toBuffer('first'));
+    const second = await QRCode.toBuffer('second');
+    await uploadQr(owner, id, second);
+    const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
+    expect(served.rawPayload.equals(second)).toBe(true);
+  });
+
+  it.each([
+    ['someone else\'s itinerary', () => follower, 403],
+    ['no sign-in', () => null, 401],
+  ])('refuses %s and stores nothing', async (_case, as, status) => {
+    const id = await saveNew(owner);
+    const reply = await uploadQr(as(), id, await QRCode.toBuffer('x'));
+    expect(reply.statusCode).toBe(status);
+    expect(existsSync(path.join(service.dataDir, 'fileDatabase', 'QRImage', `${id}.png`))).toBe(false);
+  });
+
+  it.each([
+    ['a text file named .png', Buffer.from('<?php system($_GET["c"]); ?>'), 'QRimage: not a JPEG or PNG picture'],
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'QRimage: must be a PNG picture'],
+  ])('refuses %s', async (_case, content, msg) => {
+    const id = await saveNew(owner);
+    const reply = await uploadQr(owner, id, content);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, data: null, msg });
+  });
+
+  it('answers failure for an unknown itinerary', async () => {
+    const reply = await uploadQr(owner, 31337, await QRCode.toBuffer('x'));
+    expect(reply.json()).toEqual({ success: false, data: null, msg: 'unknown itinerary' });
+  });
+});
+
+describe('sign-in', () => {
+  it.each(['/get-itinerary-by-id', '/set-itinerary', '/delete-itinerary'])('is required by %s', async (url) => {
+    const reply = await post(service.app, url, { id: '1', name: 'Some trip', user_id: owner.id });
+    expect(reply.statusCode).toBe(401);
+  });
+});
