@@ -82,6 +82,7 @@ export function buttonPictures(): Picture[] {
       stroke('M56 76 L78 56 M64 56 L78 56 L78 70', palette.paper, 7),
     ),
     small('search.png', rect(2, 2, 96, 96, palette.leaf, { rx: 22 }), group('translate(18 18) scale(0.64)', magnifier(palette.paper, palette.paper))),
+    small('back.png', stroke('M62 18 L30 50 L62 82', palette.paper, 14)),
     small('left.png', arrow('M58 28 L36 50 L58 72')),
     small('right.png', arrow('M42 28 L64 50 L42 72')),
     startButton,

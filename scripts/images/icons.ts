@@ -93,7 +93,7 @@ const contactIcons: Picture[] = [
 const marks: Picture[] = [
   icon('star.png', star),
   icon(
-    'envelope.png',
+    'msgNotice.png',
     rect(8, 22, 84, 58, palette.sun, { rx: 8 }),
     stroke('M12 28 L50 56 L88 28', palette.paper, 7),
     circle(84, 22, 13, palette.clay),
@@ -102,7 +102,6 @@ const marks: Picture[] = [
   icon('close.png', circle(50, 50, 44, palette.leafDark), stroke('M34 34 L66 66 M66 34 L34 66', palette.paper, 10)),
   icon('send.png', circle(50, 50, 46, palette.leaf), path('M24 30 L80 50 L24 72 L32 52 L56 50 L32 48 Z', palette.paper, { 'stroke-linejoin': 'round' })),
   icon('picture.png', circle(50, 50, 46, palette.sun), group('translate(20 20) scale(0.6)', landscape(palette.paper, palette.clay))),
-  icon('back.png', stroke('M62 18 L30 50 L62 82', palette.paper, 14)),
   icon('logo.png', farmMark()),
   icon('tripName.png', path('M10 30 L62 30 L90 50 L62 70 L10 70 Z', palette.leaf, { 'stroke-linejoin': 'round' }), circle(66, 50, 6, palette.paper), stroke('M20 44 L48 44 M20 56 L40 56', palette.paper, 5)),
 ];
