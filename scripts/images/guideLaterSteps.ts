@@ -22,7 +22,7 @@ const nearby: GuideStep = {
     heading(20, 540, 'ที่พัก') +
     listEntry(20, 556, 472, 'บ้านพักริมดอย', 4, 'ห่าง 1.5 กม.') +
     listEntry(20, 660, 472, 'โฮมสเตย์สวนผัก', 5, 'ห่าง 3 กม.') +
-    tap(156, 112),
+    tap(186, 204),
 };
 
 const summary: GuideStep = {

@@ -102,7 +102,6 @@ const marks: Picture[] = [
   icon('close.png', circle(50, 50, 44, palette.leafDark), stroke('M34 34 L66 66 M66 34 L34 66', palette.paper, 10)),
   icon('send.png', circle(50, 50, 46, palette.leaf), path('M24 30 L80 50 L24 72 L32 52 L56 50 L32 48 Z', palette.paper, { 'stroke-linejoin': 'round' })),
   icon('picture.png', circle(50, 50, 46, palette.sun), group('translate(20 20) scale(0.6)', landscape(palette.paper, palette.clay))),
-  icon('logo.png', farmMark()),
   icon('tripName.png', path('M10 30 L62 30 L90 50 L62 70 L10 70 Z', palette.leaf, { 'stroke-linejoin': 'round' }), circle(66, 50, 6, palette.paper), stroke('M20 44 L48 44 M20 56 L40 56', palette.paper, 5)),
 ];
 
@@ -118,6 +117,10 @@ const stageIcons = stages.map(([name, draw]) =>
   icon(`stage/${name}.png`, circle(50, 50, 46, palette.paper, { stroke: palette.leaf, 'stroke-width': 5 }), group('translate(22 22) scale(0.56)', draw(palette.leaf, palette.sun))),
 );
 
+// The mark stands in the top bar, beside the administrator's chat entries and
+// over the centre of the QR code (80 × 80), so it is drawn larger than the icons.
+const logoMark: Picture = { file: 'icon/logo.png', svg: svgDoc(160, 160, group('scale(1.6)', farmMark())) };
+
 export const profilePicture: Picture = {
   file: 'icon/profileImgReg.png',
   svg: svgDoc(256, 256, group('scale(2.56)', circle(50, 50, 50, palette.leafLight), circle(50, 38, 18, palette.leaf), path('M16 86 Q18 60 50 60 Q82 60 84 86 Q68 100 50 100 Q32 100 16 86 Z', palette.leaf))),
@@ -130,6 +133,7 @@ export function iconPictures(): Picture[] {
     ...features.map(featureIcon),
     ...[0, 1, 2, 3, 4, 5].map(passionFace),
     ...stageIcons,
+    logoMark,
     profilePicture,
   ];
 }
