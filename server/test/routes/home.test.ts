@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { todayInThailand } from '../../src/routes/home/index.js';
 import { levels } from '../placeFixtures.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
@@ -10,7 +10,6 @@ beforeEach(async () => {
   service = await startPlaceService();
   traveller = await service.traveller(levels({ moutain: 5, nature: 4, adventure: 3 }));
 });
-afterEach(() => service.close());
 
 const dayFrom = (offsetDays: number): string => todayInThailand(new Date(Date.now() + offsetDays * 86_400_000));
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 
 let service: PlaceService;
@@ -12,7 +12,6 @@ beforeEach(async () => {
   service = await startPlaceService();
   [owner, follower] = [await service.traveller(), await service.traveller()];
 });
-afterEach(() => service.close());
 
 const emptyLists = {
   tourist_attraction_id: [], tourist_attraction_google_id: [], lodging_id: [], lodging_google_id: [],
@@ -148,9 +147,9 @@ describe('/delete-itinerary', () => {
   });
 });
 
-function multipart(fields: Record<string, string>, file: { field: string; name: string; type: string; content: Buffer }) {
+function multipart(fields: Record<string, string>, file: { field: string; name: string; type: string; content: Uint8Array }) {
   const boundary = '----farvella-test-boundary';
-  const parts = Object.entries(fields).map(([name, value]) => Buffer.from(
+  const parts: Uint8Array[] = Object.entries(fields).map(([name, value]) => Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   ));
   parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
@@ -158,7 +157,7 @@ function multipart(fields: Record<string, string>, file: { field: string; name: 
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-function uploadQr(as: Traveller | null, id: number | string, content: Buffer, name = '1703275200000.png') {
+function uploadQr(as: Traveller | null, id: number | string, content: Uint8Array, name = '1703275200000.png') {
   const { payload, headers } = multipart({ id: String(id) }, { field: 'QRimage', name, type: 'image/png', content });
   return service.app.inject({
     method: 'POST', url: '/upload-qr-image', payload,
@@ -175,7 +174,7 @@ describe('/upload-qr-image', () => {
 
     const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(png)).toBe(true);
+    expect(Buffer.compare(served.rawPayload, png)).toBe(0);
     expect(existsSync(path.join(service.dataDir, 'evil.png'))).toBe(false);
 
     await post(service.app, '/delete-itinerary', { id }, owner);
@@ -188,7 +187,7 @@ describe('/upload-qr-image', () => {
     const second = await QRCode.toBuffer('second');
     await uploadQr(owner, id, second);
     const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
-    expect(served.rawPayload.equals(second)).toBe(true);
+    expect(Buffer.compare(served.rawPayload, second)).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { levels, positions, provinces, regions } from '../placeFixtures.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 
@@ -9,7 +9,6 @@ beforeEach(async () => {
   service = await startPlaceService();
   traveller = await service.traveller(levels({ traditional: 5, food: 4, art: 3 }));
 });
-afterEach(() => service.close());
 
 const suggestionFields = (fields: object = {}) => ({
   id: traveller.id, nearbyCheck: 'false', likeCheck: 'false', searchWord: '', geo_id: '', state_id: '', department_id: '',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startPlaceService, type PlaceService } from '../placeService.js';
 
 let service: PlaceService;
@@ -6,7 +6,6 @@ let service: PlaceService;
 beforeEach(async () => {
   service = await startPlaceService();
 });
-afterEach(() => service.close());
 
 const get = (url: string, query: Record<string, string>) =>
   service.app.inject({ method: 'GET', url, query });

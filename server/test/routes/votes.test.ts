@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 
 let service: PlaceService;
@@ -8,7 +8,6 @@ beforeEach(async () => {
   service = await startPlaceService();
   traveller = await service.traveller();
 });
-afterEach(() => service.close());
 
 async function scoresOf(placeId: number): Promise<number[]> {
   const reply = await post(service.app, '/get-tourist-attraction-by-id', { id: [placeId] }, traveller);
