@@ -6,8 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const imgDir = path.dirname(fileURLToPath(import.meta.url));
-const appDir = path.dirname(imgDir);
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const imgDir = path.join(appDir, 'img');
 
 const baseTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'];
 const markerEntryTypes = baseTypes.flatMap((t) => [t, `selected_${t}`, `${t}_google`, `selected_${t}_google`]);
