@@ -34,6 +34,13 @@ export function listMarkup(records: readonly NamedRecord[], lang: LangCode, rule
   return getSelectOption(optionEntries(records, lang, rule), { value: '', name: notDefine }, selection);
 }
 
+/** Writes the options into the list and chooses the marked one (the first when none is marked). */
+export function fillSelect(select: HTMLSelectElement, markup: string): void {
+  select.innerHTML = markup;
+  const marked = select.querySelector<HTMLOptionElement>('option[selected]') ?? select.options[0];
+  if (marked) select.value = marked.value;
+}
+
 /** What the profile's address lists load at a build, from the user record. */
 export interface AddressPlan {
   country: Id;
@@ -85,7 +92,7 @@ export class ListLoader {
       return false;
     }
     const notDefine = this.main.texts().notDefine ?? '';
-    select.innerHTML = listMarkup(reply.data ?? [], this.main.userLang, source.rule, notDefine, selected);
+    fillSelect(select, listMarkup(reply.data ?? [], this.main.userLang, source.rule, notDefine, selected));
     return true;
   }
 
