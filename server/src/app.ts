@@ -10,6 +10,12 @@ import staticFiles from './plugins/external/static.js';
 import auth from './plugins/app/auth.js';
 import errors from './plugins/app/errors.js';
 import uploads from './plugins/app/uploads.js';
+import accounts from './plugins/app/accounts.js';
+import attempts from './plugins/app/attempts.js';
+import type { FacebookChecker } from './plugins/app/facebook.js';
+import accountRoutes from './routes/accounts/index.js';
+import listRoutes from './routes/lists/index.js';
+import messageRoutes from './routes/messages/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance { settings: Settings }
@@ -19,7 +25,13 @@ const settingsPlugin = fp(async (fastify, options: { settings: Settings }) => {
   fastify.decorate('settings', options.settings);
 }, { name: 'settings' });
 
-export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+/** Outside services a test replaces. */
+export interface Services {
+  /** Checks Facebook access tokens; by default the Graph API when the Facebook app is configured. */
+  facebookChecker?: FacebookChecker;
+}
+
+export async function buildApp(overrides: Partial<Settings> = {}, services: Services = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...overrides };
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
@@ -36,6 +48,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(staticFiles);
   await app.register(auth);
   await app.register(uploads);
+  await app.register(attempts);
+  await app.register(accounts, { facebookChecker: services.facebookChecker });
+
+  await app.register(accountRoutes);
+  await app.register(listRoutes);
+  await app.register(messageRoutes);
 
   // Places, home, itineraries, votes and share pages (places engineer's block).
   await app.register(import('./routes/places/index.js'));

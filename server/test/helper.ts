@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
 import { onTestFinished } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { buildApp, type Services } from '../src/app.js';
 import type { Settings } from '../src/settings.js';
 
 /** Settings every test service starts with: cheap scrypt, no seed, quiet log. */
@@ -25,10 +25,10 @@ export interface TestService {
 }
 
 /** The service on a fresh data folder, closed and removed when the test ends. */
-export async function build(overrides: Partial<Settings> = {}): Promise<TestService> {
+export async function build(overrides: Partial<Settings> = {}, services: Services = {}): Promise<TestService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'farvella-test-'));
   const start = (more: Partial<Settings> = {}) =>
-    buildApp({ ...testSettings, appDir: path.join(dataDir, 'no-app'), ...overrides, ...more, dataDir });
+    buildApp({ ...testSettings, appDir: path.join(dataDir, 'no-app'), ...overrides, ...more, dataDir }, services);
   const service: TestService = {
     app: await start(),
     dataDir,

@@ -1,0 +1,149 @@
+// Accounts: sign-in by password or Facebook, registration, password changes and the mailed temporary password.
+import fp from 'fastify-plugin';
+import { createUserRepository, type NewUser, type UserRecord, type UserRepository } from '../../repositories/users.js';
+import type { SessionService } from './auth.js';
+import { graphFacebookChecker, type FacebookChecker } from './facebook.js';
+import { createMailer, type Mailer } from './mailer.js';
+import { hashPassword, randomPassword, verifyPassword } from './passwords.js';
+
+declare module 'fastify' {
+  interface FastifyInstance { accounts: AccountService; users: UserRepository }
+}
+
+export type SignedIn = UserRecord & { token: string };
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string };
+
+export interface FacebookSignIn {
+  accessToken: string;
+  /** The Facebook user id the app says it signed in as. */
+  socialId: string;
+  firstName: string;
+  lastName: string;
+  pictureUrl: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export type Registration = Omit<NewUser, 'password_hash' | 'social_id' | 'profile_img'> & { password: string };
+
+export const messages = {
+  wrongCredentials: 'email or password is incorrect',
+  emailTaken: 'this e-mail address is already registered',
+  facebookOff: 'Facebook sign-in is not configured on this service',
+  facebookRefused: 'Facebook did not confirm this sign-in',
+  wrongOldPassword: 'the old password is incorrect',
+  unknownUser: 'no such user',
+} as const;
+
+const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
+const no = <T>(msg: string): Outcome<T> => ({ ok: false, msg });
+
+interface Dependencies {
+  users: UserRepository;
+  sessions: SessionService;
+  mailer: Mailer;
+  facebook: FacebookChecker | null;
+  scryptN: number;
+}
+
+export function createAccountService({ users, sessions, mailer, facebook, scryptN }: Dependencies) {
+  // Unknown addresses cost one hash check too, so timing does not tell which addresses exist.
+  const decoyHash = hashPassword(randomPassword(), scryptN);
+
+  async function signedIn(id: number): Promise<Outcome<SignedIn>> {
+    const record = await users.record(id);
+    if (!record) return no(messages.unknownUser);
+    return ok({ ...record, token: await sessions.start(id) });
+  }
+
+  async function accountFor(identity: { id: string; email: string | null }, request: FacebookSignIn): Promise<number | null> {
+    const known = await users.idBySocialId(identity.id);
+    if (known !== null) return known;
+    // Facebook vouches for its own e-mail address, so an account registered under it is the same person's.
+    const byEmail = identity.email ? await users.idByEmail(identity.email) : null;
+    if (byEmail !== null) {
+      await users.linkSocialId(byEmail, identity.id);
+      return byEmail;
+    }
+    return users.create({
+      email: identity.email ?? `facebook-${identity.id}@users.farvella.invalid`,
+      password_hash: null,
+      name: request.firstName,
+      surname: request.lastName,
+      birth_date: null,
+      gender: '',
+      identification_card_type_id: null,
+      identification_card_number: '',
+      latitude: request.latitude,
+      longitude: request.longitude,
+      social_id: identity.id,
+      profile_img: /^https:\/\//.test(request.pictureUrl) ? request.pictureUrl : '',
+    });
+  }
+
+  return {
+    async signIn(email: string, password: string): Promise<Outcome<SignedIn>> {
+      const credentials = await users.credentialsByEmail(email);
+      const matches = await verifyPassword(password, credentials?.password_hash ?? await decoyHash);
+      if (!credentials?.password_hash || !matches) return no(messages.wrongCredentials);
+      return signedIn(credentials.id);
+    },
+
+    async signInWithFacebook(request: FacebookSignIn): Promise<Outcome<SignedIn>> {
+      if (!facebook) return no(messages.facebookOff);
+      const identity = await facebook(request.accessToken);
+      if (!identity || identity.id !== request.socialId) return no(messages.facebookRefused);
+      const id = await accountFor(identity, request);
+      return id === null ? no(messages.emailTaken) : signedIn(id);
+    },
+
+    /** Sets and mails a temporary password when the address is known; says nothing either way. */
+    async sendTemporaryPassword(email: string): Promise<void> {
+      const id = await users.idByEmail(email);
+      if (id === null) return;
+      const temporary = randomPassword(12);
+      await users.setPasswordHash(id, await hashPassword(temporary, scryptN));
+      await mailer.send({
+        to: email.trim(),
+        subject: 'Your new Farvella password',
+        text: `Hello,\n\nyour new Farvella password is: ${temporary}\n\nSign in with it and change it in your profile.\n`,
+      });
+    },
+
+    async register(registration: Registration): Promise<Outcome<{ id: number; upload_token: string }>> {
+      const { password, ...fields } = registration;
+      const id = await users.create({ ...fields, password_hash: await hashPassword(password, scryptN), social_id: null });
+      if (id === null) return no(messages.emailTaken);
+      return ok({ id, upload_token: await sessions.issueUploadToken(id) });
+    },
+
+    async changePassword(id: number, oldPassword: string, newPassword: string): Promise<Outcome<UserRecord>> {
+      const credentials = await users.credentialsById(id);
+      if (!credentials) return no(messages.unknownUser);
+      if (!credentials.password_hash || !(await verifyPassword(oldPassword, credentials.password_hash))) {
+        return no(messages.wrongOldPassword);
+      }
+      await users.setPasswordHash(id, await hashPassword(newPassword, scryptN));
+      const record = await users.record(id);
+      return record ? ok(record) : no(messages.unknownUser);
+    },
+  };
+}
+
+export type AccountService = ReturnType<typeof createAccountService>;
+
+export default fp(async (fastify, options: { facebookChecker?: FacebookChecker }) => {
+  const { settings } = fastify;
+  const users = createUserRepository(fastify.db);
+  const configured = settings.facebookAppId && settings.facebookAppSecret
+    ? graphFacebookChecker(settings.facebookAppId, settings.facebookAppSecret) : null;
+  fastify.decorate('users', users);
+  fastify.decorate('accounts', createAccountService({
+    users,
+    sessions: fastify.sessions,
+    mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir }),
+    facebook: options.facebookChecker ?? configured,
+    scryptN: settings.scryptN,
+  }));
+}, { name: 'accounts', dependencies: ['auth', 'database', 'settings'] });

@@ -1,0 +1,29 @@
+// Outgoing mail: through SMTP when a server is configured, else as .eml files in the outbox folder.
+import { randomUUID } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+
+export interface Mail { to: string; subject: string; text: string }
+
+export interface Mailer { send(mail: Mail): Promise<void> }
+
+export const outboxDir = (dataDir: string): string => path.join(dataDir, 'outbox');
+
+export function createMailer(options: { smtpUrl: string; from: string; dataDir: string }): Mailer {
+  if (options.smtpUrl) {
+    const transport = nodemailer.createTransport(options.smtpUrl);
+    return { send: async (mail) => { await transport.sendMail({ from: options.from, ...mail }); } };
+  }
+  const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const dir = outboxDir(options.dataDir);
+  return {
+    async send(mail) {
+      const info = await composer.sendMail({ from: options.from, ...mail });
+      await mkdir(dir, { recursive: true });
+      // Sortable by time, unique within a millisecond.
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`;
+      await writeFile(path.join(dir, name), info.message as Buffer, { mode: 0o600 });
+    },
+  };
+}

@@ -1,0 +1,191 @@
+// Users and their passion records, read back in the record shape the app stores as its session.
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Database, PassionTable, UserTable } from '../db/schema.js';
+
+export const passionKeys = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'] as const;
+export type PassionKey = (typeof passionKeys)[number];
+export type Passion = Record<PassionKey, number>;
+
+export interface UserRecord {
+  id: number;
+  email: string;
+  name: string;
+  surname: string;
+  profile_img: string;
+  birth_date: string;
+  gender: string;
+  identification_card_type_id: number | null;
+  identification_card_number: string;
+  address: {
+    address_info: string;
+    country_id: number | null;
+    state_id: number | null;
+    city_id: number | null;
+    zipcode: string;
+    phone_number: string[];
+  };
+  passion_id: number | null;
+  passion: Passion | null;
+}
+
+export interface NewUser {
+  email: string;
+  password_hash: string | null;
+  name: string;
+  surname: string;
+  birth_date: string | null;
+  gender: string;
+  identification_card_type_id: number | null;
+  identification_card_number: string;
+  latitude: number | null;
+  longitude: number | null;
+  social_id: string | null;
+  profile_img?: string;
+}
+
+export interface ProfileChange {
+  name: string;
+  surname: string;
+  birth_date: string | null;
+  gender: string;
+  identification_card_type_id: number | null;
+  identification_card_number: string;
+  address_info: string;
+  country_id: number | null;
+  state_id: number | null;
+  city_id: number | null;
+  zipcode: string;
+  phone_number: string[];
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface Credentials { id: number; password_hash: string | null }
+
+type Executor = Kysely<Database> | Transaction<Database>;
+
+function parsePhones(text: string): string[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
+function toRecord(row: Selectable<UserTable>, passion: Selectable<PassionTable> | undefined): UserRecord {
+  return {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    surname: row.surname,
+    profile_img: row.profile_img,
+    birth_date: row.birth_date ?? '',
+    gender: row.gender,
+    identification_card_type_id: row.identification_card_type_id,
+    identification_card_number: row.identification_card_number,
+    address: {
+      address_info: row.address_info,
+      country_id: row.country_id,
+      state_id: row.state_id,
+      city_id: row.city_id,
+      zipcode: row.zipcode,
+      phone_number: parsePhones(row.phone_number),
+    },
+    passion_id: row.passion_id,
+    passion: passion ? Object.fromEntries(passionKeys.map((key) => [key, passion[key]])) as Passion : null,
+  };
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function createUserRepository(db: Kysely<Database>) {
+  async function record(executor: Executor, id: number): Promise<UserRecord | null> {
+    const row = await executor.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!row) return null;
+    const passion = row.passion_id === null ? undefined
+      : await executor.selectFrom('passion').selectAll().where('id', '=', row.passion_id).executeTakeFirst();
+    return toRecord(row, passion);
+  }
+
+  return {
+    record: (id: number) => record(db, id),
+
+    async idByEmail(email: string): Promise<number | null> {
+      const row = await db.selectFrom('user').select('id').where('email', '=', normaliseEmail(email)).executeTakeFirst();
+      return row?.id ?? null;
+    },
+
+    async credentialsByEmail(email: string): Promise<Credentials | null> {
+      const row = await db.selectFrom('user').select(['id', 'password_hash'])
+        .where('email', '=', normaliseEmail(email)).executeTakeFirst();
+      return row ?? null;
+    },
+
+    async credentialsById(id: number): Promise<Credentials | null> {
+      return (await db.selectFrom('user').select(['id', 'password_hash']).where('id', '=', id).executeTakeFirst()) ?? null;
+    },
+
+    async idBySocialId(socialId: string): Promise<number | null> {
+      const row = await db.selectFrom('user').select('id').where('social_id', '=', socialId).executeTakeFirst();
+      return row?.id ?? null;
+    },
+
+    /** The new user's id, or null when the e-mail address is taken. */
+    async create(user: NewUser): Promise<number | null> {
+      const email = normaliseEmail(user.email);
+      return db.transaction().execute(async (trx) => {
+        const taken = await trx.selectFrom('user').select('id').where('email', '=', email).executeTakeFirst();
+        if (taken) return null;
+        const row = await trx.insertInto('user')
+          .values({ ...user, email, profile_img: user.profile_img ?? '', address_info: '', zipcode: '', phone_number: '[]' })
+          .returning('id').executeTakeFirstOrThrow();
+        return row.id;
+      });
+    },
+
+    async linkSocialId(id: number, socialId: string): Promise<void> {
+      await db.updateTable('user').set({ social_id: socialId }).where('id', '=', id).execute();
+    },
+
+    async updateProfile(id: number, change: ProfileChange): Promise<UserRecord | null> {
+      await db.updateTable('user')
+        .set({ ...change, phone_number: JSON.stringify(change.phone_number) })
+        .where('id', '=', id).execute();
+      return record(db, id);
+    },
+
+    /** Sets the user's ten levels, creating the passion record at the first time. */
+    async updatePassion(id: number, passion: Passion): Promise<UserRecord | null> {
+      return db.transaction().execute(async (trx) => {
+        const user = await trx.selectFrom('user').select('passion_id').where('id', '=', id).executeTakeFirst();
+        if (!user) return null;
+        if (user.passion_id === null) {
+          const created = await trx.insertInto('passion').values(passion).returning('id').executeTakeFirstOrThrow();
+          await trx.updateTable('user').set({ passion_id: created.id }).where('id', '=', id).execute();
+        } else {
+          await trx.updateTable('passion').set(passion).where('id', '=', user.passion_id).execute();
+        }
+        return record(trx, id);
+      });
+    },
+
+    async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+      await db.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    },
+
+    /** Sets the picture and returns the path it replaced ("" when none), or null for an unknown user. */
+    async setProfileImage(id: number, path: string): Promise<string | null> {
+      return db.transaction().execute(async (trx) => {
+        const row = await trx.selectFrom('user').select('profile_img').where('id', '=', id).executeTakeFirst();
+        if (!row) return null;
+        await trx.updateTable('user').set({ profile_img: path }).where('id', '=', id).execute();
+        return row.profile_img;
+      });
+    },
+  };
+}
+
+export type UserRepository = ReturnType<typeof createUserRepository>;

@@ -1,0 +1,62 @@
+// Registration: the e-mail check, the new account and its one picture upload.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { assertSameUser, bearerToken } from '../../plugins/app/auth.js';
+import { badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
+import { createListRepository } from '../../repositories/lists.js';
+import { registration } from '../../schemas/accounts.js';
+import { bodyOf, id, text, type Body } from '../../schemas/fields.js';
+
+const profileFolder = 'profile';
+
+/** Who may set the picture: a signed-in user for themselves, or the account just registered with its upload token. */
+async function authorisePictureUpload(fastify: FastifyInstance, request: FastifyRequest, fields: Body): Promise<number> {
+  const userId = id(fields, 'userId');
+  if (request.userId) {
+    assertSameUser(request, 'userId', fields.userId);
+    return userId;
+  }
+  const token = text(fields, 'upload_token', { min: 1, max: 200 });
+  if (!(await fastify.sessions.useUploadToken(token, userId))) forbidden('upload_token');
+  return userId;
+}
+
+export default async function registrationRoutes(fastify: FastifyInstance): Promise<void> {
+  const lists = createListRepository(fastify.db);
+
+  // The form kit asks by GET with the field in the query; a bare true means the address is free.
+  fastify.route({
+    method: ['GET', 'POST'],
+    url: '/check-email',
+    handler: async (request) => {
+      const source = bodyOf(request.method === 'GET' ? request.query : request.body);
+      const address = source.userEmailRegValid;
+      if (typeof address !== 'string' || address.trim() === '') return false;
+      return (await fastify.users.idByEmail(address)) === null;
+    },
+  });
+
+  fastify.post('/register-user', async (request) => {
+    const fields = registration(bodyOf(request.body));
+    const cardType = fields.identification_card_type_id;
+    if (cardType !== null && !(await lists.exists('identification_card_type', cardType))) {
+      badRequest('identification_card_type_id', 'is not a known card type');
+    }
+    const outcome = await fastify.accounts.register(fields);
+    return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
+  });
+
+  fastify.post('/upload-profileimage', async (request) => {
+    // A signed-in upload is checked before the file is read; a registration upload carries its token beside the file.
+    if (bearerToken(request) !== null) await fastify.authenticate(request);
+    const { image, fields } = await fastify.uploads.read(request, 'userProfile');
+    const userId = await authorisePictureUpload(fastify, request, fields);
+    const path = await fastify.uploads.saveImage(image, profileFolder, {
+      commit: async (stored) => {
+        const replaced = await fastify.users.setProfileImage(userId, stored);
+        if (replaced === null) throw new Error(`user ${userId} vanished during the upload`);
+        return replaced;
+      },
+    });
+    return ok({ profile_img: path });
+  });
+}

@@ -1,0 +1,44 @@
+// The traveller's side of the conversation with the administrator.
+import type { FastifyInstance } from 'fastify';
+import { assertSameUser } from '../../plugins/app/auth.js';
+import { ok } from '../../plugins/app/envelope.js';
+import { createMessageRepository } from '../../repositories/messages.js';
+import { bodyOf, id } from '../../schemas/fields.js';
+import { messageFetch, messageText } from '../../schemas/messages.js';
+
+export const messageFolder = 'message';
+
+export default async function messageRoutes(fastify: FastifyInstance): Promise<void> {
+  const messages = createMessageRepository(fastify.db);
+  const signedIn = { preHandler: fastify.authenticate };
+
+  // With `check` the top bar only asks whether something is new; without it the chat screen shows the
+  // conversation, which counts as seen from then on.
+  fastify.post('/get-msg', signedIn, async (request) => {
+    const body = bodyOf(request.body);
+    const { userId, check } = messageFetch(body);
+    assertSameUser(request, 'user_id', body.user_id);
+    const newMsg = await messages.hasUnseenAdminMessage(userId);
+    const msg = await messages.conversation(userId);
+    if (!check) await messages.markSeenByUser(userId, new Date().toISOString());
+    return ok({ newMsg, msg });
+  });
+
+  fastify.post('/send-msg', signedIn, async (request) => {
+    const body = bodyOf(request.body);
+    const { userId, text } = messageText(body);
+    assertSameUser(request, 'user_id', body.user_id);
+    await messages.add(userId, 'user', { text }, new Date().toISOString());
+    return ok(null);
+  });
+
+  fastify.post('/upload-messageimage', signedIn, async (request) => {
+    const { image, fields } = await fastify.uploads.read(request, 'msgImg');
+    const userId = id(fields, 'user_id');
+    assertSameUser(request, 'user_id', fields.user_id);
+    const img = await fastify.uploads.saveImage(image, messageFolder, {
+      commit: (stored) => messages.add(userId, 'user', { img: stored }, new Date().toISOString()),
+    });
+    return ok({ img });
+  });
+}
