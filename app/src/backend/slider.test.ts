@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSlider, sliderMarkup, startSlider, type SlideView } from './slider';
+import { recordOf } from './place';
+import { attachSlideRecords, createSlider, sliderMarkup, startSlider, type SlideView } from './slider';
 import { helperTemplates } from './testing/templates';
 
 const main = { template: helperTemplates };
@@ -66,5 +67,16 @@ describe('slider kit', () => {
   it('starts on markup placed by the screen itself', () => {
     container.innerHTML = `<section>${sliderMarkup(main, { type: 'PlaceInfo', size: 'M', slides: promotionSlides.slice(0, 2) })}</section>`;
     expect(startSlider(container).slides).toHaveLength(2);
+  });
+});
+
+describe('attachSlideRecords', () => {
+  it('attaches each record to the picture of its own slide', () => {
+    const promotions = [{ id: 3, name: 'Mango season' }, { id: '8', name: 'Rice festival' }, { id: 11, name: 'Farm stay' }];
+    createSlider(main, container, { type: 'Promo', size: 'L', slides: promotionSlides });
+    attachSlideRecords(container, promotions);
+    const pictures = [...container.querySelectorAll('img.imgPromo')];
+    expect(pictures).toHaveLength(3);
+    pictures.forEach((picture, index) => expect(recordOf(picture)).toBe(promotions[index]));
   });
 });

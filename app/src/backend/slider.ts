@@ -8,6 +8,7 @@ import 'swiper/css/pagination';
 import '../../css/place.css';
 import type { AppContext } from '../shell/context';
 import { renderTemplate } from '../shell/templates';
+import { attachRecord } from './place';
 import type { Id } from './records';
 
 /** One slide: `class` is what a screen listens on for taps, `type` selects the caption style. */
@@ -67,4 +68,12 @@ export function startSlider(container: HTMLElement): Swiper {
 export function createSlider(main: Pick<AppContext, 'template'>, container: HTMLElement, view: SliderView): Swiper {
   container.innerHTML = sliderMarkup(main, view);
   return startSlider(container);
+}
+
+/** Attaches each record to the slide picture carrying its id, so that a tap on a slide hands the record itself. */
+export function attachSlideRecords(container: ParentNode, records: readonly { id: Id }[]): void {
+  for (const record of records) {
+    const picture = container.querySelector(`.slidePicture[id="${CSS.escape(String(record.id))}"]`);
+    if (picture) attachRecord(picture, record);
+  }
 }
