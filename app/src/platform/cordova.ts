@@ -27,9 +27,9 @@ export interface CordovaGlobals {
     api(path: string, permissions: string[], ok: Callback<Record<string, unknown>>, fail: Callback): void;
     showDialog(options: object, ok: Callback, fail: Callback): void;
   };
-  canvas2ImagePlugin?: { saveImageDataToLibrary(ok: Callback<string>, fail: Callback, canvas: HTMLCanvasElement): void };
   cordova?: {
     file?: { applicationDirectory: string };
+    base64ToGallery?: (data: string, options: { prefix: string; mediaScanner: boolean }, ok: Callback<string>, fail: Callback) => void;
     InAppBrowser?: { open(url: string, target: string): void };
     plugins?: {
       locationAccuracy?: {
@@ -176,7 +176,11 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
         need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').showDialog(options, ok, fail)).then(() => undefined),
     },
     gallery: {
-      saveCanvas: (canvas) => call<string>((ok, fail) => need(global.canvas2ImagePlugin, 'cordova-plugin-canvas2image').saveImageDataToLibrary(ok, fail, canvas)),
+      saveCanvas: (canvas, fileName) => call<string>((ok, fail) => {
+        const data = canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
+        const prefix = `${fileName.replace(/\.png$/i, '')}_`;
+        need(global.cordova?.base64ToGallery, 'cordova-base64-to-gallery')(data, { prefix, mediaScanner: true }, ok, fail);
+      }),
     },
     external: {
       open: (url) => need(global.cordova?.InAppBrowser, 'cordova-plugin-inappbrowser').open(url, '_system'),

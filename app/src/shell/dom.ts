@@ -40,10 +40,15 @@ export function on<K extends keyof DocumentEventMap>(
   return () => root.removeEventListener(type, listener);
 }
 
+/**
+ * Runs an effect and settles when it has had its time. The page's own timer also ends the wait,
+ * because a web view in the background may hold animations (and their `finished`) indefinitely.
+ */
 function animate(el: HTMLElement, keyframes: Keyframe[], duration: number): Promise<void> {
   if (typeof el.animate !== 'function' || duration <= 0) return Promise.resolve();
   const animation = el.animate(keyframes, { duration, easing: 'ease', fill: 'none' });
-  return animation.finished.then(() => undefined, () => undefined);
+  const elapsed = new Promise<void>((resolve) => setTimeout(resolve, duration));
+  return Promise.race([animation.finished.then(() => undefined, () => undefined), elapsed]);
 }
 
 export async function fadeIn(el: HTMLElement | null, duration: number, display = ''): Promise<void> {

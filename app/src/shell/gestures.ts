@@ -6,34 +6,42 @@ export const longPressDelay = 750;
 const wanderLimit = 10;
 export const swipeDistance = 30;
 
-/** Calls `handler` when a pointer rests on an element matching `selector` for `longPressDelay` ms. */
-export function onLongPress(root: Document | Element, selector: string, handler: (matched: HTMLElement) => void): void {
+/** Calls `handler` when a pointer rests on an element matching `selector` for `longPressDelay` ms; returns the unbinding. */
+export function onLongPress(root: Document | Element, selector: string, handler: (matched: HTMLElement) => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start = { x: 0, y: 0 };
   const cancel = () => {
     clearTimeout(timer);
     timer = undefined;
   };
-  root.addEventListener('pointerdown', (event) => {
-    const pointer = event as PointerEvent;
-    const matched = pointer.target instanceof Element ? pointer.target.closest<HTMLElement>(selector) : null;
+  const listeners: [string, (event: Event) => void][] = [
+    ['pointerdown', (event) => {
+      const pointer = event as PointerEvent;
+      const matched = pointer.target instanceof Element ? pointer.target.closest<HTMLElement>(selector) : null;
+      cancel();
+      if (!matched) return;
+      start = { x: pointer.clientX, y: pointer.clientY };
+      timer = setTimeout(() => {
+        timer = undefined;
+        handler(matched);
+      }, longPressDelay);
+    }],
+    ['pointermove', (event) => {
+      const pointer = event as PointerEvent;
+      if (timer && Math.hypot(pointer.clientX - start.x, pointer.clientY - start.y) > wanderLimit) cancel();
+    }],
+    ['pointerup', cancel],
+    ['pointercancel', cancel],
+    // A phone's own menu for a long-pressed picture would cover the popup.
+    ['contextmenu', (event) => {
+      if (event.target instanceof Element && event.target.closest(selector)) event.preventDefault();
+    }],
+  ];
+  listeners.forEach(([type, listener]) => root.addEventListener(type, listener));
+  return () => {
     cancel();
-    if (!matched) return;
-    start = { x: pointer.clientX, y: pointer.clientY };
-    timer = setTimeout(() => {
-      timer = undefined;
-      handler(matched);
-    }, longPressDelay);
-  });
-  root.addEventListener('pointermove', (event) => {
-    const pointer = event as PointerEvent;
-    if (timer && Math.hypot(pointer.clientX - start.x, pointer.clientY - start.y) > wanderLimit) cancel();
-  });
-  for (const type of ['pointerup', 'pointercancel', 'pointerleave']) root.addEventListener(type, cancel);
-  // A phone's own menu for a long-pressed picture would cover the popup.
-  root.addEventListener('contextmenu', (event) => {
-    if (event.target instanceof Element && event.target.closest(selector)) event.preventDefault();
-  });
+    listeners.forEach(([type, listener]) => root.removeEventListener(type, listener));
+  };
 }
 
 export type SwipeDirection = 'left' | 'right';

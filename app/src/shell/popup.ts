@@ -11,6 +11,9 @@ export const popupLevel = { usual: 20, raised: 25 } as const;
 
 export interface PopupTarget { id?: unknown; element?: string }
 
+/** The page-wide controls are bound once; a later initialize takes the binding over. */
+let pageBindings: (() => void)[] = [];
+
 export class Popup {
   target: PopupTarget = {};
   obj: object = {};
@@ -57,9 +60,12 @@ export class Popup {
   }
 
   private initEvent(): void {
-    on(document, 'click', '.closePopup', () => this.closePopup());
-    on(document, 'click', '#selectCamButt', () => void this.pictureInto(capturePhoto));
-    on(document, 'click', '#selectGalButt', () => void this.pictureInto(getPhoto));
+    pageBindings.forEach((unbind) => unbind());
+    pageBindings = [
+      on(document, 'click', '.closePopup', () => this.closePopup()),
+      on(document, 'click', '#selectCamButt', () => void this.pictureInto(capturePhoto)),
+      on(document, 'click', '#selectGalButt', () => void this.pictureInto(getPhoto)),
+    ];
   }
 
   /** A successful result calls the answer handler with true; the popup closes either way. */

@@ -8,15 +8,23 @@ export const switchDelay = 200;
 
 const enterCodes = new Set([13, 10]);
 
+/** The page-wide behaviour is bound once; a later initialize takes the binding over. */
+let pageBindings: (() => void)[] = [];
+
 export class Util {
   constructor(readonly main: AppContext) {}
 
   initialize(): void {
-    this.main.platform.bridge.onBackButton(() => this.onBackButton());
-    document.addEventListener('keydown', (event) => this.onKey(event));
-    onLongPress(document, 'img', (picture) => {
-      this.main.popup.showPopup('popupImg', undefined, undefined, { img: (picture as HTMLImageElement).getAttribute('src') ?? '' });
-    });
+    pageBindings.forEach((unbind) => unbind());
+    const onKey = (event: KeyboardEvent) => this.onKey(event);
+    document.addEventListener('keydown', onKey);
+    pageBindings = [
+      this.main.platform.bridge.onBackButton(() => this.onBackButton()),
+      () => document.removeEventListener('keydown', onKey),
+      onLongPress(document, 'img', (picture) => {
+        this.main.popup.showPopup('popupImg', undefined, undefined, { img: picture.getAttribute('src') ?? '' });
+      }),
+    ];
   }
 
   /** Shows the screen `page` 200 ms later; of two calls, both act in call order, so the later wins. */

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, mountStartPage, serveAppFiles, dictionaries } from './testing/shellPage';
+import { container, isVisible } from './dom';
+import { unreadableText } from './unreadable';
+import type { FakeScript } from '../platform/fake';
+
+const storedUser = { id: 7, name: 'สมชาย', surname: 'ใจดี', email: 'somchai@example.com', profile_img: '', token: 'secret-token' };
+
+async function startUp(script: Partial<FakeScript> = {}, storage: Record<string, string> = {}) {
+  const made = createTestApp(script);
+  for (const [key, value] of Object.entries(storage)) made.platform.storage.setItem(key, value);
+  made.app.initialize();
+  const setUserSession = vi.spyOn(made.app.login, 'setUserSession').mockImplementation(() => {});
+  await made.app.ready;
+  await vi.advanceTimersByTimeAsync(200);
+  return { ...made, setUserSession };
+}
+
+const visibleScreens = () => [...document.querySelectorAll<HTMLElement>('[data-include]')].filter(isVisible).map((el) => el.dataset.include);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountStartPage();
+  serveAppFiles();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('routing after the checks pass', () => {
+  it('a first run shows the introduction, even with a stored user, and marks the run as first', async () => {
+    const { app, platform, setUserSession } = await startUp({}, { user: JSON.stringify(storedUser) });
+    expect(visibleScreens()).toEqual(['getStart']);
+    expect(app.isFirst).toBe(true);
+    expect(platform.storage.getItem('isFirst')).toBe('true');
+    expect(setUserSession).not.toHaveBeenCalled();
+  });
+
+  it('a later run without a stored user shows the login screen and rewrites the marker as false', async () => {
+    const { app, platform } = await startUp({}, { isFirst: 'true' });
+    expect(visibleScreens()).toEqual(['login']);
+    expect(app.isFirst).toBe(false);
+    expect(platform.storage.getItem('isFirst')).toBe('false');
+  });
+
+  it('a later run with a stored user hands the record to setUserSession without asking the back-end', async () => {
+    const { setUserSession } = await startUp({}, { isFirst: 'false', user: JSON.stringify(storedUser) });
+    expect(setUserSession).toHaveBeenCalledWith(storedUser);
+    const asked = vi.mocked(fetch).mock.calls.map(([path]) => String(path));
+    expect(asked.filter((path) => /\/(login|get-user)$/.test(path))).toEqual([]);
+  });
+
+  it('prepares the pre-sign-in screens and the dialogs', async () => {
+    await startUp();
+    for (const name of ['getStart', 'guide', 'login', 'register', 'popup', 'dialog']) {
+      expect(container(name)?.innerHTML.trim(), name).not.toBe('');
+    }
+    expect(container('home')?.innerHTML.trim()).toBe('');
+  });
+
+  it('loads every template and both dictionaries, and takes the loading text from Thai', async () => {
+    const { app } = await startUp();
+    expect(Object.keys(app.template)).toEqual(expect.arrayContaining(['getStart', 'guide', 'dialog', 'popup', 'popupImg', 'head', 'frameDotted']));
+    expect(app.dict.th).toEqual(dictionaries.th);
+    expect(app.dict.en).toEqual(dictionaries.en);
+    expect(app.userLang).toBe('th');
+    expect(app.dfParam).toEqual({ loadOpt: { text: dictionaries.th.loading, textVisible: true, textonly: false } });
+    expect(app.loading.outstanding).toBe(0);
+  });
+});
+
+describe('a blocked start', () => {
+  const { th } = dictionaries;
+  it.each([
+    { name: 'offline', script: { online: false }, text: th.internetNotFound },
+    { name: 'accuracy refused', script: { accuracy: ['refused'] }, text: th.GPSNotFound },
+    { name: 'permission refused', script: { storagePermission: false }, text: th.permissionNotFound },
+    { name: 'offline and accuracy refused', script: { online: false, accuracy: ['refused'] }, text: th.GPSNotFound },
+    { name: 'everything refused', script: { online: false, accuracy: ['refused'], storagePermission: false }, text: th.permissionNotFound },
+    { name: 'offline with the permission refused', script: { online: false, storagePermission: false }, text: th.permissionNotFound },
+  ] as { name: string; script: Partial<FakeScript>; text: string }[])('$name: one question with the last failed check\'s text', async ({ script, text }) => {
+    await startUp(script);
+    expect(document.getElementById('dialogConfirm')?.innerHTML).toBe(text);
+    expect((document.getElementById('dialogConfirmWindow') as HTMLDialogElement).open).toBe(true);
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
+    expect(visibleScreens()).toEqual(['dialog']);
+    expect(container('getStart')?.innerHTML.trim()).toBe('');
+  });
+
+  it.each(['dialogConfirmYes', 'dialogConfirmNo'])('%s leaves the app, once', async (button) => {
+    const { platform } = await startUp({ online: false, accuracy: ['refused'] });
+    document.getElementById(button)?.click();
+    expect(platform.exitCount).toBe(1);
+  });
+
+  it('does not touch the stored entries', async () => {
+    const { platform } = await startUp({ online: false });
+    expect(platform.storage.getItem('isFirst')).toBeNull();
+  });
+});
+
+describe('unreadable templates or dictionaries', () => {
+  it.each(['template/guide.mustache', 'dict/th.json'])('%s: one plain message in Thai and English, and the checks never run', async (broken) => {
+    serveAppFiles([broken]);
+    const { platform } = await startUp();
+    const message = document.getElementById('startupFailure');
+    expect(message?.textContent).toContain(unreadableText.th);
+    expect(message?.textContent).toContain(unreadableText.en);
+    expect(platform.callNames()).not.toContain('locationAccuracy.request');
+    expect(visibleScreens()).toEqual([]);
+  });
+
+  it('an unlistable folder stops start-up the same way', async () => {
+    const { platform } = await startUp({ dirs: {} });
+    expect(document.getElementById('startupFailure')).not.toBeNull();
+    expect(platform.callNames()).not.toContain('locationAccuracy.request');
+  });
+});
+
+describe('the status bar', () => {
+  it('is hidden at start and shown only while a field has the focus', async () => {
+    const { platform } = await startUp({}, { isFirst: 'true' });
+    expect(platform.statusBarVisible).toBe(false);
+    const field = document.createElement('input');
+    const button = document.createElement('button');
+    document.body.append(field, button);
+    field.focus();
+    expect(platform.statusBarVisible).toBe(true);
+    button.focus();
+    await vi.advanceTimersByTimeAsync(9);
+    expect(platform.statusBarVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.statusBarVisible).toBe(false);
+  });
+
+  it('moving from one field to the next keeps it shown', async () => {
+    const { platform } = await startUp({}, { isFirst: 'true' });
+    const [first, second] = [document.createElement('input'), document.createElement('textarea')];
+    document.body.append(first, second);
+    first.focus();
+    second.focus();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(platform.statusBarVisible).toBe(true);
+  });
+
+  it('is left alone when the device has none', async () => {
+    const { platform } = await startUp({ statusBarPresent: false });
+    expect(platform.callNames().filter((n) => n.startsWith('statusBar'))).toEqual([]);
+  });
+});
+
+describe('start', () => {
+  it('initializes the signed-in modules in their order', async () => {
+    const { app } = createTestApp({}, { holdDeviceReady: true });
+    app.initialize();
+    const order: string[] = [];
+    const names = ['util', 'profile', 'head', 'message', 'home', 'planItinerary', 'agriTouristAttraction', 'placeInfo'] as const;
+    for (const name of names) vi.spyOn(app[name], 'initialize').mockImplementation(() => void order.push(name));
+    app.start();
+    expect(order).toEqual(names);
+  });
+});
