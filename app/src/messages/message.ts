@@ -1,10 +1,99 @@
+// The conversation with the administrator: the exchange the top bar checks, and the chat screen.
+import '../../css/message.css';
 import type { AppContext } from '../shell/context';
+import type { MessageData, MessageRecord } from '../backend/records';
+import { byId, on } from '../shell/dom';
+import { loadScreen } from '../shell/templates';
+import { fetchConversation, sendMessagePicture, sendMessageText, shouldDraw } from './exchange';
+import { drawConversation, hasDrawnEntries, scrollChatToEnd } from './chatView';
 
-// Placeholder until this screen is built.
 export class Message {
+  /** The refresh loop's pending turn; at most one. */
+  private timerRefresh: ReturnType<typeof setTimeout> | undefined;
+
   constructor(readonly main: AppContext) {}
 
-  initialize(): void {}
+  initialize(): void {
+    this.loadTemplatePage();
+    this.initEvent();
+  }
 
-  reInitialize(): void {}
+  loadTemplatePage(): void {
+    loadScreen(this.main, 'message');
+  }
+
+  initEvent(): void {
+    byId('closeMsg')?.addEventListener('click', () => {
+      this.loopRefreshMsg(false);
+      this.main.util.switchPage('home');
+    });
+    byId('sendButt')?.addEventListener('click', () => void this.sendText());
+    byId('sendFileButt')?.addEventListener('click', () => {
+      this.main.popup.showPopup('popupCamGal', 'sendImgMsg', undefined, undefined, (chk) => void this.sendFileMsg(chk));
+    });
+    const area = byId('msgShow');
+    if (area) {
+      on(area, 'click', '.chatImg', (_event, picture) => {
+        this.main.popup.showPopup('popupImg', undefined, undefined, { img: picture.getAttribute('src') ?? '' });
+      });
+    }
+  }
+
+  /** Opening the chat: its own refresh starts, and the top bar's notice goes. */
+  reInitialize(): void {
+    this.loopRefreshMsg(true);
+    this.main.head.hideNotice();
+    scrollChatToEnd();
+  }
+
+  /**
+   * Fetches the conversation in the background and draws it when something is new, when `force`
+   * asks for it, or when nothing is drawn yet. Completes with the reply's data; after a failed
+   * request or a reply without data it never completes, so callers act on real replies only.
+   */
+  getMessage(warning = false, force = false): Promise<MessageData> {
+    return new Promise((resolve) => {
+      void fetchConversation(this.main, warning === true).then((data) => {
+        if (!data) return;
+        if (shouldDraw(data, force === true, hasDrawnEntries())) this.genMessage(data.msg);
+        resolve(data);
+      });
+    });
+  }
+
+  genMessage(list: readonly MessageRecord[]): void {
+    drawConversation(this.main, list);
+  }
+
+  /** With true: fetches now and schedules the next turn `loopMsg` later; with false: no more turns. */
+  loopRefreshMsg(repeat: boolean): void {
+    clearTimeout(this.timerRefresh);
+    this.timerRefresh = undefined;
+    if (repeat !== true) return;
+    void this.getMessage(false, false);
+    // Scheduled when the request goes out, not when its reply comes.
+    this.timerRefresh = setTimeout(() => this.loopRefreshMsg(true), this.main.config.limit.loopMsg);
+  }
+
+  /** The camera-or-gallery popup's completion step: `chk` true when a picture is in `sendImgMsg`. */
+  async sendFileMsg(chk: boolean): Promise<void> {
+    if (chk !== true) return;
+    const source = byId<HTMLImageElement>('sendImgMsg')?.getAttribute('src');
+    if (!source) {
+      console.error('no picture to send in sendImgMsg');
+      return;
+    }
+    await sendMessagePicture(this.main, source);
+    void this.getMessage(false, true);
+  }
+
+  /** Sends the input's text as typed, unless it holds nothing but white space. */
+  async sendText(): Promise<void> {
+    const input = byId<HTMLInputElement>('inputMsg');
+    const text = input?.value ?? '';
+    if (text.trim() === '') return;
+    if (!(await sendMessageText(this.main, text))) return;
+    if (input) input.value = '';
+    void this.getMessage(false, true);
+  }
 }

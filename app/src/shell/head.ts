@@ -1,13 +1,27 @@
-// The top bar above every component screen.
+// The top bar above every component screen: back control or logo, title, the user, the
+// new-message notice and the drop-down menu.
+import '../../css/head.css';
 import type { AppContext } from './context';
 import { changePageLang } from './dictionary';
+import { byId, hide, show, slideDown, slideUp } from './dom';
 import { fillContainer } from './templates';
+import { scanItineraryCode, type ScanOutcome } from './qrScan';
+
+export const menuSlide = 1000;
+
+/** The screen's own `home` module may not offer the followed-itineraries refresh yet. */
+interface FollowedRefresh { getOtherItinerary?: () => unknown }
 
 export class Head {
+  timerChkMsg: ReturnType<typeof setTimeout> | undefined;
+  private menuShown = false;
+
   constructor(readonly main: AppContext) {}
 
   initialize(): void {
     this.loadTemplatePage();
+    this.initEvent();
+    this.loopCheckMsg(true);
   }
 
   loadTemplatePage(): void {
@@ -15,5 +29,81 @@ export class Head {
     changePageLang(this.main.texts());
   }
 
-  loopCheckMsg(_repeat: boolean): void {}
+  initEvent(): void {
+    this.menuShown = false;
+    for (const id of ['dropdownMenuTopBar', 'msgNotice', 'msgNoticeDropdown']) hide(byId(id));
+    const actions: Record<string, () => void> = {
+      profileMenuTopBar: () => void this.toggleMenu(),
+      backTopBar: () => this.main.util.switchPage('home'),
+      profileButt: () => {
+        this.main.profile.initialize();
+        this.main.util.switchPage('profile');
+      },
+      QRCodeButt: () => void this.scanQRCode(),
+      messageButt: () => {
+        this.main.util.switchPage('message');
+        this.main.message.reInitialize();
+      },
+      guideButt: () => {
+        this.main.guide.reInitialize();
+        this.main.util.switchPage('guide');
+      },
+      logoutButt: () => this.logout(),
+    };
+    for (const [id, action] of Object.entries(actions)) byId(id)?.addEventListener('click', action);
+  }
+
+  /** With true: one check now and the next one `loopNoticeMsg` later; with anything else: no more checks. */
+  loopCheckMsg(repeat: boolean): void {
+    clearTimeout(this.timerChkMsg);
+    this.timerChkMsg = undefined;
+    if (repeat !== true) return;
+    void this.main.message.getMessage(true, false).then((data) => {
+      if (data.newMsg === true) this.showNotice();
+    });
+    // Armed when the check starts, so a slow reply never delays the next one.
+    this.timerChkMsg = setTimeout(() => this.loopCheckMsg(true), this.main.config.limit.loopNoticeMsg);
+  }
+
+  showNotice(): void {
+    show(byId('msgNotice'));
+    show(byId('msgNoticeDropdown'));
+  }
+
+  hideNotice(): void {
+    hide(byId('msgNotice'));
+    hide(byId('msgNoticeDropdown'));
+  }
+
+  async scanQRCode(): Promise<ScanOutcome> {
+    const outcome = await scanItineraryCode(this.main);
+    const texts = this.main.texts();
+    if (outcome === 'added') {
+      (this.main.home as FollowedRefresh).getOtherItinerary?.();
+      this.main.dialog.showDialogAuto(texts.addOtherItinerary ?? 'addOtherItinerary');
+    } else if (outcome === 'alreadyExists') {
+      this.main.dialog.showDialogMidAuto(texts.alreadyExistItinerary ?? 'alreadyExistItinerary');
+    } else if (outcome === 'wrongFormat') {
+      this.main.dialog.showDialogMidAuto(texts.wrongFormat ?? 'wrongFormat');
+    }
+    return outcome;
+  }
+
+  /** Sign-out: nothing of the user stays on the phone, and the app starts again as on a first run. */
+  logout(): void {
+    this.main.platform.storage.clear();
+    this.main.platform.environment.reload();
+  }
+
+  private async toggleMenu(): Promise<void> {
+    const menu = byId('dropdownMenuTopBar');
+    this.menuShown = !this.menuShown;
+    if (this.menuShown) {
+      await slideDown(menu, menuSlide);
+      return;
+    }
+    await slideUp(menu, menuSlide);
+    // Opened again while it slid away: the later toggle wins.
+    if (this.menuShown) show(menu);
+  }
 }

@@ -1,0 +1,68 @@
+// The exchange with the back-end's conversation store: fetching with the new-message flag,
+// the drawing rule, and sending text and pictures.
+import type { AppContext } from '../shell/context';
+import type { MessageData } from '../backend/records';
+import { request, type FormFields } from '../backend/request';
+import { uploadFiles, type UploadRecord } from '../backend/media';
+
+type ExchangeContext = Pick<AppContext, 'config' | 'userSession' | 'loading' | 'platform'>;
+
+export const uploadPath = '/upload-messageimage';
+
+/** The fields of "/get-msg": `check` marks the top bar's background check. */
+export function fetchFields(userId: unknown, warning: boolean): FormFields {
+  const fields: FormFields = { user_id: userId as FormFields[string] };
+  if (warning) fields.check = true;
+  return fields;
+}
+
+/** A reply is drawn when something is new, when the caller insists, or when nothing is drawn yet. */
+export function shouldDraw(data: Pick<MessageData, 'newMsg'>, force: boolean, hasDrawnEntries: boolean): boolean {
+  return data.newMsg === true || force || !hasDrawnEntries;
+}
+
+/**
+ * Fetches the conversation in the background (no loading indicator). Null when the request failed
+ * (logged) or the reply carries no conversation.
+ */
+export async function fetchConversation(main: ExchangeContext, warning: boolean): Promise<MessageData | null> {
+  let reply;
+  try {
+    reply = await request<MessageData | null>(main, '/get-msg', fetchFields(main.userSession.id, warning), { background: true });
+  } catch {
+    return null; // the request layer logged it
+  }
+  if (!reply.success) console.log(`messages not fetched: ${reply.msg}`);
+  const data = reply.data;
+  if (typeof data !== 'object' || data === null || !Array.isArray(data.msg)) return null;
+  return data;
+}
+
+/**
+ * Sends a text as typed. True when the request completed, whatever the back-end answered;
+ * false after a transport failure (logged), so the caller keeps the text.
+ */
+export async function sendMessageText(main: ExchangeContext, text: string): Promise<boolean> {
+  try {
+    const reply = await request(main, '/send-msg', { user_id: main.userSession.id as FormFields[string], msg: text });
+    if (!reply.success) console.log(`message not accepted: ${reply.msg}`);
+    return true;
+  } catch {
+    return false; // the request layer logged it
+  }
+}
+
+export function messagePictureUpload(main: Pick<AppContext, 'config' | 'userSession'>, uri: string): UploadRecord {
+  return {
+    URI: uri,
+    key: 'msgImg',
+    type: 'image/jpg',
+    serverURL: main.config.path.server + uploadPath,
+    params: [{ user_id: main.userSession.id }],
+  };
+}
+
+/** Uploads the picture at `uri`; settles when the upload has ended, successfully or not. */
+export async function sendMessagePicture(main: ExchangeContext, uri: string): Promise<void> {
+  await uploadFiles(main, [messagePictureUpload(main, uri)]);
+}
