@@ -1,0 +1,164 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { insertLists, registeredAccount, registrationFields } from '../../accountFixtures.js';
+import { build, post } from '../../helper.js';
+import { jpeg, multipart, png, text } from '../../uploadFixtures.js';
+
+function uploadProfile(app: FastifyInstance, fields: Record<string, string>, content: Buffer, headers: Record<string, string> = {}) {
+  const body = multipart(fields, { field: 'userProfile', filename: '../../etc/passwd.jpg', type: 'image/jpg', content });
+  return app.inject({ method: 'POST', url: '/upload-profileimage', payload: body.payload, headers: { ...body.headers, ...headers } });
+}
+
+describe('/check-email', () => {
+  it.each([
+    ['GET', 'a free address', 'free@example.com', true],
+    ['GET', 'a taken address', 'somchai@example.com', false],
+    ['GET', 'a taken address in other case', 'SOMCHAI@example.com', false],
+    ['POST', 'a free address', 'free@example.com', true],
+    ['POST', 'a taken address', 'somchai@example.com', false],
+  ])('by %s answers the bare value for %s', async (method, _case, address, free) => {
+    const { app } = await build();
+    await registeredAccount(app);
+    const reply = method === 'GET'
+      ? await app.inject({ method: 'GET', url: `/check-email?userEmailRegValid=${encodeURIComponent(address)}` })
+      : await post(app, '/check-email', { userEmailRegValid: address });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe(String(free));
+  });
+
+  it('answers false without an address', async () => {
+    const { app } = await build();
+    expect((await app.inject({ method: 'GET', url: '/check-email' })).body).toBe('false');
+  });
+});
+
+describe('/register-user', () => {
+  it('creates the account and answers its id with an upload token', async () => {
+    const { app } = await build();
+    await insertLists(app);
+    const reply = await post(app, '/register-user', { ...registrationFields, identification_card_type_id: '2', location: { lat: '18.7', lng: '98.9' } });
+    const { success, data } = reply.json();
+    expect(success).toBe(true);
+    expect(Object.keys(data).sort()).toEqual(['id', 'upload_token']);
+    const row = await app.db.selectFrom('user').selectAll().where('id', '=', data.id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ email: 'somchai@example.com', identification_card_type_id: 2, latitude: 18.7, longitude: 98.9 });
+    expect(row.password_hash).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(row.password_hash).not.toContain(registrationFields.password);
+  });
+
+  it('refuses a taken address with success false and keeps one account', async () => {
+    const { app } = await build();
+    await registeredAccount(app);
+    const reply = await post(app, '/register-user', { ...registrationFields, email: 'Somchai@Example.com' });
+    expect(reply.json()).toEqual({ success: false, data: null, msg: 'this e-mail address is already registered' });
+    expect(await app.db.selectFrom('user').select('id').execute()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a short password', { password: 'short' }, /^password: /],
+    ['a malformed e-mail', { email: 'somchai' }, /^email: /],
+    ['no name', { name: undefined }, /^name: /],
+    ['an impossible birth date', { birth_date: '1990-02-30' }, /^birth_date: /],
+    ['an unknown gender', { gender: 'robot' }, /^gender: /],
+    ['an unknown card type', { identification_card_type_id: '9' }, /^identification_card_type_id: /],
+    ['a latitude off the globe', { location: { lat: '123', lng: '98' } }, /^location\[lat\]: /],
+  ])('answers 400 for %s and stores nothing', async (_case, change, msg) => {
+    const { app } = await build();
+    await insertLists(app);
+    const reply = await post(app, '/register-user', { ...registrationFields, ...change });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(msg);
+    expect(await app.db.selectFrom('user').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('/upload-profileimage', () => {
+  async function registered(app: FastifyInstance) {
+    return (await post(app, '/register-user', registrationFields)).json().data as { id: number; upload_token: string };
+  }
+
+  it.each([['JPEG', jpeg, /\.jpg$/], ['PNG', png, /\.png$/]])('stores a %s under a generated name and serves it back', async (_kind, content, extension) => {
+    const { app, dataDir } = await build();
+    const { id, upload_token } = await registered(app);
+    const reply = await uploadProfile(app, { userId: String(id), upload_token }, content);
+    expect(reply.json().success).toBe(true);
+    const stored = reply.json().data.profile_img as string;
+    expect(stored).toMatch(/^\.\/fileDatabase\/profile\/[0-9a-f-]{36}\.(jpg|png)$/);
+    expect(stored).toMatch(extension);
+    expect(await readFile(path.join(dataDir, stored))).toEqual(content);
+    const served = await app.inject({ method: 'GET', url: stored.slice(1) });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload).toEqual(content);
+    const user = await app.db.selectFrom('user').select('profile_img').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(user.profile_img).toBe(stored);
+  });
+
+  it('takes the registration token only once', async () => {
+    const { app } = await build();
+    const { id, upload_token } = await registered(app);
+    expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(200);
+    expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(403);
+  });
+
+  it("refuses a registration token used for another user's picture", async () => {
+    const { app } = await build();
+    const victim = await registeredAccount(app, { email: 'victim@example.com' });
+    const { upload_token } = await registered(app);
+    const reply = await uploadProfile(app, { userId: String(victim.id), upload_token }, png);
+    expect(reply.statusCode).toBe(403);
+    const user = await app.db.selectFrom('user').select('profile_img').where('id', '=', victim.id).executeTakeFirstOrThrow();
+    expect(user.profile_img).toBe('');
+  });
+
+  it('replaces the picture of a signed-in user and removes the old file', async () => {
+    const { app, dataDir } = await build();
+    const account = await registeredAccount(app);
+    const first = (await uploadProfile(app, { userId: String(account.id) }, png, account.headers)).json().data.profile_img;
+    const second = (await uploadProfile(app, { userId: String(account.id) }, jpeg, account.headers)).json().data.profile_img;
+    expect(second).not.toBe(first);
+    expect(await readdir(path.join(dataDir, 'fileDatabase/profile'))).toEqual([path.basename(second)]);
+  });
+
+  it.each([
+    ['an unknown upload token', false, { upload_token: 'x'.repeat(43) }, 403, /^upload_token: /],
+    ['neither a session nor an upload token', false, {}, 400, /^upload_token: /],
+    ["a session for another user's id", true, {}, 403, /^userId: /],
+    ['an expired session', 'expired', {}, 401, /sign in again/],
+  ] as const)('refuses an upload with %s', async (_case, session, fields, status, msg) => {
+    const { app } = await build();
+    const account = await registeredAccount(app);
+    const victim = await registeredAccount(app, { email: 'victim@example.com' });
+    if (session === 'expired') {
+      await app.db.updateTable('session').set({ last_used_at: '2000-01-01T00:00:00.000Z' }).execute();
+    }
+    const target = session === 'expired' ? account.id : victim.id;
+    const reply = await uploadProfile(app, { userId: String(target), ...fields }, png, session ? account.headers : {});
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ success: false, msg: expect.stringMatching(msg) });
+    const user = await app.db.selectFrom('user').select('profile_img').where('id', '=', target).executeTakeFirstOrThrow();
+    expect(user.profile_img).toBe('');
+  });
+
+  it.each([
+    ['a text file', text, /^userProfile: not a JPEG or PNG/],
+    ['a file over the size limit', Buffer.concat([png, Buffer.alloc(4096)]), /^body: /],
+  ])('answers 400 for %s and stores nothing', async (_case, content, msg) => {
+    const { app, dataDir } = await build({ uploadLimit: 2048 });
+    const account = await registeredAccount(app);
+    const reply = await uploadProfile(app, { userId: String(account.id) }, content, account.headers);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(msg);
+    expect(await readdir(path.join(dataDir, 'fileDatabase/profile')).catch(() => [])).toEqual([]);
+  });
+
+  it('answers 400 when no file is sent', async () => {
+    const { app } = await build();
+    const account = await registeredAccount(app);
+    const body = multipart({ userId: String(account.id) });
+    const reply = await app.inject({ method: 'POST', url: '/upload-profileimage', payload: body.payload, headers: { ...body.headers, ...account.headers } });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(/^userProfile: no file/);
+  });
+});

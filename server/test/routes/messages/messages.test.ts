@@ -1,0 +1,139 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { createMessageRepository } from '../../../src/repositories/messages.js';
+import { build, post, signedInUser, type SignedInUser } from '../../helper.js';
+import { jpeg, multipart, text } from '../../uploadFixtures.js';
+
+const isoWithZone = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+async function adminWrites(app: FastifyInstance, userId: number, message: string): Promise<void> {
+  await createMessageRepository(app.db).add(userId, 'admin', { text: message }, new Date().toISOString());
+}
+
+const fetchMessages = (app: FastifyInstance, user: SignedInUser, check = false) =>
+  post(app, '/get-msg', { user_id: user.id, ...(check ? { check: 'true' } : {}) }, user.headers);
+
+function uploadMessageImage(app: FastifyInstance, user: SignedInUser, userId: number, content: Buffer) {
+  const body = multipart({ user_id: String(userId) }, { field: 'msgImg', filename: 'photo.jpg', type: 'image/jpg', content });
+  return app.inject({ method: 'POST', url: '/upload-messageimage', payload: body.payload, headers: { ...body.headers, ...user.headers } });
+}
+
+describe('/send-msg and /get-msg', () => {
+  it('keeps the conversation in order, text as typed', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    expect((await post(app, '/send-msg', { user_id: user.id, msg: '  <b>Is the farm open?</b>  ' }, user.headers)).json()).toEqual({ success: true, data: null, msg: '' });
+    await adminWrites(app, user.id, 'Yes, from 8 am.');
+    const { data } = (await fetchMessages(app, user)).json();
+    expect(data.msg).toEqual([
+      { from: 'user', text: '  <b>Is the farm open?</b>  ', time: expect.stringMatching(isoWithZone) },
+      { from: 'admin', text: 'Yes, from 8 am.', time: expect.stringMatching(isoWithZone) },
+    ]);
+  });
+
+  it('answers an empty conversation with newMsg false', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    expect((await fetchMessages(app, user)).json().data).toEqual({ newMsg: false, msg: [] });
+  });
+
+  it('keeps conversations apart', async () => {
+    const { app } = await build();
+    const [one, two] = [await signedInUser(app), await signedInUser(app)];
+    await post(app, '/send-msg', { user_id: one.id, msg: 'mine' }, one.headers);
+    expect((await fetchMessages(app, two)).json().data.msg).toEqual([]);
+  });
+
+  it.each([
+    ['/get-msg', {}],
+    ['/send-msg', { msg: 'hello' }],
+  ])('%s refuses another user\'s conversation', async (url, fields) => {
+    const { app } = await build();
+    const [user, other] = [await signedInUser(app), await signedInUser(app)];
+    const reply = await post(app, url, { user_id: other.id, ...fields }, user.headers);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().msg).toMatch(/^user_id: /);
+  });
+
+  it.each([['/get-msg'], ['/send-msg']])('%s refuses without a session', async (url) => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    expect((await post(app, url, { user_id: user.id, msg: 'hello' })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no text', {}, /^msg: is missing/],
+    ['only white space', { msg: '   ' }, /^msg: is empty/],
+    ['a text over the limit', { msg: 'x'.repeat(4001) }, /^msg: /],
+  ])('refuses a message with %s', async (_case, fields, msg) => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    const reply = await post(app, '/send-msg', { user_id: user.id, ...fields }, user.headers);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(msg);
+    expect((await fetchMessages(app, user)).json().data.msg).toEqual([]);
+  });
+});
+
+describe('the newMsg rule', () => {
+  it('raises newMsg for an administrator entry until the chat shows the conversation', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    await adminWrites(app, user.id, 'Welcome to Farvella');
+    // The top bar's check does not count as a look.
+    expect((await fetchMessages(app, user, true)).json().data.newMsg).toBe(true);
+    expect((await fetchMessages(app, user, true)).json().data.newMsg).toBe(true);
+    // The chat screen's fetch still reports it once, then the conversation is seen.
+    expect((await fetchMessages(app, user)).json().data.newMsg).toBe(true);
+    expect((await fetchMessages(app, user, true)).json().data.newMsg).toBe(false);
+    expect((await fetchMessages(app, user)).json().data.newMsg).toBe(false);
+  });
+
+  it('does not raise newMsg for the user\'s own entries', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    await post(app, '/send-msg', { user_id: user.id, msg: 'hello' }, user.headers);
+    expect((await fetchMessages(app, user, true)).json().data.newMsg).toBe(false);
+  });
+
+  it('raises newMsg again for an administrator entry after the last look', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    await adminWrites(app, user.id, 'first');
+    await fetchMessages(app, user);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await adminWrites(app, user.id, 'second');
+    expect((await fetchMessages(app, user, true)).json().data.newMsg).toBe(true);
+  });
+});
+
+describe('/upload-messageimage', () => {
+  it('adds a picture entry whose file is served back', async () => {
+    const { app, dataDir } = await build();
+    const user = await signedInUser(app);
+    const reply = await uploadMessageImage(app, user, user.id, jpeg);
+    expect(reply.json().success).toBe(true);
+    const { msg } = (await fetchMessages(app, user)).json().data;
+    expect(msg).toEqual([{ from: 'user', img: expect.stringMatching(/^\.\/fileDatabase\/message\/[0-9a-f-]{36}\.jpg$/), time: expect.stringMatching(isoWithZone) }]);
+    expect(await readFile(path.join(dataDir, msg[0].img))).toEqual(jpeg);
+    expect((await app.inject({ method: 'GET', url: msg[0].img.slice(1) })).rawPayload).toEqual(jpeg);
+  });
+
+  it('refuses a text file and adds no entry', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    const reply = await uploadMessageImage(app, user, user.id, text);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(/^msgImg: /);
+    expect((await fetchMessages(app, user)).json().data.msg).toEqual([]);
+  });
+
+  it("refuses a picture for another user's conversation", async () => {
+    const { app } = await build();
+    const [user, other] = [await signedInUser(app), await signedInUser(app)];
+    expect((await uploadMessageImage(app, user, other.id, jpeg)).statusCode).toBe(403);
+    expect((await fetchMessages(app, other)).json().data.msg).toEqual([]);
+  });
+});
