@@ -4,7 +4,7 @@
 // app echoes back (`tourist_attraction[0][...]`) are ignored: the service rebuilds them.
 import { badRequest } from '../plugins/app/envelope.js';
 import { dayLists, emptyDay, type DayRecord, type Trip } from '../repositories/itineraries.js';
-import { optionalId, requiredId, type Fields } from './places.js';
+import { id, optionalId, type Body } from './fields.js';
 
 const maxNameLength = 200;
 const maxGoogleIdLength = 512;
@@ -14,12 +14,12 @@ const googleId = /^[\w-]+$/;
 
 export interface ItineraryForm { id?: number; name: string; userId: number; trip: Trip }
 
-export function readItineraryForm(fields: Fields): ItineraryForm {
+export function readItineraryForm(body: Body): ItineraryForm {
   return {
-    id: optionalId(fields, 'id'),
-    name: tripName(fields.name),
-    userId: requiredId(fields, 'user_id'),
-    trip: { day: readDays(fields.trip) },
+    id: optionalId(body, 'id') ?? undefined,
+    name: tripName(body.name),
+    userId: id(body, 'user_id'),
+    trip: { day: readDays(body.trip) },
   };
 }
 

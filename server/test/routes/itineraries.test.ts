@@ -115,7 +115,7 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
   it.each([
     ['no trip name', { name: '  ' }, 400, 'name: is required'],
     ['another traveller as owner', { user_id: 777 }, 403, 'user_id: does not belong to the signed-in user'],
-    ['an id that is no number', { id: 'new' as unknown as number }, 400, 'id: must be a whole number'],
+    ['an id that is no number', { id: 'new' as unknown as number }, 400, 'id: must be a positive whole number'],
     ['a back-end id that is no number', { days: { 0: { lodging_id: ['Mae Rim Homestay'] } } }, 400, 'trip[day][0][lodging_id]: holds an id that is not a place id'],
     ['a Google id with markup', { days: { 0: { store_google_id: ['<img src=x>'] } } }, 400, 'trip[day][0][store_google_id]: holds an id that is not a place id'],
   ])('refuse %s and store nothing', async (_case, fields, status, msg) => {
@@ -143,7 +143,7 @@ describe('/delete-itinerary', () => {
   it('refuses a malformed id', async () => {
     const reply = await post(service.app, '/delete-itinerary', { id: '1; DROP TABLE itinerary' }, owner);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().msg).toBe('id: must be a whole number');
+    expect(reply.json().msg).toBe('id: must be a positive whole number');
   });
 });
 

@@ -64,12 +64,13 @@ describe('/find-nearby-like-tourist-attraction', () => {
   });
 
   it.each([
-    ['no id', { id: '' }, 400, 'id: is required'],
+    ['an empty id', { id: '' }, 400, 'id: must be a positive whole number'],
     ['another traveller\'s id', { id: 999 }, 403, 'id: does not belong to the signed-in user'],
     ['a flag that is not true or false', { likeCheck: 'yes' }, 400, 'likeCheck: must be "true" or "false"'],
     ['a latitude that is no number', { location: { lat: 'north', lng: '98.9' } }, 400, 'location[lat]: must be a number from -90 to 90'],
-    ['half a position', { location: { lat: '18.8', lng: '' } }, 400, 'location[lng]: must be a number from -180 to 180'],
-    ['a province id that is no number', { state_id: 'Chiang Mai' }, 400, 'state_id: must be a whole number'],
+    ['half a position', { location: { lat: '18.8', lng: '' } }, 400, 'location[lng]: is missing'],
+    ['a longitude beyond 180', { location: { lat: '18.8', lng: '198.9' } }, 400, 'location[lng]: must be a number from -180 to 180'],
+    ['a province id that is no number', { state_id: 'Chiang Mai' }, 400, 'state_id: must be a positive whole number'],
   ])('refuses %s', async (_case, fields, status, msg) => {
     const reply = await post(service.app, '/find-nearby-like-tourist-attraction', suggestionFields(fields), traveller);
     expect(reply.statusCode).toBe(status);
@@ -151,7 +152,7 @@ describe('area and affiliation lists', () => {
   it('refuses a region id that is no number', async () => {
     const reply = await post(service.app, '/get-tourist-state', { geo_id: 'north' }, traveller);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().msg).toBe('geo_id: must be a whole number');
+    expect(reply.json().msg).toBe('geo_id: must be a positive whole number');
   });
 });
 

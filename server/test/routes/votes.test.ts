@@ -34,18 +34,21 @@ describe('/vote-agri-tourist-attraction', () => {
     expect(reply.json()).toEqual({ success: false, data: null, msg: 'unknown tourist attraction' });
   });
 
-  it.each(['0', '6', '4.5', 'five', '', '-1'])('refuses the score %j and stores nothing', async (score) => {
+  it.each([
+    ['0', 'must be from 1 to 5'], ['6', 'must be from 1 to 5'], ['-1', 'must be from 1 to 5'],
+    ['4.5', 'must be a whole number'], ['five', 'must be a whole number'], ['', 'must be a whole number'],
+  ])('refuses the score %j and stores nothing', async (score, msg) => {
     const farm = service.places.maeRimFarm;
     const reply = await post(service.app, '/vote-agri-tourist-attraction', { id: farm, score }, traveller);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ success: false, data: null, msg: 'score: must be a whole number from 1 to 5' });
+    expect(reply.json()).toEqual({ success: false, data: null, msg: `score: ${msg}` });
     expect(await scoresOf(farm)).toEqual([]);
   });
 
   it('refuses a vote without a place id', async () => {
     const reply = await post(service.app, '/vote-agri-tourist-attraction', { score: '3' }, traveller);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json().msg).toBe('id: is required');
+    expect(reply.json().msg).toBe('id: is missing');
   });
 
   it('needs a signed-in traveller', async () => {

@@ -5,7 +5,7 @@ import { ok } from '../../plugins/app/envelope.js';
 import { findUserItineraries } from '../../repositories/itineraries.js';
 import { findRunningPromotions } from '../../repositories/promotions.js';
 import { interestingAttractions } from '../../repositories/suggestions.js';
-import { fieldsOf, requiredId } from '../../schemas/places.js';
+import { bodyOf, id as requiredId } from '../../schemas/fields.js';
 
 const interestLimit = 10;
 
@@ -16,7 +16,7 @@ export function todayInThailand(now = new Date()): string {
 
 export default async function homeRoutes(fastify: FastifyInstance): Promise<void> {
   fastify.post('/get-user-tourist-attraction', { preHandler: fastify.authenticate }, async (request) => {
-    assertSameUser(request, 'id', requiredId(fieldsOf(request.body), 'id'));
+    assertSameUser(request, 'id', requiredId(bodyOf(request.body), 'id'));
     const { db } = fastify;
     const promotion = await findRunningPromotions(db, todayInThailand());
     const interest = await interestingAttractions(db, request.userId, interestLimit);

@@ -7,7 +7,8 @@ import {
   createItinerary, deleteItinerary, findItinerariesByIds, ownerOfItinerary, setItineraryQrImage, updateItinerary,
 } from '../../repositories/itineraries.js';
 import { readItineraryForm } from '../../schemas/itineraries.js';
-import { fieldsOf, idList, requiredId } from '../../schemas/places.js';
+import { bodyOf, id as requiredId } from '../../schemas/fields.js';
+import { idList } from '../../schemas/places.js';
 
 const unknownItinerary = 'unknown itinerary';
 const qrFolder = 'QRImage';
@@ -27,11 +28,11 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   }
 
   fastify.post('/get-itinerary-by-id', signedIn, async (request) => {
-    return ok({ itinerary: await findItinerariesByIds(db, idList(fieldsOf(request.body), 'id')) });
+    return ok({ itinerary: await findItinerariesByIds(db, idList(bodyOf(request.body), 'id')) });
   });
 
   fastify.post('/set-itinerary', signedIn, async (request) => {
-    const form = readItineraryForm(fieldsOf(request.body));
+    const form = readItineraryForm(bodyOf(request.body));
     assertSameUser(request, 'user_id', form.userId);
     if (form.id === undefined) return ok(await createItinerary(db, request.userId, form.name, form.trip));
     if (!(await isOwnItinerary(request, form.id))) return refuse(unknownItinerary);
@@ -40,7 +41,7 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   });
 
   fastify.post('/delete-itinerary', signedIn, async (request) => {
-    const id = requiredId(fieldsOf(request.body), 'id');
+    const id = requiredId(bodyOf(request.body), 'id');
     if (!(await isOwnItinerary(request, id)) || !(await deleteItinerary(db, id, request.userId))) return refuse(unknownItinerary);
     await fastify.uploads.remove(qrImagePath(id));
     return ok(id);
