@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadedApp, mountStartPage, dictionaries } from './testing/shellPage';
 import { container, isVisible } from './dom';
 import { longPressDelay } from './gestures';
+import { fillContainer } from './templates';
 import type { App } from './app';
 import type { FakePlatform } from '../platform/fake';
 
@@ -15,7 +16,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountStartPage();
   ({ app, platform } = loadedApp());
-  app.head.initialize();
+  // The top bar's own template only: its module's message checks are not under test here.
+  fillContainer(app, 'head');
   app.dialog.initialize();
   app.popup.initialize();
 });

@@ -1,0 +1,118 @@
+// Start-up as a traveller meets it: the first run, a returning user, and the blocked starts.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { consoleErrors, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
+
+const th = JSON.parse(readFileSync(path.join(repoRoot, 'app/dict/th.json'), 'utf8')) as Record<string, string>;
+
+const storedUser = { id: 1, name: 'มานี', surname: 'มีนา', email: 'manee@example.com', profile_img: '', token: 'not-a-real-session' };
+
+let system: RunningSystem;
+let browser: Browser;
+const pages: Page[] = [];
+
+async function open(options: Parameters<typeof newAppPage>[2] = {}): Promise<Page> {
+  const page = await newAppPage(browser, system.url, options);
+  pages.push(page);
+  return page;
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-include="${name}"]`);
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await Promise.all(pages.map((page) => page.context().close()));
+  await browser?.close();
+  await system?.stop();
+});
+
+describe('the first run', () => {
+  it('shows the introduction in Thai, and its button leads to the login screen', async () => {
+    const page = await open();
+    await expect.poll(() => screen(page, 'getStart').isVisible()).toBe(true);
+    const intro = page.locator('#introGetStart');
+    expect(await intro.innerHTML()).toBe(th.introGetStart);
+    expect(await intro.textContent()).toMatch(/[\u0E00-\u0E7F]{20}/);
+    expect(await page.evaluate(() => localStorage.getItem('isFirst'))).toBe('true');
+    expect(await screen(page, 'head').isVisible()).toBe(false);
+    await page.locator('#getStartButt').click();
+    await expect.poll(() => screen(page, 'login').isVisible()).toBe(true);
+    expect(await screen(page, 'getStart').isVisible()).toBe(false);
+    expect(consoleErrors(page)).toEqual([]);
+  });
+});
+
+describe('a second start with a stored user', () => {
+  it('goes straight to home with the top bar, its logo and the user\'s name', async () => {
+    const page = await open({ storage: { isFirst: 'true', user: JSON.stringify(storedUser) } });
+    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    expect(await screen(page, 'head').isVisible()).toBe(true);
+    expect(await page.locator('#logoApp').isVisible()).toBe(true);
+    expect(await page.locator('#backTopBar').isVisible()).toBe(false);
+    expect(await page.locator('#userNameMain').textContent()).toBe('มานี มีนา');
+    expect(await page.evaluate(() => localStorage.getItem('isFirst'))).toBe('false');
+    expect(await screen(page, 'getStart').isVisible()).toBe(false);
+  });
+
+  it('on home with nothing open, the back button asks whether to exit, and No stays', async () => {
+    const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
+    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    const question = page.locator('#dialogConfirm');
+    await expect.poll(() => question.isVisible()).toBe(true);
+    expect(await question.innerHTML()).toBe(th.confirmExit);
+    await page.locator('#dialogConfirmNo').click();
+    expect(await page.locator('#dialogConfirmWindow').isVisible()).toBe(false);
+    expect(await screen(page, 'home').isVisible()).toBe(true);
+  });
+
+  it('a long press on the user\'s picture opens it in the picture popup, and the back button closes it', async () => {
+    const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
+    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    const box = await page.locator('#profileImgMain').boundingBox();
+    if (!box) throw new Error('the top bar has no user picture');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await expect.poll(() => screen(page, 'popup').isVisible()).toBe(true);
+    const shown = await page.locator('#popupImgPicture').getAttribute('src');
+    expect(shown).toBe(await page.locator('#profileImgMain').getAttribute('src'));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => screen(page, 'popup').isVisible()).toBe(false);
+    expect(await page.locator('#dialogConfirmWindow').isVisible()).toBe(false);
+  });
+});
+
+describe('a blocked start', () => {
+  it('offline: one question with the network text, and either answer leaves the app', async () => {
+    const page = await open({ storage: { isFirst: 'false' } });
+    // The web view's online flag is read once during the checks; the page itself still loads.
+    await page.context().addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+    });
+    await page.reload();
+    const question = page.locator('#dialogConfirm');
+    await expect.poll(() => question.isVisible()).toBe(true);
+    expect(await question.innerHTML()).toBe(th.internetNotFound);
+    expect(await screen(page, 'login').isVisible()).toBe(false);
+    await page.locator('#dialogConfirmYes').click();
+    await expect.poll(() => page.locator('#appClosed').isVisible()).toBe(true);
+  });
+
+  it('location denied: one question with the GPS text, and No leaves the app too', async () => {
+    const page = await open({ geolocation: false });
+    const question = page.locator('#dialogConfirm');
+    await expect.poll(() => question.isVisible()).toBe(true);
+    expect(await question.innerHTML()).toBe(th.GPSNotFound);
+    expect(await screen(page, 'getStart').isVisible()).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('isFirst'))).toBeNull();
+    await page.locator('#dialogConfirmNo').click();
+    await expect.poll(() => page.locator('#appClosed').isVisible()).toBe(true);
+  });
+});
