@@ -45,7 +45,8 @@ export function contentSecurityPolicy({ server, share }: PolicyOrigins): string 
     `style-src 'self' 'unsafe-inline' https://fonts.googleapis.com`,
     `font-src 'self' data: https://fonts.gstatic.com`,
     withBackEnd(`img-src 'self' data: blob: ${google} ${facebook}`),
-    withBackEnd(`connect-src 'self' ${google} https://graph.facebook.com`),
+    // Uploads read the picture from its local blob: or data: address before sending it.
+    withBackEnd(`connect-src 'self' blob: data: ${google} https://graph.facebook.com`),
     `frame-src https://*.facebook.com https://*.google.com`,
     "object-src 'none'",
     "base-uri 'self'",
