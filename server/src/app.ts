@@ -11,9 +11,11 @@ import auth from './plugins/app/auth.js';
 import errors from './plugins/app/errors.js';
 import uploads from './plugins/app/uploads.js';
 import accounts from './plugins/app/accounts.js';
+import admin from './plugins/app/admin.js';
 import attempts from './plugins/app/attempts.js';
 import type { FacebookChecker } from './plugins/app/facebook.js';
 import accountRoutes from './routes/accounts/index.js';
+import adminRoutes from './routes/admin/index.js';
 import listRoutes from './routes/lists/index.js';
 import messageRoutes from './routes/messages/index.js';
 
@@ -29,6 +31,8 @@ const settingsPlugin = fp(async (fastify, options: { settings: Settings }) => {
 export interface Services {
   /** Checks Facebook access tokens; by default the Graph API when the Facebook app is configured. */
   facebookChecker?: FacebookChecker;
+  /** Shows the admin password generated at the first start; by default printed to the terminal. */
+  announceAdminPassword?: (password: string) => void;
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}, services: Services = {}): Promise<FastifyInstance> {
@@ -50,10 +54,12 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(uploads);
   await app.register(attempts);
   await app.register(accounts, { facebookChecker: services.facebookChecker });
+  await app.register(admin, { announce: services.announceAdminPassword });
 
   await app.register(accountRoutes);
   await app.register(listRoutes);
   await app.register(messageRoutes);
+  await app.register(adminRoutes);
 
   // Places, home, itineraries, votes and share pages (places engineer's block).
   await app.register(import('./routes/places/index.js'));

@@ -1,0 +1,77 @@
+// The administrator's account: one password, from FARVELLA_ADMIN_PASSWORD or generated at the first start.
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { createAdminRepository, type AdminRepository } from '../../repositories/admin.js';
+import { hashPassword, randomPassword, verifyPassword } from './passwords.js';
+import { newToken, tokenHash } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyInstance { admin: AdminService }
+}
+
+export const adminCookie = 'farvella_admin';
+const sessionMs = 12 * 3600 * 1000;
+
+export interface AdminService {
+  /** A new session token when the password is right, else null. */
+  signIn(password: string): Promise<string | null>;
+  isSignedIn(request: FastifyRequest): Promise<boolean>;
+  signOut(request: FastifyRequest): Promise<void>;
+}
+
+export function cookieValue(request: FastifyRequest, name: string): string | null {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=') || null;
+  }
+  return null;
+}
+
+/** Makes sure the stored hash belongs to the configured password; without one, generates a password once. */
+async function settlePassword(repository: AdminRepository, configured: string, cost: number, announce: (password: string) => void): Promise<void> {
+  const stored = await repository.passwordHash();
+  if (configured) {
+    if (stored && await verifyPassword(configured, stored)) return;
+    await repository.setPasswordHash(await hashPassword(configured, cost));
+    await repository.removeAllSessions();
+    return;
+  }
+  if (stored) return;
+  const generated = randomPassword(20);
+  await repository.setPasswordHash(await hashPassword(generated, cost));
+  announce(generated);
+}
+
+/** Printed to the terminal once, never into the log. */
+function printGeneratedPassword(password: string): void {
+  process.stdout.write(`\nFarvella admin page: no FARVELLA_ADMIN_PASSWORD set, generated this password (shown only now):\n  ${password}\n\n`);
+}
+
+export function createAdminService(repository: AdminRepository): AdminService {
+  const tokenOf = (request: FastifyRequest) => cookieValue(request, adminCookie);
+  return {
+    async signIn(password) {
+      const stored = await repository.passwordHash();
+      if (!stored || !(await verifyPassword(password, stored))) return null;
+      const token = newToken();
+      await repository.createSession(tokenHash(token), new Date());
+      return token;
+    },
+    async isSignedIn(request) {
+      const token = tokenOf(request);
+      if (!token) return false;
+      const now = new Date();
+      return repository.touchSession(tokenHash(token), new Date(now.getTime() - sessionMs), now);
+    },
+    async signOut(request) {
+      const token = tokenOf(request);
+      if (token) await repository.removeSession(tokenHash(token));
+    },
+  };
+}
+
+export default fp(async (fastify, options: { announce?: (password: string) => void }) => {
+  const repository = createAdminRepository(fastify.db);
+  await settlePassword(repository, fastify.settings.adminPassword, fastify.settings.scryptN, options.announce ?? printGeneratedPassword);
+  fastify.decorate('admin', createAdminService(repository));
+}, { name: 'admin', dependencies: ['database', 'settings'] });

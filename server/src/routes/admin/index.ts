@@ -1,0 +1,94 @@
+// The administrator's side of the chat at /admin: sign in, the conversations newest first, one opened, a reply.
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { adminCookie } from '../../plugins/app/admin.js';
+import { createMessageRepository } from '../../repositories/messages.js';
+import { bodyOf, id, text } from '../../schemas/fields.js';
+import { messageLimit } from '../../schemas/messages.js';
+import { messageFolder } from '../messages/index.js';
+import { conversationListPage, conversationPage, signInPage } from './pages.js';
+
+const asset = (name: string) => readFileSync(new URL(`./public/${name}`, import.meta.url));
+
+// Only our own files run on these pages, and they cannot be framed.
+const securityHeaders = {
+  'content-security-policy': "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' https:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+  'cache-control': 'no-store',
+};
+
+function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).headers(securityHeaders).type('text/html; charset=utf-8').send(body);
+}
+
+/** A form posted from another site carries its own Origin; browsers send ours from our pages. */
+function fromOurPages(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `${request.protocol}://${request.host}`;
+}
+
+export default async function adminRoutes(fastify: FastifyInstance): Promise<void> {
+  const messages = createMessageRepository(fastify.db);
+  const script = asset('admin.js');
+  const style = asset('admin.css');
+  const { signInAttempts, signInWindowMs } = fastify.settings;
+
+  fastify.get('/admin/admin.js', (_request, reply) => reply.headers(securityHeaders).type('text/javascript; charset=utf-8').send(script));
+  fastify.get('/admin/admin.css', (_request, reply) => reply.headers(securityHeaders).type('text/css; charset=utf-8').send(style));
+
+  // Every page and action but the sign-in itself needs the admin session; forms from elsewhere are refused.
+  fastify.register(async (guarded) => {
+    guarded.addHook('preHandler', async (request, reply) => {
+      if (request.method === 'POST' && !fromOurPages(request)) return html(reply, 'Forbidden', 403);
+      if (!(await fastify.admin.isSignedIn(request))) {
+        return request.method === 'GET' ? html(reply, signInPage(false)) : reply.redirect('/admin', 303);
+      }
+    });
+
+    guarded.get('/admin', async (_request, reply) => html(reply, conversationListPage(await messages.summaries())));
+
+    guarded.get('/admin/conversation/:userId', async (request, reply) => {
+      const userId = id(bodyOf(request.params), 'userId');
+      const user = await fastify.users.record(userId);
+      if (!user) return html(reply, 'No such traveller', 404);
+      const conversation = await messages.conversation(userId);
+      await messages.markSeenByAdmin(userId, new Date().toISOString());
+      return html(reply, conversationPage(user, conversation));
+    });
+
+    guarded.post('/admin/conversation/:userId/reply', async (request, reply) => {
+      const userId = id(bodyOf(request.params), 'userId');
+      const message = text(bodyOf(request.body), 'text', { min: 1, max: messageLimit });
+      if (message.trim() !== '' && await fastify.users.record(userId)) {
+        await messages.add(userId, 'admin', { text: message }, new Date().toISOString());
+      }
+      return reply.redirect(`/admin/conversation/${userId}`, 303);
+    });
+
+    guarded.post('/admin/conversation/:userId/picture', async (request, reply) => {
+      const userId = id(bodyOf(request.params), 'userId');
+      if (!(await fastify.users.record(userId))) return html(reply, 'No such traveller', 404);
+      const { image } = await fastify.uploads.read(request, 'adminImg');
+      await fastify.uploads.saveImage(image, messageFolder, {
+        commit: (stored) => messages.add(userId, 'admin', { img: stored }, new Date().toISOString()),
+      });
+      return reply.redirect(`/admin/conversation/${userId}`, 303);
+    });
+
+    guarded.post('/admin/logout', async (request, reply) => {
+      await fastify.admin.signOut(request);
+      return reply.header('set-cookie', `${adminCookie}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0`).redirect('/admin', 303);
+    });
+  });
+
+  fastify.post('/admin/login', { config: { rateLimit: { max: signInAttempts, timeWindow: signInWindowMs } } }, async (request, reply) => {
+    if (!fromOurPages(request)) return html(reply, 'Forbidden', 403);
+    const password = bodyOf(request.body).password;
+    const token = typeof password === 'string' && password.length <= 1024 ? await fastify.admin.signIn(password) : null;
+    if (!token) return html(reply, signInPage(true), 401);
+    const secure = request.protocol === 'https' ? '; Secure' : '';
+    return reply.header('set-cookie', `${adminCookie}=${token}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=43200${secure}`)
+      .redirect('/admin', 303);
+  });
+}

@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { build, form, post, signedInUser, testSettings } from '../../helper.js';
+import { jpeg, multipart, text } from '../../uploadFixtures.js';
+
+const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
+
+async function adminCookie(app: FastifyInstance, password = testSettings.adminPassword): Promise<string> {
+  const reply = await app.inject({ method: 'POST', url: '/admin/login', headers: formHeaders, payload: form({ password }) });
+  expect(reply.statusCode).toBe(303);
+  return String(reply.headers['set-cookie']).split(';')[0];
+}
+
+const adminGet = (app: FastifyInstance, url: string, cookie: string) => app.inject({ method: 'GET', url, headers: { cookie } });
+const adminPost = (app: FastifyInstance, url: string, cookie: string, fields: Record<string, string>) =>
+  app.inject({ method: 'POST', url, headers: { ...formHeaders, cookie }, payload: form(fields) });
+
+describe('admin sign-in', () => {
+  it('signs in with the configured password into a session cookie kept from scripts and other sites', async () => {
+    const { app } = await build();
+    const reply = await app.inject({ method: 'POST', url: '/admin/login', headers: formHeaders, payload: form({ password: testSettings.adminPassword }) });
+    expect(reply.headers.location).toBe('/admin');
+    expect(reply.headers['set-cookie']).toMatch(/^farvella_admin=[A-Za-z0-9_-]{43}; Path=\/admin; HttpOnly; SameSite=Strict/);
+    const page = await adminGet(app, '/admin', await adminCookie(app));
+    expect(page.body).toContain('<h2>Conversations</h2>');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
+  it.each([
+    ['a wrong password', 'not-the-password'],
+    ['an empty password', ''],
+  ])('refuses %s', async (_case, password) => {
+    const { app } = await build();
+    const reply = await app.inject({ method: 'POST', url: '/admin/login', headers: formHeaders, payload: form({ password }) });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect(reply.body).toContain('Wrong password.');
+  });
+
+  it.each([
+    ['no cookie', ''],
+    ['a forged cookie', `farvella_admin=${'a'.repeat(43)}`],
+  ])('shows the sign-in form instead of conversations for %s', async (_case, cookie) => {
+    const { app } = await build();
+    const page = await adminGet(app, '/admin', cookie);
+    expect(page.body).toContain('name="password"');
+    expect(page.body).not.toContain('Conversations</h2>');
+  });
+
+  it('refuses a reply posted from another site even with the cookie', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    const cookie = await adminCookie(app);
+    const reply = await app.inject({
+      method: 'POST', url: `/admin/conversation/${user.id}/reply`, payload: form({ text: 'forged' }),
+      headers: { ...formHeaders, cookie, origin: 'https://evil.example' },
+    });
+    expect(reply.statusCode).toBe(403);
+    expect((await post(app, '/get-msg', { user_id: user.id }, user.headers)).json().data.msg).toEqual([]);
+  });
+
+  it('ends the session at sign-out', async () => {
+    const { app } = await build();
+    const cookie = await adminCookie(app);
+    await adminPost(app, '/admin/logout', cookie, {});
+    expect((await adminGet(app, '/admin', cookie)).body).toContain('name="password"');
+  });
+
+  it('generates a password at the first start when none is configured, and keeps it after a restart', async () => {
+    const announced: string[] = [];
+    const service = await build({ adminPassword: '' }, { announceAdminPassword: (password) => announced.push(password) });
+    expect(announced).toHaveLength(1);
+    expect(announced[0]).toMatch(/^[A-Za-z0-9]{20}$/);
+    const stored = await service.app.db.selectFrom('admin').select('password_hash').executeTakeFirstOrThrow();
+    expect(stored.password_hash).not.toContain(announced[0]);
+    await service.restart();
+    expect(announced).toHaveLength(1);
+    await adminCookie(service.app, announced[0]);
+  });
+});
+
+describe('admin conversations', () => {
+  it('lists conversations newest first with unread marks, and opening one clears its mark', async () => {
+    const { app } = await build();
+    const older = await signedInUser(app, 'older@example.com');
+    const newer = await signedInUser(app, 'newer@example.com');
+    await post(app, '/send-msg', { user_id: older.id, msg: 'older question' }, older.headers);
+    await post(app, '/send-msg', { user_id: newer.id, msg: 'newer question' }, newer.headers);
+    const cookie = await adminCookie(app);
+    const list = (await adminGet(app, '/admin', cookie)).body;
+    expect(list.indexOf('newer@example.com')).toBeLessThan(list.indexOf('older@example.com'));
+    expect(list.match(/class="mark">unread/g)).toHaveLength(2);
+    await adminGet(app, `/admin/conversation/${newer.id}`, cookie);
+    const after = (await adminGet(app, '/admin', cookie)).body;
+    expect(after.match(/class="mark">unread/g)).toHaveLength(1);
+    expect(after).toContain(`<li class="unread"><a href="/admin/conversation/${older.id}">`);
+  });
+
+  it('escapes a hostile message and name wherever they are shown', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app, 'mallory@example.com');
+    await app.db.updateTable('user').set({ name: '<img src=x onerror=alert(1)>' }).where('id', '=', user.id).execute();
+    await post(app, '/send-msg', { user_id: user.id, msg: '<script>alert("pwned")</script>' }, user.headers);
+    const cookie = await adminCookie(app);
+    for (const url of ['/admin', `/admin/conversation/${user.id}`]) {
+      const body = (await adminGet(app, url, cookie)).body;
+      expect(body).not.toContain('<script>alert');
+      expect(body).not.toContain('<img src=x');
+      expect(body).toContain('&lt;script&gt;alert(&quot;pwned&quot;)&lt;/script&gt;');
+      expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    }
+  });
+
+  it('sends a text reply that the traveller receives as newMsg', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    const cookie = await adminCookie(app);
+    const reply = await adminPost(app, `/admin/conversation/${user.id}/reply`, cookie, { text: 'Sawasdee, how can we help?' });
+    expect(reply.statusCode).toBe(303);
+    const { data } = (await post(app, '/get-msg', { user_id: user.id, check: 'true' }, user.headers)).json();
+    expect(data.newMsg).toBe(true);
+    expect(data.msg).toEqual([{ from: 'admin', text: 'Sawasdee, how can we help?', time: expect.any(String) }]);
+    expect((await adminGet(app, `/admin/conversation/${user.id}`, cookie)).body).toContain('Sawasdee, how can we help?');
+  });
+
+  it('sends a picture reply and refuses a text file', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    const cookie = await adminCookie(app);
+    const send = (content: Buffer) => {
+      const body = multipart({}, { field: 'adminImg', filename: 'x.jpg', type: 'image/jpeg', content });
+      return app.inject({ method: 'POST', url: `/admin/conversation/${user.id}/picture`, payload: body.payload, headers: { ...body.headers, cookie } });
+    };
+    expect((await send(jpeg)).statusCode).toBe(303);
+    expect((await send(text)).statusCode).toBe(400);
+    const { msg } = (await post(app, '/get-msg', { user_id: user.id }, user.headers)).json().data;
+    expect(msg).toEqual([{ from: 'admin', img: expect.stringMatching(/^\.\/fileDatabase\/message\/.+\.jpg$/), time: expect.any(String) }]);
+    expect((await adminGet(app, `/admin/conversation/${user.id}`, cookie)).body).toContain(`<img src="${msg[0].img.slice(1)}"`);
+  });
+
+  it('serves its script and style as files', async () => {
+    const { app } = await build();
+    const script = await app.inject({ method: 'GET', url: '/admin/admin.js' });
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(script.body).toContain('scrollIntoView');
+    expect((await app.inject({ method: 'GET', url: '/admin/admin.css' })).headers['content-type']).toMatch(/^text\/css/);
+  });
+});
