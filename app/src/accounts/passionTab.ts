@@ -4,6 +4,7 @@ import type { PassionRecord, UserRecord } from '../backend/records';
 import { passionKeys } from '../backend/records';
 import { request, alreadyLogged } from '../backend/request';
 import { byId } from '../shell/dom';
+import { switchWithNotice } from './session';
 import { isSet } from './optionLists';
 
 export const emotionPicture = (level: number): string => `img/icon/emotion/passion${level}.png`;
@@ -64,8 +65,7 @@ export class PassionTab {
       return;
     }
     this.main.login.setUserSession(reply.data, true);
-    this.main.util.switchPage('home');
-    this.main.dialog.showDialogAuto(this.main.texts().updatedProfile ?? 'updatedProfile');
+    switchWithNotice(this.main, 'home', this.main.texts().updatedProfile ?? 'updatedProfile');
   }
 
   private showLevel(key: string): void {

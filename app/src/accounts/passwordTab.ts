@@ -3,6 +3,7 @@ import type { AppContext } from '../shell/context';
 import type { UserRecord } from '../backend/records';
 import { request, alreadyLogged } from '../backend/request';
 import { byId } from '../shell/dom';
+import { switchWithNotice } from './session';
 import { FormCheck } from './formCheck';
 
 export class PasswordTab {
@@ -39,7 +40,6 @@ export class PasswordTab {
       return;
     }
     this.main.login.setUserSession(reply.data, true);
-    this.main.dialog.showDialogAuto(this.main.texts().updatedProfile ?? 'updatedProfile');
-    this.main.util.switchPage('home');
+    switchWithNotice(this.main, 'home', this.main.texts().updatedProfile ?? 'updatedProfile');
   }
 }

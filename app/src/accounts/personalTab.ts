@@ -7,6 +7,7 @@ import { request, alreadyLogged } from '../backend/request';
 import { dateFormat } from '../backend/dates';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
+import { switchWithNotice } from './session';
 import { FormCheck } from './formCheck';
 import { bindDatePicker } from './datePicker';
 import { bindPicturePopup, isNewPicture, previewSource, uploadProfilePicture } from './profilePicture';
@@ -110,8 +111,7 @@ export class PersonalTab {
     }
     const record = isNewPicture(previewSource('profileImgPreviewPro')) ? await this.withNewPicture(reply.data) : reply.data;
     this.main.login.setUserSession(record, true);
-    this.main.util.switchPage('home');
-    this.main.dialog.showDialogAuto(this.main.texts().updatedProfile ?? 'updatedProfile');
+    switchWithNotice(this.main, 'home', this.main.texts().updatedProfile ?? 'updatedProfile');
   }
 
   /**

@@ -109,6 +109,7 @@ describe('registration', () => {
     (document.getElementById('identificationCardTypeReg') as HTMLSelectElement).value = '2';
     (document.getElementById('profileImgPreviewReg') as HTMLImageElement).src = 'data:image/jpeg;base64,ZmFrZQ==';
     await main.register.submit();
+    await until(() => seen.autoNotices.length > 0, 'the notice');
     expect(sent(requests('/register-user')[0])).toEqual({
       email: 'newcomer@farvella.app', password: 'password1', name: 'Nok', surname: 'Rakthai', birth_date: '1990-02-05',
       gender: 'female', identification_card_type_id: '2', identification_card_number: '1100',

@@ -7,6 +7,7 @@ import { request, requestValue, alreadyLogged } from '../backend/request';
 import { dateFormat } from '../backend/dates';
 import { defaultProfilePicture } from '../backend/paths';
 import { byId } from '../shell/dom';
+import { switchWithNotice } from './session';
 import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';
 import { FormCheck } from './formCheck';
@@ -147,7 +148,6 @@ export class Register {
     const loginPassword = byId<HTMLInputElement>('userPassword');
     if (loginEmail) loginEmail.value = email;
     if (loginPassword) loginPassword.value = password;
-    this.main.util.switchPage('login');
-    this.main.dialog.showDialogAuto(this.main.texts().registered ?? 'registered');
+    switchWithNotice(this.main, 'login', this.main.texts().registered ?? 'registered');
   }
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '../shell/context';
 import type { UserRecord } from '../backend/records';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
+import { switchDelay } from '../shell/util';
 
 export const userStorageKey = 'user';
 
@@ -39,4 +40,13 @@ export function showUserInTopBar(main: Pick<AppContext, 'config'>, user: Partial
   if (picture) picture.src = view.picture;
   const name = byId('userNameMain');
   if (name) name.textContent = view.name;
+}
+
+/**
+ * Switches to `page` and then shows `text` as the bottom notice. The switch takes effect a moment
+ * later and hides the dialog layer with every other container, so the notice waits for it.
+ */
+export function switchWithNotice(main: Pick<AppContext, 'util' | 'dialog'>, page: string, text: string): void {
+  main.util.switchPage(page);
+  setTimeout(() => main.dialog.showDialogAuto(text), switchDelay);
 }

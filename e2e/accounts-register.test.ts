@@ -1,0 +1,84 @@
+// A new user's first run: the introduction, registration with a picture, the first sign-in
+// through the manual to home, and a reload that goes straight home.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { consoleErrors, launchBrowser, startSystem, type RunningSystem } from './harness';
+import { newUser, openApp, pickPicture, requestedPaths, signIn, waitForScreen, bottomNotice } from './accountsSteps';
+
+let system: RunningSystem;
+let browser: Browser;
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+describe('a first run', () => {
+  it('registers with a picture, signs in through the manual to home, and comes back home on reload', async () => {
+    const user = newUser('newcomer');
+    const page = await openApp(browser, system.url, true);
+    const paths = requestedPaths(page);
+
+    await waitForScreen(page, 'getStart');
+    await page.click('#getStartButt');
+    await waitForScreen(page, 'login');
+    await page.click('#registerButt');
+    await waitForScreen(page, 'register');
+
+    await pickPicture(page, 'profileImgPreviewReg');
+
+    await page.fill('#userEmailReg', 'traveller@farvella.app');
+    await page.press('#userEmailReg', 'Tab');
+    await expect.poll(() => page.textContent('#userEmailRegError')).toBe('อีเมลนี้มีผู้ใช้งานแล้ว');
+
+    await page.fill('#userEmailReg', user.email);
+    await page.fill('#userPasswordReg', user.password);
+    await page.fill('#userConfirmPasswordReg', `${user.password}x`);
+    await page.fill('#userNameReg', user.name);
+    await page.fill('#userSurnameReg', user.surname);
+    await page.click('#submitRegButt');
+    await expect.poll(() => page.textContent('#userConfirmPasswordRegError')).toBe('ข้อมูลไม่ตรงกัน กรุณากรอกอีกครั้ง');
+    expect(await page.textContent('#userEmailRegError')).toBe('');
+    expect(paths).not.toContain('/register-user');
+
+    await page.fill('#userConfirmPasswordReg', user.password);
+    await page.click('#userBirthDateReg');
+    await page.selectOption('#userBirthDateRegPicker .datePickerMonth', '3');
+    await page.selectOption('#userBirthDateRegPicker .datePickerYear', '1988');
+    await page.click('#userBirthDateRegPicker [data-day="9"]');
+    expect(await page.inputValue('#userBirthDateReg')).toBe('09/03/1988');
+
+    const registered = page.waitForResponse((response) => response.url().endsWith('/register-user'));
+    const uploaded = page.waitForResponse((response) => response.url().endsWith('/upload-profileimage'));
+    await page.click('#submitRegButt');
+    const reply = await (await registered).json() as { success: boolean; data: { id: number } };
+    expect(reply.success).toBe(true);
+    await waitForScreen(page, 'login');
+    expect(await bottomNotice(page)).toBe('สมัครสมาชิกเรียบร้อยแล้ว');
+    expect(await page.inputValue('#userEmail')).toBe(user.email);
+    expect(await page.inputValue('#userPassword')).toBe(user.password);
+    expect((await uploaded).status()).toBe(200);
+    expect(paths).not.toContain('/login');
+
+    await page.click('#loginButt');
+    await waitForScreen(page, 'guide');
+    await page.click('#alreadyKnowButt');
+    await waitForScreen(page, 'home');
+    await expect.poll(() => page.textContent('#userNameMain')).toBe(`${user.name} ${user.surname}`);
+    const picture = page.locator('#profileImgMain');
+    expect(await picture.getAttribute('src')).toMatch(/\/fileDatabase\/profile\/[^/?]+\.png\?\d+$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    paths.length = 0;
+    await page.reload();
+    await waitForScreen(page, 'home');
+    await expect.poll(() => page.textContent('#userNameMain')).toBe(`${user.name} ${user.surname}`);
+    expect(paths).not.toContain('/login');
+    expect(consoleErrors(page).filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+    await page.context().close();
+  });
+});
