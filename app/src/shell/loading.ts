@@ -11,7 +11,7 @@ export interface LoadingIndicator {
 }
 
 /** The request facility's indicator always says "Loading", whatever the language. */
-const requestText = 'Loading';
+const requestIndicator: LoadOpt = { text: 'Loading', textVisible: true, textonly: false };
 
 export class ScreenLoadingIndicator implements LoadingIndicator {
   private count = 0;
@@ -25,7 +25,7 @@ export class ScreenLoadingIndicator implements LoadingIndicator {
 
   begin(): void {
     this.count += 1;
-    if (this.count === 1) this.render({ text: requestText, textVisible: true, textonly: false });
+    if (this.count === 1 && !this.shownByHand) this.render(requestIndicator);
   }
 
   end(): void {
@@ -42,6 +42,7 @@ export class ScreenLoadingIndicator implements LoadingIndicator {
   hide(): void {
     this.shownByHand = false;
     if (this.count === 0) this.element().hidden = true;
+    else this.render(requestIndicator);
   }
 
   private render(options: LoadOpt): void {

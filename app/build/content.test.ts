@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildListing, classicScript, contentSecurityPolicy, withPolicy } from './content';
+
+const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
+
+describe('contentSecurityPolicy', () => {
+  it('allows no inline or evaluated script, only the app, Google Maps and Facebook', () => {
+    const policy = contentSecurityPolicy({ server: '', share: '' });
+    expect(directive(policy, 'script-src').split(' ').slice(1)).toEqual(['\'self\'', 'https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://connect.facebook.net']);
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it.each([
+    { server: 'https://api.farvella.app/v1', share: '', origins: ['https://api.farvella.app'] },
+    { server: 'https://api.farvella.app', share: 'https://share.farvella.app/', origins: ['https://api.farvella.app', 'https://share.farvella.app'] },
+    { server: 'not a url', share: '', origins: [] },
+  ])('lets the configured back-end $server $share reach requests and pictures', ({ server, share, origins }) => {
+    const policy = contentSecurityPolicy({ server, share });
+    for (const origin of origins) {
+      expect(directive(policy, 'connect-src')).toContain(origin);
+      expect(directive(policy, 'img-src')).toContain(origin);
+      expect(directive(policy, 'script-src')).not.toContain(origin);
+    }
+    expect(policy).not.toContain('not a url');
+  });
+});
+
+describe('the start page as built', () => {
+  const page = '<head>\n    <meta charset="utf-8">\n    <title>x</title>\n    <script type="module" crossorigin src="./assets/index.js"></script>\n    <link rel="stylesheet" crossorigin href="./assets/style.css">\n</head>';
+
+  it('puts the policy right after the charset, before any script', () => {
+    const html = withPolicy(page, "default-src 'self'");
+    const policyAt = html.indexOf('Content-Security-Policy');
+    expect(policyAt).toBeGreaterThan(html.indexOf('charset'));
+    expect(policyAt).toBeLessThan(html.indexOf('<script'));
+  });
+
+  it('escapes the policy inside its attribute', () => {
+    expect(withPolicy(page, 'a"b&c')).toContain('content="a&quot;b&amp;c"');
+  });
+
+  it('loads the bundle as a deferred classic script without CORS, so it runs from file://', () => {
+    const html = classicScript(page);
+    expect(html).toContain('<script defer src="./assets/index.js"></script>');
+    expect(html).not.toContain('type="module"');
+    expect(html).not.toContain('crossorigin');
+  });
+});
+
+describe('buildListing', () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'farvella-listing-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('lists the files of the folders the app lists at run time, and nothing else', () => {
+    mkdirSync(path.join(root, 'template'));
+    mkdirSync(path.join(root, 'dict'));
+    mkdirSync(path.join(root, 'img/background/guide'), { recursive: true });
+    mkdirSync(path.join(root, 'template/drafts'));
+    for (const file of ['template/home.mustache', 'template/.hidden', 'dict/th.json', 'img/background/guide/10.png', 'img/background/guide/2.png', 'img/logo.png']) {
+      writeFileSync(path.join(root, file), 'x');
+    }
+    expect(buildListing(root)).toEqual({
+      template: ['home.mustache'],
+      dict: ['th.json'],
+      'img/background/guide': ['10.png', '2.png'],
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserPlatform } from './browser';
+import { PlatformError } from './types';
+
+type PositionAnswer = 'fix' | 1 | 2 | 3;
+
+/** A navigator whose geolocation permission is `state` and whose fixes answer `answer`. */
+function stubNavigator(state: PermissionState, answer: PositionAnswer) {
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
+    if (answer === 'fix') ok({ coords: { latitude: 13.75, longitude: 100.5 } } as GeolocationPosition);
+    else fail({ code: answer, message: 'no', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+  });
+  vi.stubGlobal('navigator', {
+    ...navigator,
+    onLine: true,
+    userAgent: 'test',
+    permissions: { query: vi.fn(async () => ({ state })) },
+    geolocation: { getCurrentPosition },
+  });
+  return getCurrentPosition;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the browser\'s location accuracy request', () => {
+  it.each([
+    { state: 'granted', answer: 'fix', outcome: 'granted' },
+    { state: 'denied', answer: 'fix', outcome: 'refused' },
+    { state: 'prompt', answer: 'fix', outcome: 'granted' },
+    { state: 'prompt', answer: 1, outcome: 'refused' },
+    { state: 'prompt', answer: 2, outcome: 'granted' },
+  ] as { state: PermissionState; answer: PositionAnswer; outcome: string }[])('permission $state, fix answer $answer: $outcome', async ({ state, answer, outcome }) => {
+    stubNavigator(state, answer);
+    const { locationAccuracy } = createBrowserPlatform({ facebookAppId: '' });
+    const result = await locationAccuracy.requestHighAccuracy().then(() => 'granted', (error: PlatformError) => {
+      expect(error.nativeCode).toBe(locationAccuracy.refusalCode);
+      return 'refused';
+    });
+    expect(result).toBe(outcome);
+  });
+
+  it('asks geolocation for a fix with high accuracy and hands back degrees', async () => {
+    const fix = stubNavigator('granted', 'fix');
+    const { geolocation } = createBrowserPlatform({ facebookAppId: '' });
+    expect(await geolocation.getCurrentPosition()).toEqual({ lat: 13.75, lng: 100.5 });
+    expect(fix.mock.calls[0][2]).toEqual({ enableHighAccuracy: true });
+  });
+});
+
+describe('the browser\'s folder listing', () => {
+  it('answers from the build\'s listing, fetched once', async () => {
+    const fetched = vi.fn(async () => new Response(JSON.stringify({ 'img/background/guide': ['1.png', '2.png'], template: ['home.mustache'] })));
+    vi.stubGlobal('fetch', fetched);
+    const { files } = createBrowserPlatform({ facebookAppId: '' });
+    expect(await files.listDir('img/background/guide')).toEqual([
+      { name: '1.png', isFile: true, isDirectory: false },
+      { name: '2.png', isFile: true, isDirectory: false },
+    ]);
+    expect(await files.listDir('/template/')).toEqual([{ name: 'home.mustache', isFile: true, isDirectory: false }]);
+    await expect(files.listDir('img/map')).rejects.toBeInstanceOf(PlatformError);
+    expect(fetched).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the browser\'s barcode scanner', () => {
+  it('takes the text a test hands to the pending scan, once', async () => {
+    const { barcodeScanner } = createBrowserPlatform({ facebookAppId: '' });
+    expect(window.farvellaTest?.scanText('early')).toBe(false);
+    const scan = barcodeScanner.scan({} as Parameters<typeof barcodeScanner.scan>[0]);
+    expect(window.farvellaTest?.scanText('{"itinerary_id":12}')).toBe(true);
+    expect(await scan).toEqual({ text: '{"itinerary_id":12}', format: 'QR_CODE', cancelled: false });
+    expect(window.farvellaTest?.scanText('again')).toBe(false);
+  });
+
+  it('reports a scan the test cancels as cancelled', async () => {
+    const { barcodeScanner } = createBrowserPlatform({ facebookAppId: '' });
+    const scan = barcodeScanner.scan({} as Parameters<typeof barcodeScanner.scan>[0]);
+    window.farvellaTest?.cancelScan();
+    expect((await scan).cancelled).toBe(true);
+  });
+});
+
+describe('Facebook in a browser', () => {
+  it.each(['login', 'graphRequest', 'showShareDialog'] as const)('%s fails clearly when no Facebook app id is configured', async (operation) => {
+    const { facebook } = createBrowserPlatform({ facebookAppId: '' });
+    const call = facebook[operation] as (...args: unknown[]) => Promise<unknown>;
+    await expect(call(['public_profile'], [])).rejects.toMatchObject({ code: 'Unavailable' });
+  });
+});

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { baseName, getDict, getTemplate, listDir, ResourceFailure } from './resources';
+import { createFakePlatform } from '../platform/fake';
+import { ScreenLoadingIndicator } from './loading';
+
+const entries = (...names: string[]) => names.map((name) => ({ name, isFile: true, isDirectory: false }));
+
+function context(dirs: Record<string, ReturnType<typeof entries>>) {
+  return { platform: createFakePlatform({ dirs }), loading: new ScreenLoadingIndicator(document) };
+}
+
+function serve(files: Record<string, string>) {
+  vi.stubGlobal('fetch', vi.fn(async (path: string) => (path in files ? new Response(files[path]) : new Response('', { status: 404 }))));
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('baseName', () => {
+  it.each([
+    ['popupImg.mustache', 'popupImg'],
+    ['th.json', 'th'],
+    ['frameChatAdmin.v2.mustache', 'frameChatAdmin'],
+    ['README', 'README'],
+  ])('%s is %s', (file, name) => expect(baseName(file)).toBe(name));
+});
+
+describe('getTemplate and getDict', () => {
+  it('map each file name up to its first dot to the file\'s text, and dictionaries parsed', async () => {
+    serve({ 'template/home.mustache': '<p>home</p>', 'template/popupImg.v1.mustache': '<img>', 'dict/th.json': '{"yes":"ใช่"}', 'dict/en.json': '{"yes":"Yes"}' });
+    const main = context({ template: entries('home.mustache', 'popupImg.v1.mustache'), dict: entries('en.json', 'th.json') });
+    expect(await getTemplate(main)).toEqual({ home: '<p>home</p>', popupImg: '<img>' });
+    expect(await getDict(main)).toEqual({ th: { yes: 'ใช่' }, en: { yes: 'Yes' } });
+    expect(main.loading.outstanding).toBe(0);
+  });
+
+  it('skip sub-folders of the listing', async () => {
+    serve({ 'template/home.mustache': 'h' });
+    const main = context({ template: [...entries('home.mustache'), { name: 'old', isFile: false, isDirectory: true }] });
+    expect(await getTemplate(main)).toEqual({ home: 'h' });
+  });
+
+  it.each([
+    { name: 'a file that cannot be fetched', dirs: { template: entries('home.mustache', 'gone.mustache') }, files: { 'template/home.mustache': 'h' }, load: getTemplate },
+    { name: 'a folder that cannot be listed', dirs: {}, files: {}, load: getTemplate },
+    { name: 'a dictionary that is not JSON', dirs: { dict: entries('th.json') }, files: { 'dict/th.json': '{"yes":' }, load: getDict },
+  ])('fail on $name, with the indicator back at rest', async ({ dirs, files, load }) => {
+    serve(files);
+    const main = context(dirs);
+    await expect(load(main)).rejects.toBeInstanceOf(ResourceFailure);
+    expect(main.loading.outstanding).toBe(0);
+  });
+});
+
+describe('listDir', () => {
+  it('answers nothing, and logs, when the folder cannot be read', async () => {
+    const logged = vi.spyOn(console, 'error');
+    expect(await listDir(context({}), 'img/background/guide')).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('img/background/guide'));
+  });
+});
