@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadedApp, mountStartPage, dictionaries } from './testing/shellPage';
+import { byId, container, isVisible, show } from './dom';
+import { stubChatBackend, type ChatBackend } from '../messages/testing/chatBackend';
+import type { App } from './app';
+import type { FakePlatform } from '../platform/fake';
+import type { ScanResult } from '../platform/types';
+
+const th = dictionaries.th;
+
+let app: App;
+let platform: FakePlatform;
+let backend: ChatBackend;
+
+const checks = () => backend.sent('/get-msg').filter((r) => r.fields.check === 'true');
+const shown = (id: string) => isVisible(byId(id));
+/** The notice mark lies in the menu, which is mostly closed: its own display says whether it is up. */
+const markUp = () => byId('msgNoticeDropdown')?.style.display !== 'none';
+const click = (id: string) => byId(id)?.click();
+const visibleScreens = () => [...document.querySelectorAll<HTMLElement>('[data-include]')].filter(isVisible).map((el) => el.dataset.include);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountStartPage();
+  ({ app, platform } = loadedApp());
+  app.userSession = { id: 7, name: 'สมชาย', surname: 'ใจดี', token: 'secret-token' };
+  backend = stubChatBackend();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  app.dialog.initialize();
+  app.popup.initialize();
+  app.head.initialize();
+  app.message.initialize();
+  show(container('head'));
+});
+
+afterEach(() => {
+  app.head.loopCheckMsg(false);
+  app.message.loopRefreshMsg(false);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the top bar at sign-in', () => {
+  it('starts with the menu, the notice and the notice mark hidden, and the menu texts applied', () => {
+    expect([shown('dropdownMenuTopBar'), shown('msgNotice'), markUp()]).toEqual([false, false, false]);
+    expect(byId('profileButt')?.textContent).toBe(th.profileButt);
+    const entry = byId('messageButt') as HTMLElement;
+    expect(entry.firstElementChild?.id).toBe('msgNoticeDropdown');
+    expect(entry.textContent).toBe(th.messageButt);
+  });
+});
+
+describe('the new-message check', () => {
+  it('asks at once in the background and then every 10000 ms', async () => {
+    expect(app.loading.outstanding).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checks()).toEqual([{ path: '/get-msg', fields: { user_id: '7', check: 'true' } }]);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(checks()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checks()).toHaveLength(2);
+  });
+
+  it.each(['hang', 'fail'] as const)('keeps its pace when replies %s', async (answer) => {
+    backend.answers['/get-msg'] = answer;
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(checks()).toHaveLength(4);
+    expect(shown('msgNotice')).toBe(false);
+  });
+
+  it('shows the notice and the mark on newMsg and keeps them through later replies without it', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown('msgNotice')).toBe(false);
+    backend.conversation = { newMsg: true, msg: [{ from: 'admin', text: 'reply', time: new Date().toISOString() }] };
+    await vi.advanceTimersByTimeAsync(10000);
+    expect([shown('msgNotice'), markUp()]).toEqual([true, true]);
+    backend.conversation = { newMsg: false, msg: [] };
+    await vi.advanceTimersByTimeAsync(10000);
+    expect([shown('msgNotice'), markUp()]).toEqual([true, true]);
+  });
+
+  it('showing the notice never changes the screen', async () => {
+    app.util.switchPage('profile');
+    await vi.advanceTimersByTimeAsync(200);
+    backend.conversation = { newMsg: true, msg: [] };
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shown('msgNotice')).toBe(true);
+    expect(visibleScreens()).toEqual(['head', 'profile']);
+  });
+
+  it('stops when asked with anything but true', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    app.head.loopCheckMsg(false);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(checks()).toHaveLength(1);
+  });
+});
+
+describe('the menu', () => {
+  it('the profile area slides the menu down and up again over 1000 ms', async () => {
+    click('profileImgMain');
+    expect(shown('dropdownMenuTopBar')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    click('userNameMain');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shown('dropdownMenuTopBar')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown('dropdownMenuTopBar')).toBe(false);
+  });
+
+  it('a toggle during the slide up wins: the menu stays open', async () => {
+    click('profileImgMain');
+    await vi.advanceTimersByTimeAsync(1000);
+    click('profileImgMain');
+    await vi.advanceTimersByTimeAsync(300);
+    click('profileImgMain');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown('dropdownMenuTopBar')).toBe(true);
+  });
+
+  it.each([
+    { entry: 'backTopBar', screens: ['head', 'home'] },
+    { entry: 'profileButt', screens: ['head', 'profile'] },
+    { entry: 'guideButt', screens: ['guide'] },
+    { entry: 'messageButt', screens: ['head', 'message'] },
+  ])('$entry switches to $screens and a menu entry closes the menu', async ({ entry, screens }) => {
+    const profileBuilt = vi.spyOn(app.profile, 'initialize').mockImplementation(() => {});
+    const guideBuilt = vi.spyOn(app.guide, 'reInitialize').mockImplementation(() => Promise.resolve());
+    click('profileImgMain');
+    await vi.advanceTimersByTimeAsync(1000);
+    click(entry);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(visibleScreens()).toEqual(screens);
+    expect(shown('dropdownMenuTopBar')).toBe(entry === 'backTopBar');
+    expect(profileBuilt).toHaveBeenCalledTimes(entry === 'profileButt' ? 1 : 0);
+    expect(guideBuilt).toHaveBeenCalledTimes(entry === 'guideButt' ? 1 : 0);
+  });
+
+  it('Message opens the chat: its refresh starts and the notice goes', async () => {
+    backend.conversation = { newMsg: true, msg: [{ from: 'admin', text: 'hello', time: new Date().toISOString() }] };
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(shown('msgNotice')).toBe(true);
+    click('messageButt');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([shown('msgNotice'), markUp()]).toEqual([false, false]);
+    expect(backend.sent('/get-msg').filter((r) => r.fields.check === undefined)).toHaveLength(3);
+    expect(byId('msgShow')?.textContent).toContain('hello');
+  });
+
+  it('sign-out removes every stored entry and reloads without asking the back-end', () => {
+    for (const key of ['user', 'isFirst', 'otherItinerary']) platform.storage.setItem(key, '{}');
+    const before = backend.requests.length;
+    click('logoutButt');
+    expect([...platform.storageEntries.keys()]).toEqual([]);
+    expect(platform.callNames()).toContain('environment.reload');
+    expect(backend.requests).toHaveLength(before);
+  });
+});
+
+describe('the QR code scan', () => {
+  const scanned = (text: string): ScanResult => ({ text, format: 'QR_CODE', cancelled: false });
+  const notices = () => ({
+    bottom: shown('dialogAuto') ? byId('dialogAutoText')?.innerHTML : null,
+    centred: shown('dialogAutoMid') ? byId('dialogAutoMidText')?.innerHTML : null,
+  });
+  const scan = async () => {
+    click('QRCodeButt');
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('adds a new itinerary, refreshes the home list when home offers it, and says so; the same code again says it exists', async () => {
+    const refresh = vi.fn();
+    Object.assign(app.home, { getOtherItinerary: refresh });
+    platform.script.scan = scanned('{"itinerary_id":12}');
+    await scan();
+    expect(notices()).toEqual({ bottom: th.addOtherItinerary, centred: null });
+    expect(app.otherItinerary).toEqual({ id: [12] });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    platform.script.scan = scanned('{"itinerary_id":"12"}');
+    await scan();
+    expect(notices()).toEqual({ bottom: null, centred: th.alreadyExistItinerary });
+    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[12]}');
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('works while home does not offer the refresh', async () => {
+    platform.script.scan = scanned('{"itinerary_id":4}');
+    await scan();
+    expect(notices().bottom).toBe(th.addOtherItinerary);
+  });
+
+  it.each(['http://example.com/', 'hello', '42', '{"name":"trip"}'])('says wrongFormat for %s and stores nothing', async (text) => {
+    platform.script.scan = scanned(text);
+    await scan();
+    expect(notices()).toEqual({ bottom: null, centred: th.wrongFormat });
+    expect(platform.storage.getItem('otherItinerary')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a cancelled scan', outcome: { text: '', format: '', cancelled: true } },
+    { name: 'a scanner failure', outcome: 'failed' as const },
+  ])('$name shows nothing', async ({ outcome }) => {
+    platform.script.scan = outcome;
+    await scan();
+    expect(isVisible(container('dialog'))).toBe(false);
+    expect(platform.storage.getItem('otherItinerary')).toBeNull();
+  });
+});
