@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleErrors, launchBrowser, startSystem, type RunningSystem } from './harness';
-import { newUser, openApp, pickPicture, requestedPaths, signIn, waitForScreen, bottomNotice } from './accountsSteps';
+import { bottomNotice, newUser, openApp, pickPicture, requestedPaths, waitForScreen } from './accountsSteps';
 
 let system: RunningSystem;
 let browser: Browser;

@@ -1,0 +1,67 @@
+// Signing in with an e-mail address: the local checks, a refused password, and a forgotten
+// password mailed through the service's outbox.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startSystem, type RunningSystem } from './harness';
+import { centredNotice, newUser, newestMail, openApp, registerByService, requestedPaths, signIn, waitForScreen, bottomNotice } from './accountsSteps';
+
+let system: RunningSystem;
+let browser: Browser;
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+describe('e-mail sign-in', () => {
+  it.each([
+    ['a wrong password', 'right', 'wrong-password-1', 'อีเมลหรือรหัสผ่านไม่ถูกต้อง', true],
+    ['a 7-character password', 'right', 'short-7', 'กรุณากรอกรหัสผ่านอย่างน้อย 8 ตัวอักษร', false],
+    ['a bad address with a short password', 'bad', 'short', 'กรุณากรอกอีเมลให้ถูกต้อง', false],
+  ])('refuses %s with its Thai message only', async (_case, address, password, message, asksService) => {
+    const user = newUser('refused');
+    await registerByService(system.url, user);
+    const page = await openApp(browser, system.url);
+    await waitForScreen(page, 'login');
+    const paths = requestedPaths(page);
+    const email = address === 'right' ? user.email : 'somchai@farvella';
+    await signIn(page, email, password);
+    expect(await centredNotice(page)).toBe(message);
+    expect(paths.includes('/login')).toBe(asksService);
+    expect(await page.inputValue('#userEmail')).toBe(email);
+    expect(await page.inputValue('#userPassword')).toBe(password);
+    expect(await page.locator('[data-include="login"]').isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('a forgotten password', () => {
+  it('is replaced by a mailed temporary password that signs the user in', async () => {
+    const user = newUser('forgetful');
+    await registerByService(system.url, user);
+    const page = await openApp(browser, system.url);
+    await waitForScreen(page, 'login');
+    await page.click('#forgotPasswordButt');
+    await page.locator('#forgotPasswordForm').waitFor({ state: 'visible' });
+    await page.fill('#userEmailForgot', user.email);
+    await page.click('#submitForgotPassButt');
+    expect(await bottomNotice(page)).toBe('*** ระบบจะส่งรหัสผ่านใหม่ไปยังกล่องอีเมลของคุณ');
+    await page.locator('#forgotPasswordForm').waitFor({ state: 'hidden' });
+
+    const mail = newestMail(system.outboxDir);
+    expect(mail).toContain(`To: ${user.email}`);
+    const temporary = /password is: (\S+)/.exec(mail)?.[1] ?? '';
+    expect(temporary.length).toBeGreaterThanOrEqual(8);
+
+    await signIn(page, user.email, user.password);
+    expect(await centredNotice(page)).toBe('อีเมลหรือรหัสผ่านไม่ถูกต้อง');
+    await signIn(page, user.email, temporary);
+    await waitForScreen(page, 'home');
+    await expect.poll(() => page.textContent('#userNameMain')).toBe(`${user.name} ${user.surname}`);
+    await page.context().close();
+  });
+});
