@@ -147,12 +147,26 @@ describe('FormCheck', () => {
     const repeat = document.getElementById('q') as HTMLInputElement;
     first.value = 'password1';
     repeat.value = 'password2';
-    repeat.dispatchEvent(new Event('input', { bubbles: true }));
+    repeat.dispatchEvent(new Event('change', { bubbles: true }));
     await settle();
     expect(repeat.classList.contains('invalid')).toBe(true);
     first.value = 'password2';
     first.dispatchEvent(new Event('input', { bubbles: true }));
     await settle();
     expect(repeat.classList.contains('valid')).toBe(true);
+  });
+
+  it.each([
+    ['left empty', 'focusout', '', false],
+    ['typed into before any mark', 'input', 'S', false],
+    ['left with text', 'focusout', 'S', true],
+  ])('a field %s is marked only when due', async (_case, type, value, marked) => {
+    const form = formWith('<div><input id="n" name="nValid" required minlength="2"></div>');
+    new FormCheck(form, { nValid: {} }).bindLiveChecks();
+    const field = document.getElementById('n') as HTMLInputElement;
+    field.value = value;
+    field.dispatchEvent(new Event(type, { bubbles: true }));
+    await settle();
+    expect(field.classList.contains('invalid')).toBe(marked);
   });
 });

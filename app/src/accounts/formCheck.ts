@@ -51,12 +51,16 @@ export class FormCheck {
     form.noValidate = true;
   }
 
-  /** Checks every field again as the user edits it or leaves it. */
+  /**
+   * Checks a field as the user edits it once it carries a mark, and when the user leaves or changes
+   * it with something in it; a field merely passed through stays unmarked until the submit.
+   */
   bindLiveChecks(): void {
     const recheck = (event: Event) => {
       const field = event.target;
       if (!(field instanceof HTMLInputElement || field instanceof HTMLSelectElement)) return;
-      if (field.name in this.rules) void this.checkField(field.name);
+      const due = isMarked(field) || (event.type !== 'input' && field.value !== '');
+      if (field.name in this.rules && due) void this.checkField(field.name);
       this.recheckRepeats(field.id);
     };
     this.form.addEventListener('input', recheck);

@@ -1,0 +1,153 @@
+// The profile of a signed-in user: personal data with the address lists and the picture, the
+// passion levels, and the password.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, startSystem, type RunningSystem } from './harness';
+import {
+  bottomNotice, centredNotice, newUser, openApp, openFromMenu, pickPicture, registerByService, requestedPaths, signIn, waitForScreen, type NewUser,
+} from './accountsSteps';
+
+let system: RunningSystem;
+let browser: Browser;
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+const updated = 'อัปเดตข้อมูลของคุณเรียบร้อยแล้ว';
+
+/** A registered user, signed in on a fresh page and looking at the profile. */
+async function signedInAtProfile(prefix: string): Promise<{ page: Page; user: NewUser }> {
+  const user = newUser(prefix);
+  await registerByService(system.url, user);
+  const page = await openApp(browser, system.url);
+  await waitForScreen(page, 'login');
+  await signIn(page, user.email, user.password);
+  await waitForScreen(page, 'home');
+  await openProfile(page);
+  return { page, user };
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await openFromMenu(page, 'profileButt');
+  await waitForScreen(page, 'profile');
+  await page.waitForFunction(() => (document.getElementById('statePro') as HTMLSelectElement | null)?.options.length ?? 0 > 1);
+}
+
+const optionCount = (page: Page, id: string) => page.locator(`#${id} option`).count();
+
+describe('the personal information', () => {
+  it('starts at Thailand, fills districts for a province, saves, reopens with the choices, and takes a new picture', async () => {
+    const { page } = await signedInAtProfile('address');
+    expect(await page.inputValue('#countryPro')).toBe('247');
+    expect(await optionCount(page, 'statePro')).toBeGreaterThan(1);
+    expect(await page.inputValue('#statePro')).toBe('');
+    expect(await optionCount(page, 'cityPro')).toBe(0);
+
+    const province = await page.locator('#statePro option').nth(1).getAttribute('value') ?? '';
+    await page.selectOption('#statePro', province);
+    await expect.poll(() => optionCount(page, 'cityPro')).toBeGreaterThan(1);
+    expect(await page.inputValue('#cityPro')).toBe('');
+    const district = await page.locator('#cityPro option').nth(1).getAttribute('value') ?? '';
+    await page.selectOption('#cityPro', district);
+    await page.fill('#addressInfoPro', '99 หมู่ 4 ถนนเกษตร');
+    await page.fill('#zipcodePro', '50200');
+    await page.fill('#phoneNumberPro', '0812345678');
+    await page.click('#submitEditButt');
+    await waitForScreen(page, 'home');
+    expect(await bottomNotice(page)).toBe(updated);
+
+    await openProfile(page);
+    await expect.poll(() => page.inputValue('#cityPro')).toBe(district);
+    expect(await page.inputValue('#statePro')).toBe(province);
+    expect(await page.inputValue('#countryPro')).toBe('247');
+    expect(await page.inputValue('#addressInfoPro')).toBe('99 หมู่ 4 ถนนเกษตร');
+    expect(await page.inputValue('#phoneNumberPro')).toBe('0812345678');
+
+    const paths = requestedPaths(page);
+    await pickPicture(page, 'profileImgPreviewPro');
+    const uploaded = page.waitForResponse((response) => response.url().endsWith('/upload-profileimage'));
+    await page.click('#submitEditButt');
+    expect((await uploaded).status()).toBe(200);
+    await waitForScreen(page, 'home');
+    expect(paths.filter((path) => ['/update-profile', '/upload-profileimage', '/get-user'].includes(path)))
+      .toEqual(['/update-profile', '/upload-profileimage', '/get-user']);
+    const picture = page.locator('#profileImgMain');
+    expect(await picture.getAttribute('src')).toMatch(/\/fileDatabase\/profile\/[^/?]+\.png\?\d+$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.context().close();
+  });
+
+  it('refuses a state left at "not defined" on the field itself', async () => {
+    const { page } = await signedInAtProfile('nostate');
+    const paths = requestedPaths(page);
+    await page.click('#submitEditButt');
+    await expect.poll(() => page.textContent('#stateProError')).toBe('กรุณาเลือกข้อมูลในช่องนี้');
+    expect(paths).not.toContain('/update-profile');
+    await page.context().close();
+  });
+});
+
+const passionKeys = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'];
+const levels = (page: Page) => Promise.all(passionKeys.map((key) => page.inputValue(`#${key}Slider`)));
+
+describe('the passion', () => {
+  it('starts at ten zeros, saves moved sliders and reopens at the saved levels', async () => {
+    const { page } = await signedInAtProfile('passion');
+    await page.click('#passionButt');
+    await page.locator('#passionContent').waitFor({ state: 'visible' });
+    expect(await levels(page)).toEqual(Array(10).fill('0'));
+    expect(await page.getAttribute('#artEmotion', 'src')).toBe('img/icon/emotion/passion0.png');
+
+    await page.fill('#natureSlider', '5');
+    await page.fill('#foodSlider', '3');
+    expect(await page.getAttribute('#natureEmotion', 'src')).toBe('img/icon/emotion/passion5.png');
+    expect(await page.getAttribute('#foodEmotion', 'src')).toBe('img/icon/emotion/passion3.png');
+    await page.click('#submitPassionButt');
+    await waitForScreen(page, 'home');
+    expect(await bottomNotice(page)).toBe(updated);
+
+    await openProfile(page);
+    await page.click('#passionButt');
+    expect(await levels(page)).toEqual(['5', '0', '0', '0', '0', '3', '0', '0', '0', '0']);
+    expect(await page.getAttribute('#natureEmotion', 'src')).toBe('img/icon/emotion/passion5.png');
+    await page.context().close();
+  });
+});
+
+describe('the password', () => {
+  async function changePassword(page: Page, newPassword: string, old: string): Promise<void> {
+    await page.fill('#userNewPassword', newPassword);
+    await page.fill('#userConfirmNewPassword', newPassword);
+    await page.fill('#userOldPassword', old);
+    await page.click('#submitChangePassButt');
+  }
+
+  it('keeps the password after a wrong old one, and signs in with the new one after a right one', async () => {
+    const { page, user } = await signedInAtProfile('password');
+    await page.click('#changePasswordButt');
+    const refusal = page.waitForResponse((response) => response.url().endsWith('/change-password'));
+    await changePassword(page, 'new-rice-field-7', 'not-my-password');
+    expect((await (await refusal).json() as { success: boolean }).success).toBe(false);
+    expect(await page.locator('[data-include="profile"]').isVisible()).toBe(true);
+
+    await changePassword(page, 'new-rice-field-7', user.password);
+    await waitForScreen(page, 'home');
+    expect(await bottomNotice(page)).toBe(updated);
+
+    await openFromMenu(page, 'logoutButt');
+    await waitForScreen(page, 'getStart');
+    await page.click('#getStartButt');
+    await waitForScreen(page, 'login');
+    await signIn(page, user.email, user.password);
+    expect(await centredNotice(page)).toBe('อีเมลหรือรหัสผ่านไม่ถูกต้อง');
+    await signIn(page, user.email, 'new-rice-field-7');
+    await waitForScreen(page, 'guide');
+    await page.context().close();
+  });
+});
