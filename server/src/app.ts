@@ -12,6 +12,7 @@ import errors from './plugins/app/errors.js';
 import uploads from './plugins/app/uploads.js';
 import accounts from './plugins/app/accounts.js';
 import admin from './plugins/app/admin.js';
+import seed from './plugins/app/seed.js';
 import attempts from './plugins/app/attempts.js';
 import type { FacebookChecker } from './plugins/app/facebook.js';
 import accountRoutes from './routes/accounts/index.js';
@@ -55,6 +56,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(attempts);
   await app.register(accounts, { facebookChecker: services.facebookChecker });
   await app.register(admin, { announce: services.announceAdminPassword });
+  await app.register(seed);
 
   await app.register(accountRoutes);
   await app.register(listRoutes);

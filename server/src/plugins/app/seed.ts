@@ -1,0 +1,17 @@
+// The first start on an empty data folder loads the seed data; later starts keep what is there.
+import fp from 'fastify-plugin';
+import { isUnseeded } from '../../repositories/seed.js';
+import { loadSeed } from '../../seed/load.js';
+
+export default fp(async (fastify) => {
+  const { settings } = fastify;
+  if (!settings.seedOnStart || !(await isUnseeded(fastify.db))) return;
+  const { dataset } = await import('../../seed/dataset.js');
+  const summary = await loadSeed(fastify.db, dataset, {
+    dataDir: settings.dataDir,
+    scryptN: settings.scryptN,
+    demoPassword: settings.demoPassword,
+    warn: (message) => fastify.log.warn(message),
+  });
+  fastify.log.info({ places: summary.places, promotions: summary.promotions, pictures: summary.pictures }, 'seed data loaded');
+}, { name: 'seed', dependencies: ['database', 'settings'] });

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { registeredAccount } from './accountFixtures.js';
+import { build, post } from './helper.js';
+import { multipart, png } from './uploadFixtures.js';
+
+async function uploadPicture(app: FastifyInstance, userId: number, headers: Record<string, string>): Promise<string> {
+  const body = multipart({ userId: String(userId) }, { field: 'userProfile', filename: 'me.png', type: 'image/jpg', content: png });
+  const reply = await app.inject({ method: 'POST', url: '/upload-profileimage', payload: body.payload, headers: { ...body.headers, ...headers } });
+  return reply.json().data.profile_img as string;
+}
+
+describe('the service across restarts', () => {
+  it('keeps accounts, sessions, conversations and stored files', async () => {
+    const service = await build();
+    const account = await registeredAccount(service.app);
+    await post(service.app, '/send-msg', { user_id: account.id, msg: 'before the restart' }, account.headers);
+    const picture = await uploadPicture(service.app, account.id, account.headers);
+
+    const app = await service.restart();
+    const user = (await post(app, '/get-user', { id: account.id }, account.headers)).json();
+    expect(user).toMatchObject({ success: true, data: { email: account.email, profile_img: picture } });
+    expect((await post(app, '/get-msg', { user_id: account.id }, account.headers)).json().data.msg)
+      .toEqual([expect.objectContaining({ text: 'before the restart' })]);
+    expect((await app.inject({ method: 'GET', url: picture.slice(1) })).rawPayload).toEqual(png);
+    expect((await post(app, '/login', { email: account.email, password: account.password })).json().success).toBe(true);
+  });
+
+  it('loads the seed data at the first start only', async () => {
+    const service = await build({ seedOnStart: true });
+    const count = async () => (await service.app.db.selectFrom('place').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const seeded = await count();
+    expect(seeded).toBeGreaterThanOrEqual(100);
+    const states = (await post(service.app, '/get-state', { country_id: '247' })).json().data;
+    expect(states).toHaveLength(77);
+    expect((await post(service.app, '/check-email', { userEmailRegValid: 'traveller@farvella.app' })).body).toBe('false');
+    // A place removed by hand stays removed: a later start does not seed a database that holds data.
+    await service.app.db.deleteFrom('place').where('place_type', '=', 'store').execute();
+    const trimmed = await count();
+    await service.restart({ seedOnStart: true });
+    expect(await count()).toBe(trimmed);
+    expect(trimmed).toBeLessThan(seeded);
+  });
+});
+
+describe('request bodies', () => {
+  it('decodes the bracket notation into nested records and lists', async () => {
+    const { app } = await build();
+    app.post('/echo', async (request) => request.body);
+    const reply = await post(app, '/echo', { location: { lat: '13.7' }, id: ['1', '2'], trip: { day: [{ lodging_id: ['7', '8'] }] } });
+    expect(reply.json()).toEqual({ location: { lat: '13.7' }, id: ['1', '2'], trip: { day: [{ lodging_id: ['7', '8'] }] } });
+  });
+
+  it('answers 400 with the envelope for a body over the limit', async () => {
+    const { app } = await build({ bodyLimit: 2048 });
+    const reply = await post(app, '/send-msg', { user_id: '1', msg: 'x'.repeat(4096) });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ success: false, data: null, msg: expect.stringMatching(/^body: /) });
+  });
+
+  it('hides the details of an internal failure', async () => {
+    const { app } = await build();
+    app.post('/broken', async () => { throw new Error('secret detail of the database'); });
+    const reply = await post(app, '/broken');
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ success: false, data: null, msg: 'internal error' });
+  });
+});
