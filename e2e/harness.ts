@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
+// Brings the browser platform's test hooks (window.farvellaTest) into page.evaluate's types.
+import type { TestHooks } from '../app/src/platform/browser';
+
+export type { TestHooks };
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const builtAppDir = path.join(repoRoot, 'dist', 'app');
@@ -34,8 +38,14 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farvella-e2e-'));
   const env = { ...process.env, ...testEnv, ...options.env, FARVELLA_DATA: dataDir, FARVELLA_APP_DIR: builtAppDir };
   const settings = { ...loadSettings(env), dataDir, appDir: builtAppDir, port: 0, host: '127.0.0.1' };
-  const app = await buildApp(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    app = await buildApp(settings);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the service has no TCP address');
   return {

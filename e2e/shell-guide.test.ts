@@ -33,7 +33,8 @@ async function openManual(): Promise<void> {
 }
 
 beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+  // The shell needs no places, so the service starts without its seed data.
+  [system, browser] = await Promise.all([startSystem({ env: { FARVELLA_SEED_ON_START: 'false' } }), launchBrowser()]);
   page = await newAppPage(browser, system.url, { storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
   await screen('home').waitFor({ state: 'visible' });
 });

@@ -22,7 +22,8 @@ async function open(options: Parameters<typeof newAppPage>[2] = {}): Promise<Pag
 const screen = (page: Page, name: string) => page.locator(`[data-include="${name}"]`);
 
 beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+  // The shell needs no places, so the service starts without its seed data.
+  [system, browser] = await Promise.all([startSystem({ env: { FARVELLA_SEED_ON_START: 'false' } }), launchBrowser()]);
 });
 
 afterAll(async () => {
