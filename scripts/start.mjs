@@ -1,0 +1,36 @@
+// `npm start`: builds the app when its build is missing or older than its sources, then runs the service,
+// which serves the built app at "/" and the API on the same origin.
+/* global console */
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const builtPage = path.join(root, 'dist/app/index.html');
+const sources = [path.join(root, 'app'), path.join(root, 'package.json')];
+
+/** The newest modification time under a file or folder, in milliseconds. */
+function newest(target) {
+  const info = statSync(target, { throwIfNoEntry: false });
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(target).reduce((latest, name) => Math.max(latest, newest(path.join(target, name))), info.mtimeMs);
+}
+
+const built = statSync(builtPage, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+if (built < Math.max(...sources.map(newest))) {
+  console.log(built ? 'The app changed since its last build; building it again.' : 'Building the app.');
+  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+// One child process; Ctrl-C reaches it through the terminal's process group, other signals are passed on.
+// Settings may sit in a .env file beside package.json (see .env.example).
+const envFile = statSync(path.join(root, '.env'), { throwIfNoEntry: false }) ? ['--env-file=.env'] : [];
+const service = spawn(process.execPath, [...envFile, '--import', 'tsx', 'server/src/server.ts'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
