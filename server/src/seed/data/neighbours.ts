@@ -71,6 +71,13 @@ export function offset([lat, lng]: [number, number], bearingDeg: number, km: num
   return [Number((lat + dLat).toFixed(5)), Number((lng + dLng).toFixed(5))];
 }
 
+/** A number in the attraction's area: Bangkok 02-XXX-XXXX, provincial lines 0XX-XXX-XXX, mobiles 0XX-XXX-XXXX. */
+function phoneNear(attractionPhone: string, exchange: number, line: number): string {
+  const [areaCode] = attractionPhone.split('-');
+  const landline = /^0[3-7]\d$/.test(areaCode);
+  return `${areaCode}-${String(exchange).padStart(3, '0')}-${String(line).slice(landline ? -3 : -4)}`;
+}
+
 function neighbourOf(site: AttractionEntry, index: number, type: NeighbourType): SeedPlace {
   const kind = kinds[type][index % kinds[type].length];
   const { turn, km, prefix } = placement[type];
@@ -79,7 +86,6 @@ function neighbourOf(site: AttractionEntry, index: number, type: NeighbourType):
   const inland = site.inland ?? (index * 67) % 360;
   const fill = (text: string, tambonName: string) => text.replace('{t}', tambonName);
   const moo = (index % 9) + 1;
-  const [areaCode] = site.phone.split('-');
   return neighbour({
     key: `${prefix}-${site.key.slice(3)}`,
     type,
@@ -88,7 +94,7 @@ function neighbourOf(site: AttractionEntry, index: number, type: NeighbourType):
     hours: kind.hours,
     tambon: sub.id,
     street: [`${10 + index * 3} Moo ${moo}, ${sub.name}`, `${10 + index * 3} หมู่ ${moo} ตำบล${sub.name_th}`],
-    phone: `${areaCode}-${String(200 + index * 7 + turn + 40).padStart(3, '0')}-${String(1000 + index * 97 + km * 1000).slice(-4)}`,
+    phone: phoneNear(site.phone, 200 + index * 7 + turn + 40, 1000 + index * 97 + km * 1000),
     at: offset(site.at, inland + turn, km * (site.spread ?? 1)),
     web: type !== 'store',
   });
