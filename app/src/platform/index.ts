@@ -5,12 +5,15 @@ import type { Platform } from './types';
 
 export type { Platform } from './types';
 
+/** Schemes only an app shell serves its web content from (file://, cordova-ios' app://). */
+const shellSchemes = new Set(['file:', 'app:']);
+
 /**
- * A Cordova shell serves the web content from file:// (iOS, older Android) or from
+ * A Cordova shell serves the web content from file:// or app://localhost (iOS) or from
  * https://localhost without a port (newer Android); a development server always has a port.
  */
 export function isCordovaShell(location: Pick<Location, 'protocol' | 'hostname' | 'port'> = window.location): boolean {
-  return location.protocol === 'file:' || (location.protocol === 'https:' && location.hostname === 'localhost' && location.port === '');
+  return shellSchemes.has(location.protocol) || (location.protocol === 'https:' && location.hostname === 'localhost' && location.port === '');
 }
 
 /** Loads the shell's `cordova.js`, which then raises the device-ready event. */

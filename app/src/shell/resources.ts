@@ -28,12 +28,31 @@ export function baseName(fileName: string): string {
   return dot < 0 ? fileName : fileName.slice(0, dot);
 }
 
+/** Web views refuse fetch() on file:// but read the app's own files with XMLHttpRequest (status 0). */
+function readLocalFile(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', path);
+    request.onload = () => {
+      if (request.status === 0 || (request.status >= 200 && request.status < 300)) resolve(request.responseText);
+      else reject(new ResourceFailure(`${path}: status ${request.status}`));
+    };
+    request.onerror = () => reject(new ResourceFailure(`${path}: cannot be read`));
+    request.send();
+  });
+}
+
+async function readText(path: string): Promise<string> {
+  if (window.location.protocol === 'file:') return readLocalFile(path);
+  const reply = await fetch(path);
+  if (!reply.ok) throw new ResourceFailure(`${path}: status ${reply.status}`);
+  return reply.text();
+}
+
 async function fetchText(main: ResourceContext, path: string): Promise<string> {
   main.loading.begin();
   try {
-    const reply = await fetch(path);
-    if (!reply.ok) throw new ResourceFailure(`${path}: status ${reply.status}`);
-    return await reply.text();
+    return await readText(path);
   } catch (error) {
     throw error instanceof ResourceFailure ? error : new ResourceFailure(`${path}: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
