@@ -89,7 +89,8 @@ export function optionalRecord(body: Body, field: string): Body | null {
   return value as Body;
 }
 
-const emailSyntax = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+// A plain or quoted local part (the app's check allows spaces inside quotes), a domain with a dot.
+const emailSyntax = /^(?:[^\s@"]{1,64}|"[^"\r\n]{1,62}")@[^\s@]+\.[^\s@]+$/;
 
 export function email(body: Body, field: string): string {
   const value = text(body, field, { max: 254 }).trim();
