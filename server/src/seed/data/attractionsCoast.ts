@@ -44,7 +44,7 @@ export const coastalAttractions: AttractionEntry[] = [
     information_th: 'ผืนดินแห้งแล้งที่ฟื้นกลับเป็นป่า แปลงพืช และบ่อปลา ตามแนวพระราชดำริการฟื้นฟูดิน',
     activity: 'See the check dams and vetiver rows, visit the cattle and fish and walk the forest trail.',
     activity_th: 'ชมฝายชะลอน้ำและแนวหญ้าแฝก เยี่ยมคอกวัวและบ่อปลา และเดินเส้นทางศึกษาธรรมชาติ',
-    feature: 4, department: 2, passion: '5230340420', hours: ['08:30', '16:30'], tambon: 620401,
+    feature: 4, department: 1, passion: '5230340420', hours: ['08:30', '16:30'], tambon: 620401,
     street: ['Moo 4, Sam Phraya', 'หมู่ 4 ตำบลสามพระยา'], phone: '032-593-252', at: [12.8600, 99.9050], inland: 270,
   },
   {
