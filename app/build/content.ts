@@ -36,7 +36,7 @@ function originOf(url: string): string | null {
 export function contentSecurityPolicy({ server, share }: PolicyOrigins): string {
   const backEnd = [...new Set([server, share].map(originOf).filter((o): o is string => o !== null))].join(' ');
   const google = 'https://maps.googleapis.com https://maps.gstatic.com https://*.googleapis.com https://*.gstatic.com https://*.google.com';
-  const facebook = 'https://connect.facebook.net https://*.facebook.com https://*.fbcdn.net';
+  const facebook = 'https://connect.facebook.net https://*.facebook.com https://*.fbcdn.net https://*.fbsbx.com';
   const withBackEnd = (sources: string) => (backEnd ? `${sources} ${backEnd}` : sources);
   return [
     "default-src 'self'",
@@ -48,6 +48,8 @@ export function contentSecurityPolicy({ server, share }: PolicyOrigins): string 
     // Uploads read the picture from its local blob: or data: address before sending it.
     withBackEnd(`connect-src 'self' blob: data: ${google} https://graph.facebook.com`),
     `frame-src https://*.facebook.com https://*.google.com`,
+    // Google Maps draws some layers in workers made from blob: addresses.
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
