@@ -64,8 +64,11 @@ async function readParts(request: FastifyRequest, fileField: string): Promise<Up
       if (typeof part.value === 'string') fields[part.fieldname] = part.value;
       continue;
     }
-    // toBuffer throws the multipart size error when the file passes the limit.
-    const buffer = await part.toBuffer();
+    const buffer = await part.toBuffer().catch((error: { code?: string }) => {
+      // The multipart limit stops the stream part-way; the file is refused, not stored cut short.
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') badRequest(part.fieldname, 'file too large');
+      throw error;
+    });
     if (part.fieldname !== fileField) continue;
     if (part.file.truncated) badRequest(fileField, 'file too large');
     const kind = imageKind(buffer);

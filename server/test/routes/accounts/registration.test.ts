@@ -143,7 +143,7 @@ describe('/upload-profileimage', () => {
 
   it.each([
     ['a text file', text, /^userProfile: not a JPEG or PNG/],
-    ['a file over the size limit', Buffer.concat([png, Buffer.alloc(4096)]), /^body: /],
+    ['a file over the size limit', Buffer.concat([png, Buffer.alloc(4096)]), /^userProfile: file too large/],
   ])('answers 400 for %s and stores nothing', async (_case, content, msg) => {
     const { app, dataDir } = await build({ uploadLimit: 2048 });
     const account = await registeredAccount(app);

@@ -96,6 +96,8 @@ describe('/login with e-mail and password', () => {
       statuses.push((await post(app, '/login', { email: `guess${i}@example.com`, password: 'wrong-guess' })).statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const blocked = await post(app, '/login', { email: 'guess9@example.com', password: 'wrong-guess' });
+    expect(blocked.json()).toEqual({ success: false, data: null, msg: 'too many attempts; try again later' });
   });
 });
 
