@@ -68,6 +68,7 @@ export class Util {
   private showPage(page: string): void {
     for (const element of document.querySelectorAll<HTMLElement>('[data-include]')) hide(element);
     const target = container(page);
+    if (!target) console.log(`switchPage: there is no screen "${page}"`);
     if (target?.className === 'componentPage') show(container('head'));
     const atHome = page === 'home';
     (atHome ? hide : show)(byId('backTopBar'));
