@@ -36,7 +36,7 @@ async function signedInAtProfile(prefix: string): Promise<{ page: Page; user: Ne
 async function openProfile(page: Page): Promise<void> {
   await openFromMenu(page, 'profileButt');
   await waitForScreen(page, 'profile');
-  await page.waitForFunction(() => (document.getElementById('statePro') as HTMLSelectElement | null)?.options.length ?? 0 > 1);
+  await page.waitForFunction(() => ((document.getElementById("statePro") as HTMLSelectElement | null)?.options.length ?? 0) > 1);
 }
 
 const optionCount = (page: Page, id: string) => page.locator(`#${id} option`).count();
@@ -49,12 +49,10 @@ describe('the personal information', () => {
     expect(await page.inputValue('#statePro')).toBe('');
     expect(await optionCount(page, 'cityPro')).toBe(0);
 
-    const province = await page.locator('#statePro option').nth(1).getAttribute('value') ?? '';
-    await page.selectOption('#statePro', province);
+    const [province] = await page.selectOption('#statePro', { label: 'เชียงใหม่' });
     await expect.poll(() => optionCount(page, 'cityPro')).toBeGreaterThan(1);
     expect(await page.inputValue('#cityPro')).toBe('');
-    const district = await page.locator('#cityPro option').nth(1).getAttribute('value') ?? '';
-    await page.selectOption('#cityPro', district);
+    const [district] = await page.selectOption('#cityPro', { label: 'แม่ริม' });
     await page.fill('#addressInfoPro', '99 หมู่ 4 ถนนเกษตร');
     await page.fill('#zipcodePro', '50200');
     await page.fill('#phoneNumberPro', '0812345678');
