@@ -11,7 +11,7 @@ export interface FacebookIdentity {
 /** Resolves with the token's identity, or null when Facebook does not vouch for the token. */
 export type FacebookChecker = (accessToken: string) => Promise<FacebookIdentity | null>;
 
-const graph = 'https://graph.facebook.com/v19.0';
+const facebookGraph = 'https://graph.facebook.com/v19.0';
 
 async function graphGet(url: URL): Promise<Record<string, unknown> | null> {
   const reply = await fetch(url, { signal: AbortSignal.timeout(8000) });
@@ -19,7 +19,7 @@ async function graphGet(url: URL): Promise<Record<string, unknown> | null> {
   return (await reply.json()) as Record<string, unknown>;
 }
 
-export function graphFacebookChecker(appId: string, appSecret: string): FacebookChecker {
+export function graphFacebookChecker(appId: string, appSecret: string, graph = facebookGraph): FacebookChecker {
   return async (accessToken) => {
     const debug = new URL(`${graph}/debug_token`);
     debug.searchParams.set('input_token', accessToken);

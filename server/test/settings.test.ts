@@ -1,0 +1,27 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { defaultScryptN, loadSettings, SettingsError } from '../src/settings.js';
+
+describe('settings from the environment', () => {
+  it('falls back to the defaults', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080, host: '127.0.0.1', dataDir: path.resolve('data'), scryptN: defaultScryptN, sessionDays: 90,
+      smtpUrl: '', adminPassword: '', seedOnStart: true,
+    });
+  });
+
+  it('reads the given values', () => {
+    expect(loadSettings({ PORT: '9000', HOST: '0.0.0.0', FARVELLA_DATA: '/srv/farvella', FARVELLA_SCRYPT_N: '1024', FARVELLA_SEED_ON_START: 'false' }))
+      .toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/farvella', scryptN: 1024, seedOnStart: false });
+  });
+
+  it.each([
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['a higher scrypt cost than the default', { FARVELLA_SCRYPT_N: String(2 ** 18) }, /FARVELLA_SCRYPT_N/],
+    ['a scrypt cost that is not a power of two', { FARVELLA_SCRYPT_N: '1000' }, /power of two/],
+    ['a flag that is neither true nor false', { FARVELLA_SEED_ON_START: 'yes' }, /FARVELLA_SEED_ON_START/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
