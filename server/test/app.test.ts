@@ -1,5 +1,8 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { registeredAccount } from './accountFixtures.js';
 import { build, post } from './helper.js';
 import { multipart, png } from './uploadFixtures.js';
@@ -64,5 +67,22 @@ describe('request bodies', () => {
     const reply = await post(app, '/broken');
     expect(reply.statusCode).toBe(500);
     expect(reply.json()).toEqual({ success: false, data: null, msg: 'internal error' });
+  });
+});
+
+describe('served files', () => {
+  it('serves the built app at "/" and stored pictures under /fileDatabase/, nothing outside them', async () => {
+    const appDir = await mkdtemp(path.join(tmpdir(), 'farvella-built-'));
+    onTestFinished(() => rm(appDir, { recursive: true, force: true }));
+    await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>Farvella</title>');
+    const { app } = await build({ appDir });
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Farvella</title>');
+    for (const url of ['/fileDatabase/../farvella.sqlite', '/fileDatabase/%2e%2e/farvella.sqlite', '/farvella.sqlite']) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('SQLite format');
+    }
   });
 });
