@@ -36,7 +36,7 @@ async function signedInAtProfile(prefix: string): Promise<{ page: Page; user: Ne
 async function openProfile(page: Page): Promise<void> {
   await openFromMenu(page, 'profileButt');
   await waitForScreen(page, 'profile');
-  await page.waitForFunction(() => ((document.getElementById("statePro") as HTMLSelectElement | null)?.options.length ?? 0) > 1);
+  await page.waitForFunction(() => ((document.getElementById('statePro') as HTMLSelectElement | null)?.options.length ?? 0) > 1);
 }
 
 const optionCount = (page: Page, id: string) => page.locator(`#${id} option`).count();

@@ -9,6 +9,7 @@ import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';
 import { showUserInTopBar, storeSession, withSessionToken } from './session';
+import { fieldValue, withLocation, type DeviceLocation } from './formFields';
 
 export const facebookPermissions = ['public_profile', 'email'];
 export const facebookGraphPath = '/me?fields=first_name,last_name,email,age_range,gender,picture';
@@ -21,10 +22,8 @@ export function signInRefusal(email: string, password: string, passLimit: number
 }
 
 /** The Facebook form of "/login": the Graph reply as received, its id again as `social_id`, and the position when known. */
-export function facebookLoginFields(graph: Record<string, unknown>, accessToken: string, location: { lat: number | null; lng: number | null }): FormFields {
-  const fields: FormFields = { ...(graph as FormFields), social_id: graph.id as FormFields[string], access_token: accessToken };
-  if (location.lat !== null && location.lat !== undefined) fields.location = { lat: location.lat, lng: location.lng };
-  return fields;
+export function facebookLoginFields(graph: Record<string, unknown>, accessToken: string, location: DeviceLocation): FormFields {
+  return withLocation({ ...(graph as FormFields), social_id: graph.id as FormFields[string], access_token: accessToken }, location);
 }
 
 function reason(error: unknown): string {
@@ -61,8 +60,8 @@ export class Login {
   }
 
   async signInWithEmail(): Promise<void> {
-    const email = byId<HTMLInputElement>('userEmail')?.value ?? '';
-    const password = byId<HTMLInputElement>('userPassword')?.value ?? '';
+    const email = fieldValue('userEmail');
+    const password = fieldValue('userPassword');
     const refusal = signInRefusal(email, password, this.main.config.emailPassLimit);
     if (refusal) {
       this.main.dialog.showDialogMidAuto(this.main.texts()[refusal] ?? refusal);
@@ -92,7 +91,7 @@ export class Login {
   }
 
   async askNewPassword(): Promise<void> {
-    const email = byId<HTMLInputElement>('userEmailForgot')?.value ?? '';
+    const email = fieldValue('userEmailForgot');
     const texts = this.main.texts();
     if (!isValidEmail(email)) {
       this.main.dialog.showDialogMidAuto(texts.emailInvalid ?? 'emailInvalid');

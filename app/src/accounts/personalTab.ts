@@ -8,6 +8,7 @@ import { dateFormat } from '../backend/dates';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
 import { switchWithNotice } from './session';
+import { checkedValue, fieldValue, type DeviceLocation } from './formFields';
 import { FormCheck } from './formCheck';
 import { bindDatePicker } from './datePicker';
 import { bindPicturePopup, isNewPicture, previewSource, uploadProfilePicture } from './profilePicture';
@@ -47,7 +48,7 @@ export interface PersonalInput {
 }
 
 /** The "/update-profile" fields; the phone field goes as a list of one entry, whatever it holds. */
-export function profileFields(userId: unknown, input: PersonalInput, location: { lat: number | null; lng: number | null }): FormFields {
+export function profileFields(userId: unknown, input: PersonalInput, location: DeviceLocation): FormFields {
   return {
     id: String(userId ?? ''),
     name: input.name,
@@ -66,8 +67,6 @@ export function profileFields(userId: unknown, input: PersonalInput, location: {
     longitude: location.lng ?? '',
   };
 }
-
-const value = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 
 export interface AddressReactions {
   countryPicked(countryId: string): void;
@@ -92,8 +91,8 @@ export class PersonalTab {
     const birthDate = byId<HTMLInputElement>('userBirthDatePro');
     if (birthDate) bindDatePicker(birthDate);
     bindPicturePopup(this.main, 'profileImgPreviewPro');
-    byId('countryPro')?.addEventListener('change', () => this.address.countryPicked(value('countryPro')));
-    byId('statePro')?.addEventListener('change', () => this.address.statePicked(value('statePro')));
+    byId('countryPro')?.addEventListener('change', () => this.address.countryPicked(fieldValue('countryPro')));
+    byId('statePro')?.addEventListener('change', () => this.address.statePicked(fieldValue('statePro')));
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       void this.submit();
@@ -129,20 +128,19 @@ export class PersonalTab {
   }
 
   private readForm(): PersonalInput {
-    const gender = byId('userAccEditForm')?.querySelector<HTMLInputElement>('input[name="genDerRadiProValid"]:checked');
     return {
-      name: value('userNamePro'),
-      surname: value('userSurnamePro'),
-      birthDate: value('userBirthDatePro'),
-      gender: gender?.value ?? '',
-      cardType: value('identificationCardTypePro'),
-      cardNumber: value('identificationCardNumPro'),
-      addressInfo: value('addressInfoPro'),
-      country: value('countryPro'),
-      state: value('statePro'),
-      city: value('cityPro'),
-      zipcode: value('zipcodePro'),
-      phone: value('phoneNumberPro'),
+      name: fieldValue('userNamePro'),
+      surname: fieldValue('userSurnamePro'),
+      birthDate: fieldValue('userBirthDatePro'),
+      gender: checkedValue('userAccEditForm', 'genDerRadiProValid'),
+      cardType: fieldValue('identificationCardTypePro'),
+      cardNumber: fieldValue('identificationCardNumPro'),
+      addressInfo: fieldValue('addressInfoPro'),
+      country: fieldValue('countryPro'),
+      state: fieldValue('statePro'),
+      city: fieldValue('cityPro'),
+      zipcode: fieldValue('zipcodePro'),
+      phone: fieldValue('phoneNumberPro'),
     };
   }
 }

@@ -7,9 +7,10 @@ import { request, requestValue, alreadyLogged } from '../backend/request';
 import { dateFormat } from '../backend/dates';
 import { defaultProfilePicture } from '../backend/paths';
 import { byId } from '../shell/dom';
-import { switchWithNotice } from './session';
 import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';
+import { switchWithNotice } from './session';
+import { checkedValue, fieldValue, withLocation, type DeviceLocation } from './formFields';
 import { FormCheck } from './formCheck';
 import { bindEmailSuggestions } from './emailSuggest';
 import { bindDatePicker } from './datePicker';
@@ -32,8 +33,8 @@ export interface RegistrationInput {
 }
 
 /** The "/register-user" fields: the birth date as year-month-day, the position when its latitude is known. */
-export function registrationFields(input: RegistrationInput, location: { lat: number | null; lng: number | null }): FormFields {
-  const fields: FormFields = {
+export function registrationFields(input: RegistrationInput, location: DeviceLocation): FormFields {
+  return withLocation({
     email: input.email,
     password: input.password,
     name: input.name,
@@ -42,14 +43,10 @@ export function registrationFields(input: RegistrationInput, location: { lat: nu
     gender: input.gender,
     identification_card_type_id: input.cardType,
     identification_card_number: input.cardNumber,
-  };
-  if (location.lat !== null && location.lat !== undefined) fields.location = { lat: location.lat, lng: location.lng };
-  return fields;
+  }, location);
 }
 
 interface RegisterReply { id: number | string; upload_token?: string }
-
-const value = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 
 export class Register {
   private readonly lists: ListLoader;
@@ -123,16 +120,15 @@ export class Register {
   }
 
   private readForm(): RegistrationInput {
-    const gender = byId('userRegForm')?.querySelector<HTMLInputElement>('input[name="genDerRadiRegValid"]:checked');
     return {
-      email: value('userEmailReg'),
-      password: value('userPasswordReg'),
-      name: value('userNameReg'),
-      surname: value('userSurnameReg'),
-      birthDate: value('userBirthDateReg'),
-      gender: gender?.value ?? '',
-      cardType: value('identificationCardTypeReg'),
-      cardNumber: value('identificationCardNumReg'),
+      email: fieldValue('userEmailReg'),
+      password: fieldValue('userPasswordReg'),
+      name: fieldValue('userNameReg'),
+      surname: fieldValue('userSurnameReg'),
+      birthDate: fieldValue('userBirthDateReg'),
+      gender: checkedValue('userRegForm', 'genDerRadiRegValid'),
+      cardType: fieldValue('identificationCardTypeReg'),
+      cardNumber: fieldValue('identificationCardNumReg'),
     };
   }
 
