@@ -6,7 +6,7 @@ type PositionAnswer = 'fix' | 1 | 2 | 3;
 
 /** A navigator whose geolocation permission is `state` and whose fixes answer `answer`. */
 function stubNavigator(state: PermissionState, answer: PositionAnswer) {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
     if (answer === 'fix') ok({ coords: { latitude: 13.75, longitude: 100.5 } } as GeolocationPosition);
     else fail({ code: answer, message: 'no', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
   });

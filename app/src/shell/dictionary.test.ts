@@ -22,7 +22,7 @@ describe('changePageLang', () => {
     expect(html('labelPage')).toBe('<b>หน้า</b>');
   });
 
-  it.each([
+  it.each<{ name: string; dict: Record<string, string>; id: string; expected: string }>([
     { name: 'a missing key keeps the template\'s text', dict: {}, id: 'dialogAutoMidOKButt', expected: 'OK' },
     { name: 'an empty text empties the element', dict: { shareItineraryButt: '' }, id: 'shareItineraryButt', expected: '' },
     { name: 'an element without the mark is left alone', dict: { notMarked: 'changed' }, id: 'notMarked', expected: 'kept' },

@@ -46,7 +46,7 @@ describe('getTemplate and getDict', () => {
     expect(await getTemplate(main)).toEqual({ home: 'h' });
   });
 
-  it.each([
+  it.each<{ name: string; dirs: Record<string, ReturnType<typeof entries>>; files: Record<string, string>; load: typeof getTemplate | typeof getDict }>([
     { name: 'a file that cannot be fetched', dirs: { template: entries('home.mustache', 'gone.mustache') }, files: { 'template/home.mustache': 'h' }, load: getTemplate },
     { name: 'a folder that cannot be listed', dirs: {}, files: {}, load: getTemplate },
     { name: 'a dictionary that is not JSON', dirs: { dict: entries('th.json') }, files: { 'dict/th.json': '{"yes":' }, load: getDict },
