@@ -4,7 +4,9 @@ import type { Database } from '../db/schema.js';
 
 export function createSessionRepository(db: Kysely<Database>) {
   return {
-    async create(tokenHash: string, userId: number, now: Date): Promise<void> {
+    /** Stores a new session; sessions unused since `usedSince` go at the same time. */
+    async create(tokenHash: string, userId: number, now: Date, usedSince: Date): Promise<void> {
+      await db.deleteFrom('session').where('last_used_at', '<', usedSince.toISOString()).execute();
       await db.insertInto('session')
         .values({ token_hash: tokenHash, user_id: userId, created_at: now.toISOString(), last_used_at: now.toISOString() })
         .execute();
@@ -30,7 +32,8 @@ export function createSessionRepository(db: Kysely<Database>) {
       await db.deleteFrom('session').where('user_id', '=', userId).execute();
     },
 
-    async createUploadToken(tokenHash: string, userId: number, expiresAt: Date): Promise<void> {
+    async createUploadToken(tokenHash: string, userId: number, expiresAt: Date, now: Date): Promise<void> {
+      await db.deleteFrom('upload_token').where('expires_at', '<', now.toISOString()).execute();
       await db.insertInto('upload_token')
         .values({ token_hash: tokenHash, user_id: userId, expires_at: expiresAt.toISOString() })
         .execute();

@@ -27,20 +27,23 @@ export interface SessionService {
 }
 
 export function createSessionService(repository: SessionRepository, sessionDays: number): SessionService {
+  const staleBefore = (now: Date) => new Date(now.getTime() - sessionDays * dayMs);
   return {
     async start(userId) {
       const token = newToken();
-      await repository.create(tokenHash(token), userId, new Date());
+      const now = new Date();
+      await repository.create(tokenHash(token), userId, now, staleBefore(now));
       return token;
     },
     async userOf(token) {
       const now = new Date();
-      return repository.touch(tokenHash(token), new Date(now.getTime() - sessionDays * dayMs), now);
+      return repository.touch(tokenHash(token), staleBefore(now), now);
     },
     endAll: (userId) => repository.removeForUser(userId),
     async issueUploadToken(userId) {
       const token = newToken();
-      await repository.createUploadToken(tokenHash(token), userId, new Date(Date.now() + uploadTokenMs));
+      const now = new Date();
+      await repository.createUploadToken(tokenHash(token), userId, new Date(now.getTime() + uploadTokenMs), now);
       return token;
     },
     useUploadToken: (token, userId) => repository.consumeUploadToken(tokenHash(token), userId, new Date()),

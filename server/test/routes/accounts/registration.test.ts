@@ -102,6 +102,13 @@ describe('/upload-profileimage', () => {
     expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(403);
   });
 
+  it('refuses a registration token once it has expired', async () => {
+    const { app } = await build();
+    const { id, upload_token } = await registered(app);
+    await app.db.updateTable('upload_token').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
+    expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(403);
+  });
+
   it("refuses a registration token used for another user's picture", async () => {
     const { app } = await build();
     const victim = await registeredAccount(app, { email: 'victim@example.com' });
