@@ -101,7 +101,9 @@ export class App implements AppContext {
 
   bindEvents(): void {
     // Device-ready always resolves after construction has finished (a promise settles later).
-    this.ready = this.platform.bridge.deviceReady().then(() => this.onDeviceReady());
+    this.ready = this.platform.bridge.deviceReady().then(() => this.onDeviceReady()).catch((error: unknown) => {
+      console.error(`start-up failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    });
   }
 
   async onDeviceReady(): Promise<void> {
