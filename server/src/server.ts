@@ -1,8 +1,18 @@
 // Starts the service on the configured address and closes it cleanly on a signal.
 import { buildApp } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
 
-const settings = loadSettings();
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Farvella cannot start: ${error.message} (see .env.example).`);
+    process.exit(1);
+  }
+}
+
+const settings = settingsOrExit();
 const app = await buildApp(settings);
 
 let closing = false;

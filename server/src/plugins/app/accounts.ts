@@ -98,17 +98,26 @@ export function createAccountService({ users, sessions, mailer, facebook, scrypt
       return id === null ? no(messages.emailTaken) : signedIn(id);
     },
 
-    /** Sets and mails a temporary password when the address is known; says nothing either way. */
-    async sendTemporaryPassword(email: string): Promise<void> {
+    /**
+     * Mails a temporary password to a known address and sets it once the mail is out, so a failed mail
+     * leaves the old password working. Resolves with the mail's failure, if any, for the log.
+     */
+    async sendTemporaryPassword(email: string): Promise<Error | null> {
       const id = await users.idByEmail(email);
-      if (id === null) return;
+      if (id === null) return null;
       const temporary = randomPassword(12);
-      await users.setPasswordHash(id, await hashPassword(temporary, scryptN));
-      await mailer.send({
-        to: email.trim(),
-        subject: 'Your new Farvella password',
-        text: `Hello,\n\nyour new Farvella password is: ${temporary}\n\nSign in with it and change it in your profile.\n`,
-      });
+      const hash = await hashPassword(temporary, scryptN);
+      try {
+        await mailer.send({
+          to: email.trim(),
+          subject: 'Your new Farvella password',
+          text: `Hello,\n\nyour new Farvella password is: ${temporary}\n\nSign in with it and change it in your profile.\n`,
+        });
+      } catch (error) {
+        return error instanceof Error ? error : new Error(String(error));
+      }
+      await users.setPasswordHash(id, hash);
+      return null;
     },
 
     async register(registration: Registration): Promise<Outcome<{ id: number; upload_token: string }>> {

@@ -29,7 +29,9 @@ export default async function signInRoutes(fastify: FastifyInstance): Promise<vo
   fastify.post('/forgot-password', perClient, async (request) => {
     const address = email(bodyOf(request.body), 'email');
     fastify.attempts.count(`forgot:${normaliseEmail(address)}`);
-    await fastify.accounts.sendTemporaryPassword(address);
+    // The reply is the same whatever happened, so it tells nobody whether the address has an account.
+    const failure = await fastify.accounts.sendTemporaryPassword(address);
+    if (failure) request.log.error({ err: failure }, 'temporary password mail failed');
     return ok(null, temporaryPasswordSent);
   });
 }

@@ -180,6 +180,14 @@ describe('/forgot-password', () => {
     expect(await outboxMails(dataDir)).toHaveLength(1);
   });
 
+  it('keeps the old password when the mail cannot be sent, and answers as always', async () => {
+    const { app } = await build({ smtpUrl: 'smtp://127.0.0.1:9' });
+    const account = await registeredAccount(app);
+    const reply = await post(app, '/forgot-password', { email: account.email });
+    expect(reply.json()).toEqual({ success: true, data: null, msg: 'If this address has an account, a new password is on its way.' });
+    expect((await post(app, '/login', { email: account.email, password: account.password })).json().success).toBe(true);
+  });
+
   it('answers 400 for a malformed address', async () => {
     const { app } = await build();
     const reply = await post(app, '/forgot-password', { email: 'nope' });
