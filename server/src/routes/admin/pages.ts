@@ -19,13 +19,16 @@ export function signInPage(failed: boolean): string {
 <button>Sign in</button>${failed ? '<p class="error" role="alert">Wrong password.</p>' : ''}</form>`, false);
 }
 
+/** "2026-12-22T23:01:05.123Z" → "2026-12-22 23:01 UTC". */
+const shortTime = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC`;
+
 const fullName = (c: { name: string; surname: string; email: string }) => `${c.name} ${c.surname}`.trim() || c.email;
 
 export function conversationListPage(conversations: ConversationSummary[]): string {
   const rows = conversations.map((c) => `<li class="${c.unread ? 'unread' : ''}"><a href="/admin/conversation/${c.user_id}">
 <span class="who">${escapeHtml(fullName(c))}</span> <span class="email">${escapeHtml(c.email)}</span>
 ${c.unread ? '<span class="mark">unread</span>' : ''}
-<span class="last">${escapeHtml(c.last_text ?? '(picture)')}</span> <time>${escapeHtml(c.last_time)}</time></a></li>`).join('\n');
+<span class="last">${escapeHtml(c.last_text ?? '(picture)')}</span> <time datetime="${escapeHtml(c.last_time)}">${escapeHtml(shortTime(c.last_time))}</time></a></li>`).join('\n');
   return page('Conversations', `<section data-refresh="15"><h2>Conversations</h2>
 ${rows ? `<ul class="conversations">${rows}</ul>` : '<p>No conversation yet.</p>'}</section>`);
 }
@@ -34,7 +37,7 @@ function entry(message: MessageRecord): string {
   const content = message.text !== undefined
     ? `<p>${escapeHtml(message.text)}</p>`
     : message.img !== undefined ? `<img src="${escapeHtml(message.img.replace(/^\./, ''))}" alt="picture">` : '';
-  return `<li class="from-${escapeHtml(message.from)}">${content}<time>${escapeHtml(message.time)}</time></li>`;
+  return `<li class="from-${escapeHtml(message.from)}">${content}<time datetime="${escapeHtml(message.time)}">${escapeHtml(shortTime(message.time))}</time></li>`;
 }
 
 export function conversationPage(user: { id: number; name: string; surname: string; email: string }, messages: MessageRecord[]): string {
