@@ -1,0 +1,161 @@
+// The chat with the administrator in a real browser against the reference service: a traveller
+// writes, the administrator answers on /admin, the top bar's check raises the notice.
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { consoleErrors, launchBrowser, repoRoot, startSystem, type RunningSystem } from './harness';
+import { adminPassword, chooseFromMenu, openSignedIn, registerAndSignIn, th } from './messagesSession';
+
+const picture = path.join(repoRoot, 'app', 'img', 'icon', 'logo.png');
+
+let system: RunningSystem;
+let browser: Browser;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  system = await startSystem({ env: { FARVELLA_ADMIN_PASSWORD: adminPassword } });
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+async function traveller(): Promise<{ page: Page; id: number; name: string }> {
+  const signedIn = await registerAndSignIn(system.url);
+  const page = await openSignedIn(browser, system.url, signedIn);
+  pages.push(page);
+  return { page, id: signedIn.id, name: String(signedIn.record.name) };
+}
+
+async function openChat(page: Page): Promise<void> {
+  await chooseFromMenu(page, 'messageButt');
+  await page.locator('[data-include="message"]').waitFor({ state: 'visible' });
+}
+
+async function adminPage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 800 } });
+  const page = await context.newPage();
+  pages.push(page);
+  await page.goto(`${system.url}admin`);
+  await page.locator('input[name=password]').fill(adminPassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('heading', { name: 'Conversations' }).waitFor();
+  return page;
+}
+
+const userContents = (page: Page) => page.locator('#msgShow .chatUser .chatContent');
+
+describe('a traveller and the administrator', () => {
+  it('exchange text and pictures, and the reply raises the notice until the chat is opened', async () => {
+    const { page, id } = await traveller();
+    await openChat(page);
+    const welcome = page.locator('#msgShow .chatAdmin .chatContent');
+    await expect.poll(() => welcome.allTextContents()).toEqual([th.welcomeMsgBox]);
+
+    await page.locator('#inputMsg').fill('<b>hi</b>');
+    await page.locator('#sendButt').click();
+    await expect.poll(() => userContents(page).allTextContents()).toEqual(['<b>hi</b>']);
+    expect(await page.locator('#msgShow b').count()).toBe(0);
+    expect(await page.locator('#inputMsg').inputValue()).toBe('');
+
+    await page.locator('#sendFileButt').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#selectGalButt').click();
+    await (await chooser).setFiles(picture);
+    const sentPicture = page.locator('#msgShow .chatUser img.chatImg');
+    await sentPicture.waitFor();
+    await expect.poll(() => sentPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await page.locator('#closeMsg').click();
+    await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
+
+    const admin = await adminPage();
+    const row = admin.locator(`a[href="/admin/conversation/${id}"]`);
+    await expect.poll(() => row.locator('.mark').textContent()).toBe('unread');
+    await row.click();
+    await expect.poll(() => admin.locator('.messages .from-user p').allTextContents()).toEqual(['<b>hi</b>']);
+    expect(await admin.locator('.messages .from-user img').count()).toBe(1);
+    await admin.locator('textarea[name=text]').fill('สวัสดีค่ะ <i>welcome</i>');
+    await admin.getByRole('button', { name: 'Send', exact: true }).click();
+    await admin.locator('.messages .from-admin').waitFor();
+
+    // The top bar's next check (every 10 s) finds the reply while the traveller is on home.
+    await page.locator('#msgNotice').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await page.locator('[data-include="home"]').isVisible()).toBe(true);
+    await page.locator('#profileImgMain').click();
+    await page.locator('#msgNoticeDropdown').waitFor({ state: 'visible' });
+    await page.locator('#messageButt').click();
+    await page.locator('[data-include="message"]').waitFor({ state: 'visible' });
+    expect(await page.locator('#msgNotice').isVisible()).toBe(false);
+    expect(await page.locator('#msgNoticeDropdown').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('#msgShow .chatAdmin .chatContent').allTextContents()).toEqual(['สวัสดีค่ะ <i>welcome</i>']);
+    expect(consoleErrors(page)).toEqual([]);
+  });
+
+  it('a tap on a picture of the administrator opens it large', async () => {
+    const { page, id } = await traveller();
+    const admin = await adminPage();
+    await admin.goto(`${system.url}admin/conversation/${id}`);
+    await admin.locator('input[name=adminImg]').setInputFiles(picture);
+    await admin.getByRole('button', { name: 'Send picture' }).click();
+    await admin.locator('.messages .from-admin img').waitFor();
+
+    await openChat(page);
+    const received = page.locator('#msgShow .chatAdmin img.chatImg');
+    await received.waitFor({ timeout: 5000 });
+    const source = await received.getAttribute('src');
+    expect(source).toMatch(new RegExp(`^${system.url}fileDatabase/message/`));
+    await received.click();
+    await page.locator('#popupImgPicture').waitFor({ state: 'visible' });
+    expect(await page.locator('#popupImgPicture').getAttribute('src')).toBe(source);
+  });
+});
+
+describe('the chat refresh loop', () => {
+  /** Times (ms since the test began) of the chat's own fetches: "/get-msg" without the top bar's check. */
+  function recordChatFetches(page: Page): number[] {
+    const times: number[] = [];
+    const begun = Date.now();
+    page.on('request', (request) => {
+      if (request.url().endsWith('/get-msg') && !(request.postData() ?? '').includes('check=true')) times.push(Date.now() - begun);
+    });
+    return times;
+  }
+
+  const gaps = (times: number[]) => times.slice(1).map((time, i) => time - times[i]);
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('fetches every 2 s while open, one loop only, goes on after the back arrow and stops at the close control', async () => {
+    const { page } = await traveller();
+    const fetches = recordChatFetches(page);
+    await openChat(page);
+    await pause(3000);
+    // Opened again while the loop runs: it restarts rather than doubling.
+    await chooseFromMenu(page, 'messageButt');
+    await pause(1200);
+    const restarted = fetches.length;
+    await pause(6200);
+    const afterRestart = fetches.slice(restarted - 1);
+    expect(afterRestart.length).toBeGreaterThanOrEqual(3);
+    for (const gap of gaps(afterRestart)) expect(gap).toBeGreaterThan(1500);
+
+    await page.locator('#backTopBar').click();
+    await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
+    const leftAt = fetches.length;
+    await pause(4500);
+    expect(fetches.length - leftAt).toBeGreaterThanOrEqual(2);
+
+    await openChat(page);
+    await page.locator('#closeMsg').click();
+    await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
+    const closedAt = fetches.length;
+    await pause(5000);
+    expect(fetches.length).toBe(closedAt);
+  });
+});

@@ -1,0 +1,53 @@
+// Signing a traveller in for the top-bar and chat tests through the service's own API, so these
+// tests do not depend on the account screens; the app then starts with the stored user.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { newAppPage, repoRoot } from './harness';
+
+export const th = JSON.parse(readFileSync(path.join(repoRoot, 'app', 'dict', 'th.json'), 'utf8')) as Record<string, string>;
+
+export const adminPassword = 'admin-e2e-password';
+
+export interface Traveller { id: number; email: string; password: string; record: Record<string, unknown> }
+
+async function post(url: string, fields: Record<string, string>): Promise<{ success: boolean; data: unknown; msg: string }> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return reply.json() as Promise<{ success: boolean; data: unknown; msg: string }>;
+}
+
+let counter = 0;
+
+/** Registers a new traveller and signs in: the user record with its session token. */
+export async function registerAndSignIn(baseUrl: string, name = 'สมหญิง'): Promise<Traveller> {
+  counter += 1;
+  const email = `traveller${counter}.${Date.now()}@example.com`;
+  const password = 'farm-stay-2026';
+  const registered = await post(`${baseUrl}register-user`, { email, password, name, surname: 'รักษ์ทุ่ง', gender: 'female' });
+  if (!registered.success) throw new Error(`registration refused: ${registered.msg}`);
+  const login = await post(`${baseUrl}login`, { email, password });
+  if (!login.success) throw new Error(`sign-in refused: ${login.msg}`);
+  const record = login.data as Record<string, unknown>;
+  return { id: Number(record.id), email, password, record };
+}
+
+/** The app as it starts for a signed-in traveller who has seen the introduction: the home screen. */
+export async function openSignedIn(browser: Browser, baseUrl: string, traveller: Traveller): Promise<Page> {
+  const page = await newAppPage(browser, baseUrl, {
+    storage: { user: JSON.stringify(traveller.record), isFirst: 'false' },
+  });
+  await page.locator('#profileMenuTopBar').waitFor({ state: 'visible' });
+  await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
+  return page;
+}
+
+/** Opens the top bar's menu and activates one of its entries. */
+export async function chooseFromMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('#profileImgMain').click();
+  await page.locator('#dropdownMenuTopBar').waitFor({ state: 'visible' });
+  await page.locator(`#${entry}`).click();
+}
