@@ -75,7 +75,7 @@ function platformNameOf(device: CordovaGlobals['device']): PlatformName {
 export function createCordovaPlatform(global: CordovaGlobals): Platform {
   const plugins = () => global.cordova?.plugins ?? {};
   const accuracy = () => need(plugins().locationAccuracy, 'cordova-plugin-request-location-accuracy');
-  // Read once: the camera's enumerations of picture sources and result kinds.
+  // Read once, at device-ready: the camera's enumerations of picture sources and result kinds.
   let cameraKinds: CordovaGlobals['Camera'] | undefined;
   const camera = () => (cameraKinds ??= need(global.Camera, 'cordova-plugin-camera'));
   const getPicture = (source: string, destination: string, quality: number) => call<string>((ok, fail) => {
@@ -89,7 +89,10 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
 
   return {
     bridge: {
-      deviceReady: () => new Promise((resolve) => global.document.addEventListener('deviceready', () => resolve(), { once: true })),
+      deviceReady: () => new Promise((resolve) => global.document.addEventListener('deviceready', () => {
+        cameraKinds ??= global.Camera;
+        resolve();
+      }, { once: true })),
       onBackButton(handler) {
         global.document.addEventListener('backbutton', handler);
         return () => global.document.removeEventListener('backbutton', handler);
