@@ -31,8 +31,8 @@ export class Dialog {
     const layer = fillContainer(this.main, 'dialog');
     changePageLang(this.main.texts());
     // The confirmation lies outside the containers, so a screen switch never hides it.
-    const window = byId<HTMLDialogElement>('dialogConfirmWindow');
-    if (window) document.body.append(window);
+    const question = this.confirmWindow();
+    if (question) document.body.append(question);
     this.boxes().forEach(hide);
     const confirmBox = byId('dialogConfirm');
     if (confirmBox) confirmBox.innerHTML = '';
@@ -40,7 +40,7 @@ export class Dialog {
     byId('dialogConfirmYes')?.addEventListener('click', () => this.answerWith(true));
     byId('dialogConfirmNo')?.addEventListener('click', () => this.answerWith(false));
     // Escape would close the window without an answer; a question needs one.
-    window?.addEventListener('cancel', (event) => event.preventDefault());
+    question?.addEventListener('cancel', (event) => event.preventDefault());
   }
 
   showDialogConfirm(str: string, id: unknown, cbName: (answer: boolean) => void): void {
@@ -56,8 +56,8 @@ export class Dialog {
     if (yes) yes.innerHTML = texts.yes ?? 'Yes';
     if (no) no.innerHTML = texts.no ?? 'No';
     this.answer = cbName;
-    const window = this.confirmWindow();
-    if (window && !window.open) window.showModal();
+    const question = this.confirmWindow();
+    if (question && !question.open) question.showModal();
   }
 
   showDialogAuto(str: string): void {
