@@ -1,0 +1,116 @@
+// The planner's suggestion search and the range search around an attraction, through the whole
+// service, on 1 000, 10 000 and 50 000 places, to see how each cost grows with the table.
+import type { FormFields } from '../app/src/backend/form.js';
+import { placesNear, type Position } from '../server/src/repositories/places.js';
+import { nearbyRadiusKm } from '../server/src/repositories/suggestions.js';
+import { measure, type Figures } from './runner.js';
+import { startService, type BenchService } from './service.js';
+import { keywords } from './syntheticPlaces.js';
+import { figureCells, figureHeader, printTable, type Cell } from './table.js';
+
+export const title = 'Suggestions and range search by number of places';
+
+const sizes = [1_000, 10_000, 50_000];
+
+// Where travellers ask from: one town in each region, cycled through request by request.
+const towns: Position[] = [
+  { lat: 18.79, lng: 98.98 }, { lat: 16.43, lng: 102.83 }, { lat: 14.97, lng: 102.10 }, { lat: 14.35, lng: 100.57 },
+  { lat: 14.02, lng: 99.53 }, { lat: 12.61, lng: 102.10 }, { lat: 9.14, lng: 99.33 }, { lat: 7.01, lng: 100.47 },
+];
+const probeCount = towns.length;
+const rangeTypes = ['lodging', 'restaurant', 'store'] as const;
+const radiusMetres = 7000;
+
+/** One request of the case for each probe; each answers the list of records it found. */
+interface Case { name: string; requests(service: BenchService): (() => Promise<unknown[]>)[] }
+
+const probes = <T>(make: (probe: number) => T): T[] => Array.from({ length: probeCount }, (_, probe) => make(probe));
+
+const request = (url: string, fields: (service: BenchService, probe: number) => FormFields) => (service: BenchService) =>
+  probes((probe) => async () => (await service.post(url, fields(service, probe))).data as unknown[]);
+
+const nearAttraction = (service: BenchService, probe: number): Position =>
+  service.places.firstAttractions[probe % service.places.firstAttractions.length];
+
+const position = ({ lat, lng }: Position) => ({ lat: String(lat), lng: String(lng) });
+
+/** The fields the planner sends, with the boxes and the keyword of the case. */
+const suggestion = (name: string, choice: { nearby?: boolean; like?: boolean; searchWord?: string }): Case => ({
+  name,
+  requests: request('/find-nearby-like-tourist-attraction', (service, probe) => ({
+    id: service.travellerId, nearbyCheck: String(choice.nearby ?? false), likeCheck: String(choice.like ?? false),
+    searchWord: choice.searchWord ?? '', geo_id: '', state_id: '', department_id: '',
+    location: choice.searchWord ? { lat: '', lng: '' } : position(towns[probe]),
+  })),
+});
+
+const cases: Case[] = [
+  suggestion('nearby', { nearby: true }),
+  suggestion('pleased', { like: true }),
+  suggestion('nearby + pleased', { nearby: true, like: true }),
+  suggestion(`keyword "${keywords.long}"`, { searchWord: keywords.long }),
+  suggestion(`2-letter keyword "${keywords.short}"`, { searchWord: keywords.short }),
+  {
+    name: `in range ${radiusMetres} m of an attraction`,
+    requests: request('/find-place-in-range', (service, probe) => ({
+      location: position(nearAttraction(service, probe)), radius: radiusMetres, place_type: rangeTypes[probe % rangeTypes.length],
+    })),
+  },
+  // The nearness look-up alone (index and exact distance), without records, HTTP or session.
+  {
+    name: `placesNear ${nearbyRadiusKm} km, attractions`,
+    requests: (service) => probes((probe) => () => placesNear(service.db, towns[probe], nearbyRadiusKm, 'tourist_attraction')),
+  },
+  {
+    name: `placesNear ${radiusMetres / 1000} km, lodging etc.`,
+    requests: (service) => probes((probe) => () => placesNear(service.db, nearAttraction(service, probe), radiusMetres / 1000, rangeTypes[probe % rangeTypes.length])),
+  },
+];
+
+interface CaseFigures { figures: Figures; meanResults: number }
+
+async function measureCase(service: BenchService, benchCase: Case): Promise<CaseFigures> {
+  const requests = benchCase.requests(service);
+  // One pass first: every request must succeed, and the number of records explains much of the cost.
+  let results = 0;
+  for (const send of requests) results += (await send()).length;
+  let next = 0;
+  const figures = await measure(benchCase.name, () => requests[next++ % probeCount]());
+  return { figures, meanResults: results / probeCount };
+}
+
+async function measureSize(size: number): Promise<CaseFigures[]> {
+  const service = await startService(size);
+  try {
+    const { counts } = service.places;
+    const measured: CaseFigures[] = [];
+    for (const benchCase of cases) measured.push(await measureCase(service, benchCase));
+    printTable(
+      `${size.toLocaleString('en-US')} places (${counts.tourist_attraction.toLocaleString('en-US')} attractions, ${counts.lodging} lodging, ${counts.restaurant} restaurants, ${counts.store} stores; loaded in ${service.loadSeconds.toFixed(1)} s)`,
+      ['request', 'results', ...figureHeader],
+      measured.map(({ figures, meanResults }) => [figures.name, meanResults, ...figureCells(figures)]),
+    );
+    return measured;
+  } finally {
+    await service.close();
+  }
+}
+
+function growth(bySize: readonly CaseFigures[][], from: number, to: number, caseIndex: number): Cell {
+  return `x${(bySize[to][caseIndex].figures.median / bySize[from][caseIndex].figures.median).toFixed(2)}`;
+}
+
+export default async function run(): Promise<void> {
+  const bySize: CaseFigures[][] = [];
+  for (const size of sizes) bySize.push(await measureSize(size));
+  const steps = sizes.slice(1).map((size, i) => [i, i + 1] as const).concat([[0, sizes.length - 1]]);
+  printTable(
+    'Growth of the median time per request (places: ' + steps.map(([a, b]) => `x${sizes[b] / sizes[a]}`).join(', ') + ')',
+    ['request', ...sizes.map((s) => `median ms ${s / 1000}k`), ...steps.map(([a, b]) => `${sizes[a] / 1000}k -> ${sizes[b] / 1000}k`)],
+    cases.map((benchCase, c) => [
+      benchCase.name,
+      ...bySize.map((measured) => measured[c].figures.median),
+      ...steps.map(([a, b]) => growth(bySize, a, b, c)),
+    ]),
+  );
+}
