@@ -1,7 +1,8 @@
 // The planner's suggestion search and the range search around an attraction, through the whole
 // service, on 1 000, 10 000 and 50 000 places, to see how each cost grows with the table.
 import type { FormFields } from '../app/src/backend/form.js';
-import { placesNear, type Position } from '../server/src/repositories/places.js';
+import { sql } from 'kysely';
+import { boundingBox, placesNear, type Position } from '../server/src/repositories/places.js';
 import { nearbyRadiusKm } from '../server/src/repositories/suggestions.js';
 import { measure, type Figures } from './runner.js';
 import { startService, type BenchService } from './service.js';
@@ -65,7 +66,19 @@ const cases: Case[] = [
     name: `placesNear ${radiusMetres / 1000} km, lodging etc.`,
     requests: (service) => probes((probe) => () => placesNear(service.db, nearAttraction(service, probe), radiusMetres / 1000, rangeTypes[probe % rangeTypes.length])),
   },
+  // Reference: the R*Tree alone answering the same boxes, the floor under both look-ups above.
+  {
+    name: `R*Tree box alone, ${radiusMetres / 1000} km`,
+    requests: (service) => probes((probe) => async () => {
+      const box = boundingBox(nearAttraction(service, probe), radiusMetres / 1000);
+      const { rows } = await sql`SELECT id FROM place_rtree WHERE max_lat >= ${box.minLat} AND min_lat <= ${box.maxLat}
+        AND max_lng >= ${box.minLng} AND min_lng <= ${box.maxLng}`.execute(service.db);
+      return rows;
+    }),
+  },
 ];
+
+const count = (n: number) => n.toLocaleString('en-US');
 
 interface CaseFigures { figures: Figures; meanResults: number }
 
@@ -86,7 +99,7 @@ async function measureSize(size: number): Promise<CaseFigures[]> {
     const measured: CaseFigures[] = [];
     for (const benchCase of cases) measured.push(await measureCase(service, benchCase));
     printTable(
-      `${size.toLocaleString('en-US')} places (${counts.tourist_attraction.toLocaleString('en-US')} attractions, ${counts.lodging} lodging, ${counts.restaurant} restaurants, ${counts.store} stores; loaded in ${service.loadSeconds.toFixed(1)} s)`,
+      `${count(size)} places (${count(counts.tourist_attraction)} attractions, ${count(counts.lodging)} lodging, ${count(counts.restaurant)} restaurants, ${count(counts.store)} stores; loaded in ${service.loadSeconds.toFixed(1)} s)`,
       ['request', 'results', ...figureHeader],
       measured.map(({ figures, meanResults }) => [figures.name, meanResults, ...figureCells(figures)]),
     );
