@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { consoleErrors, launchBrowser, repoRoot, startSystem, type RunningSystem } from './harness';
-import { adminPassword, chooseFromMenu, openSignedIn, registerAndSignIn, th } from './messagesSession';
+import { adminPassword, chooseFromMenu, openSignedIn, registerAndSignIn, sendAsTraveller, th } from './messagesSession';
 
 const picture = path.join(repoRoot, 'app', 'img', 'icon', 'logo.png');
 
@@ -114,6 +114,21 @@ describe('a traveller and the administrator', () => {
     await received.click();
     await page.locator('#popupImgPicture').waitFor({ state: 'visible' });
     expect(await page.locator('#popupImgPicture').getAttribute('src')).toBe(source);
+  });
+});
+
+describe('a long conversation', () => {
+  it('opens scrolled to its last entry, though it was drawn while the chat was hidden', async () => {
+    const signedIn = await registerAndSignIn(system.url);
+    for (let i = 1; i <= 30; i += 1) await sendAsTraveller(system.url, signedIn, `question ${i}`);
+    const page = await openSignedIn(browser, system.url, signedIn);
+    pages.push(page);
+    // The top bar's first check draws the conversation into the hidden chat.
+    await expect.poll(() => page.locator('#msgShow .chatEntry').count()).toBe(30);
+    await openChat(page);
+    const distanceFromEnd = () => page.locator('#msgShow').evaluate((area) => area.scrollHeight - area.clientHeight - area.scrollTop);
+    await expect.poll(() => page.locator('#msgShow').evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
+    await expect.poll(distanceFromEnd, { timeout: 3000 }).toBeLessThan(2);
   });
 });
 

@@ -11,10 +11,10 @@ export const adminPassword = 'admin-e2e-password';
 
 export interface Traveller { id: number; email: string; password: string; record: Record<string, unknown> }
 
-async function post(url: string, fields: Record<string, string>): Promise<{ success: boolean; data: unknown; msg: string }> {
+async function post(url: string, fields: Record<string, string>, token?: string): Promise<{ success: boolean; data: unknown; msg: string }> {
   const reply = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: new URLSearchParams(fields).toString(),
   });
   return reply.json() as Promise<{ success: boolean; data: unknown; msg: string }>;
@@ -33,6 +33,12 @@ export async function registerAndSignIn(baseUrl: string, name = 'สมหญิ
   if (!login.success) throw new Error(`sign-in refused: ${login.msg}`);
   const record = login.data as Record<string, unknown>;
   return { id: Number(record.id), email, password, record };
+}
+
+/** Writes to the administrator as the traveller, straight through the service. */
+export async function sendAsTraveller(baseUrl: string, traveller: Traveller, text: string): Promise<void> {
+  const sent = await post(`${baseUrl}send-msg`, { user_id: String(traveller.id), msg: text }, String(traveller.record.token));
+  if (!sent.success) throw new Error(`message refused: ${sent.msg}`);
 }
 
 /** The app as it starts for a signed-in traveller who has seen the introduction: the home screen. */

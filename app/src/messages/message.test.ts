@@ -221,6 +221,16 @@ describe('the refresh loop', () => {
     expect(fetches()).toHaveLength(3);
   });
 
+  it('opening the chat scrolls to the last entry once the screen is shown, though it was drawn while hidden', async () => {
+    app.util.initialize();
+    app.message.genMessage(conversation('a', 'b', 'c'));
+    // A hidden area has no layout: nothing to scroll until the screen switch shows it.
+    Object.defineProperty(area(), 'scrollHeight', { get: () => (isVisible(container('message')) ? 900 : 0) });
+    byId('messageButt')?.click();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(area().scrollTop).toBe(900);
+  });
+
   it('opening the chat hides the notice marks even when the fetch then fails', async () => {
     backend.answers['/get-msg'] = 'fail';
     app.head.showNotice();

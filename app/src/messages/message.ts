@@ -4,6 +4,7 @@ import type { AppContext } from '../shell/context';
 import type { MessageData, MessageRecord } from '../backend/records';
 import { byId, on } from '../shell/dom';
 import { loadScreen } from '../shell/templates';
+import { switchDelay } from '../shell/util';
 import { fetchConversation, sendMessagePicture, sendMessageText, shouldDraw } from './exchange';
 import { drawConversation, hasDrawnEntries, scrollChatToEnd } from './chatView';
 
@@ -44,6 +45,9 @@ export class Message {
     this.loopRefreshMsg(true);
     this.main.head.hideNotice();
     scrollChatToEnd();
+    // The Message entry shows the screen only after the switch delay, and a hidden area does not
+    // scroll: a conversation drawn in the background would otherwise open at its first entry.
+    setTimeout(scrollChatToEnd, switchDelay);
   }
 
   /**
