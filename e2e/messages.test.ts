@@ -49,6 +49,17 @@ async function adminPage(): Promise<Page> {
   return page;
 }
 
+/** How far the chat area is scrolled short of its last entry, in pixels. */
+const distanceFromEnd = (page: Page) => page.locator('#msgShow').evaluate((area) => area.scrollHeight - area.clientHeight - area.scrollTop);
+
+/** Sends the app's logo from the gallery through the chat's picture control. */
+async function sendPicture(page: Page): Promise<void> {
+  await page.locator('#sendFileButt').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#selectGalButt').click();
+  await (await chooser).setFiles(picture);
+}
+
 const userContents = (page: Page) => page.locator('#msgShow .chatUser .chatContent');
 
 describe('a traveller and the administrator', () => {
@@ -64,10 +75,7 @@ describe('a traveller and the administrator', () => {
     expect(await page.locator('#msgShow b').count()).toBe(0);
     expect(await page.locator('#inputMsg').inputValue()).toBe('');
 
-    await page.locator('#sendFileButt').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('#selectGalButt').click();
-    await (await chooser).setFiles(picture);
+    await sendPicture(page);
     const sentPicture = page.locator('#msgShow .chatUser img.chatImg');
     await sentPicture.waitFor();
     await expect.poll(() => sentPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -118,7 +126,7 @@ describe('a traveller and the administrator', () => {
 });
 
 describe('a long conversation', () => {
-  it('opens scrolled to its last entry, though it was drawn while the chat was hidden', async () => {
+  it('opens scrolled to its last entry, though drawn while the chat was hidden, and stays there as a sent picture loads', async () => {
     const signedIn = await registerAndSignIn(system.url);
     for (let i = 1; i <= 30; i += 1) await sendAsTraveller(system.url, signedIn, `question ${i}`);
     const page = await openSignedIn(browser, system.url, signedIn);
@@ -126,9 +134,14 @@ describe('a long conversation', () => {
     // The top bar's first check draws the conversation into the hidden chat.
     await expect.poll(() => page.locator('#msgShow .chatEntry').count()).toBe(30);
     await openChat(page);
-    const distanceFromEnd = () => page.locator('#msgShow').evaluate((area) => area.scrollHeight - area.clientHeight - area.scrollTop);
     await expect.poll(() => page.locator('#msgShow').evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
-    await expect.poll(distanceFromEnd, { timeout: 3000 }).toBeLessThan(2);
+    await expect.poll(() => distanceFromEnd(page), { timeout: 3000 }).toBeLessThan(2);
+
+    // A sent picture's height is known only once it has loaded; the chat still ends with it in view.
+    await sendPicture(page);
+    const sent = page.locator('#msgShow .chatUser img.chatImg');
+    await expect.poll(() => sent.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0)).toBe(true);
+    await expect.poll(() => distanceFromEnd(page), { timeout: 3000 }).toBeLessThan(2);
   });
 });
 

@@ -162,6 +162,16 @@ describe('genMessage', () => {
     expect(entries()[0].querySelector('.chatTime')?.textContent).toBe('9:5');
   });
 
+  it('a picture that loads after the drawing still leaves the chat scrolled to its end', () => {
+    app.message.genMessage([{ from: 'admin', img: './fileDatabase/message/a.jpg', time: now.toISOString() }]);
+    let height = 300;
+    Object.defineProperty(area(), 'scrollHeight', { get: () => height });
+    area().scrollTop = 140;
+    height = 460;
+    area().querySelector('.chatImg')?.dispatchEvent(new Event('load'));
+    expect(area().scrollTop).toBe(460);
+  });
+
   it('a tap on a chat picture opens the picture popup with it', () => {
     app.message.genMessage([{ from: 'admin', img: './fileDatabase/message/a.jpg', time: now.toISOString() }]);
     area().querySelector<HTMLElement>('.chatImg')?.click();

@@ -37,6 +37,8 @@ export class Message {
       on(area, 'click', '.chatImg', (_event, picture) => {
         this.main.popup.showPopup('popupImg', undefined, undefined, { img: picture.getAttribute('src') ?? '' });
       });
+      // A picture gets its height only when it has loaded, after the drawing scrolled to the end.
+      area.addEventListener('load', scrollChatToEnd, true);
     }
   }
 
