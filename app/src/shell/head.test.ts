@@ -170,9 +170,8 @@ describe('the QR code scan', () => {
     await vi.advanceTimersByTimeAsync(0);
   };
 
-  it('adds a new itinerary, refreshes the home list when home offers it, and says so; the same code again says it exists', async () => {
-    const refresh = vi.fn();
-    Object.assign(app.home, { getOtherItinerary: refresh });
+  it('adds a new itinerary, refreshes the home list, and says so; the same code again says it exists', async () => {
+    const refresh = vi.spyOn(app.home, 'getOtherItinerary');
     platform.script.scan = scanned('{"itinerary_id":12}');
     await scan();
     expect(notices()).toEqual({ bottom: th.addOtherItinerary, centred: null });
@@ -186,10 +185,12 @@ describe('the QR code scan', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('works while home does not offer the refresh', async () => {
+  it('appends to the followed itineraries already stored, and home reads the new list', async () => {
+    platform.storage.setItem('otherItinerary', '{"id":[9]}');
     platform.script.scan = scanned('{"itinerary_id":4}');
     await scan();
     expect(notices().bottom).toBe(th.addOtherItinerary);
+    expect(app.otherItinerary).toEqual({ id: [9, 4] });
   });
 
   it.each(['http://example.com/', 'hello', '42', '{"name":"trip"}'])('says wrongFormat for %s and stores nothing', async (text) => {

@@ -9,9 +9,6 @@ import { scanItineraryCode, type ScanOutcome } from './qrScan';
 
 export const menuSlide = 1000;
 
-/** The screen's own `home` module may not offer the followed-itineraries refresh yet. */
-interface FollowedRefresh { getOtherItinerary?: () => unknown }
-
 export class Head {
   timerChkMsg: ReturnType<typeof setTimeout> | undefined;
   private menuShown = false;
@@ -79,7 +76,7 @@ export class Head {
     const outcome = await scanItineraryCode(this.main);
     const texts = this.main.texts();
     if (outcome === 'added') {
-      (this.main.home as FollowedRefresh).getOtherItinerary?.();
+      this.main.home.getOtherItinerary();
       this.main.dialog.showDialogAuto(texts.addOtherItinerary ?? 'addOtherItinerary');
     } else if (outcome === 'alreadyExists') {
       this.main.dialog.showDialogMidAuto(texts.alreadyExistItinerary ?? 'alreadyExistItinerary');
