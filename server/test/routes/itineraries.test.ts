@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { itineraryBodyLimit } from '../../src/routes/itineraries/index.js';
+import { form } from '../helper.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 
 let service: PlaceService;
@@ -123,6 +125,71 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ success: false, data: null, msg });
     expect(await service.app.db.selectFrom('itinerary').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('the body of a full trip', () => {
+  const googleId = 'ChIJN1t_tDeuEmsRUsoyG83frY4';
+  const photo = `https://maps.googleapis.com/maps/api/place/js/PhotoService.GetPhoto?1s${'AcJnMuE'.repeat(60)}&3u100&5m1&2e1&callback=none&key=${'K'.repeat(39)}&token=31337`;
+  const googleEntry = {
+    type: 'selected_tourist_attraction_google', id: googleId, photo: Array(10).fill(photo), src: photo,
+    name: 'ดอยสุเทพ-ปุย', information: 'Suthep, Mueang Chiang Mai', arrScore: [1, 1, 1, 1], phone_number: '053 210 244', time: 'now open',
+  };
+  const fullDay = (ids: { attraction: number; lodging: number }) => ({
+    tourist_attraction_id: Array(10).fill(ids.attraction), lodging_id: Array(10).fill(ids.lodging),
+    restaurant_id: Array(10).fill(ids.lodging), store_id: Array(10).fill(ids.lodging),
+    ...Object.fromEntries(['tourist_attraction', 'lodging', 'restaurant', 'store'].map((type) => [`${type}_google_id`, Array(10).fill(googleId)])),
+  });
+
+  /** Ten full days sent back with a hundred attraction records and a hundred Google entries, the way the planner echoes them. */
+  async function fullTrip(as: Traveller, id: number | '') {
+    const { places } = service;
+    const [record] = (await post(service.app, '/get-tourist-attraction-by-id', { id: [places.maeRimFarm], place_type: 'tourist_attraction' }, as)).json().data;
+    const held = { ...record, information_th: 'ไร่สตรอว์เบอร์รีบนเนินเขา อากาศเย็นและมีหมอก '.repeat(8), score: Array(20).fill(4) };
+    const positions = <T>(items: T[]) => Object.fromEntries(items.map((item, index) => [index, item]));
+    return form({
+      id, name: 'ทริปสวนผลไม้ภาคเหนือ 10 วัน', user_id: as.id,
+      trip: { day: positions(Array.from({ length: 10 }, () => fullDay({ attraction: places.maeRimFarm, lodging: places.maeRimHomestay }))) },
+      tourist_attraction: positions(Array(100).fill(held)),
+      tourist_attraction_google: positions(Array(100).fill(googleEntry)),
+    });
+  }
+
+  const send = (as: Traveller, payload: string) => service.app.inject({
+    method: 'POST', url: '/set-itinerary', payload,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${as.token}` },
+  });
+
+  it('takes a ten-day trip with everything the planner echoes, far past the usual form limit, and keeps the whole trip', async () => {
+    const payload = await fullTrip(owner, '');
+    expect(payload.length).toBeGreaterThan(4 * service.app.settings.bodyLimit);
+    const reply = await send(owner, payload);
+    expect(reply.json()).toMatchObject({ success: true, msg: '' });
+    const [itinerary] = await read(owner, [reply.json().data]);
+    const { places } = service;
+    expect(itinerary.trip.day).toEqual(Array(10).fill({
+      tourist_attraction_id: [String(places.maeRimFarm)], tourist_attraction_google_id: [googleId],
+      lodging_id: [String(places.maeRimHomestay)], lodging_google_id: [googleId],
+      restaurant_id: [String(places.maeRimHomestay)], restaurant_google_id: [googleId],
+      store_id: [String(places.maeRimHomestay)], store_google_id: [googleId],
+    }));
+    expect(itinerary.tourist_attraction.map((p: { id: number }) => p.id)).toEqual([places.maeRimFarm]);
+  });
+
+  it('still refuses a body past the trip limit, storing nothing', async () => {
+    const reply = await send(owner, `${await fullTrip(owner, '')}&padding=${'x'.repeat(itineraryBodyLimit)}`);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ success: false, data: null, msg: expect.stringMatching(/^body: /) });
+    expect(await service.app.db.selectFrom('itinerary').select('id').execute()).toEqual([]);
+  });
+
+  it('keeps the usual limit on the other operations', async () => {
+    const reply = await service.app.inject({
+      method: 'POST', url: '/get-itinerary-by-id', payload: `id[]=1&padding=${'x'.repeat(service.app.settings.bodyLimit)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${follower.token}` },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(/^body: /);
   });
 });
 

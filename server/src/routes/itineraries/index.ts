@@ -13,6 +13,10 @@ import { idList } from '../../schemas/places.js';
 const unknownItinerary = 'unknown itinerary';
 const qrFolder = 'QRImage';
 
+// The planner sends the attraction records it holds (and home's Google entries with their photo
+// addresses) back with the trip: ten full days come to over 1 MB, four times the usual form limit.
+export const itineraryBodyLimit = 4 * 1024 * 1024;
+
 export const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.png`;
 
 export default async function itineraryRoutes(fastify: FastifyInstance): Promise<void> {
@@ -31,7 +35,8 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     return ok({ itinerary: await findItinerariesByIds(db, idList(bodyOf(request.body), 'id')) });
   });
 
-  fastify.post('/set-itinerary', signedIn, async (request) => {
+  const saving = { ...signedIn, bodyLimit: Math.max(fastify.settings.bodyLimit, itineraryBodyLimit) };
+  fastify.post('/set-itinerary', saving, async (request) => {
     const form = readItineraryForm(bodyOf(request.body));
     assertSameUser(request, 'user_id', form.userId);
     if (form.id === undefined) return ok(await createItinerary(db, request.userId, form.name, form.trip));
