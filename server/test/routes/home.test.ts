@@ -51,13 +51,19 @@ describe('/get-user-tourist-attraction', () => {
     }]);
   });
 
-  it('gives empty lists to a new traveller on an empty calendar', async () => {
+  it('sends null for what there is nothing to show, so the screen hides those zones', async () => {
     const newcomer = await service.traveller();
     const reply = await post(service.app, '/get-user-tourist-attraction', { id: newcomer.id }, newcomer);
     const { data } = reply.json();
-    expect(data.promotion).toEqual([]);
-    expect(data.itinerary).toEqual([]);
+    expect(data.promotion).toBeNull();
+    expect(data.itinerary).toBeNull();
     expect(data.interest).toHaveLength(4);
+  });
+
+  it('sends null for interest when the service knows no attraction', async () => {
+    await service.app.db.deleteFrom('place').where('place_type', '=', 'tourist_attraction').execute();
+    const reply = await post(service.app, '/get-user-tourist-attraction', { id: traveller.id }, traveller);
+    expect(reply.json()).toEqual({ success: true, data: { promotion: null, interest: null, itinerary: null }, msg: '' });
   });
 
   it.each([

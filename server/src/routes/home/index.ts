@@ -9,6 +9,9 @@ import { bodyOf, id as requiredId } from '../../schemas/fields.js';
 
 const interestLimit = 10;
 
+// The home screen hides a zone whose list is null but draws an empty slider or heading for [].
+const shownIfAny = <T>(list: T[]): T[] | null => (list.length > 0 ? list : null);
+
 /** Promotions run by the calendar in Thailand, wherever the service runs. */
 export function todayInThailand(now = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
@@ -21,6 +24,6 @@ export default async function homeRoutes(fastify: FastifyInstance): Promise<void
     const promotion = await findRunningPromotions(db, todayInThailand());
     const interest = await interestingAttractions(db, request.userId, interestLimit);
     const itinerary = await findUserItineraries(db, request.userId);
-    return ok({ promotion, interest, itinerary });
+    return ok({ promotion: shownIfAny(promotion), interest: shownIfAny(interest), itinerary: shownIfAny(itinerary) });
   });
 }
