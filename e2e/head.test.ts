@@ -80,23 +80,15 @@ describe('following an itinerary by its QR code', () => {
   });
 
   it.each([
-    { text: '{"itinerary_id":12}', name: 'the same code' },
-    { text: '{"itinerary_id":"12"}', name: 'the id as the text "12"' },
-  ])('$name says it already exists and changes nothing', async ({ text }) => {
+    { text: '{"itinerary_id":12}', name: 'the same code', says: 'alreadyExistItinerary' },
+    { text: '{"itinerary_id":"12"}', name: 'the id as the text "12"', says: 'alreadyExistItinerary' },
+    { text: 'hello farm', name: 'plain text', says: 'wrongFormat' },
+    { text: 'https://farvella.example/QRCode.php?title=trip', name: 'a web address', says: 'wrongFormat' },
+    { text: '12', name: 'a JSON number', says: 'wrongFormat' },
+    { text: '{"id":12}', name: 'an object without itinerary_id', says: 'wrongFormat' },
+  ])('$name says $says and changes nothing', async ({ text, says }) => {
     await scanText(page, text);
-    await expect.poll(() => notices(page)).toEqual({ bottom: null, centred: th.alreadyExistItinerary });
-    expect(await followed(page)).toBe('{"id":[12]}');
-    await closeCentredNotice(page);
-  });
-
-  it.each([
-    { text: 'hello farm', name: 'plain text' },
-    { text: 'https://farvella.example/QRCode.php?title=trip', name: 'a web address' },
-    { text: '12', name: 'a JSON number' },
-    { text: '{"id":12}', name: 'an object without itinerary_id' },
-  ])('$name says wrongFormat and stores nothing', async ({ text }) => {
-    await scanText(page, text);
-    await expect.poll(() => notices(page)).toEqual({ bottom: null, centred: th.wrongFormat });
+    await expect.poll(() => notices(page)).toEqual({ bottom: null, centred: th[says] });
     expect(await followed(page)).toBe('{"id":[12]}');
     await closeCentredNotice(page);
   });
