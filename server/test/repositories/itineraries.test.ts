@@ -1,25 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
 import {
   createItinerary, deleteItinerary, emptyDay, findItinerariesByIds, findUserItineraries, ownerOfItinerary, updateItinerary, type DayRecord,
 } from '../../src/repositories/itineraries.js';
-import { openTempDatabase } from '../tempDatabase.js';
-import { insertAreas, insertPlaceSet, insertUser, type PlaceSet } from '../placeFixtures.js';
+import { openPlaceDatabase } from '../tempDatabase.js';
+import { insertUser, type PlaceSet } from '../placeFixtures.js';
 
 let db: Kysely<Database>;
-let close: () => Promise<void>;
 let places: PlaceSet;
 let owner: number;
 let other: number;
 
 beforeEach(async () => {
-  ({ db, close } = await openTempDatabase());
-  await insertAreas(db);
-  places = await insertPlaceSet(db);
+  ({ db, places } = await openPlaceDatabase());
   [owner, other] = [await insertUser(db), await insertUser(db)];
 });
-afterEach(() => close());
 
 const day = (lists: Partial<DayRecord>): DayRecord => ({ ...emptyDay(), ...lists });
 

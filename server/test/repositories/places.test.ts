@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
 import {
   boundingBox, findPlacesByIds, findPlacesInRange, haversineKm, listDepartments, listProvinces, listRegions, thailandCountryId,
 } from '../../src/repositories/places.js';
-import { openTempDatabase } from '../tempDatabase.js';
-import { departments, districts, insertAreas, insertPlaceSet, insertUser, positions, provinces, regions, subDistricts, type PlaceSet } from '../placeFixtures.js';
+import { openPlaceDatabase } from '../tempDatabase.js';
+import { departments, districts, insertUser, positions, provinces, regions, subDistricts, type PlaceSet } from '../placeFixtures.js';
 
 let db: Kysely<Database>;
-let close: () => Promise<void>;
 let places: PlaceSet;
 
 beforeEach(async () => {
-  ({ db, close } = await openTempDatabase());
-  await insertAreas(db);
-  places = await insertPlaceSet(db);
+  ({ db, places } = await openPlaceDatabase());
 });
-afterEach(() => close());
 
 describe('place records', () => {
   it('assemble the address, affiliation, pictures, links and votes the app reads', async () => {

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
 import { findRunningPromotions } from '../../src/repositories/promotions.js';
-import { openTempDatabase } from '../tempDatabase.js';
-import { insertAreas, insertPlaceSet, type PlaceSet } from '../placeFixtures.js';
+import { openPlaceDatabase } from '../tempDatabase.js';
+import { type PlaceSet } from '../placeFixtures.js';
 
 let db: Kysely<Database>;
-let close: () => Promise<void>;
 let places: PlaceSet;
 
 beforeEach(async () => {
-  ({ db, close } = await openTempDatabase());
-  await insertAreas(db);
-  places = await insertPlaceSet(db);
+  ({ db, places } = await openPlaceDatabase());
   await db.insertInto('promotion').values([
     { id: 1, tourist_attraction_id: places.maeRimFarm, name: 'Strawberry season', name_th: 'ฤดูสตรอว์เบอร์รี', content: '20% off picking', content_th: 'ลด 20%', start_date: '2026-12-01', end_date: '2026-12-31' },
     { id: 2, tourist_attraction_id: null, name: 'Farm stay week', name_th: 'สัปดาห์ฟาร์มสเตย์', content: 'Two nights for one', content_th: 'พักสองคืนจ่ายคืนเดียว', start_date: '2026-12-20', end_date: '2026-12-22' },
@@ -23,7 +20,6 @@ beforeEach(async () => {
     { promotion_id: 1, position: 0, path: './fileDatabase/promotion/strawberry-1.jpg' },
   ]).execute();
 });
-afterEach(() => close());
 
 describe('running promotions', () => {
   it.each([

@@ -1,28 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
 import {
   interestingAttractions, passionSimilarity, rankSuggestions, suggestAttractions, type SuggestionQuery,
 } from '../../src/repositories/suggestions.js';
-import { openTempDatabase } from '../tempDatabase.js';
-import { departments, insertAreas, insertPlace, insertPlaceSet, insertUser, levels, positions, provinces, regions, type PlaceSet } from '../placeFixtures.js';
+import { openPlaceDatabase } from '../tempDatabase.js';
+import { departments, insertPlace, insertUser, levels, positions, provinces, regions, type PlaceSet } from '../placeFixtures.js';
 
 let db: Kysely<Database>;
-let close: () => Promise<void>;
 let places: PlaceSet;
 let farmer: number;
 let traditionalist: number;
 let undecided: number;
 
 beforeEach(async () => {
-  ({ db, close } = await openTempDatabase());
-  await insertAreas(db);
-  places = await insertPlaceSet(db);
+  ({ db, places } = await openPlaceDatabase());
   farmer = await insertUser(db, levels({ nature: 5, field: 5, food: 3, chill: 2 }));
   traditionalist = await insertUser(db, levels({ traditional: 5, food: 4, art: 3 }));
   undecided = await insertUser(db);
 });
-afterEach(() => close());
 
 const query = (fields: Partial<SuggestionQuery>): SuggestionQuery => ({
   userId: undecided, searchWord: '', nearby: false, like: false, location: null, ...fields,

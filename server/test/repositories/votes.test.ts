@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
 import { castVote } from '../../src/repositories/votes.js';
-import { openTempDatabase } from '../tempDatabase.js';
-import { insertAreas, insertPlaceSet, insertUser, type PlaceSet } from '../placeFixtures.js';
+import { openPlaceDatabase } from '../tempDatabase.js';
+import { insertUser, type PlaceSet } from '../placeFixtures.js';
 
 let db: Kysely<Database>;
-let close: () => Promise<void>;
 let places: PlaceSet;
 
 beforeEach(async () => {
-  ({ db, close } = await openTempDatabase());
-  await insertAreas(db);
-  places = await insertPlaceSet(db);
+  ({ db, places } = await openPlaceDatabase());
 });
-afterEach(() => close());
 
 describe('votes', () => {
   it('keep one score per user and place, the latest one', async () => {
