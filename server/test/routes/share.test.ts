@@ -49,6 +49,26 @@ describe.each(['/downloadApp.php', '/QRCode.php'])('the share page %s', (url) =>
     expect(reply.body).not.toContain('"onerror');
   });
 
+  const googlePhoto = 'https://maps.googleapis.com/maps/api/place/js/PhotoService.GetPhoto?1sAcJnMuE7x&3u100&5m1&2e1&callback=none&key=AIzaSyK&token=31337';
+  const title = 'Ban Suan Farm & Resort is the Agri-tourist attraction that สมชาย is interested. 100% fun';
+
+  it.each([
+    ['as it stands (Android)', `title=${title}&imgSrc=${googlePhoto}`],
+    ['percent-encoded (iOS)', `title=${encodeURIComponent(title)}&imgSrc=${encodeURIComponent(googlePhoto)}`],
+    ['as a form would encode it', new URLSearchParams({ title, imgSrc: googlePhoto }).toString()],
+  ])('reads the link the app writes %s, keeping the "&" of the title and of a Google photo address', async (_case, query) => {
+    const reply = await service.app.inject({ method: 'GET', url: `${url}?${query}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain(`<meta property="og:title" content="Ban Suan Farm &amp; Resort is the Agri-tourist attraction that สมชาย is interested. 100% fun">`);
+    expect(ogImage(reply.body)).toBe(googlePhoto.replaceAll('&', '&amp;'));
+  });
+
+  it('reads the keys in another order', async () => {
+    const reply = await service.app.inject({ method: 'GET', url: `${url}?imgSrc=${encodeURIComponent(googlePhoto)}&title=Trip&title=Other` });
+    expect(reply.body).toContain('<title>Trip</title>');
+    expect(ogImage(reply.body)).toBe(googlePhoto.replaceAll('&', '&amp;'));
+  });
+
   it('falls back to the app name without a title', async () => {
     const reply = await get(url, {});
     expect(reply.body).toContain('<title>Farvella</title>');

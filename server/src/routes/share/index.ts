@@ -10,7 +10,8 @@ const pages = {
 export default async function shareRoutes(fastify: FastifyInstance): Promise<void> {
   for (const [url, note] of Object.entries(pages)) {
     fastify.get(url, async (request, reply) => {
-      const page = readShareQuery(request.query);
+      const query = request.url.indexOf('?');
+      const page = readShareQuery(query < 0 ? '' : request.url.slice(query + 1));
       return reply
         .type('text/html; charset=utf-8')
         .header('content-security-policy', sharePageSecurityPolicy)

@@ -1,15 +1,35 @@
 // The small public page a Facebook post links to: the title, the picture and their Open Graph tags.
+import { escapeHtml } from '../admin/pages.js';
 
 const appName = 'Farvella';
 const maxTitleLength = 300;
 
 export interface SharePage { title: string; imgSrc: string | null }
 
-/** Reads the two query keys; a repeated key counts once, a picture counts only as an http(s) address. */
-export function readShareQuery(query: unknown): SharePage {
-  const fields = (query ?? {}) as Record<string, unknown>;
-  const title = firstText(fields.title).trim().slice(0, maxTitleLength) || appName;
-  return { title, imgSrc: webAddress(firstText(fields.imgSrc)) };
+/**
+ * Reads the query of a share link. The app writes it as "title=<title>&imgSrc=<address>",
+ * percent-encoded on iOS but as it stands elsewhere, where a picture address keeps its own "&"
+ * pairs (Google photo addresses have several): so everything after the first "&imgSrc=" is the
+ * picture. Any other query is read by its keys, a repeated key counting once. A picture counts
+ * only as an http(s) address.
+ */
+export function readShareQuery(rawQuery: string): SharePage {
+  const appLink = /^title=(.*?)&imgSrc=(.*)$/s.exec(rawQuery);
+  const keys = new URLSearchParams(rawQuery);
+  const title = appLink ? decoded(appLink[1].replaceAll('+', ' ')) : keys.get('title') ?? '';
+  const imgSrc = appLink ? decoded(appLink[2]) : keys.get('imgSrc') ?? '';
+  return { title: title.trim().slice(0, maxTitleLength) || appName, imgSrc: webAddress(imgSrc) };
+}
+
+/** A value written as it stands may hold a bare "%" ("100% fun"): only well-formed escapes are decoded. */
+function decoded(value: string): string {
+  return value.replace(/(?:%[0-9A-Fa-f]{2})+/g, (escapes) => {
+    try {
+      return decodeURIComponent(escapes);
+    } catch {
+      return escapes;
+    }
+  });
 }
 
 export function renderSharePage({ title, imgSrc }: SharePage, note: string): string {
@@ -40,11 +60,6 @@ export function renderSharePage({ title, imgSrc }: SharePage, note: string): str
 /** The page allows no script at all and pictures only from the web. */
 export const sharePageSecurityPolicy = "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'";
 
-function firstText(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
-
 function webAddress(text: string): string | null {
   if (!text) return null;
   try {
@@ -53,10 +68,4 @@ function webAddress(text: string): string | null {
   } catch {
     return null;
   }
-}
-
-const htmlEntities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => htmlEntities[c]);
 }
