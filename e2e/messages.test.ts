@@ -125,6 +125,24 @@ describe('a traveller and the administrator', () => {
   });
 });
 
+describe('the notice while the chat refreshes in the background', () => {
+  it('a reply that comes after leaving through the back arrow still raises the notice', async () => {
+    const { page, id } = await traveller();
+    await openChat(page);
+    await page.locator('#backTopBar').click();
+    await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
+    const admin = await adminPage();
+    await admin.goto(`${system.url}admin/conversation/${id}`);
+    await admin.locator('textarea[name=text]').fill('answer while away');
+    await admin.getByRole('button', { name: 'Send', exact: true }).click();
+    await admin.locator('.messages .from-admin').waitFor();
+    await page.locator('#msgNotice').waitFor({ state: 'visible', timeout: 15000 });
+    await openChat(page);
+    expect(await page.locator('#msgNotice').isVisible()).toBe(false);
+    expect(await page.locator('#msgShow .chatAdmin .chatContent').allTextContents()).toEqual(['answer while away']);
+  });
+});
+
 describe('a long conversation', () => {
   it('opens scrolled to its last entry, though drawn while the chat was hidden, and stays there as a sent picture loads', async () => {
     const signedIn = await registerAndSignIn(system.url);

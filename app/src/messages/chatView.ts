@@ -3,7 +3,7 @@ import type { AppContext } from '../shell/context';
 import type { MessageRecord } from '../backend/records';
 import { friendlyDateTime } from '../backend/dates';
 import { convertServerPath } from '../backend/paths';
-import { byId } from '../shell/dom';
+import { byId, container, isVisible } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
 
 export const adminIcon = 'img/icon/logo.png';
@@ -43,6 +43,10 @@ export function chatMarkup(main: ViewContext, entries: readonly ChatEntry[]): st
 
 export function chatArea(): HTMLElement | null {
   return byId('msgShow');
+}
+
+export function chatShown(): boolean {
+  return isVisible(container('message'));
 }
 
 export function hasDrawnEntries(): boolean {

@@ -213,6 +213,24 @@ describe('the refresh loop', () => {
     expect(isVisible(container('home'))).toBe(true);
   });
 
+  it.each([
+    { name: 'after leaving by the back arrow, a new reply raises the notice', leave: true, notice: true },
+    { name: 'while the chat is being opened, a new reply raises no notice', leave: false, notice: false },
+  ])('$name', async ({ leave, notice }) => {
+    app.util.initialize();
+    backend.conversation = { newMsg: leave ? false : true, msg: conversation('question') };
+    byId('messageButt')?.click();
+    await vi.advanceTimersByTimeAsync(200);
+    if (leave) {
+      byId('backTopBar')?.click();
+      await vi.advanceTimersByTimeAsync(200);
+      backend.conversation = { newMsg: true, msg: conversation('question', 'answer') };
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(isVisible(byId('msgNotice'))).toBe(notice);
+    expect(area().textContent).toContain(leave ? 'answer' : 'question');
+  });
+
   it('the device back button on the chat uses its close control', async () => {
     app.util.initialize();
     app.util.switchPage('message');

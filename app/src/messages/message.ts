@@ -6,11 +6,13 @@ import { byId, on } from '../shell/dom';
 import { loadScreen } from '../shell/templates';
 import { switchDelay } from '../shell/util';
 import { fetchConversation, sendMessagePicture, sendMessageText, shouldDraw } from './exchange';
-import { drawConversation, hasDrawnEntries, scrollChatToEnd } from './chatView';
+import { chatShown, drawConversation, hasDrawnEntries, scrollChatToEnd } from './chatView';
 
 export class Message {
   /** The refresh loop's pending turn; at most one. */
   private timerRefresh: ReturnType<typeof setTimeout> | undefined;
+  /** The next turn is the one that opens the chat: the screen is about to show what it brings. */
+  private opening = false;
 
   constructor(readonly main: AppContext) {}
 
@@ -44,6 +46,7 @@ export class Message {
 
   /** Opening the chat: its own refresh starts, and the top bar's notice goes. */
   reInitialize(): void {
+    this.opening = true;
     this.loopRefreshMsg(true);
     this.main.head.hideNotice();
     scrollChatToEnd();
@@ -76,7 +79,13 @@ export class Message {
     clearTimeout(this.timerRefresh);
     this.timerRefresh = undefined;
     if (repeat !== true) return;
-    void this.getMessage(false, false);
+    const away = !this.opening && !chatShown();
+    this.opening = false;
+    void this.getMessage(false, false).then((data) => {
+      // The service counts this fetch as the user having seen the conversation, so the top bar's
+      // check would never hear of a reply that arrives after the user left the chat by the top bar.
+      if (away && data.newMsg === true && !chatShown()) this.main.head.showNotice();
+    });
     // Scheduled when the request goes out, not when its reply comes.
     this.timerRefresh = setTimeout(() => this.loopRefreshMsg(true), this.main.config.limit.loopMsg);
   }
