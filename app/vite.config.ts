@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
-import { farvellaContent } from './build/content';
+import { farvellaContent } from './build/content.ts';
 
 const appRoot = path.dirname(fileURLToPath(import.meta.url));
 
