@@ -133,13 +133,17 @@ describe('look-ups by id', () => {
 });
 
 describe('area and affiliation lists', () => {
+  const allProvinces = [
+    { id: provinces.bangkok, name: 'Bangkok', name_th: 'กรุงเทพมหานคร' },
+    { id: provinces.chiangMai, name: 'Chiang Mai', name_th: 'เชียงใหม่' },
+    { id: provinces.nakhonPathom, name: 'Nakhon Pathom', name_th: 'นครปฐม' },
+  ];
+
   it.each([
     ['provinces of a region', '/get-tourist-state', { geo_id: String(regions.north) }, [{ id: provinces.chiangMai, name: 'Chiang Mai', name_th: 'เชียงใหม่' }]],
-    ['provinces of Thailand for the planner', '/get-tourist-state', { country_id: '247' }, [
-      { id: provinces.bangkok, name: 'Bangkok', name_th: 'กรุงเทพมหานคร' },
-      { id: provinces.chiangMai, name: 'Chiang Mai', name_th: 'เชียงใหม่' },
-      { id: provinces.nakhonPathom, name: 'Nakhon Pathom', name_th: 'นครปฐม' },
-    ]],
+    ['provinces of all regions for the search screen\'s empty region choice', '/get-tourist-state', { geo_id: '' }, allProvinces],
+    ['provinces of Thailand for the planner', '/get-tourist-state', { country_id: '247' }, allProvinces],
+    ['no provinces of another country', '/get-tourist-state', { country_id: '1' }, []],
     ['regions', '/get-tourist-geography', {}, [{ id: 1, name: 'Northern', name_th: 'ภาคเหนือ' }, { id: 2, name: 'Central', name_th: 'ภาคกลาง' }]],
     ['affiliations', '/get-department', {}, [
       { id: 1, name: 'Department of Agricultural Extension', name_th: 'กรมส่งเสริมการเกษตร' },
