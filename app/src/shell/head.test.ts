@@ -90,6 +90,15 @@ describe('the new-message check', () => {
     expect(visibleScreens()).toEqual(['head', 'profile']);
   });
 
+  it('on the open chat, a check that finds something new draws it and raises no notice', async () => {
+    app.util.switchPage('message');
+    await vi.advanceTimersByTimeAsync(200);
+    backend.conversation = { newMsg: true, msg: [{ from: 'admin', text: 'reply', time: new Date().toISOString() }] };
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(byId('msgShow')?.textContent).toContain('reply');
+    expect([shown('msgNotice'), markUp()]).toEqual([false, false]);
+  });
+
   it('stops when asked with anything but true', async () => {
     await vi.advanceTimersByTimeAsync(0);
     app.head.loopCheckMsg(false);

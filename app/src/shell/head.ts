@@ -3,7 +3,7 @@
 import '../../css/head.css';
 import type { AppContext } from './context';
 import { changePageLang } from './dictionary';
-import { byId, hide, show, slideDown, slideUp } from './dom';
+import { byId, container, hide, isVisible, show, slideDown, slideUp } from './dom';
 import { fillContainer } from './templates';
 import { scanItineraryCode, type ScanOutcome } from './qrScan';
 
@@ -56,7 +56,8 @@ export class Head {
     this.timerChkMsg = undefined;
     if (repeat !== true) return;
     void this.main.message.getMessage(true, false).then((data) => {
-      if (data.newMsg === true) this.showNotice();
+      // On the open chat the reply has just been drawn in front of the user: nothing to announce.
+      if (data.newMsg === true && !isVisible(container('message'))) this.showNotice();
     });
     // Armed when the check starts, so a slow reply never delays the next one.
     this.timerChkMsg = setTimeout(() => this.loopCheckMsg(true), this.main.config.limit.loopNoticeMsg);
