@@ -96,6 +96,31 @@ describe('picture slider', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each([
+    ['three pictures', 'slideImgPromo', 3],
+    ['a single picture', 'slideImgPlaceInfo', 1],
+  ])('shows the bullets of %s in one row, centred under the pictures and 10 px apart', async (_name, container, count) => {
+    const { page, errors } = await openFixture();
+    const layout = await page.evaluate((id) => {
+      const box = document.querySelector(`#${id} .slideBox`)?.getBoundingClientRect();
+      const bullets = Array.from(document.querySelectorAll(`#${id} .swiper-pagination-bullet`)).map((bullet) => {
+        const { left, right, top, width, height } = bullet.getBoundingClientRect();
+        return { left, right, top, visible: width > 0 && height > 0 && getComputedStyle(bullet).visibility !== 'hidden' };
+      });
+      return { box: box && { left: box.left, right: box.right }, bullets };
+    }, container);
+    expect(layout.bullets).toHaveLength(count);
+    expect(layout.bullets.every((bullet) => bullet.visible)).toBe(true);
+    expect(new Set(layout.bullets.map((bullet) => Math.round(bullet.top))).size).toBe(1);
+    layout.bullets.slice(1).forEach((bullet, index) => expect(bullet.left - layout.bullets[index].right).toBeCloseTo(10, 0));
+    if (!layout.box) throw new Error('the slider is not laid out');
+    const leftMargin = layout.bullets[0].left - layout.box.left;
+    const rightMargin = layout.box.right - layout.bullets[count - 1].right;
+    expect(Math.abs(leftMargin - rightMargin)).toBeLessThan(1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
 
 describe('attraction list entry', () => {

@@ -50,7 +50,7 @@ describe('slider kit', () => {
     const slider = createSlider(main, container, { type: 'Promo', size: 'L', slides: promotionSlides });
     expect(slider.el).toBe(container.querySelector('.slideBox'));
     expect(slider.params).toMatchObject({
-      loop: false, rewind: false, allowTouchMove: true, slidesPerView: 1, slidesPerGroup: 1, direction: 'horizontal',
+      loop: false, rewind: false, allowTouchMove: true, slidesPerView: 1, slidesPerGroup: 1, direction: 'horizontal', watchOverflow: false,
       autoplay: { enabled: true, delay: 5000, stopOnLastSlide: true, disableOnInteraction: false },
       pagination: { clickable: true, hideOnClick: false, type: 'bullets' },
     });

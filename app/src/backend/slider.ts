@@ -32,7 +32,8 @@ export const slideAdvanceMs = 5000;
 
 /**
  * No wrap-around at either end (automatic advance stops on the last slide), dragging, an automatic
- * advance every 5000 ms that goes on after a tap on a bullet, and one always-shown bullet per slide.
+ * advance every 5000 ms that goes on after a tap on a bullet, and one always-shown bullet per slide
+ * (the kit would lock a slider whose slides all fit and hide the bullet of a single picture).
  */
 export const sliderOptions: SwiperOptions = {
   modules: [Autoplay, Pagination],
@@ -43,6 +44,7 @@ export const sliderOptions: SwiperOptions = {
   simulateTouch: true,
   slidesPerView: 1,
   slidesPerGroup: 1,
+  watchOverflow: false,
   autoplay: { delay: slideAdvanceMs, stopOnLastSlide: true, disableOnInteraction: false, pauseOnMouseEnter: false },
   pagination: { el: '.slideBullets', clickable: true, hideOnClick: false, type: 'bullets' },
 };
