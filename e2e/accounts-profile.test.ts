@@ -94,6 +94,30 @@ describe('the personal information', () => {
 const passionKeys = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'];
 const levels = (page: Page) => Promise.all(passionKeys.map((key) => page.inputValue(`#${key}Slider`)));
 
+/**
+ * Taps the far end of a slider's track and follows its drawn thumb frame by frame for a second:
+ * the thumb's offsets in the track, and the offset of the last level.
+ */
+async function glideOfATap(page: Page, key: string): Promise<{ positions: number[]; end: number }> {
+  const slider = page.locator(`#${key}Slider`);
+  const box = await slider.boundingBox();
+  if (!box) throw new Error(`${key}Slider is not shown`);
+  const followed = slider.evaluate((input) => new Promise<{ positions: number[]; end: number }>((resolve) => {
+    const track = input.parentElement as HTMLElement;
+    const thumb = track.querySelector('.passionThumb') as HTMLElement;
+    const positions: number[] = [];
+    const started = performance.now();
+    const sample = () => {
+      positions.push(thumb.getBoundingClientRect().left - track.getBoundingClientRect().left);
+      if (performance.now() - started < 1000) requestAnimationFrame(sample);
+      else resolve({ positions, end: track.clientWidth - thumb.offsetWidth });
+    };
+    requestAnimationFrame(sample);
+  }));
+  await page.mouse.click(box.x + box.width - 3, box.y + box.height / 2);
+  return followed;
+}
+
 describe('the passion', () => {
   it('starts at ten zeros, saves moved sliders and reopens at the saved levels', async () => {
     const { page } = await signedInAtProfile('passion');
@@ -102,7 +126,11 @@ describe('the passion', () => {
     expect(await levels(page)).toEqual(Array(10).fill('0'));
     expect(await page.getAttribute('#artEmotion', 'src')).toBe('img/icon/emotion/passion0.png');
 
-    await page.fill('#natureSlider', '5');
+    const drawn = await glideOfATap(page, 'nature');
+    expect(drawn.positions.at(-1)).toBeCloseTo(drawn.end, 0);
+    expect(drawn.positions.filter((x) => x > 1 && x < drawn.end - 1).length).toBeGreaterThanOrEqual(3);
+    expect(drawn.positions).toEqual([...drawn.positions].sort((a, b) => a - b));
+    expect(await page.inputValue('#natureSlider')).toBe('5');
     await page.fill('#foodSlider', '3');
     expect(await page.getAttribute('#natureEmotion', 'src')).toBe('img/icon/emotion/passion5.png');
     expect(await page.getAttribute('#foodEmotion', 'src')).toBe('img/icon/emotion/passion3.png');

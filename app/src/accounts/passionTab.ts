@@ -6,6 +6,7 @@ import { request, alreadyLogged } from '../backend/request';
 import { byId } from '../shell/dom';
 import { switchWithNotice } from './session';
 import { isSet } from './optionLists';
+import { SliderGlide, wholeLevel } from './passionSlider';
 
 export const emotionPicture = (level: number): string => `img/icon/emotion/passion${level}.png`;
 
@@ -19,22 +20,26 @@ export function passionRows(main: Pick<AppContext, 'config' | 'texts'>): Array<{
 }
 
 /** The level each slider starts at: the record's own when it has a passion record, else the minimum. */
-export function presetLevels(user: Partial<UserRecord>, min: number): PassionRecord {
+export function presetLevels(user: Partial<UserRecord>, min: number, max: number): PassionRecord {
   const passion = isSet(user.passion_id) && user.passion && typeof user.passion === 'object' ? user.passion : null;
   const levels = {} as PassionRecord;
-  for (const key of passionKeys) {
-    const level = Number(passion?.[key] ?? min);
-    levels[key] = Number.isFinite(level) ? level : min;
-  }
+  for (const key of passionKeys) levels[key] = wholeLevel(passion?.[key] ?? min, min, max);
   return levels;
 }
 
 export class PassionTab {
+  private readonly glides = new WeakMap<HTMLInputElement, SliderGlide>();
+  /** The preset levels glide in when the tab is first shown after a build, where the user sees them. */
+  private presetUnseen = false;
+
   constructor(readonly main: AppContext) {}
 
   bind(): void {
     for (const key of passionKeys) {
-      byId<HTMLInputElement>(`${key}Slider`)?.addEventListener('input', () => this.showLevel(key));
+      byId<HTMLInputElement>(`${key}Slider`)?.addEventListener('input', () => {
+        this.showLevel(key);
+        this.glide(key);
+      });
     }
     byId<HTMLFormElement>('userPassionForm')?.addEventListener('submit', (event) => {
       event.preventDefault();
@@ -43,17 +48,27 @@ export class PassionTab {
   }
 
   setPassion(): void {
-    const levels = presetLevels(this.main.userSession, this.main.config.passionVal.min);
+    const { min, max } = this.main.config.passionVal;
+    const levels = presetLevels(this.main.userSession, min, max);
     for (const key of passionKeys) {
       const slider = byId<HTMLInputElement>(`${key}Slider`);
       if (slider) slider.value = String(levels[key]);
       this.showLevel(key);
     }
+    this.presetUnseen = true;
+  }
+
+  /** The tab has come into view: sliders preset since the last build glide to their levels. */
+  shown(): void {
+    if (!this.presetUnseen) return;
+    this.presetUnseen = false;
+    for (const key of passionKeys) this.glide(key);
   }
 
   levels(): PassionRecord {
+    const { min, max } = this.main.config.passionVal;
     const levels = {} as PassionRecord;
-    for (const key of passionKeys) levels[key] = Number(byId<HTMLInputElement>(`${key}Slider`)?.value ?? this.main.config.passionVal.min);
+    for (const key of passionKeys) levels[key] = wholeLevel(byId<HTMLInputElement>(`${key}Slider`)?.value ?? min, min, max);
     return levels;
   }
 
@@ -68,9 +83,20 @@ export class PassionTab {
     switchWithNotice(this.main, 'home', this.main.texts().updatedProfile ?? 'updatedProfile');
   }
 
+  /** Each slider element gets its drawn slider once; a rebuilt screen brings new elements. */
+  private glide(key: string): void {
+    const slider = byId<HTMLInputElement>(`${key}Slider`);
+    if (!slider) return;
+    const glide = this.glides.get(slider) ?? SliderGlide.of(slider);
+    if (!glide) return;
+    this.glides.set(slider, glide);
+    glide.glide();
+  }
+
   private showLevel(key: string): void {
     const slider = byId<HTMLInputElement>(`${key}Slider`);
     const face = byId<HTMLImageElement>(`${key}Emotion`);
-    if (slider && face) face.src = emotionPicture(Number(slider.value));
+    const { min, max } = this.main.config.passionVal;
+    if (slider && face) face.src = emotionPicture(wholeLevel(slider.value, min, max));
   }
 }

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { accountsContext, accountsPage, until } from './testing/accountsContext';
 import { personalView, profileFields } from './personalTab';
 import { presetLevels } from './passionTab';
+import { placement } from './passionSlider';
+import { passionKeys } from '../backend/records';
 import { startRecordingServer, type RecordingServer, type ReceivedRequest, type ScriptedReply } from '../backend/testing/recordingServer.js';
 import type { UserRecord } from '../backend/records';
 
@@ -136,8 +138,35 @@ describe('the passion tab', () => {
     ['a record with levels', user, [5, 0, 1, 2, 3, 4, 5, 0, 1, 2]],
     ['no passion_id, even with levels', { ...user, passion_id: null }, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
     ['an empty passion', { ...user, passion_id: '', passion: '' }, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['levels as text, out of range or between two levels', { ...user, passion: { ...user.passion as object, nature: '4', adventure: 9, aqua: 2.6, art: -1 } as never }, [4, 5, 3, 2, 3, 4, 5, 0, 1, 0]],
   ])('presets %s', (_case, record, levels) => {
-    expect(Object.values(presetLevels(record, 0))).toEqual(levels);
+    expect(Object.values(presetLevels(record, 0, 5))).toEqual(levels);
+  });
+
+  it('preset sliders glide to their levels when the tab is first shown, and a moved one glides to its new level', async () => {
+    const animated: Array<{ id: string; keyframes: Keyframe[] }> = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, keyframes) {
+      animated.push({ id: this.parentElement?.querySelector('input')?.id ?? '', keyframes: keyframes as Keyframe[] });
+      return {} as Animation;
+    });
+    await openProfile();
+    const thumb = (key: string) => document.querySelector(`#${key}Slider`)?.parentElement?.querySelector('.passionThumb') as HTMLElement;
+    expect(animated).toEqual([]);
+    (document.getElementById('passionButt') as HTMLButtonElement).click();
+    const thumbGlides = () => animated.filter((a) => 'left' in a.keyframes[0]);
+    expect(thumbGlides().map((a) => a.id)).toEqual(passionKeys.map((key) => `${key}Slider`));
+    expect(thumbGlides()[0].keyframes).toEqual([{ left: placement(0, 0, 5).thumb }, { left: placement(5, 0, 5).thumb }]);
+    expect(thumb('moutain').style.left).toBe(placement(2, 0, 5).thumb);
+
+    (document.getElementById('personalInfoButt') as HTMLButtonElement).click();
+    (document.getElementById('passionButt') as HTMLButtonElement).click();
+    expect(thumbGlides()).toHaveLength(10);
+
+    const food = input('foodSlider');
+    food.value = '1';
+    food.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(thumbGlides().at(-1)).toEqual({ id: 'foodSlider', keyframes: [{ left: placement(4, 0, 5).thumb }, { left: placement(1, 0, 5).thumb }] });
+    expect(input('foodEmotion').getAttribute('src')).toBe('img/icon/emotion/passion1.png');
   });
 
   it('shows the face of each level, moving with its slider, and saves the ten levels', async () => {

@@ -13,6 +13,7 @@ import { PassionTab, passionRows } from './passionTab';
 import { PasswordTab } from './passwordTab';
 
 export const profileTabs = ['personalInfoContent', 'passionContent', 'changePasswordContent'] as const;
+type ProfileTab = (typeof profileTabs)[number];
 
 const select = (id: string): HTMLSelectElement | null => byId<HTMLSelectElement>(id);
 
@@ -21,6 +22,7 @@ export class Profile {
   private readonly personal: PersonalTab;
   private readonly passion: PassionTab;
   private readonly password: PasswordTab;
+  private shownTab: ProfileTab | null = null;
 
   constructor(readonly main: AppContext) {
     this.lists = new ListLoader(main);
@@ -51,6 +53,7 @@ export class Profile {
       passLimit: this.main.config.emailPassLimit,
     });
     changePageLang(this.main.texts());
+    this.shownTab = null;
     this.setPassion();
   }
 
@@ -92,9 +95,11 @@ export class Profile {
 
   setPassion(): void {
     this.passion.setPassion();
+    if (this.shownTab === 'passionContent') this.passion.shown();
   }
 
-  private showTab(shown: (typeof profileTabs)[number]): void {
+  private showTab(shown: ProfileTab): void {
+    this.shownTab = shown;
     for (const content of profileTabs) {
       const panel = byId(content);
       if (panel) panel.style.display = content === shown ? '' : 'none';
@@ -102,5 +107,6 @@ export class Profile {
       tab?.classList.toggle('selected', content === shown);
       tab?.setAttribute('aria-selected', String(content === shown));
     }
+    if (shown === 'passionContent') this.passion.shown();
   }
 }
