@@ -21,6 +21,17 @@ describe('isValidEmail accepts', () => {
     ['a digit inside the final label', 'a@example.c0m'],
     ['a trailing dot after the domain', 'a@example.com.'],
     ['a label beginning with a digit', 'a@1example.com'],
+    ['the first character of the lowest non-ASCII range', '\u00A0@example.com'],
+    ['the last character of the lowest non-ASCII range', 'a\uD7FFb@example.com'],
+    ['both ends of the middle non-ASCII range', '\uF900\uFDCF@example.com'],
+    ['both ends of the highest non-ASCII range', '\uFDF0\uFFEF@example.com'],
+    ['a non-ASCII label and final label', 'a@\u00A0.\uFFEF'],
+    ['an underscore and a hyphen inside the final label', 'a@example.d_e-f'],
+    ['Thai letters inside quotes', '"ก ข"@example.com'],
+    ['a backslash before a Thai letter inside quotes', '"\\ก"@example.com'],
+    ['a backslash before a tab or a carriage return inside quotes', '"\\\t\\\r"@example.com'],
+    ['control characters other than NUL, tab, LF and CR inside quotes', '"\u0001\u000b\u007f"@example.com'],
+    ['a folded space before the closing quote', '"a\r\n "@example.com'],
   ])('%s: %j', (_name, text) => {
     expect(isValidEmail(text)).toBe(true);
   });
@@ -48,6 +59,20 @@ describe('isValidEmail refuses', () => {
     ['two dots together in the domain', 'a@example..com'],
     ['a domain starting with a dot', 'a@.example.com'],
     ['a character outside the ranges', 'a@exa\uFDD0mple.com'],
+    ['the character just below the lowest non-ASCII range', '\u009F@example.com'],
+    ['a private-use character between the ranges', 'a\uE000b@example.com'],
+    ['the character just past the middle non-ASCII range', '\uFDD0@example.com'],
+    ['the character just below the highest non-ASCII range', '\uFDEF@example.com'],
+    ['the character just past the highest non-ASCII range', '\uFFF0@example.com'],
+    ['a final label of a character past the ranges', 'a@example.\uFFF0'],
+    ['a NUL inside quotes', '"a\u0000"@example.com'],
+    ['a carriage return alone inside quotes', '"a\rb"@example.com'],
+    ['a line break not followed by a space inside quotes', '"a\r\nb"@example.com'],
+    ['a backslash before NUL inside quotes', '"\\\u0000"@example.com'],
+    ['a backslash before a line feed inside quotes', '"\\\n"@example.com'],
+    ['a backslash before a character past the ranges', '"\\\uFFF0"@example.com'],
+    ['a quoted string joined to a dotted run', 'a."b"@example.com'],
+    ['a domain ending in two dots', 'a@example.com..'],
     ['an empty text', ''],
   ])('%s: %j', (_name, text) => {
     expect(isValidEmail(text)).toBe(false);
