@@ -74,6 +74,20 @@ describe('setUserSession', () => {
     const picture = (document.getElementById('profileImgMain') as HTMLImageElement).getAttribute('src') ?? '';
     expect(picture).toMatch(new RegExp(`^${server.url}/fileDatabase/profile/12\\.jpg\\?\\d+$`));
   });
+
+  it('fetches a back-end picture afresh each time the session is set', () => {
+    const { main } = accountsContext({ server: server.url });
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1766444400000);
+    const withPicture = { ...user, profile_img: './fileDatabase/profile/12.jpg' };
+    main.login.setUserSession(withPicture);
+    const first = (document.getElementById('profileImgMain') as HTMLImageElement).getAttribute('src');
+    clock.mockReturnValue(1766444460000);
+    main.login.setUserSession(withPicture, true);
+    const second = (document.getElementById('profileImgMain') as HTMLImageElement).getAttribute('src');
+    expect([first, second]).toEqual([
+      `${server.url}/fileDatabase/profile/12.jpg?1766444400000`, `${server.url}/fileDatabase/profile/12.jpg?1766444460000`,
+    ]);
+  });
 });
 
 describe('e-mail sign-in', () => {

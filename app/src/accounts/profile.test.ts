@@ -85,12 +85,17 @@ describe('the personal tab', () => {
     expect(document.getElementById('personalInfoContent')?.style.display).toBe('none');
   });
 
-  it('refuses a state left at "not defined" with the message on that field', async () => {
+  it.each([
+    ['a country', 'countryPro', 'กรุณาเลือกข้อมูลในช่องนี้'],
+    ['a state', 'statePro', 'กรุณาเลือกข้อมูลในช่องนี้'],
+    ['a name', 'userNamePro', 'กรุณากรอกข้อมูลในช่องนี้'],
+    ['a surname', 'userSurnamePro', 'กรุณากรอกข้อมูลในช่องนี้'],
+  ])('refuses %s left empty with the message on that field', async (_case, fieldId, message) => {
     const { main } = await openProfile();
-    (document.getElementById('statePro') as HTMLSelectElement).value = '';
+    (document.getElementById(fieldId) as HTMLInputElement | HTMLSelectElement).value = '';
     (document.getElementById('userAccEditForm') as HTMLFormElement).requestSubmit();
-    await until(() => (document.getElementById('stateProError')?.textContent ?? '') !== '', 'the message');
-    expect(document.getElementById('stateProError')?.textContent).toBe('กรุณาเลือกข้อมูลในช่องนี้');
+    await until(() => (document.getElementById(`${fieldId}Error`)?.textContent ?? '') !== '', 'the message');
+    expect(document.getElementById(`${fieldId}Error`)?.textContent).toBe(message);
     expect(requests('/update-profile')).toHaveLength(0);
     expect(main.userSession.name).toBe('Somchai');
   });
@@ -209,7 +214,9 @@ describe('the password tab', () => {
   it('sends the old password of its own field and the new one; a refusal leaves the tab without a message', async () => {
     scripted['/change-password'] = refused('wrong password');
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { seen } = await openProfile();
+    const { main, seen } = await openProfile();
+    main.login.initialize();
+    input('userPassword').value = 'typed-at-sign-in';
     typePasswords('newpassword', 'newpassword', 'oldpassword');
     await submit('userChangePassForm', () => logged.mock.calls.some(([text]) => String(text).includes('wrong password')));
     expect(sent(requests('/change-password')[0])).toEqual({ id: '7', password: 'oldpassword', newPassword: 'newpassword' });

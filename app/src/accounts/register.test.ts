@@ -126,6 +126,22 @@ describe('registration', () => {
     });
   });
 
+  it('comes back to the login screen with its notice while the picture upload is still under way', async () => {
+    const { main, platform, seen } = await openRegister();
+    let uploadStarted = false;
+    platform.fileTransfer.upload = () => {
+      uploadStarted = true;
+      return new Promise(() => {});
+    };
+    fill(complete);
+    (document.getElementById('profileImgPreviewReg') as HTMLImageElement).src = 'blob:http://localhost/8a1c';
+    await main.register.submit();
+    await until(() => seen.autoNotices.length > 0, 'the notice');
+    expect(uploadStarted).toBe(true);
+    expect(seen.switches).toEqual(['login']);
+    expect(seen.autoNotices).toEqual(['สมัครสมาชิกเรียบร้อยแล้ว']);
+  });
+
   it('on iOS hides the sensitive rows and sends their fields empty; without a new picture it uploads nothing', async () => {
     const { main, platform } = await openRegister('iOS');
     expect((document.querySelector('#userRegForm .sensitiveRow') as HTMLElement).style.display).toBe('none');
