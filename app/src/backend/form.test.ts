@@ -29,6 +29,7 @@ const savedItinerary: FormFields = {
       website_url: [],
       address: { state: { id: 50, name: 'Chiang Mai' }, latitude: 18.79, longitude: '98.98' },
     },
+    { id: 15, name: 'Fish pond', score: [], address: { latitude: 18.8, longitude: 99 } },
   ],
 };
 
@@ -72,6 +73,10 @@ describe('formPairs', () => {
       ['tourist_attraction[0][address][state][name]', 'Chiang Mai'],
       ['tourist_attraction[0][address][latitude]', '18.79'],
       ['tourist_attraction[0][address][longitude]', '98.98'],
+      ['tourist_attraction[1][id]', '15'],
+      ['tourist_attraction[1][name]', 'Fish pond'],
+      ['tourist_attraction[1][address][latitude]', '18.8'],
+      ['tourist_attraction[1][address][longitude]', '99'],
     ]);
   });
 
