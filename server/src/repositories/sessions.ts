@@ -1,7 +1,9 @@
 // Sign-in sessions and one-use upload tokens, both stored only as SHA-256 hashes of the token.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { inTransaction } from './transaction.js';
 
+/** `db` may be a transaction, which these writes then join. */
 export function createSessionRepository(db: Kysely<Database>) {
   return {
     /** Stores a new session; sessions unused since `usedSince` go at the same time. */
@@ -14,7 +16,7 @@ export function createSessionRepository(db: Kysely<Database>) {
 
     /** The session's user when it was used after `usedSince`; refreshes its last use. Stale sessions are removed. */
     async touch(tokenHash: string, usedSince: Date, now: Date): Promise<number | null> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const row = await trx.selectFrom('session').select(['user_id', 'last_used_at'])
           .where('token_hash', '=', tokenHash).executeTakeFirst();
         if (!row) return null;
@@ -26,10 +28,6 @@ export function createSessionRepository(db: Kysely<Database>) {
           .where('token_hash', '=', tokenHash).execute();
         return row.user_id;
       });
-    },
-
-    async removeForUser(userId: number): Promise<void> {
-      await db.deleteFrom('session').where('user_id', '=', userId).execute();
     },
 
     async createUploadToken(tokenHash: string, userId: number, expiresAt: Date, now: Date): Promise<void> {

@@ -1,6 +1,7 @@
 // Users and their passion records, read back in the record shape the app stores as its session.
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, PassionTable, UserTable } from '../db/schema.js';
+import { inTransaction } from './transaction.js';
 
 export const passionKeys = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'] as const;
 export type PassionKey = (typeof passionKeys)[number];
@@ -101,6 +102,7 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** `db` may be a transaction, which the repository's own multi-statement writes then join. */
 export function createUserRepository(db: Kysely<Database>) {
   async function record(executor: Executor, id: number): Promise<UserRecord | null> {
     const row = await executor.selectFrom('user').selectAll().where('id', '=', id).executeTakeFirst();
@@ -136,7 +138,7 @@ export function createUserRepository(db: Kysely<Database>) {
     /** The new user's id, or null when the e-mail address is taken. */
     async create(user: NewUser): Promise<number | null> {
       const email = normaliseEmail(user.email);
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const taken = await trx.selectFrom('user').select('id').where('email', '=', email).executeTakeFirst();
         if (taken) return null;
         const row = await trx.insertInto('user')
@@ -159,7 +161,7 @@ export function createUserRepository(db: Kysely<Database>) {
 
     /** Sets the user's ten levels, creating the passion record at the first time. */
     async updatePassion(id: number, passion: Passion): Promise<UserRecord | null> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const user = await trx.selectFrom('user').select('passion_id').where('id', '=', id).executeTakeFirst();
         if (!user) return null;
         if (user.passion_id === null) {
@@ -178,7 +180,7 @@ export function createUserRepository(db: Kysely<Database>) {
 
     /** Sets the picture and returns the path it replaced ("" when none), or null for an unknown user. */
     async setProfileImage(id: number, path: string): Promise<string | null> {
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         const row = await trx.selectFrom('user').select('profile_img').where('id', '=', id).executeTakeFirst();
         if (!row) return null;
         await trx.updateTable('user').set({ profile_img: path }).where('id', '=', id).execute();

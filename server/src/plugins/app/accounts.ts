@@ -1,7 +1,10 @@
 // Accounts: sign-in by password or Facebook, registration, password changes and the mailed temporary password.
 import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { createSessionRepository } from '../../repositories/sessions.js';
 import { createUserRepository, type NewUser, type UserRecord, type UserRepository } from '../../repositories/users.js';
-import type { SessionService } from './auth.js';
+import { createSessionService, type SessionService } from './auth.js';
 import { graphFacebookChecker, type FacebookChecker } from './facebook.js';
 import { createMailer, type Mailer } from './mailer.js';
 import { hashPassword, randomPassword, verifyPassword } from './passwords.js';
@@ -34,20 +37,24 @@ export const messages = {
   facebookRefused: 'Facebook did not confirm this sign-in',
   wrongOldPassword: 'the old password is incorrect',
   unknownUser: 'no such user',
+  uploadRefused: 'the upload token is unknown, used or expired',
 } as const;
 
 const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
 const no = <T>(msg: string): Outcome<T> => ({ ok: false, msg });
 
-interface Dependencies {
-  users: UserRepository;
-  sessions: SessionService;
+/** The repositories of one transaction. */
+interface Scope { users: UserRepository; sessions: SessionService }
+
+interface Dependencies extends Scope {
+  /** Runs the work in one transaction: all of its writes land, or none. */
+  transaction: <T>(work: (scope: Scope) => Promise<T>) => Promise<T>;
   mailer: Mailer;
   facebook: FacebookChecker | null;
   scryptN: number;
 }
 
-export function createAccountService({ users, sessions, mailer, facebook, scryptN }: Dependencies) {
+export function createAccountService({ users, sessions, transaction, mailer, facebook, scryptN }: Dependencies) {
   // Unknown addresses cost one hash check too, so timing does not tell which addresses exist.
   const decoyHash = hashPassword(randomPassword(), scryptN);
 
@@ -120,11 +127,27 @@ export function createAccountService({ users, sessions, mailer, facebook, scrypt
       return null;
     },
 
+    /** The account and the token of its one picture upload are written together. */
     async register(registration: Registration): Promise<Outcome<{ id: number; upload_token: string }>> {
       const { password, ...fields } = registration;
-      const id = await users.create({ ...fields, password_hash: await hashPassword(password, scryptN), social_id: null });
-      if (id === null) return no(messages.emailTaken);
-      return ok({ id, upload_token: await sessions.issueUploadToken(id) });
+      const passwordHash = await hashPassword(password, scryptN);
+      return transaction(async (scope) => {
+        const id = await scope.users.create({ ...fields, password_hash: passwordHash, social_id: null });
+        if (id === null) return no(messages.emailTaken);
+        return ok({ id, upload_token: await scope.sessions.issueUploadToken(id) });
+      });
+    },
+
+    /**
+     * Records a stored picture as the user's and answers the path it replaced. With an upload token the
+     * token is used up in the same write, so a failed write leaves it usable.
+     */
+    async setProfilePicture(userId: number, storedPath: string, uploadToken: string | null): Promise<Outcome<string>> {
+      return transaction(async (scope) => {
+        if (uploadToken !== null && !(await scope.sessions.useUploadToken(uploadToken, userId))) return no(messages.uploadRefused);
+        const replaced = await scope.users.setProfileImage(userId, storedPath);
+        return replaced === null ? no(messages.unknownUser) : ok(replaced);
+      });
     },
 
     async changePassword(id: number, oldPassword: string, newPassword: string): Promise<Outcome<UserRecord>> {
@@ -144,13 +167,18 @@ export type AccountService = ReturnType<typeof createAccountService>;
 
 export default fp(async (fastify, options: { facebookChecker?: FacebookChecker }) => {
   const { settings } = fastify;
-  const users = createUserRepository(fastify.db);
+  const scope = (db: Kysely<Database>): Scope => ({
+    users: createUserRepository(db),
+    sessions: createSessionService(createSessionRepository(db), settings.sessionDays),
+  });
+  const { users } = scope(fastify.db);
   const configured = settings.facebookAppId && settings.facebookAppSecret
     ? graphFacebookChecker(settings.facebookAppId, settings.facebookAppSecret) : null;
   fastify.decorate('users', users);
   fastify.decorate('accounts', createAccountService({
     users,
     sessions: fastify.sessions,
+    transaction: (work) => fastify.db.transaction().execute((trx) => work(scope(trx))),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir }),
     facebook: options.facebookChecker ?? configured,
     scryptN: settings.scryptN,

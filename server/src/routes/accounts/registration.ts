@@ -8,16 +8,20 @@ import { bodyOf, id, text, type Body } from '../../schemas/fields.js';
 
 const profileFolder = 'profile';
 
+interface PictureUploader {
+  userId: number;
+  /** The registration's upload token; null for a signed-in user. */
+  uploadToken: string | null;
+}
+
 /** Who may set the picture: a signed-in user for themselves, or the account just registered with its upload token. */
-async function authorisePictureUpload(fastify: FastifyInstance, request: FastifyRequest, fields: Body): Promise<number> {
+function pictureUploader(request: FastifyRequest, fields: Body): PictureUploader {
   const userId = id(fields, 'userId');
   if (request.userId) {
     assertSameUser(request, 'userId', fields.userId);
-    return userId;
+    return { userId, uploadToken: null };
   }
-  const token = text(fields, 'upload_token', { min: 1, max: 200 });
-  if (!(await fastify.sessions.useUploadToken(token, userId))) forbidden('upload_token');
-  return userId;
+  return { userId, uploadToken: text(fields, 'upload_token', { min: 1, max: 200 }) };
 }
 
 export default async function registrationRoutes(fastify: FastifyInstance): Promise<void> {
@@ -49,12 +53,12 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
     // A signed-in upload is checked before the file is read; a registration upload carries its token beside the file.
     if (bearerToken(request) !== null) await fastify.authenticate(request);
     const { image, fields } = await fastify.uploads.read(request, 'userProfile');
-    const userId = await authorisePictureUpload(fastify, request, fields);
+    const { userId, uploadToken } = pictureUploader(request, fields);
     const path = await fastify.uploads.saveImage(image, profileFolder, {
       commit: async (stored) => {
-        const replaced = await fastify.users.setProfileImage(userId, stored);
-        if (replaced === null) throw new Error(`user ${userId} vanished during the upload`);
-        return replaced;
+        const outcome = await fastify.accounts.setProfilePicture(userId, stored, uploadToken);
+        if (!outcome.ok) forbidden(uploadToken === null ? 'userId' : 'upload_token');
+        return outcome.value;
       },
     });
     return ok({ profile_img: path });

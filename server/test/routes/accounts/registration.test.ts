@@ -1,10 +1,17 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { insertLists, registeredAccount, registrationFields } from '../../accountFixtures.js';
 import { build, post } from '../../helper.js';
 import { jpeg, multipart, png, text } from '../../uploadFixtures.js';
+
+/** Makes every write of `statement` on `table` fail, as a full disk would. */
+async function failWrites(app: FastifyInstance, table: string, statement: 'INSERT' | 'UPDATE'): Promise<() => Promise<void>> {
+  await sql.raw(`CREATE TRIGGER fail_write BEFORE ${statement} ON "${table}" BEGIN SELECT RAISE(ABORT, 'disk full'); END`).execute(app.db);
+  return async () => { await sql.raw('DROP TRIGGER fail_write').execute(app.db); };
+}
 
 function uploadProfile(app: FastifyInstance, fields: Record<string, string>, content: Buffer, headers: Record<string, string> = {}) {
   const body = multipart(fields, { field: 'userProfile', filename: '../../etc/passwd.jpg', type: 'image/jpg', content });
@@ -56,6 +63,16 @@ describe('/register-user', () => {
     expect(await app.db.selectFrom('user').select('id').execute()).toHaveLength(1);
   });
 
+  it('leaves no account behind when its upload token cannot be written', async () => {
+    const { app } = await build();
+    const restore = await failWrites(app, 'upload_token', 'INSERT');
+    const reply = await post(app, '/register-user', registrationFields);
+    expect(reply.statusCode).toBe(500);
+    expect(await app.db.selectFrom('user').select('id').execute()).toEqual([]);
+    await restore();
+    expect((await post(app, '/register-user', registrationFields)).json().success).toBe(true);
+  });
+
   it.each([
     ['a short password', { password: 'short' }, /^password: /],
     ['a malformed e-mail', { email: 'somchai' }, /^email: /],
@@ -100,6 +117,19 @@ describe('/upload-profileimage', () => {
     const { id, upload_token } = await registered(app);
     expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(200);
     expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(403);
+  });
+
+  it('keeps the registration token usable when the picture cannot be recorded', async () => {
+    const { app, dataDir } = await build();
+    const { id, upload_token } = await registered(app);
+    const restore = await failWrites(app, 'user', 'UPDATE');
+    expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(500);
+    expect(await readdir(path.join(dataDir, 'fileDatabase/profile'))).toEqual([]);
+    await restore();
+    const retried = await uploadProfile(app, { userId: String(id), upload_token }, png);
+    expect(retried.statusCode).toBe(200);
+    const user = await app.db.selectFrom('user').select('profile_img').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(user.profile_img).toBe(retried.json().data.profile_img);
   });
 
   it('refuses a registration token once it has expired', async () => {
