@@ -130,6 +130,14 @@ describe('uploadFiles', () => {
     expect(logged.filter((line) => /upload userProfile .* failed/.test(line))).toHaveLength(2);
   });
 
+  it('reports false for an address that cannot be escaped and still answers for the others', async () => {
+    const platform = createFakePlatform();
+    const result = uploadFiles({ platform, userSession: {} }, [{ ...profileUpload(), serverURL: `${server}/up\uD800` }, profileUpload()]);
+    await expect(result).resolves.toEqual([false, true]);
+    expect(uploadsOf(platform)).toHaveLength(1);
+    expect(logged.join('\n')).toMatch(/upload userProfile .* failed/);
+  });
+
   it('starts every upload together and answers in record order when they end in another order', async () => {
     const finish: Record<string, (ok: boolean) => void> = {};
     const started: string[] = [];

@@ -64,8 +64,9 @@ export function uploadParams(params: UploadRecord['params']): Record<string, str
 }
 
 async function uploadOne(main: UploadContext, file: UploadRecord): Promise<boolean> {
-  const serverURL = encodeURI(file.serverURL);
   try {
+    // Inside the guard: an address that cannot be escaped fails this upload alone.
+    const serverURL = encodeURI(file.serverURL);
     await main.platform.fileTransfer.upload({
       fileURI: file.URI,
       serverURL,
@@ -78,7 +79,7 @@ async function uploadOne(main: UploadContext, file: UploadRecord): Promise<boole
     console.log(`upload ${file.key} to ${serverURL} done`);
     return true;
   } catch (error) {
-    console.error(`upload ${file.key} to ${serverURL} failed: ${reason(error)}`);
+    console.error(`upload ${file.key} to ${file.serverURL} failed: ${reason(error)}`);
     return false;
   }
 }
