@@ -1,5 +1,6 @@
 // Reading the account forms' fields, and the device position as the forms send it.
 import type { FormFields } from '../backend/request';
+import { dateFormat } from '../backend/dates';
 import { byId } from '../shell/dom';
 
 export type DeviceLocation = { lat: number | null; lng: number | null };
@@ -14,8 +15,50 @@ export function checkedValue(formId: string, name: string): string {
   return byId(formId)?.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? '';
 }
 
+/** Runs `send` when the form is submitted (a tap on its submit button or Enter), instead of the page's own submit. */
+export function onSubmit(form: HTMLFormElement | null, send: () => Promise<void>): void {
+  form?.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void send();
+  });
+}
+
 /** `fields` with `location` added when the device latitude is known. */
 export function withLocation(fields: FormFields, location: DeviceLocation): FormFields {
   if (location.lat === null || location.lat === undefined) return fields;
   return { ...fields, location: { lat: location.lat, lng: location.lng } };
+}
+
+/** The personal piece shared by registration (variant "Reg") and the profile (variant "Pro"). */
+export interface PersonalData {
+  name: string;
+  surname: string;
+  /** As the date picker shows it, day/month/year; empty when none was picked. */
+  birthDate: string;
+  gender: string;
+  cardType: string;
+  cardNumber: string;
+}
+
+export function readPersonal(formId: string, variant: 'Reg' | 'Pro'): PersonalData {
+  return {
+    name: fieldValue(`userName${variant}`),
+    surname: fieldValue(`userSurname${variant}`),
+    birthDate: fieldValue(`userBirthDate${variant}`),
+    gender: checkedValue(formId, `genDerRadi${variant}Valid`),
+    cardType: fieldValue(`identificationCardType${variant}`),
+    cardNumber: fieldValue(`identificationCardNum${variant}`),
+  };
+}
+
+/** The back-end fields of the personal piece; the birth date goes as year-month-day. */
+export function personalFields(input: PersonalData): FormFields {
+  return {
+    name: input.name,
+    surname: input.surname,
+    birth_date: dateFormat(input.birthDate, 'yy-mm-dd'),
+    gender: input.gender,
+    identification_card_type_id: input.cardType,
+    identification_card_number: input.cardNumber,
+  };
 }

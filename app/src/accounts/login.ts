@@ -9,7 +9,7 @@ import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';
 import { showUserInTopBar, storeSession, withSessionToken } from './session';
-import { fieldValue, withLocation, type DeviceLocation } from './formFields';
+import { fieldValue, onSubmit, withLocation, type DeviceLocation } from './formFields';
 
 export const facebookPermissions = ['public_profile', 'email'];
 export const facebookGraphPath = '/me?fields=first_name,last_name,email,age_range,gender,picture';
@@ -45,18 +45,12 @@ export class Login {
   }
 
   initEvent(): void {
-    byId<HTMLFormElement>('userLoginForm')?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void this.signInWithEmail();
-    });
+    onSubmit(byId<HTMLFormElement>('userLoginForm'), () => this.signInWithEmail());
     byId('facebookLoginButt')?.addEventListener('click', () => void this.signInWithFacebook());
     byId('registerButt')?.addEventListener('click', () => this.main.util.switchPage('register'));
     byId('forgotPasswordButt')?.addEventListener('click', () => void fadeIn(byId('forgotPasswordForm'), 300));
     byId('closeForgotPasswordForm')?.addEventListener('click', () => void fadeOut(byId('forgotPasswordForm'), 300));
-    byId<HTMLFormElement>('userForgotForm')?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void this.askNewPassword();
-    });
+    onSubmit(byId<HTMLFormElement>('userForgotForm'), () => this.askNewPassword());
   }
 
   async signInWithEmail(): Promise<void> {

@@ -2,10 +2,10 @@
 import type { AppContext } from '../shell/context';
 import type { PassionRecord, UserRecord } from '../backend/records';
 import { passionKeys } from '../backend/records';
-import { request, alreadyLogged } from '../backend/request';
 import { byId } from '../shell/dom';
-import { switchWithNotice } from './session';
+import { acceptUpdatedRecord, sendProfileOperation } from './session';
 import { isSet } from './optionLists';
+import { onSubmit } from './formFields';
 import { SliderGlide, wholeLevel } from './passionSlider';
 
 export const emotionPicture = (level: number): string => `img/icon/emotion/passion${level}.png`;
@@ -41,10 +41,7 @@ export class PassionTab {
         this.glide(key);
       });
     }
-    byId<HTMLFormElement>('userPassionForm')?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void this.submit();
-    });
+    onSubmit(byId<HTMLFormElement>('userPassionForm'), () => this.submit());
   }
 
   setPassion(): void {
@@ -73,14 +70,8 @@ export class PassionTab {
   }
 
   async submit(): Promise<void> {
-    const reply = await request<UserRecord>(this.main, '/update-passion', { ...this.levels(), id: this.main.userSession.id ?? '' }).catch(alreadyLogged);
-    if (!reply) return;
-    if (!reply.success) {
-      console.log(`passion update refused: ${reply.msg}`);
-      return;
-    }
-    this.main.login.setUserSession(reply.data, true);
-    switchWithNotice(this.main, 'home', this.main.texts().updatedProfile ?? 'updatedProfile');
+    const record = await sendProfileOperation(this.main, '/update-passion', { ...this.levels(), id: this.main.userSession.id ?? '' });
+    if (record) acceptUpdatedRecord(this.main, record);
   }
 
   /** Each slider element gets its drawn slider once; a rebuilt screen brings new elements. */

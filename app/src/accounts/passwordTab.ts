@@ -1,10 +1,9 @@
 // The password tab of the profile: the new password twice and the old one.
 import type { AppContext } from '../shell/context';
-import type { UserRecord } from '../backend/records';
-import { request, alreadyLogged } from '../backend/request';
 import { byId } from '../shell/dom';
-import { switchWithNotice } from './session';
+import { acceptUpdatedRecord, sendProfileOperation } from './session';
 import { FormCheck } from './formCheck';
+import { onSubmit } from './formFields';
 
 export class PasswordTab {
   private check: FormCheck | null = null;
@@ -20,10 +19,7 @@ export class PasswordTab {
       userPasswordValid: {},
     });
     this.check.bindLiveChecks();
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void this.submit();
-    });
+    onSubmit(form, () => this.submit());
   }
 
   async submit(): Promise<void> {
@@ -33,13 +29,7 @@ export class PasswordTab {
       password: byId<HTMLInputElement>('userOldPassword')?.value ?? '',
       newPassword: byId<HTMLInputElement>('userNewPassword')?.value ?? '',
     };
-    const reply = await request<UserRecord>(this.main, '/change-password', fields).catch(alreadyLogged);
-    if (!reply) return;
-    if (!reply.success) {
-      console.log(`password change refused: ${reply.msg}`);
-      return;
-    }
-    this.main.login.setUserSession(reply.data, true);
-    switchWithNotice(this.main, 'home', this.main.texts().updatedProfile ?? 'updatedProfile');
+    const record = await sendProfileOperation(this.main, '/change-password', fields);
+    if (record) acceptUpdatedRecord(this.main, record);
   }
 }

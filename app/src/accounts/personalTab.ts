@@ -3,12 +3,12 @@
 import type { AppContext } from '../shell/context';
 import type { UserRecord } from '../backend/records';
 import type { FormFields } from '../backend/request';
-import { request, alreadyLogged } from '../backend/request';
+import { alreadyLogged } from '../backend/request';
 import { dateFormat } from '../backend/dates';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
-import { switchWithNotice } from './session';
-import { checkedValue, fieldValue, type DeviceLocation } from './formFields';
+import { acceptUpdatedRecord, sendProfileOperation } from './session';
+import { fieldValue, onSubmit, personalFields, readPersonal, type DeviceLocation, type PersonalData } from './formFields';
 import { FormCheck } from './formCheck';
 import { bindDatePicker } from './datePicker';
 import { bindPicturePopup, isNewPicture, previewSource, uploadProfilePicture } from './profilePicture';
@@ -32,13 +32,7 @@ export function personalView(main: Pick<AppContext, 'config'>, user: Partial<Use
   };
 }
 
-export interface PersonalInput {
-  name: string;
-  surname: string;
-  birthDate: string;
-  gender: string;
-  cardType: string;
-  cardNumber: string;
+export interface PersonalInput extends PersonalData {
   addressInfo: string;
   country: string;
   state: string;
@@ -51,12 +45,7 @@ export interface PersonalInput {
 export function profileFields(userId: unknown, input: PersonalInput, location: DeviceLocation): FormFields {
   return {
     id: String(userId ?? ''),
-    name: input.name,
-    surname: input.surname,
-    birth_date: dateFormat(input.birthDate, 'yy-mm-dd'),
-    gender: input.gender,
-    identification_card_type_id: input.cardType,
-    identification_card_number: input.cardNumber,
+    ...personalFields(input),
     address_info: input.addressInfo,
     country_id: input.country,
     state_id: input.state,
@@ -93,24 +82,15 @@ export class PersonalTab {
     bindPicturePopup(this.main, 'profileImgPreviewPro');
     byId('countryPro')?.addEventListener('change', () => this.address.countryPicked(fieldValue('countryPro')));
     byId('statePro')?.addEventListener('change', () => this.address.statePicked(fieldValue('statePro')));
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void this.submit();
-    });
+    onSubmit(form, () => this.submit());
   }
 
   async submit(): Promise<void> {
     if (!this.check || !(await this.check.validate())) return;
     const fields = profileFields(this.main.userSession.id, this.readForm(), this.main.necEnv.location);
-    const reply = await request<UserRecord>(this.main, '/update-profile', fields).catch(alreadyLogged);
-    if (!reply) return;
-    if (!reply.success) {
-      console.log(`profile update refused: ${reply.msg}`);
-      return;
-    }
-    const record = isNewPicture(previewSource('profileImgPreviewPro')) ? await this.withNewPicture(reply.data) : reply.data;
-    this.main.login.setUserSession(record, true);
-    switchWithNotice(this.main, 'home', this.main.texts().updatedProfile ?? 'updatedProfile');
+    const updated = await sendProfileOperation(this.main, '/update-profile', fields);
+    if (!updated) return;
+    acceptUpdatedRecord(this.main, isNewPicture(previewSource('profileImgPreviewPro')) ? await this.withNewPicture(updated) : updated);
   }
 
   /**
@@ -129,12 +109,7 @@ export class PersonalTab {
 
   private readForm(): PersonalInput {
     return {
-      name: fieldValue('userNamePro'),
-      surname: fieldValue('userSurnamePro'),
-      birthDate: fieldValue('userBirthDatePro'),
-      gender: checkedValue('userAccEditForm', 'genDerRadiProValid'),
-      cardType: fieldValue('identificationCardTypePro'),
-      cardNumber: fieldValue('identificationCardNumPro'),
+      ...readPersonal('userAccEditForm', 'Pro'),
       addressInfo: fieldValue('addressInfoPro'),
       country: fieldValue('countryPro'),
       state: fieldValue('statePro'),

@@ -4,13 +4,12 @@ import '../../css/register.css';
 import type { AppContext } from '../shell/context';
 import type { FormFields } from '../backend/request';
 import { request, requestValue, alreadyLogged } from '../backend/request';
-import { dateFormat } from '../backend/dates';
 import { defaultProfilePicture } from '../backend/paths';
 import { byId } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';
 import { switchWithNotice } from './session';
-import { checkedValue, fieldValue, withLocation, type DeviceLocation } from './formFields';
+import { fieldValue, onSubmit, personalFields, readPersonal, withLocation, type DeviceLocation, type PersonalData } from './formFields';
 import { FormCheck } from './formCheck';
 import { bindEmailSuggestions } from './emailSuggest';
 import { bindDatePicker } from './datePicker';
@@ -21,29 +20,14 @@ import { bindPicturePopup, isNewPicture, previewSource, uploadProfilePicture } f
 export const takenEmailMessage = 'อีเมลนี้มีผู้ใช้งานแล้ว';
 
 /** What the form holds, as read from the page. */
-export interface RegistrationInput {
+export interface RegistrationInput extends PersonalData {
   email: string;
   password: string;
-  name: string;
-  surname: string;
-  birthDate: string;
-  gender: string;
-  cardType: string;
-  cardNumber: string;
 }
 
 /** The "/register-user" fields: the birth date as year-month-day, the position when its latitude is known. */
 export function registrationFields(input: RegistrationInput, location: DeviceLocation): FormFields {
-  return withLocation({
-    email: input.email,
-    password: input.password,
-    name: input.name,
-    surname: input.surname,
-    birth_date: dateFormat(input.birthDate, 'yy-mm-dd'),
-    gender: input.gender,
-    identification_card_type_id: input.cardType,
-    identification_card_number: input.cardNumber,
-  }, location);
+  return withLocation({ email: input.email, password: input.password, ...personalFields(input) }, location);
 }
 
 interface RegisterReply { id: number | string; upload_token?: string }
@@ -94,10 +78,7 @@ export class Register {
     if (birthDate) bindDatePicker(birthDate);
     bindPicturePopup(this.main, 'profileImgPreviewReg');
     byId('cancelRegButt')?.addEventListener('click', () => this.main.util.switchPage('login'));
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void this.submit();
-    });
+    onSubmit(form, () => this.submit());
   }
 
   /** "/check-email" answers with a bare true when the address is free. */
@@ -120,16 +101,7 @@ export class Register {
   }
 
   private readForm(): RegistrationInput {
-    return {
-      email: fieldValue('userEmailReg'),
-      password: fieldValue('userPasswordReg'),
-      name: fieldValue('userNameReg'),
-      surname: fieldValue('userSurnameReg'),
-      birthDate: fieldValue('userBirthDateReg'),
-      gender: checkedValue('userRegForm', 'genDerRadiRegValid'),
-      cardType: fieldValue('identificationCardTypeReg'),
-      cardNumber: fieldValue('identificationCardNumReg'),
-    };
+    return { email: fieldValue('userEmailReg'), password: fieldValue('userPasswordReg'), ...readPersonal('userRegForm', 'Reg') };
   }
 
   /** The way back to the login screen does not wait for the upload; its end is only logged. */

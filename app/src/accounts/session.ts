@@ -1,6 +1,7 @@
 // The user record in force: stored as JSON text under "user" and read back as the session's own copy.
 import type { AppContext } from '../shell/context';
 import type { UserRecord } from '../backend/records';
+import { request, alreadyLogged, type FormFields } from '../backend/request';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
 import { switchDelay } from '../shell/util';
@@ -49,4 +50,22 @@ export function showUserInTopBar(main: Pick<AppContext, 'config'>, user: Partial
 export function switchWithNotice(main: Pick<AppContext, 'util' | 'dialog'>, page: string, text: string): void {
   main.util.switchPage(page);
   setTimeout(() => main.dialog.showDialogAuto(text), switchDelay);
+}
+
+/**
+ * Sends one of the profile's operations, each answering with the updated user record. Completes
+ * with that record, or with null after a refusal or a transport failure (both logged, nothing shown).
+ */
+export async function sendProfileOperation(main: AppContext, path: string, fields: FormFields): Promise<UserRecord | null> {
+  const reply = await request<UserRecord>(main, path, fields).catch(alreadyLogged);
+  if (!reply) return null;
+  if (reply.success) return reply.data;
+  console.log(`${path} refused: ${reply.msg}`);
+  return null;
+}
+
+/** A profile operation succeeded: its record replaces the one in force, then home with `updatedProfile`. */
+export function acceptUpdatedRecord(main: AppContext, record: object): void {
+  main.login.setUserSession(record, true);
+  switchWithNotice(main, 'home', main.texts().updatedProfile ?? 'updatedProfile');
 }
