@@ -88,6 +88,35 @@ describe('a second start with a stored user', () => {
     await expect.poll(() => screen(page, 'popup').isVisible()).toBe(false);
     expect(await page.locator('#dialogConfirmWindow').isVisible()).toBe(false);
   });
+
+  it('the open top-bar menu lies above the popup, place-detail and dialog layers; the closed bar below them', async () => {
+    const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
+    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    const centre = async (id: string) => {
+      const box = await page.locator(`#${id}`).boundingBox();
+      if (!box) throw new Error(`the top bar has no ${id}`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    /** Shows or hides every layer at once, each covering the whole view, and names what lies at the point. */
+    const topmostWithLayers = (point: { x: number; y: number }, shown: boolean) => page.evaluate(({ x, y, shown }) => {
+      for (const name of ['popup', 'placeInfo', 'dialog']) {
+        const layer = document.querySelector<HTMLElement>(`[data-include="${name}"]`);
+        if (layer) layer.style.display = shown ? '' : 'none';
+      }
+      const hit = document.elementFromPoint(x, y)?.closest('[id], [data-include]');
+      return hit?.id || hit?.getAttribute('data-include') || null;
+    }, { ...point, shown });
+
+    await page.locator('#profileImgMain').click();
+    await expect.poll(() => page.locator('#logoutButt').isVisible()).toBe(true);
+    expect(await topmostWithLayers(await centre('logoutButt'), true)).toBe('logoutButt');
+
+    const picture = await centre('profileImgMain');
+    await topmostWithLayers(picture, false);
+    await page.locator('#profileImgMain').click();
+    await expect.poll(() => page.locator('#dropdownMenuTopBar').isVisible()).toBe(false);
+    expect(await topmostWithLayers(picture, true)).toBe('dialog');
+  });
 });
 
 describe('a blocked start', () => {
