@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { itineraryBodyLimit } from '../../src/routes/itineraries/index.js';
 import { form } from '../helper.js';
+import { multipart } from '../uploadFixtures.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 
 let service: PlaceService;
@@ -214,18 +215,8 @@ describe('/delete-itinerary', () => {
   });
 });
 
-function multipart(fields: Record<string, string>, file: { field: string; name: string; type: string; content: Uint8Array }) {
-  const boundary = '----farvella-test-boundary';
-  const parts: Uint8Array[] = Object.entries(fields).map(([name, value]) => Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  ));
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
-  parts.push(file.content, Buffer.from(`\r\n--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
-function uploadQr(as: Traveller | null, id: number | string, content: Uint8Array, name = '1703275200000.png') {
-  const { payload, headers } = multipart({ id: String(id) }, { field: 'QRimage', name, type: 'image/png', content });
+function uploadQr(as: Traveller | null, id: number | string, content: Buffer, name = '1703275200000.png') {
+  const { payload, headers } = multipart({ id: String(id) }, { field: 'QRimage', filename: name, type: 'image/png', content });
   return service.app.inject({
     method: 'POST', url: '/upload-qr-image', payload,
     headers: { ...headers, ...(as ? { authorization: `Bearer ${as.token}` } : {}) },
