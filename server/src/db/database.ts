@@ -3,9 +3,10 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.js';
 import * as initial from './migrations/001_initial.js';
+import * as seenByMessage from './migrations/002_seen_by_message.js';
 
 // Migrations are listed here rather than read from the folder, so the bundle-free start needs no file scan.
-const migrations: Record<string, Migration> = { '001_initial': initial };
+export const migrations: Record<string, Migration> = { '001_initial': initial, '002_seen_by_message': seenByMessage };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

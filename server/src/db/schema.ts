@@ -126,8 +126,9 @@ export interface MessageTable {
 /** When each side last looked at a user's conversation. */
 export interface ConversationTable {
   user_id: number;
-  user_seen_at: string | null;
-  admin_seen_at: string | null;
+  /** The newest message each side was shown. */
+  user_seen_id: number | null;
+  admin_seen_id: number | null;
 }
 
 export interface AdminTable { id: number; password_hash: string }

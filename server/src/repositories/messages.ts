@@ -1,10 +1,19 @@
-// Each user's one conversation with the administrator, and when each side last looked at it.
+// Each user's one conversation with the administrator, and the newest entry each side has been shown.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 export type Sender = 'user' | 'admin';
 
 export interface MessageRecord { from: Sender; text?: string; img?: string; time: string }
+
+function toRecord(row: { sender: Sender; text: string | null; img: string | null; created_at: string }): MessageRecord {
+  return {
+    from: row.sender,
+    ...(row.text !== null ? { text: row.text } : {}),
+    ...(row.img !== null ? { img: row.img } : {}),
+    time: row.created_at,
+  };
+}
 
 export interface ConversationSummary {
   user_id: number;
@@ -17,36 +26,43 @@ export interface ConversationSummary {
   unread: boolean;
 }
 
-type SeenColumn = 'user_seen_at' | 'admin_seen_at';
+type SeenColumn = 'user_seen_id' | 'admin_seen_id';
+
+export interface ShownConversation {
+  msg: MessageRecord[];
+  /** Whether it holds an entry of the other side newer than the viewer's previous look. */
+  hasNew: boolean;
+}
 
 export function createMessageRepository(db: Kysely<Database>) {
-  async function markSeen(userId: number, column: SeenColumn, time: string): Promise<void> {
+  const entries = (userId: number) => db.selectFrom('message').select(['id', 'sender', 'text', 'img', 'created_at'])
+    .where('user_id', '=', userId).orderBy('id').execute();
+
+  async function seenUpTo(userId: number, column: SeenColumn): Promise<number> {
+    const row = await db.selectFrom('conversation').select(column).where('user_id', '=', userId).executeTakeFirst();
+    return row?.[column] ?? 0;
+  }
+
+  async function markSeen(userId: number, column: SeenColumn, messageId: number): Promise<void> {
     await db.insertInto('conversation')
-      .values({ user_id: userId, user_seen_at: null, admin_seen_at: null, [column]: time })
-      .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ [column]: time }))
+      .values({ user_id: userId, user_seen_id: null, admin_seen_id: null, [column]: messageId })
+      .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ [column]: messageId }))
       .execute();
   }
 
-  /** Whether `sender` wrote after the other side's last look. */
-  async function newerThanSeen(userId: number, sender: Sender, column: SeenColumn): Promise<boolean> {
-    const seen = await db.selectFrom('conversation').select(column).where('user_id', '=', userId).executeTakeFirst();
-    let query = db.selectFrom('message').select('id').where('user_id', '=', userId).where('sender', '=', sender);
-    const seenAt = seen?.[column];
-    if (seenAt) query = query.where('created_at', '>', seenAt);
-    return (await query.limit(1).executeTakeFirst()) !== undefined;
+  /** The conversation as `column`'s side sees it; with `look`, its newest entry counts as seen from now on. */
+  async function show(userId: number, column: SeenColumn, look: boolean): Promise<ShownConversation> {
+    const other: Sender = column === 'user_seen_id' ? 'admin' : 'user';
+    const seen = await seenUpTo(userId, column);
+    const rows = await entries(userId);
+    const newest = rows.at(-1)?.id;
+    if (look && newest !== undefined && newest !== seen) await markSeen(userId, column, newest);
+    return { msg: rows.map(toRecord), hasNew: rows.some((row) => row.sender === other && row.id > seen) };
   }
 
   return {
-    async conversation(userId: number): Promise<MessageRecord[]> {
-      const rows = await db.selectFrom('message').select(['sender', 'text', 'img', 'created_at'])
-        .where('user_id', '=', userId).orderBy('id').execute();
-      return rows.map((row) => ({
-        from: row.sender,
-        ...(row.text !== null ? { text: row.text } : {}),
-        ...(row.img !== null ? { img: row.img } : {}),
-        time: row.created_at,
-      }));
-    },
+    showToUser: (userId: number, look: boolean) => show(userId, 'user_seen_id', look),
+    showToAdmin: (userId: number) => show(userId, 'admin_seen_id', true),
 
     async add(userId: number, sender: Sender, content: { text: string } | { img: string }, time: string): Promise<void> {
       await db.insertInto('message').values({
@@ -58,10 +74,6 @@ export function createMessageRepository(db: Kysely<Database>) {
       }).execute();
     },
 
-    hasUnseenAdminMessage: (userId: number) => newerThanSeen(userId, 'admin', 'user_seen_at'),
-    markSeenByUser: (userId: number, time: string) => markSeen(userId, 'user_seen_at', time),
-    markSeenByAdmin: (userId: number, time: string) => markSeen(userId, 'admin_seen_at', time),
-
     /** Every conversation with at least one entry, the most recent first. */
     async summaries(): Promise<ConversationSummary[]> {
       const last = db.selectFrom('message').select(({ fn }) => ['user_id', fn.max('id').as('last_id')]).groupBy('user_id');
@@ -71,17 +83,17 @@ export function createMessageRepository(db: Kysely<Database>) {
         .leftJoin('conversation', 'conversation.user_id', 'last.user_id')
         .select([
           'last.user_id', 'user.email', 'user.name', 'user.surname', 'message.created_at as last_time', 'message.text as last_text',
-          'conversation.admin_seen_at',
+          'conversation.admin_seen_id',
         ])
         .orderBy('last.last_id', 'desc')
         .execute();
       const unread = await db.selectFrom('message').leftJoin('conversation', 'conversation.user_id', 'message.user_id')
         .select('message.user_id').distinct()
         .where('message.sender', '=', 'user')
-        .where((eb) => eb.or([eb('conversation.admin_seen_at', 'is', null), eb('message.created_at', '>', eb.ref('conversation.admin_seen_at'))]))
+        .where((eb) => eb.or([eb('conversation.admin_seen_id', 'is', null), eb('message.id', '>', eb.ref('conversation.admin_seen_id'))]))
         .execute();
       const unreadIds = new Set(unread.map((row) => row.user_id));
-      return rows.map(({ admin_seen_at: _seen, ...row }) => ({ ...row, unread: unreadIds.has(row.user_id) }));
+      return rows.map(({ admin_seen_id: _seen, ...row }) => ({ ...row, unread: unreadIds.has(row.user_id) }));
     },
   };
 }

@@ -52,9 +52,8 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
       const userId = id(bodyOf(request.params), 'userId');
       const user = await fastify.users.record(userId);
       if (!user) return html(reply, 'No such traveller', 404);
-      const conversation = await messages.conversation(userId);
-      await messages.markSeenByAdmin(userId, new Date().toISOString());
-      return html(reply, conversationPage(user, conversation));
+      const { msg } = await messages.showToAdmin(userId);
+      return html(reply, conversationPage(user, msg));
     });
 
     guarded.post('/admin/conversation/:userId/reply', async (request, reply) => {

@@ -18,10 +18,8 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     const body = bodyOf(request.body);
     const { userId, check } = messageFetch(body);
     assertSameUser(request, 'user_id', body.user_id);
-    const newMsg = await messages.hasUnseenAdminMessage(userId);
-    const msg = await messages.conversation(userId);
-    if (!check) await messages.markSeenByUser(userId, new Date().toISOString());
-    return ok({ newMsg, msg });
+    const { hasNew, msg } = await messages.showToUser(userId, !check);
+    return ok({ newMsg: hasNew, msg });
   });
 
   fastify.post('/send-msg', signedIn, async (request) => {

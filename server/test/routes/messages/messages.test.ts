@@ -107,6 +107,26 @@ describe('the newMsg rule', () => {
     await adminWrites(app, user.id, 'second');
     expect((await fetchMessages(app, user, true)).json().data.newMsg).toBe(true);
   });
+
+  it('never counts as seen an administrator entry that a fetch did not show, however the two interleave', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    const unnoticed: string[] = [];
+    for (let round = 0; round < 24; round += 1) {
+      const text = `reply ${round}`;
+      // The entry is stamped first and written a few turns later, as a busy service may do.
+      const stamped = new Date().toISOString();
+      const laterTurns = async () => { for (let turn = 0; turn < round % 8; turn += 1) await new Promise((resolve) => setImmediate(resolve)); };
+      const [shown] = await Promise.all([
+        fetchMessages(app, user),
+        laterTurns().then(() => createMessageRepository(app.db).add(user.id, 'admin', { text }, stamped)),
+      ]);
+      const drawn = shown.json().data.msg.some((entry: { text?: string }) => entry.text === text);
+      if (!drawn && !(await fetchMessages(app, user, true)).json().data.newMsg) unnoticed.push(text);
+      await fetchMessages(app, user);
+    }
+    expect(unnoticed).toEqual([]);
+  });
 });
 
 describe('/upload-messageimage', () => {

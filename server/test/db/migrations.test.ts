@@ -1,0 +1,27 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { migrations } from '../../src/db/database.js';
+
+describe('schema steps', () => {
+  it('keeps each side\'s last look at a conversation when it moves from times to message ids', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'farvella-migrate-'));
+    // Loosely typed: the tables are those of the older schema step, not of today's.
+    const db = new Kysely<Record<string, Record<string, unknown>>>({ dialect: new SqliteDialect({ database: new SQLite(path.join(dir, 'farvella.sqlite')) }) });
+    onTestFinished(async () => { await db.destroy(); await rm(dir, { recursive: true, force: true }); });
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo('001_initial')).error).toBeUndefined();
+    await db.insertInto('user').values({ id: 1, email: 'a@example.com' }).execute();
+    await db.insertInto('message').values([
+      { id: 1, user_id: 1, sender: 'user', text: 'hello', created_at: '2026-12-01T10:00:00.000Z' },
+      { id: 2, user_id: 1, sender: 'admin', text: 'welcome', created_at: '2026-12-01T11:00:00.000Z' },
+      { id: 3, user_id: 1, sender: 'user', text: 'thanks', created_at: '2026-12-01T12:00:00.000Z' },
+    ]).execute();
+    await db.insertInto('conversation').values({ user_id: 1, user_seen_at: '2026-12-01T11:30:00.000Z', admin_seen_at: null }).execute();
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    expect(await db.selectFrom('conversation').selectAll().execute()).toEqual([{ user_id: 1, user_seen_id: 2, admin_seen_id: null }]);
+  });
+});
