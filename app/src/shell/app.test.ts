@@ -48,6 +48,13 @@ describe('routing after the checks pass', () => {
     expect(platform.storage.getItem('isFirst')).toBe('false');
   });
 
+  it.each(['false', '', 'not json'])('only the marker\'s presence counts: the value %j still makes a later run', async (marker) => {
+    const { app, platform } = await startUp({}, { isFirst: marker });
+    expect(visibleScreens()).toEqual(['login']);
+    expect(app.isFirst).toBe(false);
+    expect(platform.storage.getItem('isFirst')).toBe('false');
+  });
+
   it('a later run with a stored user hands the record to setUserSession without asking the back-end', async () => {
     const { setUserSession } = await startUp({}, { isFirst: 'false', user: JSON.stringify(storedUser) });
     expect(setUserSession).toHaveBeenCalledWith(storedUser);

@@ -152,8 +152,8 @@ export class App implements AppContext {
     this.register.initialize();
     this.popup.initialize();
     const user = readStored(this.platform, 'user');
-    const first = readStored(this.platform, 'isFirst');
-    if (!first.present) {
+    // Only the marker's presence counts, never its value.
+    if (this.platform.storage.getItem('isFirst') === null) {
       this.isFirst = true;
       this.platform.storage.setItem('isFirst', JSON.stringify(true));
       this.util.switchPage('getStart');
