@@ -64,6 +64,14 @@ describe('slider kit', () => {
     expect(second.destroyed ?? false).toBe(false);
   });
 
+  it('binds each slider to the bullets of its own box, also before its container is on the page', () => {
+    const promo = createSlider(main, container, { type: 'Promo', size: 'L', slides: promotionSlides });
+    const detached = document.createElement('div');
+    const detail = createSlider(main, detached, { type: 'PlaceInfo', size: 'M', slides: promotionSlides.slice(0, 2) });
+    expect(container.contains(promo.pagination.el as HTMLElement)).toBe(true);
+    expect(detached.contains(detail.pagination.el as HTMLElement)).toBe(true);
+  });
+
   it('starts on markup placed by the screen itself', () => {
     container.innerHTML = `<section>${sliderMarkup(main, { type: 'PlaceInfo', size: 'M', slides: promotionSlides.slice(0, 2) })}</section>`;
     expect(startSlider(container).slides).toHaveLength(2);

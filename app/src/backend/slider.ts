@@ -61,7 +61,10 @@ const running = new WeakMap<HTMLElement, Swiper>();
 /** Starts the slider kit on the slider box inside `container` (markup from `sliderMarkup`). */
 export function startSlider(container: HTMLElement): Swiper {
   running.get(container)?.destroy(true, false);
-  const slider = new Swiper(container.querySelector<HTMLElement>('.slideBox') ?? container, sliderOptions);
+  const box = container.querySelector<HTMLElement>('.slideBox') ?? container;
+  // The box's own bullets: by selector alone the kit searches the whole page and may take another slider's.
+  const bullets = box.querySelector<HTMLElement>('.slideBullets');
+  const slider = new Swiper(box, { ...sliderOptions, pagination: { ...sliderOptions.pagination, el: bullets } });
   running.set(container, slider);
   return slider;
 }
