@@ -105,7 +105,7 @@ function toRadians(degrees: number): number {
 }
 
 /** Turns rows of `place` into place records (same order). */
-export async function assemblePlaces(db: Db, rows: readonly PlaceRow[]): Promise<PlaceRecord[]> {
+async function assemblePlaces(db: Db, rows: readonly PlaceRow[]): Promise<PlaceRecord[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const [states, cities, subCities, departments, pictures, votes] = await Promise.all([

@@ -12,7 +12,7 @@ export type PassionLevels = Record<(typeof passionLevels)[number], number>;
 /** "Nearby" means within this distance, in kilometres. */
 export const nearbyRadiusKm = 50;
 /** The app pages results on the phone; more than this is never useful at once. */
-export const suggestionLimit = 100;
+const suggestionLimit = 100;
 /** Trigram full text needs three characters; shorter keywords fall back to a substring scan. */
 const trigramLength = 3;
 const maxLevel = 5;
@@ -87,7 +87,7 @@ export function passionSimilarity(a: PassionLevels, b: PassionLevels | null): nu
   return 1 - total / passionLevels.length / maxLevel;
 }
 
-export async function passionOfUser(db: Db, userId: number): Promise<PassionLevels | null> {
+async function passionOfUser(db: Db, userId: number): Promise<PassionLevels | null> {
   const row = await db.selectFrom('user')
     .innerJoin('passion', 'passion.id', 'user.passion_id')
     .select(passionLevels.map((level) => `passion.${level}` as const))

@@ -26,7 +26,7 @@ export function flag(body: Body, name: string): boolean {
 }
 
 /** `location[lat]` and `location[lng]`; both empty (no position fix) or absent is null. */
-export function optionalPosition(body: Body, name: string): Position | null {
+function optionalPosition(body: Body, name: string): Position | null {
   const pair = optionalRecord(body, name);
   if (!pair) return null;
   const lat = coordinate(pair.lat, `${name}[lat]`, 90);
@@ -37,7 +37,7 @@ export function optionalPosition(body: Body, name: string): Position | null {
   return { lat, lng };
 }
 
-export function requiredPosition(body: Body, name: string): Position {
+function requiredPosition(body: Body, name: string): Position {
   return optionalPosition(body, name) ?? badRequest(name, 'is missing');
 }
 
@@ -51,7 +51,7 @@ export function optionalPlaceType(body: Body, name: string, allowed: readonly Pl
 
 const maxSearchWordLength = 100;
 /** The range search never reaches further than this. */
-export const maxRadiusMetres = 100_000;
+const maxRadiusMetres = 100_000;
 
 /** The fields of "/find-nearby-like-tourist-attraction", from the planner and the search screen alike. */
 export function readSuggestionQuery(body: Body, userId: number): SuggestionQuery {

@@ -17,7 +17,7 @@ const qrFolder = 'QRImage';
 // addresses) back with the trip: ten full days come to over 1 MB, four times the usual form limit.
 export const itineraryBodyLimit = 4 * 1024 * 1024;
 
-export const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.png`;
+const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.png`;
 
 export default async function itineraryRoutes(fastify: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: fastify.authenticate };
