@@ -2,7 +2,7 @@
 // inside a `frameSlideBox`, started with the same options everywhere.
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
+import type { PaginationOptions, SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import '../../css/place.css';
@@ -35,6 +35,8 @@ export const slideAdvanceMs = 5000;
  * advance every 5000 ms that goes on after a tap on a bullet, and one always-shown bullet per slide
  * (the kit would lock a slider whose slides all fit and hide the bullet of a single picture).
  */
+const bulletOptions: PaginationOptions = { el: '.slideBullets', clickable: true, hideOnClick: false, type: 'bullets' };
+
 export const sliderOptions: SwiperOptions = {
   modules: [Autoplay, Pagination],
   direction: 'horizontal',
@@ -46,7 +48,7 @@ export const sliderOptions: SwiperOptions = {
   slidesPerGroup: 1,
   watchOverflow: false,
   autoplay: { delay: slideAdvanceMs, stopOnLastSlide: true, disableOnInteraction: false, pauseOnMouseEnter: false },
-  pagination: { el: '.slideBullets', clickable: true, hideOnClick: false, type: 'bullets' },
+  pagination: bulletOptions,
 };
 
 /** The markup of a slider box holding its slides. */
@@ -64,7 +66,7 @@ export function startSlider(container: HTMLElement): Swiper {
   const box = container.querySelector<HTMLElement>('.slideBox') ?? container;
   // The box's own bullets: by selector alone the kit searches the whole page and may take another slider's.
   const bullets = box.querySelector<HTMLElement>('.slideBullets');
-  const slider = new Swiper(box, { ...sliderOptions, pagination: { ...sliderOptions.pagination, el: bullets } });
+  const slider = new Swiper(box, { ...sliderOptions, pagination: { ...bulletOptions, el: bullets } });
   running.set(container, slider);
   return slider;
 }
