@@ -74,11 +74,13 @@ describe('/login with e-mail and password', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toMatchObject({ success: false, data: null, msg: expect.stringMatching(msg) });
   });
+});
 
-  it('limits attempts per address, also when they come from different clients', async () => {
+describe('attempt limits of /login and /forgot-password', () => {
+  it.each([['/login'], ['/forgot-password']])('%s limits attempts per address, also when they come from different clients', async (url) => {
     const { app } = await build({ signInAttempts: 3 });
     const attempt = (ip: string) => app.inject({
-      method: 'POST', url: '/login', remoteAddress: ip,
+      method: 'POST', url, remoteAddress: ip,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: `email=${encodeURIComponent(registrationFields.email)}&password=wrong-guess`,
     });
@@ -89,14 +91,14 @@ describe('/login with e-mail and password', () => {
     expect(blocked.json()).toMatchObject({ success: false, msg: expect.stringMatching(/too many/) });
   });
 
-  it('limits attempts per client across many addresses', async () => {
+  it.each([['/login'], ['/forgot-password']])('%s limits attempts per client across many addresses', async (url) => {
     const { app } = await build({ signInAttempts: 1 });
     const statuses = [];
     for (let i = 0; i < 6; i += 1) {
-      statuses.push((await post(app, '/login', { email: `guess${i}@example.com`, password: 'wrong-guess' })).statusCode);
+      statuses.push((await post(app, url, { email: `guess${i}@example.com`, password: 'wrong-guess' })).statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-    const blocked = await post(app, '/login', { email: 'guess9@example.com', password: 'wrong-guess' });
+    const blocked = await post(app, url, { email: 'guess9@example.com', password: 'wrong-guess' });
     expect(blocked.json()).toEqual({ success: false, data: null, msg: 'too many attempts; try again later' });
   });
 });
