@@ -98,6 +98,16 @@ describe('leafing', () => {
     expect(selectedDot()).toBe(0);
   });
 
+  it('reopened while quick swipes are still sliding, it shows only the first picture once they are done', async () => {
+    swipe(-80);
+    swipe(-80);
+    swipe(-80);
+    await app.guide.reInitialize();
+    await vi.runAllTimersAsync();
+    expect(selectedDot()).toBe(0);
+    expect(shown()).toEqual(['img/background/guide/1.png']);
+  });
+
   it('reopening starts again at the first picture', async () => {
     await leafBy(-80, 5);
     await app.guide.reInitialize();

@@ -17,6 +17,8 @@ export class Guide {
   private count = 0;
   /** Leafing effects run one after another, so quick swipes never show two pictures. */
   private leafing: Promise<void> = Promise.resolve();
+  /** Counts the builds; an effect queued before the latest build leaves the new slides alone. */
+  private build = 0;
 
   constructor(readonly main: AppContext) {}
 
@@ -42,6 +44,7 @@ export class Guide {
     const dots = byId('indexBarGuide');
     const slides = byId('slideGuideContent');
     if (!dots || !slides) return;
+    this.build += 1;
     dots.innerHTML = files.map((_, index) => renderTemplate(this.main, 'frameDotted', { selected: index === 0 })).join('');
     slides.innerHTML = files.map((file) => renderTemplate(this.main, 'frameGuideImg', { name: file.name })).join('');
     this.pictures().forEach((picture, index) => { if (index > 0) hide(picture); });
@@ -55,12 +58,14 @@ export class Guide {
     const to = this.selected + (direction === 'left' ? 1 : -1);
     if (to < 0 || to >= this.count) return this.leafing;
     const from = this.selected;
+    const build = this.build;
     this.selected = to;
     this.markDot(to);
     this.leafing = this.leafing.then(async () => {
+      if (build !== this.build) return;
       const pictures = this.pictures();
       await slideOut(pictures[from] ?? null, direction, slideDuration);
-      await fadeIn(pictures[to] ?? null, fadeDuration);
+      if (build === this.build) await fadeIn(pictures[to] ?? null, fadeDuration);
     });
     return this.leafing;
   }
