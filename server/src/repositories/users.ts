@@ -29,37 +29,16 @@ export interface UserRecord {
   passion: Passion | null;
 }
 
-export interface NewUser {
-  email: string;
-  password_hash: string | null;
-  name: string;
-  surname: string;
-  birth_date: string | null;
-  gender: string;
-  identification_card_type_id: number | null;
-  identification_card_number: string;
-  latitude: number | null;
-  longitude: number | null;
-  social_id: string | null;
-  profile_img?: string;
-}
+/** The personal data the registration and the profile forms share. */
+export type PersonalFields = Pick<UserTable,
+  'name' | 'surname' | 'birth_date' | 'gender' | 'identification_card_type_id' | 'identification_card_number'>;
 
-export interface ProfileChange {
-  name: string;
-  surname: string;
-  birth_date: string | null;
-  gender: string;
-  identification_card_type_id: number | null;
-  identification_card_number: string;
-  address_info: string;
-  country_id: number | null;
-  state_id: number | null;
-  city_id: number | null;
-  zipcode: string;
-  phone_number: string[];
-  latitude: number | null;
-  longitude: number | null;
-}
+export type NewUser = PersonalFields & Pick<UserTable, 'email' | 'password_hash' | 'latitude' | 'longitude' | 'social_id'>
+  & { profile_img?: string };
+
+export type ProfileChange = PersonalFields
+  & Pick<UserTable, 'address_info' | 'country_id' | 'state_id' | 'city_id' | 'zipcode' | 'latitude' | 'longitude'>
+  & { phone_number: string[] };
 
 export interface Credentials { id: number; password_hash: string | null }
 

@@ -1,6 +1,6 @@
 // Fields of the account operations, read from the decoded form bodies.
 import type { FacebookSignIn, Registration } from '../plugins/app/accounts.js';
-import { passionKeys, type Passion, type ProfileChange } from '../repositories/users.js';
+import { passionKeys, type Passion, type PersonalFields, type ProfileChange } from '../repositories/users.js';
 import {
   email, id, integerIn, oneOf, optionalDate, optionalId, optionalNumberIn, optionalRecord, optionalText, text, textList, type Body,
 } from './fields.js';
@@ -39,28 +39,30 @@ export function facebookSignIn(body: Body): FacebookSignIn {
   };
 }
 
-export function registration(body: Body): Registration {
+/** The personal fields the registration and the profile forms share. */
+function personal(body: Body): PersonalFields {
   return {
-    email: email(body, 'email'),
-    password: text(body, 'password', passwordRule),
     name: text(body, 'name', { min: 1, ...nameRule }),
     surname: text(body, 'surname', { min: 1, ...nameRule }),
     birth_date: optionalDate(body, 'birth_date'),
     gender: oneOf(body, 'gender', genders),
     identification_card_type_id: optionalId(body, 'identification_card_type_id'),
     identification_card_number: optionalText(body, 'identification_card_number', { max: 50 }),
+  };
+}
+
+export function registration(body: Body): Registration {
+  return {
+    email: email(body, 'email'),
+    password: text(body, 'password', passwordRule),
+    ...personal(body),
     ...position(body),
   };
 }
 
 export function profileChange(body: Body): ProfileChange {
   return {
-    name: text(body, 'name', { min: 1, ...nameRule }),
-    surname: text(body, 'surname', { min: 1, ...nameRule }),
-    birth_date: optionalDate(body, 'birth_date'),
-    gender: oneOf(body, 'gender', genders),
-    identification_card_type_id: optionalId(body, 'identification_card_type_id'),
-    identification_card_number: optionalText(body, 'identification_card_number', { max: 50 }),
+    ...personal(body),
     address_info: optionalText(body, 'address_info', { max: 500 }),
     country_id: optionalId(body, 'country_id'),
     state_id: optionalId(body, 'state_id'),
