@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { badRequest, ok, refuse } from '../../plugins/app/envelope.js';
-import { createListRepository, type ListRepository } from '../../repositories/lists.js';
+import { createListRepository, thailandId, type ListRepository } from '../../repositories/lists.js';
 import type { ProfileChange } from '../../repositories/users.js';
 import { passion, passwordChange, profileChange } from '../../schemas/accounts.js';
 import { bodyOf, id } from '../../schemas/fields.js';
@@ -18,6 +18,8 @@ async function checkChoices(lists: ListRepository, change: ProfileChange): Promi
   for (const [field, table, value] of choices) {
     if (value !== null && !(await lists.exists(table, value))) badRequest(field, 'is not in its list');
   }
+  // Only Thailand's provinces are listed.
+  if (change.state_id !== null && change.country_id !== thailandId) badRequest('state_id', 'does not lie in the chosen country');
   if (change.city_id !== null && (change.state_id === null || !(await lists.cityInState(change.city_id, change.state_id)))) {
     badRequest('city_id', 'does not lie in the chosen state');
   }

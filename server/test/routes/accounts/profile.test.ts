@@ -70,6 +70,7 @@ describe('/update-profile', () => {
 
   it.each([
     ['a city outside the chosen state', { city_id: '5701' }, /^city_id: /],
+    ['a province outside the chosen country', { country_id: '120' }, /^state_id: /],
     ['an unknown country', { country_id: '999' }, /^country_id: /],
     ['a missing surname', { surname: undefined }, /^surname: /],
     ['a malformed birth date', { birth_date: '05/12/1985' }, /^birth_date: /],
