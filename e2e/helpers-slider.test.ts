@@ -83,16 +83,21 @@ describe('picture slider', () => {
     await page.waitForTimeout(6000);
     expect(await shown(page)).toEqual({ picture: 'promo3', bullet: 2 });
 
+    // Back at the first slide the automatic advance takes up again.
     await bullets.nth(0).click();
     await waitForPicture(page, 'promo1', 2000);
+    const restarted = Date.now();
+    await waitForPicture(page, 'promo2', 9000);
+    expect(Date.now() - restarted).toBeGreaterThanOrEqual(4000);
+
     const box = await page.locator('#slideImgPromo .slideBox').boundingBox();
     if (!box) throw new Error('the slider is not laid out');
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await waitForPicture(page, 'promo2', 2000);
-    expect(await shown(page)).toEqual({ picture: 'promo2', bullet: 1 });
+    await waitForPicture(page, 'promo3', 2000);
+    expect(await shown(page)).toEqual({ picture: 'promo3', bullet: 2 });
     expect(errors).toEqual([]);
     await page.close();
   });
