@@ -135,6 +135,21 @@ describe('showDialogAuto', () => {
 });
 
 describe('showDialogMidAuto', () => {
+  it.each([
+    { name: 'while the bottom notice is up', after: 1000 },
+    { name: 'while the bottom notice fades', after: 2300 },
+    { name: 'while the layer fades after the bottom notice', after: 2800 },
+  ])('opened $name, it stays until OK', async ({ after }) => {
+    app.dialog.showDialogAuto('saved');
+    await vi.advanceTimersByTimeAsync(after);
+    app.dialog.showDialogMidAuto('please fill your e-mail');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(isVisible(byId('dialogAutoMid'))).toBe(true);
+    expect(isVisible(byId('dialogAuto'))).toBe(false);
+    byId('dialogAutoMidOKButt').click();
+    expect(isVisible(container('dialog'))).toBe(false);
+  });
+
   it('stays however long, and OK hides it and the layer at once', async () => {
     const before = { ...app.dialog.target };
     app.dialog.showDialogMidAuto('อีเมลไม่ถูกต้อง');

@@ -18,6 +18,10 @@ export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+function isShown(box: HTMLElement | null): boolean {
+  return box !== null && box.style.display !== 'none';
+}
+
 export class Dialog {
   target: { id?: unknown } = {};
   private answer: ((answer: boolean) => void) | null = null;
@@ -76,19 +80,29 @@ export class Dialog {
     void fadeIn(byId('dialogAutoMid'), midFadeIn);
   }
 
-  /** Closes the notices. An open confirmation keeps its text and its target; only the notice goes. */
+  /**
+   * Closes the bottom notice. An open question keeps its text and its target, and a centred notice,
+   * which only its OK closes, keeps its place; the layer goes only when nothing in it is left open.
+   */
   async closeAutoDialog(): Promise<void> {
-    const asking = this.confirmWindow()?.open ?? false;
+    const asking = this.asking();
     if (!asking) this.target = {};
     const shown = this.noticeCount;
-    const boxes = asking ? [byId('dialogAuto'), byId('dialogAutoMid')] : this.boxes();
-    await Promise.all(boxes.map((box) => fadeOut(box, autoFadeOut)));
-    if (shown !== this.noticeCount) {
-      show(byId('dialogAuto'));
-      return;
-    }
-    if (this.confirmWindow()?.open) return;
+    const closing = asking ? [byId('dialogAuto')] : [byId('dialogConfirm'), byId('dialogAuto')];
+    await Promise.all(closing.map((box) => fadeOut(box, autoFadeOut)));
+    if (shown !== this.noticeCount) show(byId('dialogAuto'));
+    if (this.layerStillNeeded(shown)) return;
     await fadeOut(container('dialog'), containerFadeOut);
+    // Something opened while the layer faded away: it brings the layer back.
+    if (this.layerStillNeeded(shown)) show(container('dialog'));
+  }
+
+  private layerStillNeeded(noticesAtClosing: number): boolean {
+    return noticesAtClosing !== this.noticeCount || this.asking() || isShown(byId('dialogAutoMid'));
+  }
+
+  private asking(): boolean {
+    return this.confirmWindow()?.open ?? false;
   }
 
   private answerWith(answer: boolean): void {
