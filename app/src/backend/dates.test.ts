@@ -61,6 +61,9 @@ describe('friendlyDateTime', () => {
   it.each<[string, string, string, string]>([
     ['earlier today: local clock without leading zeros', 'UTC', '2026-06-15T09:05:00Z', '9:5'],
     ['earlier today in Bangkok: local clock', 'Asia/Bangkok', '2026-06-15T02:07:00Z', '9:7'],
+    ['today in UTC though yesterday on a western clock: local clock', 'America/Los_Angeles', '2026-06-15T00:30:00Z', '17:30'],
+    ['this year on a western clock: the UTC day and month', 'America/Los_Angeles', '2026-03-05T03:00:00Z', '5/3'],
+    ['last year in UTC though this year on an eastern clock', 'Asia/Bangkok', '2025-12-31T20:00:00Z', '12/2025'],
     ['this year: day and month without leading zeros', 'UTC', '2026-03-05T10:00:00Z', '5/3'],
     ['yesterday: day and month', 'UTC', '2026-06-14T23:59:00Z', '14/6'],
     ['last year: month and year', 'UTC', '2025-12-31T10:00:00Z', '12/2025'],
