@@ -1,9 +1,8 @@
 // The introduction: the first screen of a first run, leading to the login screen.
 import '../../css/guide.css';
 import type { AppContext } from '../shell/context';
-import { changePageLang } from '../shell/dictionary';
 import { byId } from '../shell/dom';
-import { fillContainer } from '../shell/templates';
+import { loadScreen } from '../shell/templates';
 
 export class GetStart {
   constructor(readonly main: AppContext) {}
@@ -14,8 +13,7 @@ export class GetStart {
   }
 
   loadTemplatePage(): void {
-    fillContainer(this.main, 'getStart');
-    changePageLang(this.main.texts());
+    loadScreen(this.main, 'getStart');
   }
 
   initEvent(): void {
