@@ -34,7 +34,8 @@ export function starRow(record: Pick<PlaceRecord, 'score'>): StarList {
 /** "img/icon/feature/featureN.png" for a feature 1 to 4; the empty text (no icon) otherwise. */
 export function featureIcon(featureId: unknown): string {
   const feature = typeof featureId === 'string' && featureId.trim() !== '' ? Number(featureId) : featureId;
-  return Number.isInteger(feature) && (feature as number) >= 1 && (feature as number) <= 4 ? `img/icon/feature/feature${feature}.png` : '';
+  const known = typeof feature === 'number' && Number.isInteger(feature) && feature >= 1 && feature <= 4;
+  return known ? `img/icon/feature/feature${feature}.png` : '';
 }
 
 /** A time of day as the screens show it: 08:30:00 as 08.30. */
