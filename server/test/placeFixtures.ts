@@ -60,7 +60,7 @@ export interface PlaceFixture extends Partial<Insertable<PlaceTable>> {
   passion?: PassionLevels;
 }
 
-const placeDefaults = {
+export const placeRowDefaults = {
   place_type: 'tourist_attraction', name_th: '', information: '', information_th: '', activity: '', activity_th: '',
   open_time: '', close_time: '', website_url: '[]', social_url: '[]', address_info: '', address_info_th: '', zipcode: '', phone_number: '',
 } as const;
@@ -68,7 +68,7 @@ const placeDefaults = {
 export async function insertPlace(db: Db, { pictures = [], passion, ...place }: PlaceFixture): Promise<number> {
   const passionId = passion ? await insertPassion(db, passion) : null;
   const row = await db.insertInto('place')
-    .values({ ...placeDefaults, passion_id: passionId, ...place })
+    .values({ ...placeRowDefaults, passion_id: passionId, ...place })
     .returning('id').executeTakeFirstOrThrow();
   if (pictures.length > 0) {
     await db.insertInto('place_image').values(pictures.map((path, position) => ({ place_id: row.id, position, path }))).execute();

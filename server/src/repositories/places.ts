@@ -51,9 +51,10 @@ const earthRadiusKm = 6371;
 export async function findPlacesByIds(db: Db, ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
   const wanted = [...new Set(ids)];
   if (wanted.length === 0) return [];
-  let query = db.selectFrom('place').selectAll().where('id', 'in', wanted);
-  if (placeType) query = query.where('place_type', '=', placeType);
-  const records = await assemblePlaces(db, await query.execute());
+  // The type is checked on the fetched rows: a type condition in SQL lets the planner walk the
+  // type index instead of fetching the few rows by id.
+  const rows = await db.selectFrom('place').selectAll().where('id', 'in', wanted).execute();
+  const records = await assemblePlaces(db, placeType ? rows.filter((r) => r.place_type === placeType) : rows);
   const byId = new Map(records.map((r) => [r.id, r]));
   return wanted.flatMap((id) => byId.get(id) ?? []);
 }
@@ -77,9 +78,11 @@ export interface Box { minLat: number; maxLat: number; minLng: number; maxLng: n
 
 // The R*Tree keeps the cost of a nearness search logarithmic in the number of places;
 // a PostgreSQL port replaces this one function (PostGIS or a cube/earthdistance index).
+// CROSS JOIN makes SQLite read the R*Tree first; with a plain join it walks every place of
+// the type and probes the tree once for each.
 async function placesInBox(db: Db, box: Box, placeType: PlaceType): Promise<{ id: number; latitude: number; longitude: number }[]> {
   const { rows } = await sql<{ id: number; latitude: number; longitude: number }>`
-    SELECT p.id, p.latitude, p.longitude FROM place_rtree r JOIN place p ON p.id = r.id
+    SELECT p.id, p.latitude, p.longitude FROM place_rtree r CROSS JOIN place p ON p.id = r.id
     WHERE r.max_lat >= ${box.minLat} AND r.min_lat <= ${box.maxLat}
       AND r.max_lng >= ${box.minLng} AND r.min_lng <= ${box.maxLng}
       AND p.place_type = ${placeType}`.execute(db);

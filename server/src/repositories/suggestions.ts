@@ -1,6 +1,6 @@
 // Which attractions to suggest, and in which order: by keyword, area and affiliation filters,
 // by nearness to the traveller, and by how well an attraction's interest levels match theirs.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { findPlacesByIds, placesNear, type PlaceRecord, type Position } from './places.js';
 
@@ -53,8 +53,8 @@ export async function suggestAttractions(db: Db, query: SuggestionQuery): Promis
   if (query.stateId !== undefined) candidates = candidates.where('place.state_id', '=', query.stateId);
   if (query.geoId !== undefined) candidates = candidates.where('state.geo_id', '=', query.geoId);
   if (query.departmentId !== undefined) candidates = candidates.where('place.department_id', '=', query.departmentId);
-  if (near) candidates = candidates.where('place.id', 'in', near.map((p) => p.id));
-  if (named) candidates = candidates.where('place.id', 'in', named);
+  if (near) candidates = candidates.where(placeIdAmong(near.map((p) => p.id)));
+  if (named) candidates = candidates.where(placeIdAmong(named));
 
   const distances = new Map(near?.map((p) => [p.id, p.distanceKm]));
   const ranked = rankSuggestions((await candidates.execute()).map((row) => ({
@@ -64,6 +64,12 @@ export async function suggestAttractions(db: Db, query: SuggestionQuery): Promis
     similarity: userLevels ? passionSimilarity(userLevels, levelsOf(row)) : undefined,
   })));
   return findPlacesByIds(db, ranked.slice(0, suggestionLimit).map((c) => c.id), 'tourist_attraction');
+}
+
+// One bound parameter however many ids a wide search finds: SQLite refuses statements with
+// more than 32 766 variables. A PostgreSQL port writes `place.id = ANY($1)` here.
+function placeIdAmong(ids: readonly number[]) {
+  return sql<SqlBool>`place.id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
 }
 
 /**

@@ -5,7 +5,7 @@ import {
   interestingAttractions, passionSimilarity, rankSuggestions, suggestAttractions, type SuggestionQuery,
 } from '../../src/repositories/suggestions.js';
 import { openPlaceDatabase } from '../tempDatabase.js';
-import { departments, insertPlace, insertUser, levels, positions, provinces, regions, type PlaceSet } from '../placeFixtures.js';
+import { departments, insertPlace, insertUser, levels, placeRowDefaults, positions, provinces, regions, type PlaceSet } from '../placeFixtures.js';
 
 let db: Kysely<Database>;
 let places: PlaceSet;
@@ -58,6 +58,19 @@ describe('keywords', () => {
 
   it('combine with the other filters', async () => {
     expect(await suggestedIds({ searchWord: 'Farm', stateId: provinces.nakhonPathom })).toEqual([places.sampranFarm]);
+  });
+
+  it('answer a keyword that matches more attractions than SQLite takes variables in one statement', async () => {
+    const many = 33_000;
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < many; i += 500) {
+        const rows = Array.from({ length: Math.min(500, many - i) }, (_, j) => ({
+          ...placeRowDefaults, name: `Bulk orchard ${i + j}`, latitude: 14, longitude: 100,
+        }));
+        await trx.insertInto('place').values(rows).execute();
+      }
+    });
+    expect(await suggestedIds({ searchWord: 'Bulk orchard' })).toHaveLength(100);
   });
 });
 
