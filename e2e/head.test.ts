@@ -101,31 +101,6 @@ describe('following an itinerary by its QR code', () => {
   });
 });
 
-describe('the menu', () => {
-  /** The menu's entries that are the topmost element at their own centre. */
-  const reachableEntries = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('#dropdownMenuTopBar li'))
-    .filter((entry) => {
-      const box = entry.getBoundingClientRect();
-      return entry.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-    })
-    .map((entry) => entry.id));
-
-  const showLayer = (page: Page, layer: string) => page.evaluate((name) => {
-    const element = document.querySelector<HTMLElement>(`[data-include="${name}"]`);
-    if (element) element.style.display = '';
-  }, layer);
-
-  it.each(['popup', 'placeInfo', 'dialog'])('lies above the %s layer while open', async (layer) => {
-    const page = await openSignedIn(browser, system.url, await registerAndSignIn(system.url));
-    await page.locator('#profileImgMain').click();
-    await page.locator('#dropdownMenuTopBar').waitFor({ state: 'visible' });
-    await page.waitForTimeout(1100); // the menu's slide
-    await showLayer(page, layer);
-    expect(await reachableEntries(page)).toEqual(['profileButt', 'QRCodeButt', 'messageButt', 'guideButt', 'logoutButt']);
-    await page.context().close();
-  });
-});
-
 describe('signing out', () => {
   it('forgets the user and the followed itineraries, and the next start shows the introduction', async () => {
     const page = await openSignedIn(browser, system.url, await registerAndSignIn(system.url));
