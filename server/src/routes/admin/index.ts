@@ -28,8 +28,53 @@ function fromOurPages(request: FastifyRequest): boolean {
   return origin === undefined || origin === `${request.protocol}://${request.host}`;
 }
 
+/** Every page and action but the sign-in itself needs the admin session; forms from elsewhere are refused. */
+async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
+  const messages = createMessageRepository(guarded.db);
+
+  guarded.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'POST' && !fromOurPages(request)) return html(reply, 'Forbidden', 403);
+    if (!(await guarded.admin.isSignedIn(request))) {
+      return request.method === 'GET' ? html(reply, signInPage(false)) : reply.redirect('/admin', 303);
+    }
+  });
+
+  guarded.get('/admin', async (_request, reply) => html(reply, conversationListPage(await messages.summaries())));
+
+  guarded.get('/admin/conversation/:userId', async (request, reply) => {
+    const userId = id(bodyOf(request.params), 'userId');
+    const user = await guarded.users.record(userId);
+    if (!user) return html(reply, 'No such traveller', 404);
+    const { msg } = await messages.showToAdmin(userId);
+    return html(reply, conversationPage(user, msg));
+  });
+
+  guarded.post('/admin/conversation/:userId/reply', async (request, reply) => {
+    const userId = id(bodyOf(request.params), 'userId');
+    const message = text(bodyOf(request.body), 'text', { min: 1, max: messageLimit });
+    if (message.trim() !== '' && await guarded.users.record(userId)) {
+      await messages.add(userId, 'admin', { text: message }, new Date().toISOString());
+    }
+    return reply.redirect(`/admin/conversation/${userId}`, 303);
+  });
+
+  guarded.post('/admin/conversation/:userId/picture', async (request, reply) => {
+    const userId = id(bodyOf(request.params), 'userId');
+    if (!(await guarded.users.record(userId))) return html(reply, 'No such traveller', 404);
+    const { image } = await guarded.uploads.read(request, 'adminImg');
+    await guarded.uploads.saveImage(image, messageFolder, {
+      commit: (stored) => messages.add(userId, 'admin', { img: stored }, new Date().toISOString()),
+    });
+    return reply.redirect(`/admin/conversation/${userId}`, 303);
+  });
+
+  guarded.post('/admin/logout', async (request, reply) => {
+    await guarded.admin.signOut(request);
+    return reply.header('set-cookie', `${adminCookie}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0`).redirect('/admin', 303);
+  });
+}
+
 export default async function adminRoutes(fastify: FastifyInstance): Promise<void> {
-  const messages = createMessageRepository(fastify.db);
   const script = asset('admin.js');
   const style = asset('admin.css');
   const { signInAttempts, signInWindowMs } = fastify.settings;
@@ -37,49 +82,7 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
   fastify.get('/admin/admin.js', (_request, reply) => reply.headers(securityHeaders).type('text/javascript; charset=utf-8').send(script));
   fastify.get('/admin/admin.css', (_request, reply) => reply.headers(securityHeaders).type('text/css; charset=utf-8').send(style));
 
-  // Every page and action but the sign-in itself needs the admin session; forms from elsewhere are refused.
-  fastify.register(async (guarded) => {
-    guarded.addHook('preHandler', async (request, reply) => {
-      if (request.method === 'POST' && !fromOurPages(request)) return html(reply, 'Forbidden', 403);
-      if (!(await fastify.admin.isSignedIn(request))) {
-        return request.method === 'GET' ? html(reply, signInPage(false)) : reply.redirect('/admin', 303);
-      }
-    });
-
-    guarded.get('/admin', async (_request, reply) => html(reply, conversationListPage(await messages.summaries())));
-
-    guarded.get('/admin/conversation/:userId', async (request, reply) => {
-      const userId = id(bodyOf(request.params), 'userId');
-      const user = await fastify.users.record(userId);
-      if (!user) return html(reply, 'No such traveller', 404);
-      const { msg } = await messages.showToAdmin(userId);
-      return html(reply, conversationPage(user, msg));
-    });
-
-    guarded.post('/admin/conversation/:userId/reply', async (request, reply) => {
-      const userId = id(bodyOf(request.params), 'userId');
-      const message = text(bodyOf(request.body), 'text', { min: 1, max: messageLimit });
-      if (message.trim() !== '' && await fastify.users.record(userId)) {
-        await messages.add(userId, 'admin', { text: message }, new Date().toISOString());
-      }
-      return reply.redirect(`/admin/conversation/${userId}`, 303);
-    });
-
-    guarded.post('/admin/conversation/:userId/picture', async (request, reply) => {
-      const userId = id(bodyOf(request.params), 'userId');
-      if (!(await fastify.users.record(userId))) return html(reply, 'No such traveller', 404);
-      const { image } = await fastify.uploads.read(request, 'adminImg');
-      await fastify.uploads.saveImage(image, messageFolder, {
-        commit: (stored) => messages.add(userId, 'admin', { img: stored }, new Date().toISOString()),
-      });
-      return reply.redirect(`/admin/conversation/${userId}`, 303);
-    });
-
-    guarded.post('/admin/logout', async (request, reply) => {
-      await fastify.admin.signOut(request);
-      return reply.header('set-cookie', `${adminCookie}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0`).redirect('/admin', 303);
-    });
-  });
+  fastify.register(signedInRoutes);
 
   fastify.post('/admin/login', { config: { rateLimit: { max: signInAttempts, timeWindow: signInWindowMs } } }, async (request, reply) => {
     if (!fromOurPages(request)) return html(reply, 'Forbidden', 403);
