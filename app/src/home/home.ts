@@ -1,6 +1,7 @@
 // The home screen. For now it renders its template; its own screen logic comes with its feature.
-import type { AppContext, OtherItinerary } from '../shell/context';
+import type { AppContext } from '../shell/context';
 import { loadScreen } from '../shell/templates';
+import { readOtherItinerary } from '../shell/qrScan';
 
 export class Home {
   constructor(readonly main: AppContext) {}
@@ -13,14 +14,8 @@ export class Home {
     loadScreen(this.main, 'home');
   }
 
-  /** Refreshes the in-memory copy of the followed itineraries from local storage. */
+  /** Refreshes the in-memory copy of the followed itineraries from local storage; an unreadable entry counts as none. */
   getOtherItinerary(): void {
-    const stored = this.main.platform.storage.getItem('otherItinerary');
-    try {
-      this.main.otherItinerary = stored ? (JSON.parse(stored) as OtherItinerary) : {};
-    } catch {
-      console.log('local storage "otherItinerary" is not JSON; ignored');
-      this.main.otherItinerary = {};
-    }
+    this.main.otherItinerary = readOtherItinerary(this.main.platform.storage) ?? {};
   }
 }
