@@ -30,6 +30,10 @@ export function createSessionRepository(db: Kysely<Database>) {
       });
     },
 
+    async removeForUser(userId: number): Promise<void> {
+      await db.deleteFrom('session').where('user_id', '=', userId).execute();
+    },
+
     async createUploadToken(tokenHash: string, userId: number, expiresAt: Date, now: Date): Promise<void> {
       await db.deleteFrom('upload_token').where('expires_at', '<', now.toISOString()).execute();
       await db.insertInto('upload_token')

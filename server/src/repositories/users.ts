@@ -127,8 +127,9 @@ export function createUserRepository(db: Kysely<Database>) {
       });
     },
 
+    /** Joins the Facebook identity to the account and drops its password, which nobody proved the address for. */
     async linkSocialId(id: number, socialId: string): Promise<void> {
-      await db.updateTable('user').set({ social_id: socialId }).where('id', '=', id).execute();
+      await db.updateTable('user').set({ social_id: socialId, password_hash: null }).where('id', '=', id).execute();
     },
 
     async updateProfile(id: number, change: ProfileChange): Promise<UserRecord | null> {

@@ -68,9 +68,14 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
     const known = await users.idBySocialId(identity.id);
     if (known !== null) return known;
     // Facebook vouches for its own e-mail address, so an account registered under it is the same person's.
+    // Registration never proved the address, though: whoever set that account's password may not own it, so
+    // the password and its sessions end here; the owner can mail themselves a new password.
     const byEmail = identity.email ? await users.idByEmail(identity.email) : null;
     if (byEmail !== null) {
-      await users.linkSocialId(byEmail, identity.id);
+      await transaction(async (scope) => {
+        await scope.users.linkSocialId(byEmail, identity.id);
+        await scope.sessions.endAll(byEmail);
+      });
       return byEmail;
     }
     return users.create({

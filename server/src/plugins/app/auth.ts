@@ -21,6 +21,7 @@ export interface SessionService {
   start(userId: number): Promise<string>;
   /** The user of a live session, or null. */
   userOf(token: string): Promise<number | null>;
+  endAll(userId: number): Promise<void>;
   issueUploadToken(userId: number): Promise<string>;
   useUploadToken(token: string, userId: number): Promise<boolean>;
 }
@@ -38,6 +39,7 @@ export function createSessionService(repository: SessionRepository, sessionDays:
       const now = new Date();
       return repository.touch(tokenHash(token), staleBefore(now), now);
     },
+    endAll: (userId) => repository.removeForUser(userId),
     async issueUploadToken(userId) {
       const token = newToken();
       const now = new Date();

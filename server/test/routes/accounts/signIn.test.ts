@@ -127,6 +127,16 @@ describe('/login with Facebook', () => {
     expect(reply.data.id).toBe(account.id);
   });
 
+  it('takes over from whoever registered the address first: their password and sessions end', async () => {
+    const { app } = await build({}, { facebookChecker: trusting });
+    const squatter = await registeredAccount(app, { email: 'malee@example.com' });
+    const owner = (await post(app, '/login', facebookFields)).json();
+    expect(owner.data.id).toBe(squatter.id);
+    expect((await post(app, '/get-user', { id: squatter.id }, squatter.headers)).statusCode).toBe(401);
+    expect((await post(app, '/login', { email: squatter.email, password: squatter.password })).json().success).toBe(false);
+    expect((await post(app, '/get-user', { id: owner.data.id }, bearer(owner.data.token))).json().success).toBe(true);
+  });
+
   it.each([
     ['a token Facebook does not confirm', { access_token: 'EAAB-forged' }],
     ['a token of another Facebook user', { social_id: '999', id: '999' }],
