@@ -1,6 +1,7 @@
 // The administrator's password hash and sign-in sessions (tokens stored only as hashes).
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { inTransaction } from './transaction.js';
 
 const adminId = 1;
 
@@ -11,10 +12,14 @@ export function createAdminRepository(db: Kysely<Database>) {
       return row?.password_hash ?? null;
     },
 
+    /** Stores the password's hash; the sessions signed in with an earlier password end with it. */
     async setPasswordHash(hash: string): Promise<void> {
-      await db.insertInto('admin').values({ id: adminId, password_hash: hash })
-        .onConflict((conflict) => conflict.column('id').doUpdateSet({ password_hash: hash }))
-        .execute();
+      await inTransaction(db, async (trx) => {
+        await trx.insertInto('admin').values({ id: adminId, password_hash: hash })
+          .onConflict((conflict) => conflict.column('id').doUpdateSet({ password_hash: hash }))
+          .execute();
+        await trx.deleteFrom('admin_session').execute();
+      });
     },
 
     async createSession(tokenHash: string, now: Date): Promise<void> {
@@ -32,10 +37,6 @@ export function createAdminRepository(db: Kysely<Database>) {
 
     async removeSession(tokenHash: string): Promise<void> {
       await db.deleteFrom('admin_session').where('token_hash', '=', tokenHash).execute();
-    },
-
-    async removeAllSessions(): Promise<void> {
-      await db.deleteFrom('admin_session').execute();
     },
   };
 }

@@ -33,7 +33,6 @@ async function settlePassword(repository: AdminRepository, configured: string, c
   if (configured) {
     if (stored && await verifyPassword(configured, stored)) return;
     await repository.setPasswordHash(await hashPassword(configured, cost));
-    await repository.removeAllSessions();
     return;
   }
   if (stored) return;

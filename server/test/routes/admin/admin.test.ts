@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../../../src/db/database.js';
+import { databaseFile } from '../../../src/plugins/external/database.js';
 import { build, form, post, signedInUser, testSettings } from '../../helper.js';
 import { jpeg, multipart, text } from '../../uploadFixtures.js';
 
@@ -64,6 +67,19 @@ describe('admin sign-in', () => {
     const cookie = await adminCookie(app);
     await adminPost(app, '/admin/logout', cookie, {});
     expect((await adminGet(app, '/admin', cookie)).body).toContain('name="password"');
+  });
+
+  it('ends the sessions of the old password only together with storing the new one', async () => {
+    const service = await build();
+    const cookie = await adminCookie(service.app);
+    await sql.raw("CREATE TRIGGER fail_write BEFORE DELETE ON admin_session BEGIN SELECT RAISE(ABORT, 'disk full'); END").execute(service.app.db);
+    await expect(service.restart({ adminPassword: 'a-new-admin-password' })).rejects.toThrow('disk full');
+    const db = await openDatabase(databaseFile(service.dataDir));
+    await sql.raw('DROP TRIGGER fail_write').execute(db);
+    await db.destroy();
+    await service.restart({ adminPassword: 'a-new-admin-password' });
+    expect((await adminGet(service.app, '/admin', cookie)).body).toContain('name="password"');
+    await adminCookie(service.app, 'a-new-admin-password');
   });
 
   it('generates a password at the first start when none is configured, and keeps it after a restart', async () => {
