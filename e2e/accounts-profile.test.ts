@@ -1,31 +1,20 @@
 // The profile of a signed-in user: personal data with the address lists and the picture, the
 // passion levels, and the password.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startSystem, type RunningSystem } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  bottomNotice, centredNotice, newUser, openApp, openFromMenu, pickPicture, registerByService, requestedPaths, signIn, waitForScreen, type NewUser,
+  useSystemAndBrowser, bottomNotice, centredNotice, newUser, openApp, openFromMenu, pickPicture, registerByService, requestedPaths, signIn, waitForScreen, type NewUser,
 } from './accountsSteps';
 
-let system: RunningSystem;
-let browser: Browser;
-
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = useSystemAndBrowser();
 
 const updated = 'อัปเดตข้อมูลของคุณเรียบร้อยแล้ว';
 
 /** A registered user, signed in on a fresh page and looking at the profile. */
 async function signedInAtProfile(prefix: string): Promise<{ page: Page; user: NewUser }> {
   const user = newUser(prefix);
-  await registerByService(system.url, user);
-  const page = await openApp(browser, system.url);
+  await registerByService(running.system.url, user);
+  const page = await openApp(running.browser, running.system.url);
   await waitForScreen(page, 'login');
   await signIn(page, user.email, user.password);
   await waitForScreen(page, 'home');

@@ -1,26 +1,15 @@
 // A new user's first run: the introduction, registration with a picture, the first sign-in
 // through the manual to home, and a reload that goes straight home.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleErrors, launchBrowser, startSystem, type RunningSystem } from './harness';
-import { bottomNotice, newUser, openApp, pickPicture, requestedPaths, waitForScreen } from './accountsSteps';
+import { describe, expect, it } from 'vitest';
+import { consoleErrors } from './harness';
+import { useSystemAndBrowser, bottomNotice, newUser, openApp, pickPicture, requestedPaths, waitForScreen } from './accountsSteps';
 
-let system: RunningSystem;
-let browser: Browser;
-
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = useSystemAndBrowser();
 
 describe('a first run', () => {
   it('registers with a picture, signs in through the manual to home, and comes back home on reload', async () => {
     const user = newUser('newcomer');
-    const page = await openApp(browser, system.url, true);
+    const page = await openApp(running.browser, running.system.url, true);
     const paths = requestedPaths(page);
 
     await waitForScreen(page, 'getStart');

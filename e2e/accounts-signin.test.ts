@@ -1,21 +1,9 @@
 // Signing in with an e-mail address: the local checks, a refused password, and a forgotten
 // password mailed through the service's outbox.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startSystem, type RunningSystem } from './harness';
-import { centredNotice, newUser, newestMail, openApp, registerByService, requestedPaths, signIn, waitForScreen, bottomNotice } from './accountsSteps';
+import { describe, expect, it } from 'vitest';
+import { useSystemAndBrowser, centredNotice, newUser, newestMail, openApp, registerByService, requestedPaths, signIn, waitForScreen, bottomNotice } from './accountsSteps';
 
-let system: RunningSystem;
-let browser: Browser;
-
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = useSystemAndBrowser();
 
 describe('e-mail sign-in', () => {
   it.each([
@@ -24,8 +12,8 @@ describe('e-mail sign-in', () => {
     ['a bad address with a short password', 'bad', 'short', 'กรุณากรอกอีเมลให้ถูกต้อง', false],
   ])('refuses %s with its Thai message only', async (_case, address, password, message, asksService) => {
     const user = newUser('refused');
-    await registerByService(system.url, user);
-    const page = await openApp(browser, system.url);
+    await registerByService(running.system.url, user);
+    const page = await openApp(running.browser, running.system.url);
     await waitForScreen(page, 'login');
     const paths = requestedPaths(page);
     const email = address === 'right' ? user.email : 'somchai@farvella';
@@ -42,8 +30,8 @@ describe('e-mail sign-in', () => {
 describe('a forgotten password', () => {
   it('is replaced by a mailed temporary password that signs the user in', async () => {
     const user = newUser('forgetful');
-    await registerByService(system.url, user);
-    const page = await openApp(browser, system.url);
+    await registerByService(running.system.url, user);
+    const page = await openApp(running.browser, running.system.url);
     await waitForScreen(page, 'login');
     await page.click('#forgotPasswordButt');
     await page.locator('#forgotPasswordForm').waitFor({ state: 'visible' });
@@ -52,7 +40,7 @@ describe('a forgotten password', () => {
     expect(await bottomNotice(page)).toBe('*** ระบบจะส่งรหัสผ่านใหม่ไปยังกล่องอีเมลของคุณ');
     await page.locator('#forgotPasswordForm').waitFor({ state: 'hidden' });
 
-    const mail = newestMail(system.outboxDir);
+    const mail = newestMail(running.system.outboxDir);
     expect(mail).toContain(`To: ${user.email}`);
     const temporary = /password is: (\S+)/.exec(mail)?.[1] ?? '';
     expect(temporary.length).toBeGreaterThanOrEqual(8);

@@ -3,7 +3,23 @@
 import type { Browser, Page } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { newAppPage, repoRoot } from './harness';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
+
+export interface SystemAndBrowser { system: RunningSystem; browser: Browser }
+
+/** Starts the service on a fresh data folder and a browser before the file's tests, stops both after them. */
+export function useSystemAndBrowser(): SystemAndBrowser {
+  const running = {} as SystemAndBrowser;
+  beforeAll(async () => {
+    [running.system, running.browser] = await Promise.all([startSystem(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await running.browser?.close();
+    await running.system?.stop();
+  });
+  return running;
+}
 
 /** A real picture for the camera-or-gallery popup. */
 export const picturePath = path.join(repoRoot, 'app', 'img', 'logo.png');
@@ -68,8 +84,12 @@ export async function bottomNotice(page: Page): Promise<string> {
   return (await page.locator('#dialogAutoText').textContent()) ?? '';
 }
 
-/** Opens a screen from the top bar's menu. */
+/**
+ * Opens a screen from the top bar's menu. A menu used a moment ago may still be sliding away over
+ * the bar, where a tap would land on one of its entries, so the tap waits until it is gone.
+ */
 export async function openFromMenu(page: Page, entry: 'profileButt' | 'logoutButt'): Promise<void> {
+  await page.locator('#dropdownMenuTopBar').waitFor({ state: 'hidden' });
   await page.click('#profileMenuTopBar');
   await page.locator(`#${entry}`).click();
 }
