@@ -107,14 +107,17 @@ describe('a second start with a stored user', () => {
       return hit?.id || hit?.getAttribute('data-include') || null;
     }, { ...point, shown });
 
+    const menu = page.locator('#dropdownMenuTopBar');
     await page.locator('#profileImgMain').click();
     await expect.poll(() => page.locator('#logoutButt').isVisible()).toBe(true);
+    // The entry is measured once the menu has finished sliding down.
+    await expect.poll(() => menu.evaluate((list) => list.getAnimations().length)).toBe(0);
     expect(await topmostWithLayers(await centre('logoutButt'), true)).toBe('logoutButt');
 
     const picture = await centre('profileImgMain');
     await topmostWithLayers(picture, false);
     await page.locator('#profileImgMain').click();
-    await expect.poll(() => page.locator('#dropdownMenuTopBar').isVisible()).toBe(false);
+    await expect.poll(() => menu.isVisible()).toBe(false);
     expect(await topmostWithLayers(picture, true)).toBe('dialog');
   });
 });
