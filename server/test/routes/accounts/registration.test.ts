@@ -63,6 +63,12 @@ describe('/register-user', () => {
     expect(await app.db.selectFrom('user').select('id').execute()).toHaveLength(1);
   });
 
+  it('accepts a password of exactly 8 characters', async () => {
+    const { app } = await build();
+    await registeredAccount(app, { password: 'abcdefgh' });
+    expect((await post(app, '/login', { email: registrationFields.email, password: 'abcdefgh' })).json().success).toBe(true);
+  });
+
   it('leaves no account behind when its upload token cannot be written', async () => {
     const { app } = await build();
     const restore = await failWrites(app, 'upload_token', 'INSERT');
@@ -74,7 +80,7 @@ describe('/register-user', () => {
   });
 
   it.each([
-    ['a short password', { password: 'short' }, /^password: /],
+    ['a password of 7 characters', { password: 'abcdefg' }, /^password: /],
     ['a malformed e-mail', { email: 'somchai' }, /^email: /],
     ['no name', { name: undefined }, /^name: /],
     ['an impossible birth date', { birth_date: '1990-02-30' }, /^birth_date: /],
