@@ -51,64 +51,87 @@ function menu(doc: Document, className: string, entries: Array<[number, string]>
   return select;
 }
 
-/** Binds a picker to `input`; `now` gives the current date (the menus reach up to its year). */
-export function bindDatePicker(input: HTMLInputElement, now: () => Date = () => new Date()): HTMLDialogElement {
-  const doc = input.ownerDocument;
-  input.readOnly = true;
-  const dialog = element(doc, 'dialog', 'datePicker');
-  dialog.id = `${input.id}Picker`;
-  const head = element(doc, 'div', 'datePickerHead');
-  const monthMenu = menu(doc, 'datePickerMonth', monthNames.map((name, i) => [i + 1, name]));
-  const yearMenu = menu(doc, 'datePickerYear', []);
-  const grid = element(doc, 'div', 'datePickerDays');
-  const close = element(doc, 'button', 'datePickerClose', '×');
-  close.type = 'button';
-  head.append(monthMenu, yearMenu, close);
-  dialog.append(head, grid);
-  // A screen built again (the profile at each opening) replaces its picker rather than adding one.
-  doc.getElementById(dialog.id)?.remove();
-  doc.body.append(dialog);
+/** A picker bound to one read-only field; `now` gives the current date (the menus reach up to its year). */
+class DatePicker {
+  readonly dialog: HTMLDialogElement;
+  private readonly doc: Document;
+  private readonly monthMenu: HTMLSelectElement;
+  private readonly yearMenu: HTMLSelectElement;
+  private readonly grid: HTMLDivElement;
 
-  const drawDays = () => {
-    const year = Number(yearMenu.value);
-    const month = Number(monthMenu.value);
-    const chosen = parsePicked(input.value);
-    const cells: HTMLElement[] = weekDays.map((name) => element(doc, 'span', 'datePickerWeekDay', name));
-    for (let i = 0; i < new Date(year, month - 1, 1).getDay(); i += 1) cells.push(element(doc, 'span', 'datePickerBlank'));
+  constructor(readonly input: HTMLInputElement, readonly now: () => Date) {
+    this.doc = input.ownerDocument;
+    this.dialog = element(this.doc, 'dialog', 'datePicker');
+    this.dialog.id = `${input.id}Picker`;
+    this.monthMenu = menu(this.doc, 'datePickerMonth', monthNames.map((name, i) => [i + 1, name]));
+    this.yearMenu = menu(this.doc, 'datePickerYear', []);
+    this.grid = element(this.doc, 'div', 'datePickerDays');
+    const close = element(this.doc, 'button', 'datePickerClose', '×');
+    close.type = 'button';
+    close.addEventListener('click', () => this.dialog.close());
+    const head = element(this.doc, 'div', 'datePickerHead');
+    head.append(this.monthMenu, this.yearMenu, close);
+    this.dialog.append(head, this.grid);
+  }
+
+  bind(): void {
+    // A screen built again (the profile at each opening) replaces its picker rather than adding one.
+    this.doc.getElementById(this.dialog.id)?.remove();
+    this.doc.body.append(this.dialog);
+    this.input.readOnly = true;
+    this.monthMenu.addEventListener('change', () => this.drawDays());
+    this.yearMenu.addEventListener('change', () => this.drawDays());
+    this.grid.addEventListener('click', (event) => {
+      const day = (event.target as HTMLElement).closest<HTMLElement>('.datePickerDay')?.dataset.day;
+      if (day) this.pick(Number(day));
+    });
+    this.input.addEventListener('click', () => this.open());
+    this.input.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      // Enter on the field would otherwise also submit its form.
+      event.preventDefault();
+      this.open();
+    });
+  }
+
+  /** Opens at the chosen date, or at the current month of the current year when none is chosen. */
+  private open(): void {
+    const years = pickerYears(this.now());
+    this.yearMenu.replaceChildren(...menu(this.doc, '', years.map((y) => [y, String(y)])).children);
+    const start = parsePicked(this.input.value) ?? { day: 1, month: this.now().getMonth() + 1, year: years[0] };
+    this.monthMenu.value = String(start.month);
+    this.yearMenu.value = String(years.includes(start.year) ? start.year : years[0]);
+    this.drawDays();
+    if (!this.dialog.open) this.dialog.showModal();
+  }
+
+  private drawDays(): void {
+    const year = Number(this.yearMenu.value);
+    const month = Number(this.monthMenu.value);
+    const chosen = parsePicked(this.input.value);
+    const cells: HTMLElement[] = weekDays.map((name) => element(this.doc, 'span', 'datePickerWeekDay', name));
+    for (let i = 0; i < new Date(year, month - 1, 1).getDay(); i += 1) cells.push(element(this.doc, 'span', 'datePickerBlank'));
     for (let day = 1; day <= daysInMonth(year, month); day += 1) {
-      const button = element(doc, 'button', 'datePickerDay', String(day));
+      const button = element(this.doc, 'button', 'datePickerDay', String(day));
       button.type = 'button';
       button.dataset.day = String(day);
       if (chosen && chosen.day === day && chosen.month === month && chosen.year === year) button.classList.add('chosen');
       cells.push(button);
     }
-    grid.replaceChildren(...cells);
-  };
+    this.grid.replaceChildren(...cells);
+  }
 
-  const open = () => {
-    const years = pickerYears(now());
-    yearMenu.replaceChildren(...menu(doc, '', years.map((y) => [y, String(y)])).children);
-    const start = parsePicked(input.value) ?? { day: 1, month: now().getMonth() + 1, year: years[0] };
-    monthMenu.value = String(start.month);
-    yearMenu.value = String(years.includes(start.year) ? start.year : years[0]);
-    drawDays();
-    if (!dialog.open) dialog.showModal();
-  };
+  private pick(day: number): void {
+    this.input.value = formatPicked({ day, month: Number(this.monthMenu.value), year: Number(this.yearMenu.value) });
+    this.input.dispatchEvent(new Event('input', { bubbles: true }));
+    this.input.dispatchEvent(new Event('change', { bubbles: true }));
+    this.dialog.close();
+  }
+}
 
-  monthMenu.addEventListener('change', drawDays);
-  yearMenu.addEventListener('change', drawDays);
-  close.addEventListener('click', () => dialog.close());
-  grid.addEventListener('click', (event) => {
-    const day = (event.target as HTMLElement).closest<HTMLElement>('.datePickerDay')?.dataset.day;
-    if (!day) return;
-    input.value = formatPicked({ day: Number(day), month: Number(monthMenu.value), year: Number(yearMenu.value) });
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-    dialog.close();
-  });
-  input.addEventListener('click', open);
-  input.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') open();
-  });
-  return dialog;
+/** Binds a picker to `input`; `now` gives the current date (the menus reach up to its year). */
+export function bindDatePicker(input: HTMLInputElement, now: () => Date = () => new Date()): HTMLDialogElement {
+  const picker = new DatePicker(input, now);
+  picker.bind();
+  return picker.dialog;
 }

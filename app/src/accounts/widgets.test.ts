@@ -73,6 +73,23 @@ describe('date picker', () => {
     input.click();
     expect(dialog.querySelector('.chosen')?.textContent).toBe('5');
   });
+  it.each(['Enter', ' '])('opens on the key "%s" without submitting the form', (key) => {
+    document.body.innerHTML = '<form><input id="birth" type="text"></form>';
+    const input = document.getElementById('birth') as HTMLInputElement;
+    const dialog = bindDatePicker(input, () => new Date(2026, 11, 22));
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    input.dispatchEvent(press);
+    expect(dialog.open).toBe(true);
+    expect(press.defaultPrevented).toBe(true);
+  });
+
+  it('replaces the picker of a field built again rather than adding a second one', () => {
+    document.body.innerHTML = '<form><input id="birth" type="text"></form>';
+    bindDatePicker(document.getElementById('birth') as HTMLInputElement);
+    document.body.querySelector('form')!.innerHTML = '<input id="birth" type="text">';
+    const latest = bindDatePicker(document.getElementById('birth') as HTMLInputElement);
+    expect([...document.querySelectorAll('dialog.datePicker')]).toEqual([latest]);
+  });
 });
 
 describe('the iOS rule', () => {
