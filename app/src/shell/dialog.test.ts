@@ -120,14 +120,20 @@ describe('showDialogAuto', () => {
     expect(app.dialog.target).toEqual({});
   });
 
-  it('a question opened during the notice keeps its text, its target and its layer; only the notice closes', async () => {
+  it.each([
+    { name: 'while the notice is up', after: 1000 },
+    { name: 'while the notice fades', after: 2300 },
+    { name: 'while the layer fades after the notice', after: 2800 },
+  ])('a question opened $name keeps its text, its target and its layer; only the notice closes', async ({ after }) => {
     const answer = vi.fn(() => ({ ...app.dialog.target }));
     app.dialog.showDialogAuto('saved');
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(after);
     app.dialog.showDialogConfirm('delete day 1?', 0, answer);
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(confirmWindow().open).toBe(true);
     expect(byId('dialogConfirm').innerHTML).toBe('delete day 1?');
+    expect(isVisible(byId('dialogConfirm'))).toBe(true);
+    expect(isVisible(container('dialog'))).toBe(true);
     expect(isVisible(byId('dialogAuto'))).toBe(false);
     byId('dialogConfirmYes').click();
     expect(answer).toHaveReturnedWith({ id: 0 });

@@ -88,8 +88,8 @@ export class Dialog {
     const asking = this.asking();
     if (!asking) this.target = {};
     const shown = this.noticeCount;
-    const closing = asking ? [byId('dialogAuto')] : [byId('dialogConfirm'), byId('dialogAuto')];
-    await Promise.all(closing.map((box) => fadeOut(box, autoFadeOut)));
+    // The question's own box stays: it shows only inside its window, which may open during the fade.
+    await fadeOut(byId('dialogAuto'), autoFadeOut);
     if (shown !== this.noticeCount) show(byId('dialogAuto'));
     if (this.layerStillNeeded(shown)) return;
     await fadeOut(container('dialog'), containerFadeOut);
