@@ -120,6 +120,19 @@ describe('e-mail sign-in', () => {
     expect(seen.switches).toEqual(['home']);
   });
 
+  it('shows nothing when no reply comes back', async () => {
+    server.answerWith(() => ({ status: 502, body: 'Bad Gateway' }));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { main, seen } = accountsContext({ server: server.url });
+    main.login.initialize();
+    typed('somchai@farvella.app', 'password9');
+    await main.login.signInWithEmail();
+    expect(server.received).toHaveLength(1);
+    expect(seen.midNotices).toEqual([]);
+    expect(seen.starts).toBe(0);
+  });
+
   it('shows loginInvalid on a refusal and keeps both fields', async () => {
     server.answerWith(() => ({ status: 401, body: JSON.stringify({ success: false, data: null, msg: 'wrong password' }) }));
     vi.spyOn(console, 'log').mockImplementation(() => {});

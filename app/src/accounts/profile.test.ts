@@ -116,6 +116,7 @@ describe('the personal tab', () => {
   it.each([
     ['the fetched record', ok({ ...user, profile_img: './fileDatabase/profile/7-new.jpg' }), './fileDatabase/profile/7-new.jpg'],
     ['the update reply when "/get-user" refuses', refused('gone'), './fileDatabase/profile/7.jpg'],
+    ['the update reply when "/get-user" brings no reply', { status: 502, body: 'Bad Gateway' }, './fileDatabase/profile/7.jpg'],
   ])('after a new picture uploads it, asks "/get-user" and keeps %s', async (_case, getUserReply, picture) => {
     scripted['/update-profile'] = ok(user);
     scripted['/get-user'] = getUserReply;
