@@ -70,6 +70,16 @@ describe('routing after the checks pass', () => {
     expect(container('home')?.innerHTML.trim()).toBe('');
   });
 
+  it('on a device set to English the screens and questions still speak Thai', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US', 'en']);
+    const { app } = await startUp();
+    expect(app.userLang).toBe('th');
+    expect(document.getElementById('labelEmail')?.innerHTML).toBe(dictionaries.th.labelEmail);
+    app.dialog.showDialogConfirm(app.texts().confirmExit, undefined, () => {});
+    expect(document.getElementById('dialogConfirmYes')?.innerHTML).toBe(dictionaries.th.yes);
+  });
+
   it('loads every template and both dictionaries, and takes the loading text from Thai', async () => {
     const { app } = await startUp();
     expect(Object.keys(app.template)).toEqual(expect.arrayContaining(['getStart', 'guide', 'dialog', 'popup', 'popupImg', 'head', 'frameDotted']));
