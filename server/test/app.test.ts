@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { registeredAccount } from './accountFixtures.js';
 import { build, post } from './helper.js';
-import { multipart, png } from './uploadFixtures.js';
+import { png, postFile } from './uploadFixtures.js';
 
 async function uploadPicture(app: FastifyInstance, userId: number, headers: Record<string, string>): Promise<string> {
-  const body = multipart({ userId: String(userId) }, { field: 'userProfile', filename: 'me.png', type: 'image/jpg', content: png });
-  const reply = await app.inject({ method: 'POST', url: '/upload-profileimage', payload: body.payload, headers: { ...body.headers, ...headers } });
+  const file = { field: 'userProfile', filename: 'me.png', type: 'image/jpg', content: png };
+  const reply = await postFile(app, '/upload-profileimage', { userId: String(userId) }, file, headers);
   return reply.json().data.profile_img as string;
 }
 

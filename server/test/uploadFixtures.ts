@@ -1,5 +1,6 @@
 // Multipart bodies as the app's file transfer sends them, and the smallest real pictures.
 import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 /** A 1×1 PNG. */
 export const png = Buffer.from(
@@ -23,4 +24,12 @@ export function multipart(fields: Record<string, string>, file?: FilePart): { pa
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** POSTs a multipart upload, as the app's file transfer does. */
+export function postFile(
+  app: FastifyInstance, url: string, fields: Record<string, string>, file?: FilePart, headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  const body = multipart(fields, file);
+  return app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } });
 }

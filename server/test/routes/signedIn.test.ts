@@ -2,7 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/plugins/app/passwords.js';
 import { bearer, build, post, signedInUser } from '../helper.js';
-import { multipart, png } from '../uploadFixtures.js';
+import { png, postFile } from '../uploadFixtures.js';
 
 type Send = (app: FastifyInstance, userId: number, headers: Record<string, string>) => Promise<LightMyRequestResponse>;
 
@@ -11,10 +11,8 @@ const levels = { nature: '1', adventure: '2', aqua: '3', moutain: '4', field: '5
 const form = (url: string, field: string, fields: Record<string, unknown> = {}): Send =>
   (app, userId, headers) => post(app, url, { [field]: userId, ...fields }, headers);
 
-const upload = (url: string, field: string, fileField: string): Send => (app, userId, headers) => {
-  const body = multipart({ [field]: String(userId) }, { field: fileField, filename: 'photo.jpg', type: 'image/jpg', content: png });
-  return app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } });
-};
+const upload = (url: string, field: string, fileField: string): Send => (app, userId, headers) =>
+  postFile(app, url, { [field]: String(userId) }, { field: fileField, filename: 'photo.jpg', type: 'image/jpg', content: png }, headers);
 
 // Every operation that acts for a user, with a body that would succeed for the signed-in user.
 const operations: [string, string, Send][] = [

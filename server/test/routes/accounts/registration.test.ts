@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { insertLists, registeredAccount, registrationFields } from '../../accountFixtures.js';
 import { build, post } from '../../helper.js';
-import { jpeg, multipart, png, text } from '../../uploadFixtures.js';
+import { jpeg, png, postFile, text } from '../../uploadFixtures.js';
 
 /** Makes every write of `statement` on `table` fail, as a full disk would. */
 async function failWrites(app: FastifyInstance, table: string, statement: 'INSERT' | 'UPDATE'): Promise<() => Promise<void>> {
@@ -14,8 +14,7 @@ async function failWrites(app: FastifyInstance, table: string, statement: 'INSER
 }
 
 function uploadProfile(app: FastifyInstance, fields: Record<string, string>, content: Buffer, headers: Record<string, string> = {}) {
-  const body = multipart(fields, { field: 'userProfile', filename: '../../etc/passwd.jpg', type: 'image/jpg', content });
-  return app.inject({ method: 'POST', url: '/upload-profileimage', payload: body.payload, headers: { ...body.headers, ...headers } });
+  return postFile(app, '/upload-profileimage', fields, { field: 'userProfile', filename: '../../etc/passwd.jpg', type: 'image/jpg', content }, headers);
 }
 
 describe('/check-email', () => {
@@ -199,8 +198,7 @@ describe('/upload-profileimage', () => {
   it('answers 400 when no file is sent', async () => {
     const { app } = await build();
     const account = await registeredAccount(app);
-    const body = multipart({ userId: String(account.id) });
-    const reply = await app.inject({ method: 'POST', url: '/upload-profileimage', payload: body.payload, headers: { ...body.headers, ...account.headers } });
+    const reply = await postFile(app, '/upload-profileimage', { userId: String(account.id) }, undefined, account.headers);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().msg).toMatch(/^userProfile: no file/);
   });

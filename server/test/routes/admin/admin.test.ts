@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../../src/db/database.js';
 import { databaseFile } from '../../../src/plugins/external/database.js';
 import { build, form, post, signedInUser, testSettings } from '../../helper.js';
-import { jpeg, multipart, text } from '../../uploadFixtures.js';
+import { jpeg, postFile, text } from '../../uploadFixtures.js';
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -144,8 +144,8 @@ describe('admin conversations', () => {
     const user = await signedInUser(app);
     const cookie = await adminCookie(app);
     const send = (content: Buffer) => {
-      const body = multipart({}, { field: 'adminImg', filename: 'x.jpg', type: 'image/jpeg', content });
-      return app.inject({ method: 'POST', url: `/admin/conversation/${user.id}/picture`, payload: body.payload, headers: { ...body.headers, cookie } });
+      const file = { field: 'adminImg', filename: 'x.jpg', type: 'image/jpeg', content };
+      return postFile(app, `/admin/conversation/${user.id}/picture`, {}, file, { cookie });
     };
     expect((await send(jpeg)).statusCode).toBe(303);
     expect((await send(text)).statusCode).toBe(400);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createMessageRepository } from '../../../src/repositories/messages.js';
 import { build, post, signedInUser, type SignedInUser } from '../../helper.js';
-import { jpeg, multipart, text } from '../../uploadFixtures.js';
+import { jpeg, postFile, text } from '../../uploadFixtures.js';
 
 const isoWithZone = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -16,8 +16,7 @@ const fetchMessages = (app: FastifyInstance, user: SignedInUser, check = false) 
   post(app, '/get-msg', { user_id: user.id, ...(check ? { check: 'true' } : {}) }, user.headers);
 
 function uploadMessageImage(app: FastifyInstance, user: SignedInUser, userId: number, content: Buffer) {
-  const body = multipart({ user_id: String(userId) }, { field: 'msgImg', filename: 'photo.jpg', type: 'image/jpg', content });
-  return app.inject({ method: 'POST', url: '/upload-messageimage', payload: body.payload, headers: { ...body.headers, ...user.headers } });
+  return postFile(app, '/upload-messageimage', { user_id: String(userId) }, { field: 'msgImg', filename: 'photo.jpg', type: 'image/jpg', content }, user.headers);
 }
 
 describe('/send-msg and /get-msg', () => {
