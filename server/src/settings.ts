@@ -54,6 +54,14 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new SettingsError(`${name} must be true or false`);
 }
 
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: NodeJS.ProcessEnv): string {
+  const level = env.LOG_LEVEL || 'info';
+  if (!logLevels.includes(level)) throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+  return level;
+}
+
 function scryptCost(env: NodeJS.ProcessEnv): number {
   const n = integer(env, 'FARVELLA_SCRYPT_N', defaultScryptN, 2, defaultScryptN);
   // scrypt needs a power of two; the setting may only lower the cost.
@@ -67,7 +75,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.FARVELLA_DATA || './data'),
     appDir: path.resolve(env.FARVELLA_APP_DIR || './dist/app'),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevel(env),
     scryptN: scryptCost(env),
     uploadLimit: integer(env, 'FARVELLA_UPLOAD_LIMIT', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     bodyLimit: integer(env, 'FARVELLA_BODY_LIMIT', 256 * 1024, 1024, 10 * 1024 * 1024),

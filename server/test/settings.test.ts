@@ -20,6 +20,7 @@ describe('settings from the environment', () => {
     ['a higher scrypt cost than the default', { FARVELLA_SCRYPT_N: String(2 ** 18) }, /FARVELLA_SCRYPT_N/],
     ['a scrypt cost that is not a power of two', { FARVELLA_SCRYPT_N: '1000' }, /power of two/],
     ['a flag that is neither true nor false', { FARVELLA_SEED_ON_START: 'yes' }, /FARVELLA_SEED_ON_START/],
+    ['a log level the logger does not know', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
