@@ -19,6 +19,7 @@ describe('contentSecurityPolicy', () => {
     { server: 'https://api.farvella.app/v1', share: '', origins: ['https://api.farvella.app'] },
     { server: 'https://api.farvella.app', share: 'https://share.farvella.app/', origins: ['https://api.farvella.app', 'https://share.farvella.app'] },
     { server: 'not a url', share: '', origins: [] },
+    { server: '', share: '', origins: ['http://127.0.0.1:8080'] },
   ])('lets the configured back-end $server $share reach requests and pictures', ({ server, share, origins }) => {
     const policy = contentSecurityPolicy({ server, share });
     for (const origin of origins) {
@@ -27,6 +28,8 @@ describe('contentSecurityPolicy', () => {
       expect(directive(policy, 'script-src')).not.toContain(origin);
     }
     expect(policy).not.toContain('not a url');
+    // The local service only stands in for a back-end that is not configured.
+    expect(directive(policy, 'connect-src').includes('http://127.0.0.1:8080')).toBe(server === '');
   });
 });
 

@@ -3,6 +3,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { localService } from '../src/shell/localService.ts';
 
 /** Folders copied as they are; their files are fetched at run time by name. */
 export const contentFolders = ['template', 'dict', 'img'] as const;
@@ -34,7 +35,9 @@ function originOf(url: string): string | null {
 
 /** Only the app itself, the configured back-end, Google Maps and Facebook; no inline script. */
 export function contentSecurityPolicy({ server, share }: PolicyOrigins): string {
-  const backEnd = [...new Set([server, share].map(originOf).filter((o): o is string => o !== null))].join(' ');
+  // Without a configured back-end the app talks to its own origin, or from file:// to the local service.
+  const backEndUrls = [server || localService, share];
+  const backEnd = [...new Set(backEndUrls.map(originOf).filter((o): o is string => o !== null))].join(' ');
   const google = 'https://maps.googleapis.com https://maps.gstatic.com https://*.googleapis.com https://*.gstatic.com https://*.google.com';
   const facebook = 'https://connect.facebook.net https://*.facebook.com https://*.fbcdn.net https://*.fbsbx.com';
   const withBackEnd = (sources: string) => (backEnd ? `${sources} ${backEnd}` : sources);

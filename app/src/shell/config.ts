@@ -1,6 +1,7 @@
 // Settings fixed at build time. The two base URLs and the map key come from the
 // build's environment (FARVELLA_APP_SERVER_URL, FARVELLA_APP_SHARE_URL, FARVELLA_APP_GOOGLE_MAP_KEY,
 // FARVELLA_APP_FACEBOOK_APP_ID; only FARVELLA_APP_* reaches the bundle); left empty, the app talks to the service that serves it.
+import { localService } from './localService';
 
 export interface Config {
   googleMapKey: string;
@@ -17,7 +18,7 @@ export interface Config {
 
 /** The page's own origin when it is served over HTTP(S); the local reference service otherwise (file://). */
 export function defaultServer(location: { protocol: string; origin: string } = window.location): string {
-  return /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+  return /^https?:$/.test(location.protocol) ? location.origin : localService;
 }
 
 function trimSlash(url: string): string {
