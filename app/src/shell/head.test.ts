@@ -129,6 +129,19 @@ describe('the menu', () => {
     expect(shown('dropdownMenuTopBar')).toBe(true);
   });
 
+  it('an entry of the menu sliding away takes no tap: a late LOGOUT signs nobody out and reopens the menu', async () => {
+    platform.storage.setItem('user', '{}');
+    click('profileImgMain');
+    await vi.advanceTimersByTimeAsync(1000);
+    click('userNameMain');
+    await vi.advanceTimersByTimeAsync(500);
+    click('logoutButt');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(platform.callNames()).not.toContain('environment.reload');
+    expect(platform.storage.getItem('user')).toBe('{}');
+    expect(shown('dropdownMenuTopBar')).toBe(true);
+  });
+
   it.each([
     { entry: 'backTopBar', screens: ['head', 'home'] },
     { entry: 'profileButt', screens: ['head', 'profile'] },
@@ -158,9 +171,11 @@ describe('the menu', () => {
     expect(byId('msgShow')?.textContent).toContain('hello');
   });
 
-  it('sign-out removes every stored entry and reloads without asking the back-end', () => {
+  it('sign-out removes every stored entry and reloads without asking the back-end', async () => {
     for (const key of ['user', 'isFirst', 'otherItinerary']) platform.storage.setItem(key, '{}');
     const before = backend.requests.length;
+    click('profileImgMain');
+    await vi.advanceTimersByTimeAsync(1000);
     click('logoutButt');
     expect([...platform.storageEntries.keys()]).toEqual([]);
     expect(platform.callNames()).toContain('environment.reload');

@@ -29,9 +29,9 @@ export class Head {
   initEvent(): void {
     this.menuShown = false;
     for (const id of ['dropdownMenuTopBar', 'msgNotice', 'msgNoticeDropdown']) hide(byId(id));
-    const actions: Record<string, () => void> = {
-      profileMenuTopBar: () => void this.toggleMenu(),
-      backTopBar: () => this.main.util.switchPage('home'),
+    byId('profileMenuTopBar')?.addEventListener('click', () => void this.toggleMenu());
+    byId('backTopBar')?.addEventListener('click', () => this.main.util.switchPage('home'));
+    const entries: Record<string, () => void> = {
       profileButt: () => {
         this.main.profile.initialize();
         this.main.util.switchPage('profile');
@@ -47,7 +47,13 @@ export class Head {
       },
       logoutButt: () => this.logout(),
     };
-    for (const [id, action] of Object.entries(actions)) byId(id)?.addEventListener('click', action);
+    // A menu sliding away is still under the finger for a second: its entries take no tap then
+    // (the tap reopens the menu instead), so a late tap cannot sign the user out.
+    for (const [id, action] of Object.entries(entries)) {
+      byId(id)?.addEventListener('click', () => {
+        if (this.menuShown) action();
+      });
+    }
   }
 
   /** With true: one check now and the next one `loopNoticeMsg` later; with anything else: no more checks. */
