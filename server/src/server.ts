@@ -1,4 +1,5 @@
 // Starts the service on the configured address and closes it cleanly on a signal.
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
@@ -12,8 +13,18 @@ function settingsOrExit(): Settings {
   }
 }
 
+async function appOrExit(settings: Settings): Promise<FastifyInstance> {
+  try {
+    return await buildApp(settings);
+  } catch (error) {
+    // The data folder, the database file or its migration: nothing is listening yet, so the terminal hears of it.
+    console.error('Farvella cannot start:', error);
+    process.exit(1);
+  }
+}
+
 const settings = settingsOrExit();
-const app = await buildApp(settings);
+const app = await appOrExit(settings);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
