@@ -171,11 +171,9 @@ describe('the menu', () => {
     expect(byId('msgShow')?.textContent).toContain('hello');
   });
 
-  it('sign-out removes every stored entry and reloads without asking the back-end', async () => {
+  it('sign-out removes every stored entry and reloads without asking the back-end', () => {
     for (const key of ['user', 'isFirst', 'otherItinerary']) platform.storage.setItem(key, '{}');
     const before = backend.requests.length;
-    click('profileImgMain');
-    await vi.advanceTimersByTimeAsync(1000);
     click('logoutButt');
     expect([...platform.storageEntries.keys()]).toEqual([]);
     expect(platform.callNames()).toContain('environment.reload');

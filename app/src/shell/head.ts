@@ -12,6 +12,8 @@ export const menuSlide = 1000;
 export class Head {
   timerChkMsg: ReturnType<typeof setTimeout> | undefined;
   private menuShown = false;
+  /** True while the menu slides away after a toggle. */
+  private menuClosing = false;
 
   constructor(readonly main: AppContext) {}
 
@@ -28,6 +30,7 @@ export class Head {
 
   initEvent(): void {
     this.menuShown = false;
+    this.menuClosing = false;
     for (const id of ['dropdownMenuTopBar', 'msgNotice', 'msgNoticeDropdown']) hide(byId(id));
     byId('profileMenuTopBar')?.addEventListener('click', () => void this.toggleMenu());
     byId('backTopBar')?.addEventListener('click', () => this.main.util.switchPage('home'));
@@ -51,7 +54,7 @@ export class Head {
     // (the tap reopens the menu instead), so a late tap cannot sign the user out.
     for (const [id, action] of Object.entries(entries)) {
       byId(id)?.addEventListener('click', () => {
-        if (this.menuShown) action();
+        if (!this.menuClosing) action();
       });
     }
   }
@@ -102,11 +105,13 @@ export class Head {
   private async toggleMenu(): Promise<void> {
     const menu = byId('dropdownMenuTopBar');
     this.menuShown = !this.menuShown;
+    this.menuClosing = !this.menuShown;
     if (this.menuShown) {
       await slideDown(menu, menuSlide);
       return;
     }
     await slideUp(menu, menuSlide);
+    if (!this.menuShown) this.menuClosing = false;
     // Opened again while it slid away: the later toggle wins.
     if (this.menuShown) show(menu);
   }
