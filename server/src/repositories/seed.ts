@@ -4,6 +4,7 @@ import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { Database, PlaceTable } from '../db/schema.js';
 import { hashPassword, randomPassword, verifyPassword } from '../plugins/app/passwords.js';
 import type { SeedDistrict, SeedNamed, SeedPlace, SeedPromotion, SeedProvince, SeedSubDistrict } from '../seed/data/types.js';
+import { todayInThailand } from '../calendar.js';
 
 export interface SeedRecords {
   regions: SeedNamed[];
@@ -108,7 +109,8 @@ async function upsertPlace(trx: Trx, place: SeedPlace, pictures: string[]): Prom
   return id;
 }
 
-const isoDay = (day: Date, offset: number): string => new Date(day.getTime() + offset * 86400000).toISOString().slice(0, 10);
+// Dated by Thailand's calendar, as the home screen reads them.
+const isoDay = (day: Date, offset: number): string => todayInThailand(new Date(day.getTime() + offset * 86_400_000));
 
 async function upsertPromotion(trx: Trx, promotion: SeedPromotion, pictures: string[], today: Date): Promise<void> {
   const attraction = promotion.attraction_key

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { todayInThailand } from '../../src/routes/home/index.js';
+import { todayInThailand } from '../../src/calendar.js';
 import { levels } from '../placeFixtures.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 

@@ -81,6 +81,12 @@ describe('seed loader', () => {
     expect(await readdir(path.join(dir, 'fileDatabase/place'))).toEqual(['ta-one-1.png']);
   });
 
+  it("dates promotions by Thailand's calendar: late in the UTC evening it is already tomorrow there", async () => {
+    await loadSeed(db, data, { ...options(), today: new Date('2026-12-22T20:00:00Z') });
+    const [promotion] = (await snapshot()).promotions;
+    expect([promotion.start_date, promotion.end_date]).toEqual(['2026-12-21', '2027-01-02']);
+  });
+
   it('adds nothing the second time and takes changed texts in place', async () => {
     await loadSeed(db, data, options());
     const first = await snapshot();

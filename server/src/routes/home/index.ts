@@ -1,5 +1,6 @@
 // The home screen's data: promotions running today, interesting attractions, the user's itineraries.
 import type { FastifyInstance } from 'fastify';
+import { todayInThailand } from '../../calendar.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { ok } from '../../plugins/app/envelope.js';
 import { findUserItineraries } from '../../repositories/itineraries.js';
@@ -11,11 +12,6 @@ const interestLimit = 10;
 
 // The home screen hides a zone whose list is null but draws an empty slider or heading for [].
 const shownIfAny = <T>(list: T[]): T[] | null => (list.length > 0 ? list : null);
-
-/** Promotions run by the calendar in Thailand, wherever the service runs. */
-export function todayInThailand(now = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-}
 
 export default async function homeRoutes(fastify: FastifyInstance): Promise<void> {
   fastify.post('/get-user-tourist-attraction', { preHandler: fastify.authenticate }, async (request) => {
