@@ -4,7 +4,9 @@ import formBody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import qs from 'qs';
 
-export const formParseOptions = { depth: 10, arrayLimit: 1000, parameterLimit: 5000 } as const;
+// qs drops the pairs past `parameterLimit` without a word: a saved trip of ten full days with the
+// attraction records the planner sends back runs to some 6 000 pairs, so the bound sits well above it.
+export const formParseOptions = { depth: 10, arrayLimit: 1000, parameterLimit: 20_000 } as const;
 
 export default fp(async (fastify) => {
   await fastify.register(formBody, {
