@@ -5,19 +5,11 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, PlaceTable, PlaceType } from '../server/src/db/schema.js';
 import type { Position } from '../server/src/repositories/places.js';
+import { regions } from '../server/src/seed/data/regions.js';
 
 type Db = Kysely<Database>;
 
 interface Area { geoId: number; name: string; name_th: string; minLat: number; maxLat: number; minLng: number; maxLng: number }
-
-const regions = [
-  { id: 1, name: 'Northern', name_th: 'ภาคเหนือ' },
-  { id: 2, name: 'Central', name_th: 'ภาคกลาง' },
-  { id: 3, name: 'Northeastern', name_th: 'ภาคตะวันออกเฉียงเหนือ' },
-  { id: 4, name: 'Western', name_th: 'ภาคตะวันตก' },
-  { id: 5, name: 'Eastern', name_th: 'ภาคตะวันออก' },
-  { id: 6, name: 'Southern', name_th: 'ภาคใต้' },
-];
 
 // One stand-in province per box; the province of a place is the box it was drawn in (id = position + 1).
 const areas: Area[] = [
