@@ -4,7 +4,7 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { badRequest } from './envelope.js';
+import { RequestRefusal, badRequest } from './envelope.js';
 
 declare module 'fastify' {
   interface FastifyInstance { uploads: UploadService }
@@ -55,8 +55,26 @@ const extension: Record<ImageKind, string> = { jpeg: 'jpg', png: 'png' };
 const folderName = /^[A-Za-z][A-Za-z0-9_-]*$/;
 const fileName = /^[A-Za-z0-9_-]+\.(jpg|png)$/;
 
+/**
+ * The multipart parser fails with a bare error on a body cut short or without its boundaries (a dropped
+ * connection, a careless client): that is the request's fault, not the service's. Our own refusals and the
+ * plugin's limit errors (which carry a code) keep their meaning.
+ */
+function asRefusal(error: unknown): unknown {
+  if (error instanceof RequestRefusal || !(error instanceof Error) || 'code' in error || 'statusCode' in error) return error;
+  return new RequestRefusal(400, 'body: the multipart upload is malformed or cut short');
+}
+
 async function readParts(request: FastifyRequest, fileField: string): Promise<Upload> {
   if (!request.isMultipart()) badRequest(fileField, 'expected a multipart upload');
+  try {
+    return await readEachPart(request, fileField);
+  } catch (error) {
+    throw asRefusal(error);
+  }
+}
+
+async function readEachPart(request: FastifyRequest, fileField: string): Promise<Upload> {
   const fields: Record<string, string> = {};
   let image: UploadedImage | null = null;
   for await (const part of request.parts()) {

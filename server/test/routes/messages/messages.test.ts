@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
@@ -147,6 +147,26 @@ describe('/upload-messageimage', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().msg).toMatch(/^msgImg: /);
     expect((await fetchMessages(app, user)).json().data.msg).toEqual([]);
+  });
+
+  const boundary = 'cutshort';
+  const start = `--${boundary}\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n`;
+  const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="msgImg"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  it.each([
+    ['ending inside the file', (id: number) => `${start}${id}\r\n${filePart}${jpeg.toString('latin1')}`],
+    ['ending inside a field', () => `${start}1`],
+    ['without any boundary', () => 'not a multipart body at all'],
+  ])('answers a multipart body %s with 400, no entry and no file', async (_case, body) => {
+    const { app, dataDir } = await build();
+    const user = await signedInUser(app);
+    const reply = await app.inject({
+      method: 'POST', url: '/upload-messageimage', payload: Buffer.from(body(user.id), 'latin1'),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...user.headers },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, data: null, msg: 'body: the multipart upload is malformed or cut short' });
+    expect((await fetchMessages(app, user)).json().data.msg).toEqual([]);
+    expect(await readdir(path.join(dataDir, 'fileDatabase/message')).catch(() => [])).toEqual([]);
   });
 
   it("refuses a picture for another user's conversation", async () => {
