@@ -47,16 +47,26 @@ type Db = Kysely<Database>;
 
 const earthRadiusKm = 6371;
 
+// One statement takes a bounded number of values (SQLite 32 766, PostgreSQL 65 535), and the trips
+// of one traveller can name more attractions than that, so long id lists are read in slices.
+const idsPerQuery = 500;
+
 /** Records of the given ids in the order asked, each id once; unknown ids (or ids of another type) are left out. */
 export async function findPlacesByIds(db: Db, ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
   const wanted = [...new Set(ids)];
-  if (wanted.length === 0) return [];
-  // The type is checked on the fetched rows: a type condition in SQL lets the planner walk the
-  // type index instead of fetching the few rows by id.
-  const rows = await db.selectFrom('place').selectAll().where('id', 'in', wanted).execute();
-  const records = await assemblePlaces(db, placeType ? rows.filter((r) => r.place_type === placeType) : rows);
+  const records: PlaceRecord[] = [];
+  for (let start = 0; start < wanted.length; start += idsPerQuery) {
+    records.push(...await placesOfIds(db, wanted.slice(start, start + idsPerQuery), placeType));
+  }
   const byId = new Map(records.map((r) => [r.id, r]));
   return wanted.flatMap((id) => byId.get(id) ?? []);
+}
+
+async function placesOfIds(db: Db, ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
+  // The type is checked on the fetched rows: a type condition in SQL lets the planner walk the
+  // type index instead of fetching the few rows by id.
+  const rows = await db.selectFrom('place').selectAll().where('id', 'in', ids).execute();
+  return assemblePlaces(db, placeType ? rows.filter((r) => r.place_type === placeType) : rows);
 }
 
 /** Places of one type within `radiusKm` of `center`, nearest first. */

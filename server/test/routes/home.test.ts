@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { todayInThailand } from '../../src/calendar.js';
+import { createItinerary, emptyDay } from '../../src/repositories/itineraries.js';
 import { levels } from '../placeFixtures.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 
@@ -64,6 +65,20 @@ describe('/get-user-tourist-attraction', () => {
     await service.app.db.deleteFrom('place').where('place_type', '=', 'tourist_attraction').execute();
     const reply = await post(service.app, '/get-user-tourist-attraction', { id: traveller.id }, traveller);
     expect(reply.json()).toEqual({ success: true, data: { promotion: null, interest: null, itinerary: null }, msg: '' });
+  });
+
+  it('still shows the itineraries when together they name more attractions than one query takes', async () => {
+    const { places } = service;
+    // Ids the planner sent that name no attraction (any more) are kept in the trip; two trips of them pass SQLite's bound.
+    const unknownIds = (from: number) => Array.from({ length: 20_000 }, (_, i) => String(from + i));
+    for (const [name, from] of [['First', 100_000], ['Second', 200_000]] as const) {
+      const day = { ...emptyDay(), tourist_attraction_id: [...unknownIds(from), String(places.angkhang)] };
+      await createItinerary(service.app.db, traveller.id, name, { day: [day] });
+    }
+    const reply = await post(service.app, '/get-user-tourist-attraction', { id: traveller.id }, traveller);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().data.itinerary.map((trip: { name: string; tourist_attraction: { id: number }[] }) => [trip.name, trip.tourist_attraction.map((p) => p.id)]))
+      .toEqual([['First', [places.angkhang]], ['Second', [places.angkhang]]]);
   });
 
   it.each([
