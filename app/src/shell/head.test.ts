@@ -171,6 +171,21 @@ describe('the menu', () => {
     expect(byId('msgShow')?.textContent).toContain('hello');
   });
 
+  it('works from the keyboard: the picture opens the menu with Enter and says so, an entry acts on Space', async () => {
+    const press = (id: string, key: string) => byId(id)?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const picture = byId('profileImgMain') as HTMLElement;
+    expect([picture.tabIndex, picture.getAttribute('aria-expanded')]).toEqual([0, 'false']);
+    press('profileImgMain', 'Enter');
+    expect([shown('dropdownMenuTopBar'), picture.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+    await vi.advanceTimersByTimeAsync(1000);
+    const entries = [...document.querySelectorAll<HTMLElement>('#dropdownMenuTopBar > li')];
+    expect(entries.map((entry) => [entry.getAttribute('role'), entry.tabIndex])).toEqual(entries.map(() => ['menuitem', 0]));
+    press('messageButt', ' ');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(visibleScreens()).toEqual(['head', 'message']);
+    expect([shown('dropdownMenuTopBar'), picture.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+  });
+
   it('sign-out removes every stored entry and reloads without asking the back-end', () => {
     for (const key of ['user', 'isFirst', 'otherItinerary']) platform.storage.setItem(key, '{}');
     const before = backend.requests.length;

@@ -9,6 +9,15 @@ import { scanItineraryCode, type ScanOutcome } from './qrScan';
 
 export const menuSlide = 1000;
 
+/** The picture that opens the menu and the menu's entries are not buttons: Enter and Space act as a tap on them. */
+function activateByKey(event: KeyboardEvent): void {
+  const control = event.target;
+  if (!(control instanceof HTMLElement) || !control.matches('[role=button], [role=menuitem]')) return;
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  control.click();
+}
+
 export class Head {
   timerChkMsg: ReturnType<typeof setTimeout> | undefined;
   private menuShown = false;
@@ -32,7 +41,9 @@ export class Head {
     this.menuShown = false;
     this.menuClosing = false;
     for (const id of ['dropdownMenuTopBar', 'msgNotice', 'msgNoticeDropdown']) hide(byId(id));
-    byId('profileMenuTopBar')?.addEventListener('click', () => void this.toggleMenu());
+    const area = byId('profileMenuTopBar');
+    area?.addEventListener('click', () => void this.toggleMenu());
+    area?.addEventListener('keydown', (event) => activateByKey(event));
     byId('backTopBar')?.addEventListener('click', () => this.main.util.switchPage('home'));
     const entries: Record<string, () => void> = {
       profileButt: () => {
@@ -106,6 +117,7 @@ export class Head {
     const menu = byId('dropdownMenuTopBar');
     this.menuShown = !this.menuShown;
     this.menuClosing = !this.menuShown;
+    byId('profileImgMain')?.setAttribute('aria-expanded', String(this.menuShown));
     if (this.menuShown) {
       await slideDown(menu, menuSlide);
       return;
