@@ -1,7 +1,7 @@
 // Registration: the e-mail check, the new account and its one picture upload.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertSameUser, bearerToken } from '../../plugins/app/auth.js';
-import { badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
+import { RequestRefusal, badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
 import { createListRepository } from '../../repositories/lists.js';
 import { registration } from '../../schemas/accounts.js';
 import { bodyOf, id, text, type Body } from '../../schemas/fields.js';
@@ -57,8 +57,10 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
     const path = await fastify.uploads.saveImage(image, profileFolder, {
       commit: async (stored) => {
         const outcome = await fastify.accounts.setProfilePicture(userId, stored, uploadToken);
-        if (!outcome.ok) forbidden(uploadToken === null ? 'userId' : 'upload_token');
-        return outcome.value;
+        if (outcome.ok) return outcome.value;
+        if (uploadToken === null) forbidden('userId');
+        // A registration upload has no signed-in user: the refusal says what was wrong with its token.
+        throw new RequestRefusal(403, `upload_token: ${outcome.msg}`);
       },
     });
     return ok({ profile_img: path });

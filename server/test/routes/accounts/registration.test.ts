@@ -121,7 +121,9 @@ describe('/upload-profileimage', () => {
     const { app } = await build();
     const { id, upload_token } = await registered(app);
     expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(200);
-    expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(403);
+    const again = await uploadProfile(app, { userId: String(id), upload_token }, png);
+    expect(again.statusCode).toBe(403);
+    expect(again.json()).toEqual({ success: false, data: null, msg: 'upload_token: the upload token is unknown, used or expired' });
   });
 
   it('keeps the registration token usable when the picture cannot be recorded', async () => {
