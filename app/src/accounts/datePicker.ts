@@ -63,11 +63,15 @@ class DatePicker {
     this.doc = input.ownerDocument;
     this.dialog = element(this.doc, 'dialog', 'datePicker');
     this.dialog.id = `${input.id}Picker`;
+    this.dialog.setAttribute('aria-label', 'เลือกวันที่');
     this.monthMenu = menu(this.doc, 'datePickerMonth', monthNames.map((name, i) => [i + 1, name]));
+    this.monthMenu.setAttribute('aria-label', 'เดือน');
     this.yearMenu = menu(this.doc, 'datePickerYear', []);
+    this.yearMenu.setAttribute('aria-label', 'ปี');
     this.grid = element(this.doc, 'div', 'datePickerDays');
     const close = element(this.doc, 'button', 'datePickerClose', '×');
     close.type = 'button';
+    close.setAttribute('aria-label', 'ปิด');
     close.addEventListener('click', () => this.dialog.close());
     const head = element(this.doc, 'div', 'datePickerHead');
     head.append(this.monthMenu, this.yearMenu, close);

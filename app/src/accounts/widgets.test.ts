@@ -83,6 +83,13 @@ describe('date picker', () => {
     expect(press.defaultPrevented).toBe(true);
   });
 
+  it('names its menus and its close control in Thai for a screen reader', () => {
+    document.body.innerHTML = '<form><input id="birth" type="text"></form>';
+    const dialog = bindDatePicker(document.getElementById('birth') as HTMLInputElement);
+    const names = [dialog, ...dialog.querySelectorAll('select, .datePickerClose')].map((control) => control.getAttribute('aria-label'));
+    expect(names).toEqual(['เลือกวันที่', 'เดือน', 'ปี', 'ปิด']);
+  });
+
   it('replaces the picker of a field built again rather than adding a second one', () => {
     document.body.innerHTML = '<form><input id="birth" type="text"></form>';
     bindDatePicker(document.getElementById('birth') as HTMLInputElement);
