@@ -184,6 +184,24 @@ describe('the body of a full trip', () => {
     expect(await service.app.db.selectFrom('itinerary').select('id').execute()).toEqual([]);
   });
 
+  // Pairs past the parser's bound would be dropped unseen: a trip of more entries is refused whole, not saved cut short.
+  const longTrip = (pairs: number) => `id=&name=Long&user_id=${owner.id}&`
+    + Array.from({ length: pairs - 3 }, (_, i) => `trip[day][${Math.floor(i / 1000)}][lodging_google_id][]=g${i}`).join('&');
+
+  it('keeps every entry of a body of pairs at the bound', async () => {
+    expect((await send(owner, longTrip(20_000))).json()).toMatchObject({ success: true });
+    const [saved] = await service.app.db.selectFrom('itinerary').select('trip').execute();
+    const days: { lodging_google_id: string[] }[] = JSON.parse(saved.trip).day;
+    expect(days.flatMap((day) => day.lodging_google_id)).toHaveLength(20_000 - 3);
+  });
+
+  it('refuses a body of pairs past the bound, storing nothing', async () => {
+    const reply = await send(owner, longTrip(20_001));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, data: null, msg: 'body: holds more than 20000 fields' });
+    expect(await service.app.db.selectFrom('itinerary').select('id').execute()).toEqual([]);
+  });
+
   it('keeps the usual limit on the other operations', async () => {
     const reply = await service.app.inject({
       method: 'POST', url: '/get-itinerary-by-id', payload: `id[]=1&padding=${'x'.repeat(service.app.settings.bodyLimit)}`,

@@ -3,14 +3,25 @@
 import formBody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import qs from 'qs';
+import { badRequest } from '../app/envelope.js';
 
-// qs drops the pairs past `parameterLimit` without a word: a saved trip of ten full days with the
-// attraction records the planner sends back runs to some 6 000 pairs, so the bound sits well above it.
+// A saved trip of ten full days with the attraction records the planner sends back runs to some
+// 6 000 pairs, so the bound sits well above it.
 export const formParseOptions = { depth: 10, arrayLimit: 1000, parameterLimit: 20_000 } as const;
 
+/** The pairs qs would split the body into, counted up to one past the bound. */
+function pairCount(body: string): number {
+  let pairs = 1;
+  for (let at = body.indexOf('&'); at !== -1 && pairs <= formParseOptions.parameterLimit; at = body.indexOf('&', at + 1)) pairs += 1;
+  return pairs;
+}
+
+/** qs drops the pairs past its bound without a word, so a body with more is refused instead of half read. */
+export function parseForm(body: string): Record<string, unknown> {
+  if (pairCount(body) > formParseOptions.parameterLimit) badRequest('body', `holds more than ${formParseOptions.parameterLimit} fields`);
+  return qs.parse(body, formParseOptions);
+}
+
 export default fp(async (fastify) => {
-  await fastify.register(formBody, {
-    bodyLimit: fastify.settings.bodyLimit,
-    parser: (body) => qs.parse(body, formParseOptions),
-  });
+  await fastify.register(formBody, { bodyLimit: fastify.settings.bodyLimit, parser: parseForm });
 }, { name: 'form-body', dependencies: ['settings'] });
