@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { loadSettings, type Settings } from './settings.js';
+import { refuse } from './plugins/app/envelope.js';
 import database from './plugins/external/database.js';
 import formBody from './plugins/external/formBody.js';
 import multipart from './plugins/external/multipart.js';
@@ -43,6 +44,11 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
     bodyLimit: settings.bodyLimit,
     // Values arrive as text from forms; numbers are coerced by the route schemas.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    // A path the router cannot decode ("/get-user%ZZ") is refused before any handler: it gets the envelope too.
+    frameworkErrors: (error, request, reply) => {
+      request.log.info({ status: 400, msg: error.message }, 'request refused');
+      return reply.code(400).send(refuse(`url: ${error.message}`));
+    },
   });
   await app.register(settingsPlugin, { settings });
   await app.register(errors);

@@ -61,6 +61,14 @@ describe('request bodies', () => {
     expect(reply.json()).toMatchObject({ success: false, data: null, msg: expect.stringMatching(/^body: /) });
   });
 
+  it.each([['an operation', 'POST', '/get-user%ZZ'], ['a stored file', 'GET', '/fileDatabase/%E0%A4%A']] as const)(
+    'answers 400 with the envelope for the path of %s that cannot be decoded', async (_case, method, url) => {
+      const { app } = await build();
+      const reply = await app.inject({ method, url });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ success: false, data: null, msg: expect.stringMatching(/^url: .*not a valid url component/) });
+    });
+
   it('hides the details of an internal failure', async () => {
     const { app } = await build();
     app.post('/broken', async () => { throw new Error('secret detail of the database'); });
