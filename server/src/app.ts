@@ -1,5 +1,5 @@
 // The whole service as one Fastify instance, so tests start it without a port.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { loadSettings, type Settings } from './settings.js';
 import { refuse } from './plugins/app/envelope.js';
@@ -45,7 +45,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
     // Values arrive as text from forms; numbers are coerced by the route schemas.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     // A path the router cannot decode ("/get-user%ZZ") is refused before any handler: it gets the envelope too.
-    frameworkErrors: (error, request, reply) => {
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       request.log.info({ status: 400, msg: error.message }, 'request refused');
       return reply.code(400).send(refuse(`url: ${error.message}`));
     },
