@@ -10,16 +10,19 @@ export interface Mailer { send(mail: Mail): Promise<void> }
 
 export const outboxDir = (dataDir: string): string => path.join(dataDir, 'outbox');
 
+// The address goes as one address: as plain text nodemailer reads "a,b@x.th" as a list and mails "b@x.th".
+const message = (from: string, mail: Mail) => ({ from, ...mail, to: { name: '', address: mail.to } });
+
 export function createMailer(options: { smtpUrl: string; from: string; dataDir: string }): Mailer {
   if (options.smtpUrl) {
     const transport = nodemailer.createTransport(options.smtpUrl);
-    return { send: async (mail) => { await transport.sendMail({ from: options.from, ...mail }); } };
+    return { send: async (mail) => { await transport.sendMail(message(options.from, mail)); } };
   }
   const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   const dir = outboxDir(options.dataDir);
   return {
     async send(mail) {
-      const info = await composer.sendMail({ from: options.from, ...mail });
+      const info = await composer.sendMail(message(options.from, mail));
       await mkdir(dir, { recursive: true });
       // Sortable by time, unique within a millisecond.
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`;

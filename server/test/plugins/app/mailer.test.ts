@@ -50,6 +50,16 @@ describe('mail', () => {
     expect(await readdir(dir)).toEqual([]);
   });
 
+  it('sends to the one address it is given, even one that reads as a list', async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'farvella-mail-'));
+    const sink = await smtpSink();
+    server = sink.server;
+    const mailer = createMailer({ smtpUrl: sink.url, from: 'Farvella <no-reply@farvella.app>', dataDir: dir });
+    await mailer.send({ to: 'owner,stranger@example.com', subject: 'Your new Farvella password', text: 'password is: abc123XYZ' });
+    const message = await sink.received;
+    expect(message).toMatch(/^To: <"owner,stranger"@example\.com>\r$/m);
+  });
+
   it('lands in the outbox as an .eml file when no server is configured', async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'farvella-mail-'));
     const mailer = createMailer({ smtpUrl: '', from: 'Farvella <no-reply@farvella.app>', dataDir: dir });
