@@ -108,6 +108,18 @@ describe('leafing', () => {
     expect(shown()).toEqual(['img/background/guide/1.png']);
   });
 
+  it('the arrow keys leaf as well: right goes on, left goes back', async () => {
+    const press = (key: string) => slideArea().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(slideArea().tabIndex).toBe(0);
+    press('ArrowRight');
+    press('ArrowRight');
+    await vi.runAllTimersAsync();
+    expect([selectedDot(), shown()]).toEqual([2, ['img/background/guide/3.png']]);
+    press('ArrowLeft');
+    await vi.runAllTimersAsync();
+    expect(selectedDot()).toBe(1);
+  });
+
   it('reopening starts again at the first picture', async () => {
     await leafBy(-80, 5);
     await app.guide.reInitialize();

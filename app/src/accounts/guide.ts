@@ -10,6 +10,7 @@ import { sortByFileNameNumber } from '../backend/sorting';
 export const guideFolder = 'img/background/guide';
 const slideDuration = 400;
 const fadeDuration = 400;
+const arrowLeafing: Record<string, SwipeDirection> = { ArrowRight: 'left', ArrowLeft: 'right' };
 
 export class Guide {
   /** The selected dot, which is also the visible picture. */
@@ -33,6 +34,13 @@ export class Guide {
   initEvent(): void {
     const slides = byId('slideGuideContent');
     if (slides) onSwipe(slides, (direction) => this.leaf(direction));
+    // Without a finger the arrow keys leaf: the right arrow goes on, as a left swipe does.
+    slides?.addEventListener('keydown', (event) => {
+      const direction = arrowLeafing[event.key];
+      if (!direction) return;
+      event.preventDefault();
+      void this.leaf(direction);
+    });
     byId('alreadyKnowButt')?.addEventListener('click', () => this.main.util.switchPage('home'));
   }
 
