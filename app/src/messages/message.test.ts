@@ -172,9 +172,14 @@ describe('genMessage', () => {
     expect(area().scrollTop).toBe(460);
   });
 
-  it('a tap on a chat picture opens the picture popup with it', () => {
+  it.each([
+    ['a tap', (picture: HTMLElement) => picture.click()],
+    ['Enter', (picture: HTMLElement) => picture.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+  ])('%s on a chat picture opens the picture popup with it', (_how, activate) => {
     app.message.genMessage([{ from: 'admin', img: './fileDatabase/message/a.jpg', time: now.toISOString() }]);
-    area().querySelector<HTMLElement>('.chatImg')?.click();
+    const picture = area().querySelector<HTMLElement>('.chatImg');
+    expect(picture?.tabIndex).toBe(0);
+    if (picture) activate(picture);
     expect(isVisible(container('popup'))).toBe(true);
     expect(byId('popupImgPicture')?.getAttribute('src')).toBe(`${server}/fileDatabase/message/a.jpg`);
   });

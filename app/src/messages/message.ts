@@ -39,6 +39,11 @@ export class Message {
       on(area, 'click', '.chatImg', (_event, picture) => {
         this.main.popup.showPopup('popupImg', undefined, undefined, { img: picture.getAttribute('src') ?? '' });
       });
+      on(area, 'keydown', '.chatImg', (event, picture) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        picture.click();
+      });
       // A picture gets its height only when it has loaded, after the drawing scrolled to the end.
       area.addEventListener('load', scrollChatToEnd, true);
     }
