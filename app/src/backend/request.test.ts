@@ -93,6 +93,39 @@ describe('request', () => {
   });
 });
 
+describe('a session the service no longer knows', () => {
+  function phone(token?: string) {
+    const stored = new Map([['user', '{"id":7}'], ['isFirst', 'false'], ['otherItinerary', '{"id":[12]}']]);
+    const reloads: number[] = [];
+    const platform = {
+      storage: { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => void stored.set(k, v), removeItem: (k: string) => void stored.delete(k), clear: () => stored.clear() },
+      environment: { isOnline: () => true, userAgent: () => '', confirm: () => true, reload: () => void reloads.push(1) },
+    };
+    return { main: { ...context(server.url, token), platform }, stored, reloads };
+  }
+
+  it('is forgotten on a 401 to a request that carried its token: the user goes, the first-run marker stays, the app starts again', async () => {
+    server.answerWith(() => ({ status: 401, body: JSON.stringify({ success: false, data: null, msg: 'session expired or unknown; sign in again' }) }));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { main, stored, reloads } = phone('old-token');
+    await expect(request(main, '/get-msg', { user_id: 7 }, { background: true })).resolves.toMatchObject({ success: false });
+    expect([...stored.keys()]).toEqual(['isFirst']);
+    expect(reloads).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 401 to a request sent without a token', 401, undefined],
+    ['a 403 (a record of someone else)', 403, 'good-token'],
+    ['a refusal with status 200 (a wrong old password)', 200, 'good-token'],
+  ])('stays signed in after %s', async (_name, status, token) => {
+    server.answerWith(() => ({ status, body: JSON.stringify({ success: false, data: null, msg: 'refused' }) }));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { main, stored, reloads } = phone(token);
+    await request(main, '/change-password', { id: 7 });
+    expect([[...stored.keys()], reloads]).toEqual([['user', 'isFirst', 'otherItinerary'], []]);
+  });
+});
+
 describe('loading indicator', () => {
   it('is raised while a foreground request is outstanding and lowered after it', async () => {
     const main = context(server.url);

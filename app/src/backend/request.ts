@@ -1,6 +1,7 @@
 // The one way the app talks to the back-end: a form-encoded POST with a JSON envelope.
 import type { AppContext } from '../shell/context';
 import type { LoadingIndicator } from '../shell/loading';
+import type { Platform } from '../platform/types';
 import { encodeForm, type FormFields } from './form';
 
 export { encodeForm, formPairs, type FormFields, type FormValue } from './form';
@@ -13,7 +14,26 @@ export interface RequestOptions {
 }
 
 /** What the request layer reads from the context. */
-export type RequestContext = Pick<AppContext, 'config' | 'userSession'> & { readonly loading: Pick<LoadingIndicator, 'begin' | 'end'> };
+export type RequestContext = Pick<AppContext, 'config' | 'userSession'> & {
+  readonly loading: Pick<LoadingIndicator, 'begin' | 'end'>;
+  /** Where a session the service no longer knows is forgotten; without it such a session is only logged. */
+  readonly platform?: Pick<Platform, 'storage' | 'environment'>;
+};
+
+/** The stored entries that belong to the signed-in user; the first-run marker stays with the phone. */
+const userEntries = ['user', 'otherItinerary'];
+
+/**
+ * A token the service refuses (its session ended by a password change or a Facebook sign-in
+ * joining the account) leaves every screen failing in silence: the stored user is forgotten and
+ * the app starts again, on the login screen.
+ */
+function forgetRefusedSession(main: RequestContext, status: number): void {
+  if (status !== 401 || !main.userSession?.token || !main.platform) return;
+  console.log('the session is no longer valid: signing out');
+  userEntries.forEach((key) => main.platform?.storage.removeItem(key));
+  main.platform.environment.reload();
+}
 
 /** A request that produced no envelope (network down, unreadable reply); already logged. */
 export class RequestFailure extends Error {
@@ -77,6 +97,7 @@ export async function request<T = unknown>(main: RequestContext, path: string, f
     throw new RequestFailure(`status ${reply.status}: no envelope`, path);
   }
   if (!reply.ok) console.log(`request ${path} refused: status ${reply.status}: ${reply.body.msg}`);
+  forgetRefusedSession(main, reply.status);
   return reply.body as Reply<T>;
 }
 
