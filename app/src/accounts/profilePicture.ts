@@ -21,7 +21,10 @@ export function bindPicturePopup(main: AppContext, elementId: string): void {
   const preview = byId(elementId);
   preview?.addEventListener('click', open);
   preview?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') open();
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    // Space would also scroll the page, as on any element that is not a real button.
+    event.preventDefault();
+    open();
   });
 }
 

@@ -175,4 +175,12 @@ describe('registration', () => {
     (document.getElementById('profileImgPreviewReg') as HTMLImageElement).click();
     expect(seen.popups).toEqual([{ name: 'popupCamGal', element: 'profileImgPreviewReg' }]);
   });
+
+  it.each(['Enter', ' '])('the key "%s" on the picture opens the popup without scrolling the page or submitting', async (key) => {
+    const { seen } = await openRegister();
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    document.getElementById('profileImgPreviewReg')?.dispatchEvent(press);
+    expect(seen.popups).toEqual([{ name: 'popupCamGal', element: 'profileImgPreviewReg' }]);
+    expect(press.defaultPrevented).toBe(true);
+  });
 });
