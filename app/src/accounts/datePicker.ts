@@ -69,7 +69,8 @@ class DatePicker {
     this.yearMenu = menu(this.doc, 'datePickerYear', []);
     this.yearMenu.setAttribute('aria-label', 'ปี');
     this.grid = element(this.doc, 'div', 'datePickerDays');
-    const close = element(this.doc, 'button', 'datePickerClose', '×');
+    // A close control like a popup's, so the device back button closes the picker rather than leaving the screen.
+    const close = element(this.doc, 'button', 'datePickerClose closeButt', '×');
     close.type = 'button';
     close.setAttribute('aria-label', 'ปิด');
     close.addEventListener('click', () => this.dialog.close());

@@ -20,6 +20,8 @@ export function isVisible(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
   for (let node: HTMLElement | null = el; node; node = node.parentElement) {
     if (node.style.display === 'none' || node.hidden) return false;
+    // A closed <dialog> hides its content without a style of its own.
+    if (node instanceof HTMLDialogElement && !node.open) return false;
   }
   return el.isConnected;
 }

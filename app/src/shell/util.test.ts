@@ -3,6 +3,7 @@ import { loadedApp, mountStartPage, dictionaries } from './testing/shellPage';
 import { container, isVisible } from './dom';
 import { longPressDelay } from './gestures';
 import { fillContainer } from './templates';
+import { bindDatePicker } from '../accounts/datePicker';
 import type { App } from './app';
 import type { FakePlatform } from '../platform/fake';
 
@@ -100,6 +101,21 @@ describe('the device back button', () => {
     platform.pressBack();
     byId('dialogConfirmYes').click();
     expect(platform.exitCount).toBe(1);
+  });
+
+  it('closes an open date picker without going back; once it is closed, the back control acts again', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<input id="birthProbe" type="text">');
+    const picker = bindDatePicker(byId('birthProbe') as HTMLInputElement);
+    app.util.switchPage('profile');
+    await vi.advanceTimersByTimeAsync(200);
+    const wentBack = vi.fn();
+    byId('backTopBar').addEventListener('click', wentBack);
+    platform.pressBack();
+    expect(wentBack).toHaveBeenCalledTimes(1);
+    byId('birthProbe').click();
+    expect(picker.open).toBe(true);
+    platform.pressBack();
+    expect([picker.open, wentBack.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('closes an open popup before anything else', () => {
