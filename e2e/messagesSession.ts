@@ -23,11 +23,11 @@ async function post(url: string, fields: Record<string, string>, token?: string)
 let counter = 0;
 
 /** Registers a new traveller and signs in: the user record with its session token. */
-export async function registerAndSignIn(baseUrl: string, name = 'สมหญิง'): Promise<Traveller> {
+export async function registerAndSignIn(baseUrl: string, name = 'สมหญิง', surname = 'รักษ์ทุ่ง'): Promise<Traveller> {
   counter += 1;
   const email = `traveller${counter}.${Date.now()}@example.com`;
   const password = 'farm-stay-2026';
-  const registered = await post(`${baseUrl}register-user`, { email, password, name, surname: 'รักษ์ทุ่ง', gender: 'female' });
+  const registered = await post(`${baseUrl}register-user`, { email, password, name, surname, gender: 'female' });
   if (!registered.success) throw new Error(`registration refused: ${registered.msg}`);
   const login = await post(`${baseUrl}login`, { email, password });
   if (!login.success) throw new Error(`sign-in refused: ${login.msg}`);

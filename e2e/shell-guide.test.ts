@@ -2,8 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newAppPage, startSystem, type RunningSystem } from './harness';
-
-const storedUser = { id: 1, name: 'มานี', surname: 'มีนา', email: 'manee@example.com', profile_img: '', token: 'not-a-real-session' };
+import { registerAndSignIn } from './messagesSession';
 
 let system: RunningSystem;
 let browser: Browser;
@@ -35,7 +34,8 @@ async function openManual(): Promise<void> {
 beforeAll(async () => {
   // The shell needs no places, so the service starts without its seed data.
   [system, browser] = await Promise.all([startSystem({ env: { FARVELLA_SEED_ON_START: 'false' } }), launchBrowser()]);
-  page = await newAppPage(browser, system.url, { storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
+  const { record } = await registerAndSignIn(system.url, 'มานี', 'มีนา');
+  page = await newAppPage(browser, system.url, { storage: { isFirst: 'false', user: JSON.stringify(record) } });
   await screen('home').waitFor({ state: 'visible' });
 });
 

@@ -4,10 +4,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { consoleErrors, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
+import { registerAndSignIn } from './messagesSession';
 
 const th = JSON.parse(readFileSync(path.join(repoRoot, 'app/dict/th.json'), 'utf8')) as Record<string, string>;
 
-const storedUser = { id: 1, name: 'มานี', surname: 'มีนา', email: 'manee@example.com', profile_img: '', token: 'not-a-real-session' };
+/** The record a sign-in left on the phone, with a session the service knows. */
+let storedUser: Record<string, unknown>;
 
 let system: RunningSystem;
 let browser: Browser;
@@ -24,6 +26,7 @@ const screen = (page: Page, name: string) => page.locator(`[data-include="${name
 beforeAll(async () => {
   // The shell needs no places, so the service starts without its seed data.
   [system, browser] = await Promise.all([startSystem({ env: { FARVELLA_SEED_ON_START: 'false' } }), launchBrowser()]);
+  storedUser = (await registerAndSignIn(system.url, 'มานี', 'มีนา')).record;
 });
 
 afterAll(async () => {
@@ -58,6 +61,13 @@ describe('a second start with a stored user', () => {
     expect(await page.locator('#userNameMain').textContent()).toBe('มานี มีนา');
     expect(await page.evaluate(() => localStorage.getItem('isFirst'))).toBe('false');
     expect(await screen(page, 'getStart').isVisible()).toBe(false);
+  });
+
+  it('whose session the service no longer knows lands on the login screen, signed out, past the introduction', async () => {
+    const page = await open({ storage: { isFirst: 'false', user: JSON.stringify({ ...storedUser, token: 'an-ended-session' }) } });
+    await expect.poll(() => screen(page, 'login').isVisible()).toBe(true);
+    expect(await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('isFirst')])).toEqual([null, 'false']);
+    expect(await screen(page, 'head').isVisible()).toBe(false);
   });
 
   it('on home with nothing open, the back button asks whether to exit, and No stays', async () => {
