@@ -112,13 +112,14 @@ describe('FormCheck', () => {
     expect(document.getElementById('mailError')?.textContent).toBe('');
   });
 
-  it('asks again for the same value after a failed check, and counts the failure as refused', async () => {
+  it('blocks the field after a failed check without calling the address taken, and asks again for the same value', async () => {
     const { field, remote, check } = emailForm();
     field.value = 'again@farvella.app';
     const first = check.checkField('mailValid');
     await settle();
     remote.asked[0].fail();
     await expect(first).resolves.toBe(false);
+    expect(document.getElementById('mailError')?.textContent).toBe(checkMessages.unchecked);
     const second = check.checkField('mailValid');
     await settle();
     expect(remote.asked).toHaveLength(2);

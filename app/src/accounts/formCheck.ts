@@ -5,7 +5,7 @@
 
 export type CheckedField = HTMLInputElement | HTMLSelectElement;
 
-/** Answers whether the value is acceptable to the back-end; a rejection counts as refused. */
+/** Answers whether the value is acceptable to the back-end; a rejection (no answer) blocks the field as unchecked. */
 export type RemoteCheck = (value: string) => Promise<boolean>;
 
 export interface FieldRules {
@@ -20,6 +20,7 @@ export const checkMessages = {
   email: 'กรุณากรอกอีเมลให้ถูกต้อง',
   minLength: (n: number) => `กรุณากรอกอย่างน้อย ${n} ตัวอักษร`,
   equalTo: 'ข้อมูลไม่ตรงกัน กรุณากรอกอีกครั้ง',
+  unchecked: 'ไม่สามารถตรวจสอบข้อมูลได้ในขณะนี้ กรุณาลองใหม่อีกครั้ง',
 } as const;
 
 /**
@@ -41,7 +42,10 @@ export function localFailure(field: CheckedField, rules: FieldRules = {}, root: 
   return null;
 }
 
-interface RemoteState { value: string; result: Promise<boolean> }
+/** A check that could not be made (no reply) blocks the submit, but says so rather than "taken". */
+type RemoteOutcome = 'accepted' | 'refused' | 'unchecked';
+
+interface RemoteState { value: string; result: Promise<RemoteOutcome> }
 
 export class FormCheck {
   private readonly remoteStates = new Map<string, RemoteState>();
@@ -90,19 +94,20 @@ export class FormCheck {
       return failure === null;
     }
     const value = field.value;
-    const free = await this.remoteResult(name, value, rules.remote.check);
+    const outcome = await this.remoteResult(name, value, rules.remote.check);
     if (field.value !== value) return null;
-    this.mark(field, free ? null : rules.remote.message);
-    return free;
+    const messages: Record<RemoteOutcome, string | null> = { accepted: null, refused: rules.remote.message, unchecked: checkMessages.unchecked };
+    this.mark(field, messages[outcome]);
+    return outcome === 'accepted';
   }
 
-  private remoteResult(name: string, value: string, check: RemoteCheck): Promise<boolean> {
+  private remoteResult(name: string, value: string, check: RemoteCheck): Promise<RemoteOutcome> {
     const known = this.remoteStates.get(name);
     if (known && known.value === value) return known.result;
     // A failed check is not remembered, so the same value is asked again at the next check.
-    const result = check(value).then((answer) => answer === true, () => {
+    const result = check(value).then((answer): RemoteOutcome => (answer === true ? 'accepted' : 'refused'), (): RemoteOutcome => {
       if (this.remoteStates.get(name)?.value === value) this.remoteStates.delete(name);
-      return false;
+      return 'unchecked';
     });
     this.remoteStates.set(name, { value, result });
     return result;
