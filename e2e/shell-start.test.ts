@@ -82,6 +82,17 @@ describe('a second start with a stored user', () => {
     expect(await screen(page, 'home').isVisible()).toBe(true);
   });
 
+  it('the exit question holds the focus on No, so a stray Enter keeps the user in the app', async () => {
+    const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
+    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('#dialogConfirm').isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('dialogConfirmNo');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('#dialogConfirmWindow').isVisible()).toBe(false);
+    expect(await screen(page, 'home').isVisible()).toBe(true);
+  });
+
   it('a long press on the user\'s picture opens it in the picture popup, and the back button closes it', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
     await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
