@@ -179,6 +179,16 @@ describe('the Enter key', () => {
     expect(document.activeElement?.id).toBe(focused);
   });
 
+  it('moving on does not also submit the form', () => {
+    const submitted = vi.fn((event: Event) => event.preventDefault());
+    byId('f').addEventListener('submit', submitted);
+    byId('first').focus();
+    const press = new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+    byId('first').dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    expect(submitted).not.toHaveBeenCalled();
+  });
+
   it('in a field whose next row holds no field closes the keyboard', () => {
     enter('last');
     expect(document.activeElement).toBe(document.body);

@@ -62,6 +62,9 @@ export class Util {
       field.blur();
       return;
     }
+    // Moving on is all Enter does here: left alone, the browser would go on to submit the form
+    // from the field that now holds the focus, half filled.
+    event.preventDefault();
     fields.forEach((input) => input.focus());
   }
 
