@@ -5,7 +5,7 @@ import type { Database, NamedTable, PlaceTable, PlaceType } from '../db/schema.j
 
 export const placeTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const satisfies readonly PlaceType[];
 
-export interface NamedRef { id: number; name: string; name_th: string }
+export type NamedRef = NamedTable;
 
 export interface PlaceAddress {
   address_info: string;
@@ -19,22 +19,13 @@ export interface PlaceAddress {
   longitude: number;
 }
 
-export interface PlaceRecord {
-  id: number;
-  place_type: PlaceType;
-  name: string;
-  name_th: string;
-  information: string;
-  information_th: string;
-  activity: string;
-  activity_th: string;
-  feature_id: number | null;
-  department_id: number | null;
+/** The row's own texts and ids, as stored, plus what is gathered around them. */
+export interface PlaceRecord extends Pick<Selectable<PlaceTable>,
+  'id' | 'place_type' | 'name' | 'name_th' | 'information' | 'information_th' | 'activity' | 'activity_th'
+  | 'feature_id' | 'department_id' | 'open_time' | 'close_time'> {
   department: NamedRef | null;
   score: number[];
   profile_img: string[];
-  open_time: string;
-  close_time: string;
   website_url: string[];
   social_url: string[];
   address: PlaceAddress;
