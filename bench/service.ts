@@ -11,6 +11,7 @@ import { buildApp } from '../server/src/app.js';
 import { openDatabase } from '../server/src/db/database.js';
 import type { Database } from '../server/src/db/schema.js';
 import { databaseFile } from '../server/src/plugins/external/database.js';
+import type { Repositories } from '../server/src/repositories/index.js';
 import { insertSyntheticPlaces, userRow, type SyntheticSet } from './syntheticPlaces.js';
 
 export interface Reply { success: boolean; data: unknown; msg: string }
@@ -20,8 +21,10 @@ export interface BenchService {
   /** Seconds spent generating and inserting the places. */
   loadSeconds: number;
   travellerId: number;
-  /** The service's own database handle, for timing one repository function without the HTTP layer. */
+  /** The service's own database handle, for timing one query without the HTTP layer. */
   db: Kysely<Database>;
+  /** The service's repositories, for timing one of their functions without the HTTP layer. */
+  repositories: Repositories;
   /** A form-encoded POST as the signed-in traveller; throws unless the service answers success. */
   post(url: string, fields: FormFields): Promise<Reply>;
   close(): Promise<void>;
@@ -50,6 +53,7 @@ export async function startService(placeCount: number): Promise<BenchService> {
     loadSeconds,
     travellerId,
     db: app.db,
+    repositories: app.repositories,
     async post(url, fields) {
       const response = await app.inject({ method: 'POST', url, payload: encodeForm(fields), headers });
       const reply = response.json<Reply>();

@@ -2,8 +2,8 @@
 // service, on 1 000, 10 000 and 50 000 places, to see how each cost grows with the table.
 import type { FormFields } from '../app/src/backend/form.js';
 import { sql } from 'kysely';
-import { boundingBox, placesNear, type Position } from '../server/src/repositories/places.js';
-import { nearbyRadiusKm } from '../server/src/repositories/suggestions.js';
+import { boundingBox, type Position } from '../server/src/geo.js';
+import { nearbyRadiusKm } from '../server/src/plugins/app/suggestions.js';
 import { measure, type Figures } from './runner.js';
 import { startService, type BenchService } from './service.js';
 import { keywords } from './syntheticPlaces.js';
@@ -60,11 +60,11 @@ const cases: Case[] = [
   // The nearness look-up alone (index and exact distance), without records, HTTP or session.
   {
     name: `placesNear ${nearbyRadiusKm} km, attractions`,
-    requests: (service) => probes((probe) => () => placesNear(service.db, towns[probe], nearbyRadiusKm, 'tourist_attraction')),
+    requests: (service) => probes((probe) => () => service.repositories.places.near(towns[probe], nearbyRadiusKm, 'tourist_attraction')),
   },
   {
     name: `placesNear ${radiusMetres / 1000} km, lodging etc.`,
-    requests: (service) => probes((probe) => () => placesNear(service.db, nearAttraction(service, probe), radiusMetres / 1000, rangeTypes[probe % rangeTypes.length])),
+    requests: (service) => probes((probe) => () => service.repositories.places.near(nearAttraction(service, probe), radiusMetres / 1000, rangeTypes[probe % rangeTypes.length])),
   },
   // Reference: the R*Tree alone answering the same boxes, the floor under both look-ups above.
   {

@@ -4,7 +4,7 @@
 // first 1 000 places of the 50 000 set are exactly the 1 000 set.
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, PlaceTable, PlaceType } from '../server/src/db/schema.js';
-import type { Position } from '../server/src/repositories/places.js';
+import type { Position } from '../server/src/geo.js';
 import { regions } from '../server/src/seed/data/regions.js';
 
 type Db = Kysely<Database>;

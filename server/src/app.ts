@@ -15,15 +15,27 @@ import accounts from './plugins/app/accounts.js';
 import admin from './plugins/app/admin.js';
 import seed from './plugins/app/seed.js';
 import attempts from './plugins/app/attempts.js';
+import repositories from './plugins/app/repositories.js';
+import suggestions from './plugins/app/suggestions.js';
 import type { FacebookChecker } from './plugins/app/facebook.js';
 import accountRoutes from './routes/accounts/index.js';
 import adminRoutes from './routes/admin/index.js';
+import homeRoutes from './routes/home/index.js';
+import itineraryRoutes from './routes/itineraries/index.js';
 import listRoutes from './routes/lists/index.js';
 import messageRoutes from './routes/messages/index.js';
+import placeRoutes from './routes/places/index.js';
+import shareRoutes from './routes/share/index.js';
+import voteRoutes from './routes/votes/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance { settings: Settings }
 }
+
+/** Every route folder; each registers the operations of one resource. */
+const routeFolders = [
+  accountRoutes, listRoutes, messageRoutes, adminRoutes, placeRoutes, homeRoutes, itineraryRoutes, voteRoutes, shareRoutes,
+];
 
 const settingsPlugin = fp(async (fastify, options: { settings: Settings }) => {
   fastify.decorate('settings', options.settings);
@@ -53,6 +65,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(settingsPlugin, { settings });
   await app.register(errors);
   await app.register(database);
+  await app.register(repositories);
   await app.register(formBody);
   await app.register(multipart);
   await app.register(rateLimit);
@@ -62,20 +75,10 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(attempts);
   await app.register(accounts, { facebookChecker: services.facebookChecker });
   await app.register(admin, { announce: services.announceAdminPassword });
+  await app.register(suggestions);
   await app.register(seed);
 
-  await app.register(accountRoutes);
-  await app.register(listRoutes);
-  await app.register(messageRoutes);
-  await app.register(adminRoutes);
-
-  // Places, home, itineraries, votes and share pages (places engineer's block).
-  await app.register(import('./routes/places/index.js'));
-  await app.register(import('./routes/home/index.js'));
-  await app.register(import('./routes/itineraries/index.js'));
-  await app.register(import('./routes/votes/index.js'));
-  await app.register(import('./routes/share/index.js'));
-  // End of the places block.
+  for (const routes of routeFolders) await app.register(routes);
 
   return app;
 }

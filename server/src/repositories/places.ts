@@ -2,6 +2,7 @@
 // sub-district, affiliation, pictures and votes, gathered in a fixed number of queries.
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, NamedTable, PlaceTable, PlaceType } from '../db/schema.js';
+import { boundingBox, haversineKm, type Box, type Position } from '../geo.js';
 
 export const placeTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const satisfies readonly PlaceType[];
 
@@ -31,27 +32,63 @@ export interface PlaceRecord extends Pick<Selectable<PlaceTable>,
   address: PlaceAddress;
 }
 
-export interface Position { lat: number; lng: number }
+export interface NearPlace { id: number; distanceKm: number }
 
 type PlaceRow = Selectable<PlaceTable>;
 type Db = Kysely<Database>;
-
-const earthRadiusKm = 6371;
 
 // One statement takes a bounded number of values (SQLite 32 766, PostgreSQL 65 535), and the trips
 // of one traveller can name more attractions than that, so long id lists are read in slices.
 const idsPerQuery = 500;
 
-/** Records of the given ids in the order asked, each id once; unknown ids (or ids of another type) are left out. */
-export async function findPlacesByIds(db: Db, ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
-  const wanted = [...new Set(ids)];
-  const records: PlaceRecord[] = [];
-  for (let start = 0; start < wanted.length; start += idsPerQuery) {
-    records.push(...await placesOfIds(db, wanted.slice(start, start + idsPerQuery), placeType));
+// Every province in the database is Thai; Thailand's id in the country list is fixed by the app (`thaiId`).
+export const thailandCountryId = 247;
+
+export function createPlaceRepository(db: Db) {
+  /** Records of the given ids in the order asked, each id once; unknown ids (or ids of another type) are left out. */
+  async function byIds(ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
+    const wanted = [...new Set(ids)];
+    const records: PlaceRecord[] = [];
+    for (let start = 0; start < wanted.length; start += idsPerQuery) {
+      records.push(...await placesOfIds(db, wanted.slice(start, start + idsPerQuery), placeType));
+    }
+    const byId = new Map(records.map((r) => [r.id, r]));
+    return wanted.flatMap((id) => byId.get(id) ?? []);
   }
-  const byId = new Map(records.map((r) => [r.id, r]));
-  return wanted.flatMap((id) => byId.get(id) ?? []);
+
+  /** Ids and exact distances of the places of one type within `radiusKm`, nearest first. */
+  async function near(center: Position, radiusKm: number, placeType: PlaceType): Promise<NearPlace[]> {
+    const candidates = await placesInBox(db, boundingBox(center, radiusKm), placeType);
+    return candidates
+      .map((p) => ({ id: p.id, distanceKm: haversineKm(center, { lat: p.latitude, lng: p.longitude }) }))
+      .filter((p) => p.distanceKm <= radiusKm)
+      .sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
+  }
+
+  return {
+    byIds,
+    near,
+
+    /** Places of one type within `radiusKm` of `center`, nearest first. */
+    async inRange(center: Position, radiusKm: number, placeType: PlaceType): Promise<PlaceRecord[]> {
+      return byIds((await near(center, radiusKm, placeType)).map((p) => p.id), placeType);
+    },
+
+    regions: (): Promise<NamedRef[]> => db.selectFrom('geography').select(['id', 'name', 'name_th']).orderBy('id').execute(),
+
+    departments: (): Promise<NamedRef[]> => db.selectFrom('department').select(['id', 'name', 'name_th']).orderBy('id').execute(),
+
+    /** Provinces of a region, or of a country (only Thailand has any), or all of them. */
+    async provinces(filter: { geoId?: number; countryId?: number }): Promise<NamedRef[]> {
+      if (filter.countryId !== undefined && filter.countryId !== thailandCountryId) return [];
+      let query = db.selectFrom('state').select(['id', 'name', 'name_th']).orderBy('id');
+      if (filter.geoId !== undefined) query = query.where('geo_id', '=', filter.geoId);
+      return query.execute();
+    },
+  };
 }
+
+export type PlaceRepository = ReturnType<typeof createPlaceRepository>;
 
 async function placesOfIds(db: Db, ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
   // The type is checked on the fetched rows: a type condition in SQL lets the planner walk the
@@ -59,23 +96,6 @@ async function placesOfIds(db: Db, ids: readonly number[], placeType?: PlaceType
   const rows = await db.selectFrom('place').selectAll().where('id', 'in', ids).execute();
   return assemblePlaces(db, placeType ? rows.filter((r) => r.place_type === placeType) : rows);
 }
-
-/** Places of one type within `radiusKm` of `center`, nearest first. */
-export async function findPlacesInRange(db: Db, center: Position, radiusKm: number, placeType: PlaceType): Promise<PlaceRecord[]> {
-  const near = await placesNear(db, center, radiusKm, placeType);
-  return findPlacesByIds(db, near.map((p) => p.id), placeType);
-}
-
-/** Ids and exact distances of the places of one type within `radiusKm`, nearest first. */
-export async function placesNear(db: Db, center: Position, radiusKm: number, placeType: PlaceType): Promise<{ id: number; distanceKm: number }[]> {
-  const candidates = await placesInBox(db, boundingBox(center, radiusKm), placeType);
-  return candidates
-    .map((p) => ({ id: p.id, distanceKm: haversineKm(center, { lat: p.latitude, lng: p.longitude }) }))
-    .filter((p) => p.distanceKm <= radiusKm)
-    .sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
-}
-
-export interface Box { minLat: number; maxLat: number; minLng: number; maxLng: number }
 
 // The R*Tree keeps the cost of a nearness search logarithmic in the number of places;
 // a PostgreSQL port replaces this one function (PostGIS or a cube/earthdistance index).
@@ -88,24 +108,6 @@ async function placesInBox(db: Db, box: Box, placeType: PlaceType): Promise<{ id
       AND r.max_lng >= ${box.minLng} AND r.min_lng <= ${box.maxLng}
       AND p.place_type = ${placeType}`.execute(db);
   return rows;
-}
-
-export function boundingBox(center: Position, radiusKm: number): Box {
-  const dLat = (radiusKm / earthRadiusKm) * (180 / Math.PI);
-  const cosLat = Math.cos(toRadians(center.lat));
-  const dLng = cosLat > 1e-6 ? Math.min(180, dLat / cosLat) : 180;
-  return { minLat: center.lat - dLat, maxLat: center.lat + dLat, minLng: center.lng - dLng, maxLng: center.lng + dLng };
-}
-
-export function haversineKm(a: Position, b: Position): number {
-  const dLat = toRadians(b.lat - a.lat);
-  const dLng = toRadians(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-function toRadians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
 }
 
 /** Turns rows of `place` into place records (same order). */
@@ -193,23 +195,4 @@ function textList(json: string): string[] {
     // A hand-edited row holding a bare address still shows that address.
     return json ? [json] : [];
   }
-}
-
-// Every province in the database is Thai; Thailand's id in the country list is fixed by the app (`thaiId`).
-export const thailandCountryId = 247;
-
-export function listRegions(db: Db): Promise<NamedRef[]> {
-  return db.selectFrom('geography').select(['id', 'name', 'name_th']).orderBy('id').execute();
-}
-
-export function listDepartments(db: Db): Promise<NamedRef[]> {
-  return db.selectFrom('department').select(['id', 'name', 'name_th']).orderBy('id').execute();
-}
-
-/** Provinces of a region, or of a country (only Thailand has any), or all of them. */
-export async function listProvinces(db: Db, filter: { geoId?: number; countryId?: number }): Promise<NamedRef[]> {
-  if (filter.countryId !== undefined && filter.countryId !== thailandCountryId) return [];
-  let query = db.selectFrom('state').select(['id', 'name', 'name_th']).orderBy('id');
-  if (filter.geoId !== undefined) query = query.where('geo_id', '=', filter.geoId);
-  return query.execute();
 }

@@ -15,8 +15,16 @@ export interface PromotionRecord {
   tourist_attraction_id: string;
 }
 
-/** Promotions whose period holds `today` ("YYYY-MM-DD"), ending soonest first. */
-export async function findRunningPromotions(db: Kysely<Database>, today: string): Promise<PromotionRecord[]> {
+export function createPromotionRepository(db: Kysely<Database>) {
+  return {
+    /** Promotions whose period holds `today` ("YYYY-MM-DD"), ending soonest first. */
+    running: (today: string) => runningPromotions(db, today),
+  };
+}
+
+export type PromotionRepository = ReturnType<typeof createPromotionRepository>;
+
+async function runningPromotions(db: Kysely<Database>, today: string): Promise<PromotionRecord[]> {
   const rows = await db.selectFrom('promotion').selectAll()
     .where('start_date', '<=', today)
     .where('end_date', '>=', today)

@@ -151,7 +151,20 @@ async function upsertDemoTraveller(trx: Trx, options: SeedWrite['demo']): Promis
   }).execute();
 }
 
-export async function writeSeed(db: Kysely<Database>, data: SeedRecords, write: SeedWrite): Promise<void> {
+export function createSeedRepository(db: Kysely<Database>) {
+  return {
+    write: (data: SeedRecords, write: SeedWrite) => writeSeed(db, data, write),
+
+    /** True when the database holds no seeded reference data yet. */
+    async isUnseeded(): Promise<boolean> {
+      return (await db.selectFrom('state').select('id').limit(1).executeTakeFirst()) === undefined;
+    },
+  };
+}
+
+export type SeedRepository = ReturnType<typeof createSeedRepository>;
+
+async function writeSeed(db: Kysely<Database>, data: SeedRecords, write: SeedWrite): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await upsertGeography(trx, data);
     await upsertNamed(trx, 'country', data.countries);
@@ -163,9 +176,4 @@ export async function writeSeed(db: Kysely<Database>, data: SeedRecords, write: 
     }
     await upsertDemoTraveller(trx, write.demo);
   });
-}
-
-/** True when the database holds no seeded reference data yet. */
-export async function isUnseeded(db: Kysely<Database>): Promise<boolean> {
-  return (await db.selectFrom('state').select('id').limit(1).executeTakeFirst()) === undefined;
 }

@@ -2,8 +2,9 @@
 // `location[lat]` into { location: { lat } } and `id[]` into a list; an empty value means "not given".
 import type { PlaceType } from '../db/schema.js';
 import { badRequest } from '../plugins/app/envelope.js';
-import { placeTypes, type Position } from '../repositories/places.js';
-import type { SuggestionQuery } from '../repositories/suggestions.js';
+import type { Position } from '../geo.js';
+import type { SuggestionQuery } from '../plugins/app/suggestions.js';
+import { placeTypes } from '../repositories/places.js';
 import { oneOf, optionalId, optionalNumberIn, optionalRecord, optionalText, type Body } from './fields.js';
 
 /** `id[]` pairs; a single plain `id` counts as a list of one; no field is an empty list. */

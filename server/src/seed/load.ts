@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { fileDatabaseDir } from '../plugins/app/uploads.js';
-import { writeSeed, type SeedRecords } from '../repositories/seed.js';
+import { createSeedRepository, type SeedRecords } from '../repositories/seed.js';
 
 export interface SeedData extends SeedRecords {
   /** The folder holding the pictures the places and promotions name. */
@@ -53,7 +53,7 @@ export async function loadSeed(db: Kysely<Database>, data: SeedData, options: Se
   const missing: string[] = [];
   const placePictures = await copyAll(data.places, data.imageDir, 'place', options.dataDir, missing);
   const promotionPictures = await copyAll(data.promotions, data.imageDir, 'promotion', options.dataDir, missing);
-  await writeSeed(db, data, {
+  await createSeedRepository(db).write(data, {
     placePictures,
     promotionPictures,
     today: options.today ?? new Date(),

@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
-import {
-  boundingBox, findPlacesByIds, findPlacesInRange, haversineKm, listDepartments, listProvinces, listRegions, thailandCountryId,
-} from '../../src/repositories/places.js';
+import { boundingBox, haversineKm } from '../../src/geo.js';
+import { createPlaceRepository, thailandCountryId, type PlaceRepository } from '../../src/repositories/places.js';
 import { openPlaceDatabase } from '../tempDatabase.js';
 import { departments, districts, insertUser, positions, provinces, regions, subDistricts, type PlaceSet } from '../placeFixtures.js';
 
 let db: Kysely<Database>;
 let places: PlaceSet;
+let repository: PlaceRepository;
 
 beforeEach(async () => {
   ({ db, places } = await openPlaceDatabase());
+  repository = createPlaceRepository(db);
 });
 
 describe('place records', () => {
@@ -21,7 +22,7 @@ describe('place records', () => {
       { user_id: first, place_id: places.maeRimFarm, score: 5, created_at: '2026-01-01T00:00:00Z' },
       { user_id: second, place_id: places.maeRimFarm, score: 4, created_at: '2026-01-02T00:00:00Z' },
     ]).execute();
-    const [record] = await findPlacesByIds(db, [places.maeRimFarm]);
+    const [record] = await repository.byIds([places.maeRimFarm]);
     expect(record).toEqual({
       id: places.maeRimFarm,
       place_type: 'tourist_attraction',
@@ -48,7 +49,7 @@ describe('place records', () => {
   });
 
   it('leave missing parts empty rather than inventing them', async () => {
-    const [record] = await findPlacesByIds(db, [places.donWaiOrchard]);
+    const [record] = await repository.byIds([places.donWaiOrchard]);
     expect(record).toMatchObject({
       score: [], profile_img: [], website_url: [], social_url: [], open_time: '', close_time: '',
       address: { state: { id: provinces.nakhonPathom }, city: null, sub_city: null },
@@ -62,7 +63,7 @@ describe('place records', () => {
     ['keeps only the type asked', () => [places.maeRimHomestay, places.maeRimFarm], 'lodging' as const, () => [places.maeRimHomestay]],
     ['answers nothing for no ids', () => [], undefined, () => []],
   ])('looked up by id %s', async (_case, ids, type, expected) => {
-    const records = await findPlacesByIds(db, ids(), type);
+    const records = await repository.byIds(ids(), type);
     expect(records.map((r) => r.id)).toEqual(expected());
   });
 });
@@ -74,13 +75,13 @@ describe('range search', () => {
     ['no store near the farm', 'store' as const, 7, () => []],
     ['a radius too small for the homestay 1.1 km away', 'lodging' as const, 1, () => []],
   ])('finds %s', async (_case, type, radiusKm, expected) => {
-    const records = await findPlacesInRange(db, positions.maeRimFarm, radiusKm, type);
+    const records = await repository.inRange(positions.maeRimFarm, radiusKm, type);
     expect(records.map((r) => r.id)).toEqual(expected());
   });
 
   it('orders by distance, nearest first', async () => {
     const from = positions.donWaiOrchard;
-    const records = await findPlacesInRange(db, from, 1000, 'tourist_attraction');
+    const records = await repository.inRange(from, 1000, 'tourist_attraction');
     expect(records.map((r) => r.id)).toEqual([places.donWaiOrchard, places.sampranFarm, places.maeRimFarm, places.angkhang]);
   });
 
@@ -89,18 +90,8 @@ describe('range search', () => {
     const box = boundingBox(positions.maeRimFarm, 7);
     const corner = { lat: box.maxLat - 0.0001, lng: box.maxLng - 0.0001 };
     expect(haversineKm(positions.maeRimFarm, corner)).toBeGreaterThan(9.8);
-    const records = await findPlacesInRange(db, corner, 7, 'tourist_attraction');
+    const records = await repository.inRange(corner, 7, 'tourist_attraction');
     expect(records).toEqual([]);
-  });
-});
-
-describe('distance', () => {
-  it.each([
-    ['the same position', positions.maeRimFarm, positions.maeRimFarm, 0, 0.001],
-    ['Chiang Mai old town to Bangkok', positions.chiangMaiOldTown, { lat: 13.7563, lng: 100.5018 }, 580, 5],
-    ['one degree of latitude', { lat: 10, lng: 100 }, { lat: 11, lng: 100 }, 111.2, 0.2],
-  ])('between %s', (_case, a, b, km, tolerance) => {
-    expect(Math.abs(haversineKm(a, b) - km)).toBeLessThanOrEqual(tolerance);
   });
 });
 
@@ -111,15 +102,15 @@ describe('area lists', () => {
     ['another country', { countryId: 1 }, []],
     ['no filter', {}, [provinces.bangkok, provinces.chiangMai, provinces.nakhonPathom]],
   ])('list the provinces of %s', async (_case, filter, expected) => {
-    const states = await listProvinces(db, filter);
+    const states = await repository.provinces(filter);
     expect(states.map((s) => s.id)).toEqual(expected);
   });
 
   it('list regions and affiliations with both names', async () => {
-    expect(await listRegions(db)).toEqual([
+    expect(await repository.regions()).toEqual([
       { id: regions.north, name: 'Northern', name_th: 'ภาคเหนือ' },
       { id: regions.central, name: 'Central', name_th: 'ภาคกลาง' },
     ]);
-    expect((await listDepartments(db)).map((d) => d.id)).toEqual([departments.agriculture, departments.royalProject]);
+    expect((await repository.departments()).map((d) => d.id)).toEqual([departments.agriculture, departments.royalProject]);
   });
 });

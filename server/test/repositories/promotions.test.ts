@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
-import { findRunningPromotions } from '../../src/repositories/promotions.js';
+import { createPromotionRepository } from '../../src/repositories/promotions.js';
 import { openPlaceDatabase } from '../tempDatabase.js';
 import { type PlaceSet } from '../placeFixtures.js';
 
@@ -30,11 +30,11 @@ describe('running promotions', () => {
     ['after a period ended', '2026-12-23', [1]],
     ['between periods', '2027-01-01', []],
   ])('are chosen %s', async (_case, today, expected) => {
-    expect((await findRunningPromotions(db, today)).map((p) => p.id)).toEqual(expected);
+    expect((await createPromotionRepository(db).running(today)).map((p) => p.id)).toEqual(expected);
   });
 
   it('carry pictures in order and the attraction id as text', async () => {
-    const running = await findRunningPromotions(db, '2026-12-21');
+    const running = await createPromotionRepository(db).running('2026-12-21');
     expect(running).toEqual([
       { id: 2, name: 'Farm stay week', name_th: 'สัปดาห์ฟาร์มสเตย์', content: 'Two nights for one', content_th: 'พักสองคืนจ่ายคืนเดียว', img: [], start_date: '2026-12-20', end_date: '2026-12-22', tourist_attraction_id: '' },
       { id: 1, name: 'Strawberry season', name_th: 'ฤดูสตรอว์เบอร์รี', content: '20% off picking', content_th: 'ลด 20%', img: ['./fileDatabase/promotion/strawberry-1.jpg', './fileDatabase/promotion/strawberry-2.jpg'], start_date: '2026-12-01', end_date: '2026-12-31', tourist_attraction_id: String(places.maeRimFarm) },

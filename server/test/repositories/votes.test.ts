@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../src/db/schema.js';
-import { castVote } from '../../src/repositories/votes.js';
+import { createVoteRepository } from '../../src/repositories/votes.js';
 import { openPlaceDatabase } from '../tempDatabase.js';
 import { insertUser, type PlaceSet } from '../placeFixtures.js';
 
@@ -15,10 +15,10 @@ beforeEach(async () => {
 describe('votes', () => {
   it('keep one score per user and place, the latest one', async () => {
     const [ann, ben] = [await insertUser(db), await insertUser(db)];
-    expect(await castVote(db, ann, places.maeRimFarm, 2)).toEqual([2]);
-    expect(await castVote(db, ben, places.maeRimFarm, 5)).toEqual([2, 5]);
-    expect(await castVote(db, ann, places.maeRimFarm, 4)).toEqual([4, 5]);
-    expect(await castVote(db, ann, places.angkhang, 1)).toEqual([1]);
+    expect(await createVoteRepository(db).cast(ann, places.maeRimFarm, 2)).toEqual([2]);
+    expect(await createVoteRepository(db).cast(ben, places.maeRimFarm, 5)).toEqual([2, 5]);
+    expect(await createVoteRepository(db).cast(ann, places.maeRimFarm, 4)).toEqual([4, 5]);
+    expect(await createVoteRepository(db).cast(ann, places.angkhang, 1)).toEqual([1]);
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe('votes', () => {
     ['a place that is no attraction', () => places.maeRimHomestay],
   ])('are refused for %s and store nothing', async (_case, placeId) => {
     const user = await insertUser(db);
-    expect(await castVote(db, user, placeId(), 3)).toBeNull();
+    expect(await createVoteRepository(db).cast(user, placeId(), 3)).toBeNull();
     expect(await db.selectFrom('vote').selectAll().execute()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { todayInThailand } from '../../src/calendar.js';
-import { createItinerary, emptyDay } from '../../src/repositories/itineraries.js';
+import { emptyDay } from '../../src/repositories/itineraries.js';
 import { levels } from '../placeFixtures.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 
@@ -73,7 +73,7 @@ describe('/get-user-tourist-attraction', () => {
     const unknownIds = (from: number) => Array.from({ length: 20_000 }, (_, i) => String(from + i));
     for (const [name, from] of [['First', 100_000], ['Second', 200_000]] as const) {
       const day = { ...emptyDay(), tourist_attraction_id: [...unknownIds(from), String(places.angkhang)] };
-      await createItinerary(service.app.db, traveller.id, name, { day: [day] });
+      await service.app.repositories.itineraries.create(traveller.id, name, { day: [day] });
     }
     const reply = await post(service.app, '/get-user-tourist-attraction', { id: traveller.id }, traveller);
     expect(reply.statusCode).toBe(200);

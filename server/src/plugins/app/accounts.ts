@@ -1,16 +1,14 @@
 // Accounts: sign-in by password or Facebook, registration, password changes and the mailed temporary password.
 import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-import { createSessionRepository } from '../../repositories/sessions.js';
-import { createUserRepository, type NewUser, type UserRecord, type UserRepository } from '../../repositories/users.js';
+import { createRepositories, type Repositories } from '../../repositories/index.js';
+import type { NewUser, UserRecord, UserRepository } from '../../repositories/users.js';
 import { createSessionService, type SessionService } from './auth.js';
 import { graphFacebookChecker, type FacebookChecker } from './facebook.js';
 import { createMailer, type Mailer } from './mailer.js';
 import { hashPassword, randomPassword, verifyPassword } from './passwords.js';
 
 declare module 'fastify' {
-  interface FastifyInstance { accounts: AccountService; users: UserRepository }
+  interface FastifyInstance { accounts: AccountService }
 }
 
 export type SignedIn = UserRecord & { token: string };
@@ -172,20 +170,18 @@ export type AccountService = ReturnType<typeof createAccountService>;
 
 export default fp(async (fastify, options: { facebookChecker?: FacebookChecker }) => {
   const { settings } = fastify;
-  const scope = (db: Kysely<Database>): Scope => ({
-    users: createUserRepository(db),
-    sessions: createSessionService(createSessionRepository(db), settings.sessionDays),
+  const scope = (repositories: Repositories): Scope => ({
+    users: repositories.users,
+    sessions: createSessionService(repositories.sessions, settings.sessionDays),
   });
-  const { users } = scope(fastify.db);
   const configured = settings.facebookAppId && settings.facebookAppSecret
     ? graphFacebookChecker(settings.facebookAppId, settings.facebookAppSecret) : null;
-  fastify.decorate('users', users);
   fastify.decorate('accounts', createAccountService({
-    users,
+    users: fastify.repositories.users,
     sessions: fastify.sessions,
-    transaction: (work) => fastify.db.transaction().execute((trx) => work(scope(trx))),
+    transaction: (work) => fastify.db.transaction().execute((trx) => work(scope(createRepositories(trx)))),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir }),
     facebook: options.facebookChecker ?? configured,
     scryptN: settings.scryptN,
   }));
-}, { name: 'accounts', dependencies: ['auth', 'database', 'settings'] });
+}, { name: 'accounts', dependencies: ['auth', 'database', 'repositories', 'settings'] });

@@ -1,7 +1,7 @@
 // The administrator's account: one password, from FARVELLA_ADMIN_PASSWORD or generated at the first start.
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { createAdminRepository, type AdminRepository } from '../../repositories/admin.js';
+import type { AdminRepository } from '../../repositories/admin.js';
 import { hashPassword, randomPassword, verifyPassword } from './passwords.js';
 import { newToken, tokenHash } from './tokens.js';
 
@@ -70,7 +70,7 @@ export function createAdminService(repository: AdminRepository): AdminService {
 }
 
 export default fp(async (fastify, options: { announce?: (password: string) => void }) => {
-  const repository = createAdminRepository(fastify.db);
+  const repository = fastify.repositories.admin;
   await settlePassword(repository, fastify.settings.adminPassword, fastify.settings.scryptN, options.announce ?? printGeneratedPassword);
   fastify.decorate('admin', createAdminService(repository));
-}, { name: 'admin', dependencies: ['database', 'settings'] });
+}, { name: 'admin', dependencies: ['repositories', 'settings'] });

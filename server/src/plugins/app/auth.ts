@@ -1,7 +1,7 @@
 // Bearer-token sessions: `fastify.authenticate` guards every operation acting for a user.
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { createSessionRepository, type SessionRepository } from '../../repositories/sessions.js';
+import type { SessionRepository } from '../../repositories/sessions.js';
 import { badRequest, forbidden, unauthorized } from './envelope.js';
 import { newToken, tokenHash } from './tokens.js';
 
@@ -63,7 +63,7 @@ export function assertSameUser(request: FastifyRequest, field: string, value: un
 }
 
 export default fp(async (fastify) => {
-  const sessions = createSessionService(createSessionRepository(fastify.db), fastify.settings.sessionDays);
+  const sessions = createSessionService(fastify.repositories.sessions, fastify.settings.sessionDays);
   fastify.decorate('sessions', sessions);
   fastify.decorateRequest('userId', 0);
   fastify.decorate('authenticate', async (request: FastifyRequest) => {
@@ -73,4 +73,4 @@ export default fp(async (fastify) => {
     if (userId === null) unauthorized('session expired or unknown; sign in again');
     request.userId = userId;
   });
-}, { name: 'auth', dependencies: ['database', 'settings'] });
+}, { name: 'auth', dependencies: ['repositories', 'settings'] });

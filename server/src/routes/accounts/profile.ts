@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { badRequest, ok, refuse } from '../../plugins/app/envelope.js';
-import { createListRepository, thailandId, type ListRepository } from '../../repositories/lists.js';
+import { thailandId, type ListRepository } from '../../repositories/lists.js';
 import type { ProfileChange } from '../../repositories/users.js';
 import { passion, passwordChange, profileChange } from '../../schemas/accounts.js';
 import { bodyOf, id } from '../../schemas/fields.js';
@@ -26,7 +26,7 @@ async function checkChoices(lists: ListRepository, change: ProfileChange): Promi
 }
 
 export default async function profileRoutes(fastify: FastifyInstance): Promise<void> {
-  const lists = createListRepository(fastify.db);
+  const { lists, users } = fastify.repositories;
   const signedIn = { preHandler: fastify.authenticate };
 
   /** The `id` the app sent, which must be the signed-in user's. */
@@ -37,7 +37,7 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
   };
 
   fastify.post('/get-user', signedIn, async (request) => {
-    const record = await fastify.users.record(ownId(bodyOf(request.body), request));
+    const record = await users.record(ownId(bodyOf(request.body), request));
     return record ? ok(record) : refuse(messages.unknownUser);
   });
 
@@ -46,14 +46,14 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
     const userId = ownId(body, request);
     const change = profileChange(body);
     await checkChoices(lists, change);
-    const record = await fastify.users.updateProfile(userId, change);
+    const record = await users.updateProfile(userId, change);
     return record ? ok(record) : refuse(messages.unknownUser);
   });
 
   fastify.post('/update-passion', signedIn, async (request) => {
     const body = bodyOf(request.body);
     const userId = ownId(body, request);
-    const record = await fastify.users.updatePassion(userId, passion(body));
+    const record = await users.updatePassion(userId, passion(body));
     return record ? ok(record) : refuse(messages.unknownUser);
   });
 

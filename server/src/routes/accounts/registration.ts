@@ -2,7 +2,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertSameUser, bearerToken } from '../../plugins/app/auth.js';
 import { RequestRefusal, badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
-import { createListRepository } from '../../repositories/lists.js';
 import { registration } from '../../schemas/accounts.js';
 import { bodyOf, id, text, type Body } from '../../schemas/fields.js';
 
@@ -25,7 +24,7 @@ function pictureUploader(request: FastifyRequest, fields: Body): PictureUploader
 }
 
 export default async function registrationRoutes(fastify: FastifyInstance): Promise<void> {
-  const lists = createListRepository(fastify.db);
+  const { lists, users } = fastify.repositories;
 
   // The form kit asks by GET with the field in the query; a bare true means the address is free.
   fastify.route({
@@ -35,7 +34,7 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
       const source = bodyOf(request.method === 'GET' ? request.query : request.body);
       const address = source.userEmailRegValid;
       if (typeof address !== 'string' || address.trim() === '') return false;
-      return (await fastify.users.idByEmail(address)) === null;
+      return (await users.idByEmail(address)) === null;
     },
   });
 

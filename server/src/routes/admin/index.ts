@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { adminCookie } from '../../plugins/app/admin.js';
-import { createMessageRepository } from '../../repositories/messages.js';
 import { bodyOf, id, text } from '../../schemas/fields.js';
 import { messageLimit } from '../../schemas/messages.js';
 import { messageFolder } from '../messages/index.js';
@@ -30,7 +29,7 @@ function fromOurPages(request: FastifyRequest): boolean {
 
 /** Every page and action but the sign-in itself needs the admin session; forms from elsewhere are refused. */
 async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
-  const messages = createMessageRepository(guarded.db);
+  const { messages, users } = guarded.repositories;
 
   guarded.addHook('preHandler', async (request, reply) => {
     if (request.method === 'POST' && !fromOurPages(request)) return html(reply, 'Forbidden', 403);
@@ -43,7 +42,7 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
 
   guarded.get('/admin/conversation/:userId', async (request, reply) => {
     const userId = id(bodyOf(request.params), 'userId');
-    const user = await guarded.users.record(userId);
+    const user = await users.record(userId);
     if (!user) return html(reply, 'No such traveller', 404);
     const { msg } = await messages.showToAdmin(userId);
     return html(reply, conversationPage(user, msg));
@@ -52,7 +51,7 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
   guarded.post('/admin/conversation/:userId/reply', async (request, reply) => {
     const userId = id(bodyOf(request.params), 'userId');
     const message = text(bodyOf(request.body), 'text', { min: 1, max: messageLimit });
-    if (message.trim() !== '' && await guarded.users.record(userId)) {
+    if (message.trim() !== '' && await users.record(userId)) {
       await messages.add(userId, 'admin', { text: message }, new Date().toISOString());
     }
     return reply.redirect(`/admin/conversation/${userId}`, 303);
@@ -60,7 +59,7 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
 
   guarded.post('/admin/conversation/:userId/picture', async (request, reply) => {
     const userId = id(bodyOf(request.params), 'userId');
-    if (!(await guarded.users.record(userId))) return html(reply, 'No such traveller', 404);
+    if (!(await users.record(userId))) return html(reply, 'No such traveller', 404);
     const { image } = await guarded.uploads.read(request, 'adminImg');
     await guarded.uploads.saveImage(image, messageFolder, {
       commit: (stored) => messages.add(userId, 'admin', { img: stored }, new Date().toISOString()),

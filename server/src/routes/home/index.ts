@@ -3,9 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { todayInThailand } from '../../calendar.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { ok } from '../../plugins/app/envelope.js';
-import { findUserItineraries } from '../../repositories/itineraries.js';
-import { findRunningPromotions } from '../../repositories/promotions.js';
-import { interestingAttractions } from '../../repositories/suggestions.js';
 import { bodyOf, id as requiredId } from '../../schemas/fields.js';
 
 const interestLimit = 10;
@@ -16,10 +13,10 @@ const shownIfAny = <T>(list: T[]): T[] | null => (list.length > 0 ? list : null)
 export default async function homeRoutes(fastify: FastifyInstance): Promise<void> {
   fastify.post('/get-user-tourist-attraction', { preHandler: fastify.authenticate }, async (request) => {
     assertSameUser(request, 'id', requiredId(bodyOf(request.body), 'id'));
-    const { db } = fastify;
-    const promotion = await findRunningPromotions(db, todayInThailand());
-    const interest = await interestingAttractions(db, request.userId, interestLimit);
-    const itinerary = await findUserItineraries(db, request.userId);
+    const { promotions, itineraries } = fastify.repositories;
+    const promotion = await promotions.running(todayInThailand());
+    const interest = await fastify.suggestions.homePicks(request.userId, interestLimit);
+    const itinerary = await itineraries.ofUser(request.userId);
     return ok({ promotion: shownIfAny(promotion), interest: shownIfAny(interest), itinerary: shownIfAny(itinerary) });
   });
 }

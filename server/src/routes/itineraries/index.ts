@@ -3,9 +3,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
-import {
-  createItinerary, deleteItinerary, findItinerariesByIds, ownerOfItinerary, setItineraryQrImage, updateItinerary,
-} from '../../repositories/itineraries.js';
 import { readItineraryForm } from '../../schemas/itineraries.js';
 import { bodyOf, id as requiredId } from '../../schemas/fields.js';
 import { idList } from '../../schemas/places.js';
@@ -21,33 +18,33 @@ const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.pn
 
 export default async function itineraryRoutes(fastify: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: fastify.authenticate };
-  const { db } = fastify;
+  const { itineraries } = fastify.repositories;
 
   /** True when the itinerary exists and is the signed-in user's; 403 when it is someone else's. */
   async function isOwnItinerary(request: FastifyRequest, id: number): Promise<boolean> {
-    const owner = await ownerOfItinerary(db, id);
+    const owner = await itineraries.ownerOf(id);
     if (owner === null) return false;
     if (owner !== request.userId) forbidden('id');
     return true;
   }
 
   fastify.post('/get-itinerary-by-id', signedIn, async (request) => {
-    return ok({ itinerary: await findItinerariesByIds(db, idList(bodyOf(request.body), 'id')) });
+    return ok({ itinerary: await itineraries.byIds(idList(bodyOf(request.body), 'id')) });
   });
 
   const saving = { ...signedIn, bodyLimit: Math.max(fastify.settings.bodyLimit, itineraryBodyLimit) };
   fastify.post('/set-itinerary', saving, async (request) => {
     const form = readItineraryForm(bodyOf(request.body));
     assertSameUser(request, 'user_id', form.userId);
-    if (form.id === undefined) return ok(await createItinerary(db, request.userId, form.name, form.trip));
+    if (form.id === undefined) return ok(await itineraries.create(request.userId, form.name, form.trip));
     if (!(await isOwnItinerary(request, form.id))) return refuse(unknownItinerary);
-    const saved = await updateItinerary(db, form.id, request.userId, form.name, form.trip);
+    const saved = await itineraries.update(form.id, request.userId, form.name, form.trip);
     return saved ? ok(form.id) : refuse(unknownItinerary);
   });
 
   fastify.post('/delete-itinerary', signedIn, async (request) => {
     const id = requiredId(bodyOf(request.body), 'id');
-    if (!(await isOwnItinerary(request, id)) || !(await deleteItinerary(db, id, request.userId))) return refuse(unknownItinerary);
+    if (!(await isOwnItinerary(request, id)) || !(await itineraries.remove(id, request.userId))) return refuse(unknownItinerary);
     await fastify.uploads.remove(qrImagePath(id));
     return ok(id);
   });
@@ -59,7 +56,7 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     if (image.kind !== 'png') badRequest('QRimage', 'must be a PNG picture');
     const stored = await fastify.uploads.saveImage(image, qrFolder, {
       name: `${id}.png`,
-      commit: (storedPath) => setItineraryQrImage(db, id, storedPath),
+      commit: (storedPath) => itineraries.setQrImage(id, storedPath),
     });
     return ok(stored);
   });

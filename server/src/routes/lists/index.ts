@@ -1,11 +1,10 @@
 // The lists of the registration and profile forms, open before sign-in.
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../plugins/app/envelope.js';
-import { createListRepository } from '../../repositories/lists.js';
 import { bodyOf, optionalId } from '../../schemas/fields.js';
 
 export default async function listRoutes(fastify: FastifyInstance): Promise<void> {
-  const lists = createListRepository(fastify.db);
+  const { lists } = fastify.repositories;
 
   fastify.post('/get-identification_card', async () => ok(await lists.cardTypes()));
   fastify.post('/get-country', async () => ok(await lists.countries()));

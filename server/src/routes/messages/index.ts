@@ -2,14 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { ok } from '../../plugins/app/envelope.js';
-import { createMessageRepository } from '../../repositories/messages.js';
 import { bodyOf, id } from '../../schemas/fields.js';
 import { messageFetch, messageText } from '../../schemas/messages.js';
 
 export const messageFolder = 'message';
 
 export default async function messageRoutes(fastify: FastifyInstance): Promise<void> {
-  const messages = createMessageRepository(fastify.db);
+  const { messages } = fastify.repositories;
   const signedIn = { preHandler: fastify.authenticate };
 
   // With `check` the top bar only asks whether something is new; without it the chat screen shows the

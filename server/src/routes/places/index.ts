@@ -2,44 +2,41 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { ok } from '../../plugins/app/envelope.js';
-import {
-  findPlacesByIds, findPlacesInRange, listDepartments, listProvinces, listRegions,
-} from '../../repositories/places.js';
-import { suggestAttractions } from '../../repositories/suggestions.js';
 import { bodyOf, id as requiredId, optionalId } from '../../schemas/fields.js';
 import { idList, optionalPlaceType, readRangeQuery, readSuggestionQuery } from '../../schemas/places.js';
 
 export default async function placeRoutes(fastify: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: fastify.authenticate };
+  const { places } = fastify.repositories;
 
   fastify.post('/find-nearby-like-tourist-attraction', signedIn, async (request) => {
     const fields = bodyOf(request.body);
     assertSameUser(request, 'id', requiredId(fields, 'id'));
-    return ok(await suggestAttractions(fastify.db, readSuggestionQuery(fields, request.userId)));
+    return ok(await fastify.suggestions.suggest(readSuggestionQuery(fields, request.userId)));
   });
 
   fastify.post('/find-place-in-range', signedIn, async (request) => {
     const { center, radiusKm, placeType } = readRangeQuery(bodyOf(request.body));
-    return ok(await findPlacesInRange(fastify.db, center, radiusKm, placeType));
+    return ok(await places.inRange(center, radiusKm, placeType));
   });
 
   fastify.post('/get-tourist-attraction-by-id', signedIn, async (request) => {
     const fields = bodyOf(request.body);
     optionalPlaceType(fields, 'place_type', ['tourist_attraction']);
-    return ok(await findPlacesByIds(fastify.db, idList(fields, 'id'), 'tourist_attraction'));
+    return ok(await places.byIds(idList(fields, 'id'), 'tourist_attraction'));
   });
 
   fastify.post('/get-place-by-id', signedIn, async (request) => {
     const fields = bodyOf(request.body);
-    return ok(await findPlacesByIds(fastify.db, idList(fields, 'id'), optionalPlaceType(fields, 'place_type')));
+    return ok(await places.byIds(idList(fields, 'id'), optionalPlaceType(fields, 'place_type')));
   });
 
   fastify.post('/get-tourist-state', signedIn, async (request) => {
     const fields = bodyOf(request.body);
-    return ok(await listProvinces(fastify.db, { geoId: optionalId(fields, 'geo_id') ?? undefined, countryId: optionalId(fields, 'country_id') ?? undefined }));
+    return ok(await places.provinces({ geoId: optionalId(fields, 'geo_id') ?? undefined, countryId: optionalId(fields, 'country_id') ?? undefined }));
   });
 
-  fastify.post('/get-tourist-geography', signedIn, async () => ok(await listRegions(fastify.db)));
+  fastify.post('/get-tourist-geography', signedIn, async () => ok(await places.regions()));
 
-  fastify.post('/get-department', signedIn, async () => ok(await listDepartments(fastify.db)));
+  fastify.post('/get-department', signedIn, async () => ok(await places.departments()));
 }

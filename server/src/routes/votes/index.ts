@@ -1,14 +1,13 @@
 // Scores of attractions: one per user and place, the latest replacing the earlier.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../plugins/app/envelope.js';
-import { castVote } from '../../repositories/votes.js';
 import { bodyOf } from '../../schemas/fields.js';
 import { readVote } from '../../schemas/votes.js';
 
 export default async function voteRoutes(fastify: FastifyInstance): Promise<void> {
   fastify.post('/vote-agri-tourist-attraction', { preHandler: fastify.authenticate }, async (request) => {
     const { placeId, score } = readVote(bodyOf(request.body));
-    const scores = await castVote(fastify.db, request.userId, placeId, score);
+    const scores = await fastify.repositories.votes.cast(request.userId, placeId, score);
     return scores === null ? refuse('unknown tourist attraction') : ok({ score: scores });
   });
 }

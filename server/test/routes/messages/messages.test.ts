@@ -2,14 +2,13 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { createMessageRepository } from '../../../src/repositories/messages.js';
 import { build, post, signedInUser, type SignedInUser } from '../../helper.js';
 import { jpeg, postFile, text } from '../../uploadFixtures.js';
 
 const isoWithZone = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 async function adminWrites(app: FastifyInstance, userId: number, message: string): Promise<void> {
-  await createMessageRepository(app.db).add(userId, 'admin', { text: message }, new Date().toISOString());
+  await app.repositories.messages.add(userId, 'admin', { text: message }, new Date().toISOString());
 }
 
 const fetchMessages = (app: FastifyInstance, user: SignedInUser, check = false) =>
@@ -118,7 +117,7 @@ describe('the newMsg rule', () => {
       const laterTurns = async () => { for (let turn = 0; turn < round % 8; turn += 1) await new Promise((resolve) => setImmediate(resolve)); };
       const [shown] = await Promise.all([
         fetchMessages(app, user),
-        laterTurns().then(() => createMessageRepository(app.db).add(user.id, 'admin', { text }, stamped)),
+        laterTurns().then(() => app.repositories.messages.add(user.id, 'admin', { text }, stamped)),
       ]);
       const drawn = shown.json().data.msg.some((entry: { text?: string }) => entry.text === text);
       if (!drawn && !(await fetchMessages(app, user, true)).json().data.newMsg) unnoticed.push(text);

@@ -1,20 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../src/db/schema.js';
+import type { Database } from '../../../src/db/schema.js';
 import {
-  interestingAttractions, passionSimilarity, rankSuggestions, suggestAttractions, type SuggestionQuery,
-} from '../../src/repositories/suggestions.js';
-import { openPlaceDatabase } from '../tempDatabase.js';
-import { departments, insertPlace, insertUser, levels, placeRowDefaults, positions, provinces, regions, type PlaceSet } from '../placeFixtures.js';
+  createSuggestionService, passionSimilarity, rankSuggestions, type SuggestionQuery, type SuggestionService,
+} from '../../../src/plugins/app/suggestions.js';
+import { createRepositories } from '../../../src/repositories/index.js';
+import { openPlaceDatabase } from '../../tempDatabase.js';
+import { departments, insertPlace, insertUser, levels, placeRowDefaults, positions, provinces, regions, type PlaceSet } from '../../placeFixtures.js';
 
 let db: Kysely<Database>;
 let places: PlaceSet;
 let farmer: number;
 let traditionalist: number;
 let undecided: number;
+let suggestions: SuggestionService;
 
 beforeEach(async () => {
   ({ db, places } = await openPlaceDatabase());
+  suggestions = createSuggestionService(createRepositories(db));
   farmer = await insertUser(db, levels({ nature: 5, field: 5, food: 3, chill: 2 }));
   traditionalist = await insertUser(db, levels({ traditional: 5, food: 4, art: 3 }));
   undecided = await insertUser(db);
@@ -25,7 +28,7 @@ const query = (fields: Partial<SuggestionQuery>): SuggestionQuery => ({
 });
 
 async function suggestedIds(fields: Partial<SuggestionQuery>): Promise<number[]> {
-  return (await suggestAttractions(db, query(fields))).map((r) => r.id);
+  return (await suggestions.suggest(query(fields))).map((r) => r.id);
 }
 
 describe('suggestions without nearness or passion', () => {
@@ -142,7 +145,7 @@ describe('ranking', () => {
 
 describe('interesting attractions for the home screen', () => {
   it('rank by passion match for a user with interest levels', async () => {
-    const ids = (await interestingAttractions(db, farmer, 2)).map((r) => r.id);
+    const ids = (await suggestions.homePicks(farmer, 2)).map((r) => r.id);
     expect(ids).toEqual([places.maeRimFarm, places.angkhang]);
   });
 
@@ -154,12 +157,12 @@ describe('interesting attractions for the home screen', () => {
       { user_id: voters[1], place_id: places.angkhang, score: 3 },
       { user_id: voters[1], place_id: places.sampranFarm, score: 5 },
     ]).execute();
-    const ids = (await interestingAttractions(db, undecided, 10)).map((r) => r.id);
+    const ids = (await suggestions.homePicks(undecided, 10)).map((r) => r.id);
     expect(ids).toEqual([places.sampranFarm, places.angkhang, places.donWaiOrchard, places.maeRimFarm]);
   });
 
   it('stop at the limit', async () => {
     for (let i = 0; i < 12; i += 1) await insertPlace(db, { name: `Rice Field ${i}`, latitude: 14, longitude: 100 });
-    expect(await interestingAttractions(db, undecided, 10)).toHaveLength(10);
+    expect(await suggestions.homePicks(undecided, 10)).toHaveLength(10);
   });
 });

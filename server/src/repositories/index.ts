@@ -1,0 +1,32 @@
+// Every repository over one database handle. Given a transaction, every one of them joins it.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { createAdminRepository } from './admin.js';
+import { createItineraryRepository } from './itineraries.js';
+import { createListRepository } from './lists.js';
+import { createMessageRepository } from './messages.js';
+import { createPlaceRepository } from './places.js';
+import { createPromotionRepository } from './promotions.js';
+import { createSeedRepository } from './seed.js';
+import { createSessionRepository } from './sessions.js';
+import { createSuggestionRepository } from './suggestions.js';
+import { createUserRepository } from './users.js';
+import { createVoteRepository } from './votes.js';
+
+export function createRepositories(db: Kysely<Database>) {
+  return {
+    admin: createAdminRepository(db),
+    itineraries: createItineraryRepository(db),
+    lists: createListRepository(db),
+    messages: createMessageRepository(db),
+    places: createPlaceRepository(db),
+    promotions: createPromotionRepository(db),
+    seed: createSeedRepository(db),
+    sessions: createSessionRepository(db),
+    suggestions: createSuggestionRepository(db),
+    users: createUserRepository(db),
+    votes: createVoteRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;
