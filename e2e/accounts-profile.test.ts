@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   useSystemAndBrowser, bottomNotice, centredNotice, newUser, openApp, openFromMenu, pickPicture, registerByService, requestedPaths, signIn, waitForScreen, type NewUser,
 } from './accountsSteps';
+import { expectAccessible } from './axe';
 
 const running = useSystemAndBrowser();
 
@@ -33,6 +34,7 @@ const optionCount = (page: Page, id: string) => page.locator(`#${id} option`).co
 describe('the personal information', () => {
   it('starts at Thailand, fills districts for a province, saves, reopens with the choices, and takes a new picture', async () => {
     const { page } = await signedInAtProfile('address');
+    await expectAccessible(page, 'the profile\'s personal information');
     expect(await page.inputValue('#countryPro')).toBe('247');
     expect(await optionCount(page, 'statePro')).toBeGreaterThan(1);
     expect(await page.inputValue('#statePro')).toBe('');
@@ -75,6 +77,7 @@ describe('the personal information', () => {
     const paths = requestedPaths(page);
     await page.click('#submitEditButt');
     await expect.poll(() => page.textContent('#stateProError')).toBe('กรุณาเลือกข้อมูลในช่องนี้');
+    await expectAccessible(page, 'the profile with its error marks');
     expect(paths).not.toContain('/update-profile');
     await page.context().close();
   });
@@ -113,6 +116,7 @@ describe('the passion', () => {
     await page.click('#passionButt');
     await page.locator('#passionContent').waitFor({ state: 'visible' });
     expect(await levels(page)).toEqual(Array(10).fill('0'));
+    await expectAccessible(page, 'the passion tab');
     expect(await page.getAttribute('#artEmotion', 'src')).toBe('img/icon/emotion/passion0.png');
 
     const drawn = await glideOfATap(page, 'nature');
@@ -146,6 +150,7 @@ describe('the password', () => {
   it('keeps the password after a wrong old one, and signs in with the new one after a right one', async () => {
     const { page, user } = await signedInAtProfile('password');
     await page.click('#changePasswordButt');
+    await expectAccessible(page, 'the password tab');
     const refusal = page.waitForResponse((response) => response.url().endsWith('/change-password'));
     await changePassword(page, 'new-rice-field-7', 'not-my-password');
     expect((await (await refusal).json() as { success: boolean }).success).toBe(false);

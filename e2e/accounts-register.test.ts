@@ -2,6 +2,7 @@
 // through the manual to home, and a reload that goes straight home.
 import { describe, expect, it } from 'vitest';
 import { consoleErrors } from './harness';
+import { expectAccessible } from './axe';
 import { useSystemAndBrowser, bottomNotice, newUser, openApp, pickPicture, requestedPaths, waitForScreen } from './accountsSteps';
 
 const running = useSystemAndBrowser();
@@ -17,6 +18,7 @@ describe('a first run', () => {
     await waitForScreen(page, 'login');
     await page.click('#registerButt');
     await waitForScreen(page, 'register');
+    await expectAccessible(page, 'the registration screen');
 
     await pickPicture(page, 'profileImgPreviewReg');
 
@@ -31,11 +33,13 @@ describe('a first run', () => {
     await page.fill('#userSurnameReg', user.surname);
     await page.click('#submitRegButt');
     await expect.poll(() => page.textContent('#userConfirmPasswordRegError')).toBe('ข้อมูลไม่ตรงกัน กรุณากรอกอีกครั้ง');
+    await expectAccessible(page, 'the registration form with its error marks');
     expect(await page.textContent('#userEmailRegError')).toBe('');
     expect(paths).not.toContain('/register-user');
 
     await page.fill('#userConfirmPasswordReg', user.password);
     await page.click('#userBirthDateReg');
+    await expectAccessible(page, 'the date picker');
     await page.selectOption('#userBirthDateRegPicker .datePickerMonth', '3');
     await page.selectOption('#userBirthDateRegPicker .datePickerYear', '1988');
     await page.click('#userBirthDateRegPicker [data-day="9"]');

@@ -1,6 +1,7 @@
 // Signing in with an e-mail address: the local checks, a refused password, and a forgotten
 // password mailed through the service's outbox.
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { useSystemAndBrowser, centredNotice, newUser, newestMail, openApp, registerByService, requestedPaths, signIn, waitForScreen, bottomNotice } from './accountsSteps';
 
 const running = useSystemAndBrowser();
@@ -18,6 +19,8 @@ describe('e-mail sign-in', () => {
     const paths = requestedPaths(page);
     const email = address === 'right' ? user.email : 'somchai@farvella';
     await signIn(page, email, password);
+    await page.locator('#dialogAutoMid').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'the centred notice');
     expect(await centredNotice(page)).toBe(message);
     expect(paths.includes('/login')).toBe(asksService);
     expect(await page.inputValue('#userEmail')).toBe(email);
@@ -35,9 +38,11 @@ describe('a forgotten password', () => {
     await waitForScreen(page, 'login');
     await page.click('#forgotPasswordButt');
     await page.locator('#forgotPasswordForm').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'the forgot-password panel');
     await page.fill('#userEmailForgot', user.email);
     await page.click('#submitForgotPassButt');
     expect(await bottomNotice(page)).toBe('*** ระบบจะส่งรหัสผ่านใหม่ไปยังกล่องอีเมลของคุณ');
+    await expectAccessible(page, 'the bottom notice');
     await page.locator('#forgotPasswordForm').waitFor({ state: 'hidden' });
 
     const mail = newestMail(running.system.outboxDir);

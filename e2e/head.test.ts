@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleErrors, launchBrowser, startSystem, type RunningSystem } from './harness';
+import { expectAccessible } from './axe';
 import { chooseFromMenu, openSignedIn, registerAndSignIn, th } from './messagesSession';
 
 let system: RunningSystem;
@@ -76,6 +77,7 @@ describe('following an itinerary by its QR code', () => {
     await (await chooser).setFiles(code);
     await expect.poll(() => notices(page)).toEqual({ bottom: th.addOtherItinerary, centred: null });
     expect(await followed(page)).toBe('{"id":[12]}');
+    await expectAccessible(page, 'the bottom notice over the home screen');
     await page.locator('#dialogAuto').waitFor({ state: 'hidden', timeout: 5000 });
   });
 

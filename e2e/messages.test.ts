@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { consoleErrors, launchBrowser, repoRoot, startSystem, type RunningSystem } from './harness';
+import { expectAccessible } from './axe';
 import { adminPassword, chooseFromMenu, openSignedIn, registerAndSignIn, sendAsTraveller, th } from './messagesSession';
 
 const picture = path.join(repoRoot, 'app', 'img', 'icon', 'logo.png');
@@ -52,9 +53,13 @@ async function adminPage(): Promise<Page> {
 /** How far the chat area is scrolled short of its last entry, in pixels. */
 const distanceFromEnd = (page: Page) => page.locator('#msgShow').evaluate((area) => area.scrollHeight - area.clientHeight - area.scrollTop);
 
-/** Sends the app's logo from the gallery through the chat's picture control. */
-async function sendPicture(page: Page): Promise<void> {
+/** Sends the app's logo from the gallery through the chat's picture control; `checked`: axe looks at the popup first. */
+async function sendPicture(page: Page, checked = false): Promise<void> {
   await page.locator('#sendFileButt').click();
+  if (checked) {
+    await page.locator('#selectGalButt').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'the camera-or-gallery popup');
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#selectGalButt').click();
   await (await chooser).setFiles(picture);
@@ -68,6 +73,7 @@ describe('a traveller and the administrator', () => {
     await openChat(page);
     const welcome = page.locator('#msgShow .chatAdmin .chatContent');
     await expect.poll(() => welcome.allTextContents()).toEqual([th.welcomeMsgBox]);
+    await expectAccessible(page, 'the chat');
 
     await page.locator('#inputMsg').fill('<b>hi</b>');
     await page.locator('#sendButt').click();
@@ -75,7 +81,7 @@ describe('a traveller and the administrator', () => {
     expect(await page.locator('#msgShow b').count()).toBe(0);
     expect(await page.locator('#inputMsg').inputValue()).toBe('');
 
-    await sendPicture(page);
+    await sendPicture(page, true);
     const sentPicture = page.locator('#msgShow .chatUser img.chatImg');
     await sentPicture.waitFor();
     await expect.poll(() => sentPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -86,9 +92,11 @@ describe('a traveller and the administrator', () => {
     const admin = await adminPage();
     const row = admin.locator(`a[href="/admin/conversation/${id}"]`);
     await expect.poll(() => row.locator('.mark').textContent()).toBe('unread');
+    await expectAccessible(admin, 'the admin\'s conversation list');
     await row.click();
     await expect.poll(() => admin.locator('.messages .from-user p').allTextContents()).toEqual(['<b>hi</b>']);
     expect(await admin.locator('.messages .from-user img').count()).toBe(1);
+    await expectAccessible(admin, 'the admin\'s conversation');
     await admin.locator('textarea[name=text]').fill('สวัสดีค่ะ <i>welcome</i>');
     await admin.getByRole('button', { name: 'Send', exact: true }).click();
     await admin.locator('.messages .from-admin').waitFor();

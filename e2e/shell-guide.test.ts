@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newAppPage, startSystem, type RunningSystem } from './harness';
 import { registerAndSignIn } from './messagesSession';
+import { expectAccessible } from './axe';
 
 let system: RunningSystem;
 let browser: Browser;
@@ -53,6 +54,7 @@ describe('the manual', () => {
     expect(order).toEqual(Array.from({ length: 12 }, (_, i) => `img/background/guide/${i + 1}.png`));
     expect(await visiblePicture()).toEqual(['img/background/guide/1.png']);
     expect(await screen('head').isVisible()).toBe(false);
+    await expectAccessible(page, 'the manual');
   });
 
   it('follows the finger: right on the first picture does nothing, left goes on to the last and no further', async () => {

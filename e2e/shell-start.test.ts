@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { consoleErrors, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
 import { registerAndSignIn } from './messagesSession';
+import { expectAccessible } from './axe';
 
 const th = JSON.parse(readFileSync(path.join(repoRoot, 'app/dict/th.json'), 'utf8')) as Record<string, string>;
 
@@ -44,8 +45,10 @@ describe('the first run', () => {
     expect(await intro.textContent()).toMatch(/[\u0E00-\u0E7F]{20}/);
     expect(await page.evaluate(() => localStorage.getItem('isFirst'))).toBe('true');
     expect(await screen(page, 'head').isVisible()).toBe(false);
+    await expectAccessible(page, 'the introduction');
     await page.locator('#getStartButt').click();
     await expect.poll(() => screen(page, 'login').isVisible()).toBe(true);
+    await expectAccessible(page, 'the login screen');
     expect(await screen(page, 'getStart').isVisible()).toBe(false);
     expect(consoleErrors(page)).toEqual([]);
   });
@@ -61,6 +64,7 @@ describe('a second start with a stored user', () => {
     expect(await page.locator('#userNameMain').textContent()).toBe('มานี มีนา');
     expect(await page.evaluate(() => localStorage.getItem('isFirst'))).toBe('false');
     expect(await screen(page, 'getStart').isVisible()).toBe(false);
+    await expectAccessible(page, 'the home screen');
   });
 
   it('whose session the service no longer knows lands on the login screen, signed out, past the introduction', async () => {
@@ -77,6 +81,7 @@ describe('a second start with a stored user', () => {
     const question = page.locator('#dialogConfirm');
     await expect.poll(() => question.isVisible()).toBe(true);
     expect(await question.innerHTML()).toBe(th.confirmExit);
+    await expectAccessible(page, 'the exit question');
     await page.locator('#dialogConfirmNo').click();
     expect(await page.locator('#dialogConfirmWindow').isVisible()).toBe(false);
     expect(await screen(page, 'home').isVisible()).toBe(true);
@@ -105,6 +110,7 @@ describe('a second start with a stored user', () => {
     await expect.poll(() => screen(page, 'popup').isVisible()).toBe(true);
     const shown = await page.locator('#popupImgPicture').getAttribute('src');
     expect(shown).toBe(await page.locator('#profileImgMain').getAttribute('src'));
+    await expectAccessible(page, 'the picture popup');
     await page.keyboard.press('Escape');
     await expect.poll(() => screen(page, 'popup').isVisible()).toBe(false);
     expect(await page.locator('#dialogConfirmWindow').isVisible()).toBe(false);
@@ -134,6 +140,7 @@ describe('a second start with a stored user', () => {
     // The entry is measured once the menu has finished sliding down.
     await expect.poll(() => menu.evaluate((list) => list.getAnimations().length)).toBe(0);
     expect(await topmostWithLayers(await centre('logoutButt'), true)).toBe('logoutButt');
+    await expectAccessible(page, 'the open top-bar menu');
 
     const picture = await centre('profileImgMain');
     await topmostWithLayers(picture, false);
@@ -155,8 +162,10 @@ describe('a blocked start', () => {
     await expect.poll(() => question.isVisible()).toBe(true);
     expect(await question.innerHTML()).toBe(th.internetNotFound);
     expect(await screen(page, 'login').isVisible()).toBe(false);
+    await expectAccessible(page, 'the blocking question');
     await page.locator('#dialogConfirmYes').click();
     await expect.poll(() => page.locator('#appClosed').isVisible()).toBe(true);
+    await expectAccessible(page, 'the closed app');
   });
 
   it('location denied: one question with the GPS text, and No leaves the app too', async () => {

@@ -45,7 +45,7 @@ export function conversationPage(user: { id: number; name: string; surname: stri
   return page(fullName(user), `<section data-refresh="10"><p><a href="/admin">← All conversations</a></p>
 <h2>${escapeHtml(fullName(user))} <span class="email">${escapeHtml(user.email)}</span></h2>
 <ol class="messages">${messages.map(entry).join('\n')}</ol>
-<form method="post" action="${action}/reply" class="reply"><textarea name="text" rows="3" required maxlength="4000" placeholder="Reply"></textarea><button>Send</button></form>
-<form method="post" action="${action}/picture" enctype="multipart/form-data" class="reply"><input type="file" name="adminImg" accept="image/jpeg,image/png" required><button>Send picture</button></form>
+<form method="post" action="${action}/reply" class="reply"><textarea name="text" rows="3" required maxlength="4000" placeholder="Reply" aria-label="Reply"></textarea><button>Send</button></form>
+<form method="post" action="${action}/picture" enctype="multipart/form-data" class="reply"><input type="file" name="adminImg" accept="image/jpeg,image/png" required aria-label="Picture to send"><button>Send picture</button></form>
 </section>`);
 }

@@ -1,0 +1,47 @@
+// The accessibility check itself: it must see the faults it is there to catch, and pass a sound page.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, seriousViolations } from './axe';
+import { launchBrowser } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(() => browser?.close());
+
+async function violationsOf(html: string): Promise<string[]> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.setContent(html);
+  try {
+    return await seriousViolations(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const page = (body: string) => `<!doctype html><html lang="th"><head><title>ฟาร์เวลลา</title></head><body><main>${body}</main></body></html>`;
+
+describe('the accessibility check', () => {
+  it.each([
+    ['a button without a name', '<button><img src="data:," alt=""></button>', 'button-name'],
+    ['a picture without a text', '<img src="data:,">', 'image-alt'],
+    ['pale text on white', '<p style="color:#bbb;background:#fff">ไร่ชา</p>', 'color-contrast'],
+    ['a field without a label', '<input type="text">', 'label'],
+  ])('finds %s', async (_case, body, rule) => {
+    const found = await violationsOf(page(body));
+    expect(found.join('\n')).toContain(`${rule} (`);
+  });
+
+  it('passes a sound page, and names the place of a fault when it fails', async () => {
+    expect(await violationsOf(page('<h1>ไร่ชา</h1><button>ตกลง</button><label>อีเมล <input type="email"></label>'))).toEqual([]);
+    const context = await browser.newContext();
+    const faulty = await context.newPage();
+    await faulty.setContent(page('<button id="silent"></button>'));
+    await expect(expectAccessible(faulty, 'the test page')).rejects.toThrow(/on the test page:\n {2}button-name \(critical\)[^\n]*\n {4}#silent/);
+    await context.close();
+  });
+});
