@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { builtAppDir, launchBrowser, repoRoot } from './harness';
+import { builtAppDir, drawnFonts, launchBrowser, sarabun, repoRoot } from './harness';
 
 let browser: Browser;
 let shellDir: string;
@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 describe('the app from file://', () => {
-  it('starts through the Cordova plugins and shows the introduction with its Thai text', async () => {
+  it('starts through the Cordova plugins and shows the introduction with its Thai text in the shipped typeface', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -34,6 +34,8 @@ describe('the app from file://', () => {
     const intro = page.locator('[data-include="getStart"]');
     await intro.waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.locator('#introGetStart').textContent()).toMatch(/[\u0E00-\u0E7F]{20}/);
+    // The shipped typeface loads from the app's own files under its Content-Security-Policy.
+    await expect.poll(() => drawnFonts(page, '#introGetStart')).toEqual([sarabun]);
     const calls = await page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls);
     expect(calls[0]).toBe('StatusBar.hide');
     expect(calls.filter((call) => call === 'locationAccuracy.request')).toHaveLength(2);
