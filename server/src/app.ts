@@ -1,8 +1,9 @@
 // The whole service as one Fastify instance, so tests start it without a port.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { loadSettings, type Settings } from './settings.js';
 import { refuse } from './plugins/app/envelope.js';
+import requestLog, { noteFailure } from './plugins/app/requestLog.js';
 import database from './plugins/external/database.js';
 import formBody from './plugins/external/formBody.js';
 import multipart from './plugins/external/multipart.js';
@@ -47,22 +48,27 @@ export interface Services {
   facebookChecker?: FacebookChecker;
   /** Shows the admin password generated at the first start; by default printed to the terminal. */
   announceAdminPassword?: (password: string) => void;
+  /** Receives the log lines; by default standard output. */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(overrides: Partial<Settings> = {}, services: Services = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...overrides };
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'], stream: services.logStream },
+    // Our own hook writes one line per request instead (plugins/app/requestLog.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
     // Values arrive as text from forms; numbers are coerced by the route schemas.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     // A path the router cannot decode ("/get-user%ZZ") is refused before any handler: it gets the envelope too.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-      request.log.info({ status: 400, msg: error.message }, 'request refused');
+      noteFailure(request, error.message);
       return reply.code(400).send(refuse(`url: ${error.message}`));
     },
   });
   await app.register(settingsPlugin, { settings });
+  await app.register(requestLog);
   await app.register(errors);
   await app.register(database);
   await app.register(repositories);

@@ -1,6 +1,6 @@
-// Opens the SQLite file (WAL mode) and brings its schema up to date.
+// Opens the SQLite file with the pragmas of a service and brings its schema up to date.
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 import * as initial from './migrations/001_initial.js';
 import * as seenByMessage from './migrations/002_seen_by_message.js';
@@ -10,12 +10,45 @@ export const migrations: Record<string, Migration> = { '001_initial': initial, '
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+/** Statements kept at most; the id lists of "IN (?, ?, …)" make a new text for each length. */
+const cachedStatements = 1000;
+
+/**
+ * better-sqlite3 with its prepared statements kept by SQL text: Kysely asks for every query to be
+ * prepared again, which costs about as much as running a small one. The least recently used go first.
+ */
+export function withStatementCache(sqlite: SQLite.Database, limit = cachedStatements): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      const cached = statements.get(text);
+      if (cached) {
+        statements.delete(text);
+        statements.set(text, cached);
+        return cached;
+      }
+      const statement = sqlite.prepare(text);
+      if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
 export async function openDatabase(file: string): Promise<Kysely<Database>> {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // In WAL mode a commit survives a crash of the process; only a power cut may lose the last ones.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // 16 MiB: the seeded database (about 0.5 MB) many times over, with room for a busy day's chats and sessions.
+  sqlite.pragma('cache_size = -16384');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

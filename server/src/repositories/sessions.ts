@@ -1,7 +1,6 @@
 // Sign-in sessions and one-use upload tokens, both stored only as SHA-256 hashes of the token.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { inTransaction } from './transaction.js';
 
 /** `db` may be a transaction, which these writes then join. */
 export function createSessionRepository(db: Kysely<Database>) {
@@ -14,20 +13,23 @@ export function createSessionRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** The session's user when it was used after `usedSince`; refreshes its last use. Stale sessions are removed. */
-    async touch(tokenHash: string, usedSince: Date, now: Date): Promise<number | null> {
-      return inTransaction(db, async (trx) => {
-        const row = await trx.selectFrom('session').select(['user_id', 'last_used_at'])
-          .where('token_hash', '=', tokenHash).executeTakeFirst();
-        if (!row) return null;
-        if (row.last_used_at < usedSince.toISOString()) {
-          await trx.deleteFrom('session').where('token_hash', '=', tokenHash).execute();
-          return null;
-        }
-        await trx.updateTable('session').set({ last_used_at: now.toISOString() })
+    /**
+     * The session's user when it was used after `usedSince`, else null (and a stale session is removed).
+     * Its last use becomes `now` only when the stored one is older than `storedBefore`, so most checks write nothing.
+     */
+    async touch(tokenHash: string, usedSince: Date, storedBefore: Date, now: Date): Promise<number | null> {
+      const row = await db.selectFrom('session').select(['user_id', 'last_used_at'])
+        .where('token_hash', '=', tokenHash).executeTakeFirst();
+      if (!row) return null;
+      if (row.last_used_at < usedSince.toISOString()) {
+        await db.deleteFrom('session').where('token_hash', '=', tokenHash).execute();
+        return null;
+      }
+      if (row.last_used_at < storedBefore.toISOString()) {
+        await db.updateTable('session').set({ last_used_at: now.toISOString() })
           .where('token_hash', '=', tokenHash).execute();
-        return row.user_id;
-      });
+      }
+      return row.user_id;
     },
 
     async removeForUser(userId: number): Promise<void> {

@@ -13,8 +13,11 @@ declare module 'fastify' {
   interface FastifyRequest { userId: number }
 }
 
-const dayMs = 24 * 3600 * 1000;
+const hourMs = 3600 * 1000;
+const dayMs = 24 * hourMs;
 const uploadTokenMs = 15 * 60 * 1000;
+/** A session's last use is stored again only once the stored one is this old, so a check rarely writes. */
+export const lastUseStepMs = hourMs;
 
 export interface SessionService {
   /** A new session for the user; the token is handed out once and stored only as its hash. */
@@ -27,7 +30,9 @@ export interface SessionService {
 }
 
 export function createSessionService(repository: SessionRepository, sessionDays: number): SessionService {
-  const staleBefore = (now: Date) => new Date(now.getTime() - sessionDays * dayMs);
+  // The stored last use may lag the real one by up to a step, so a session ends a step later rather than
+  // before its days without use are over.
+  const staleBefore = (now: Date) => new Date(now.getTime() - sessionDays * dayMs - lastUseStepMs);
   return {
     async start(userId) {
       const token = newToken();
@@ -37,7 +42,7 @@ export function createSessionService(repository: SessionRepository, sessionDays:
     },
     async userOf(token) {
       const now = new Date();
-      return repository.touch(tokenHash(token), staleBefore(now), now);
+      return repository.touch(tokenHash(token), staleBefore(now), new Date(now.getTime() - lastUseStepMs), now);
     },
     endAll: (userId) => repository.removeForUser(userId),
     async issueUploadToken(userId) {

@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { RequestRefusal, refuse } from './envelope.js';
+import { noteFailure } from './requestLog.js';
 
 interface ValidationItem { instancePath?: string; params?: Record<string, unknown>; message?: string }
 
@@ -35,14 +36,14 @@ function describe(error: FastifyError): { status: number; msg: string } | null {
 function handle(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const known = describe(error);
   if (known) {
-    request.log.info({ status: known.status, msg: known.msg }, 'request refused');
+    noteFailure(request, known.msg);
     return reply.code(known.status).send(refuse(known.msg));
   }
-  request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
+  noteFailure(request, 'internal error', error);
   return reply.code(500).send(refuse('internal error'));
 }
 
 export default fp(async (fastify) => {
   fastify.setErrorHandler(handle);
   fastify.setNotFoundHandler((request, reply) => reply.code(404).send(refuse(`no operation ${request.method} ${request.url.split('?')[0]}`)));
-}, { name: 'errors' });
+}, { name: 'errors', dependencies: ['request-log'] });

@@ -1,6 +1,7 @@
 // "/login" (password or Facebook) and "/forgot-password", both limited per client and per address.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../plugins/app/envelope.js';
+import { noteFailure } from '../../plugins/app/requestLog.js';
 import { facebookSignIn, isFacebookSignIn, passwordSignIn } from '../../schemas/accounts.js';
 import { bodyOf, email } from '../../schemas/fields.js';
 import { normaliseEmail } from '../../repositories/users.js';
@@ -31,7 +32,7 @@ export default async function signInRoutes(fastify: FastifyInstance): Promise<vo
     fastify.attempts.count(`forgot:${normaliseEmail(address)}`);
     // The reply is the same whatever happened, so it tells nobody whether the address has an account.
     const failure = await fastify.accounts.sendTemporaryPassword(address);
-    if (failure) request.log.error({ err: failure }, 'temporary password mail failed');
+    if (failure) noteFailure(request, 'temporary password mail failed', failure);
     return ok(null, temporaryPasswordSent);
   });
 }

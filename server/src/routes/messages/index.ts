@@ -13,7 +13,7 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
 
   // With `check` the top bar only asks whether something is new; without it the chat screen shows the
   // conversation, which counts as seen from then on.
-  fastify.post('/get-msg', signedIn, async (request) => {
+  fastify.post('/get-msg', { ...signedIn, config: { poll: true } }, async (request) => {
     const body = bodyOf(request.body);
     const { userId, check } = messageFetch(body);
     assertSameUser(request, 'user_id', body.user_id);

@@ -59,6 +59,28 @@ describe('bearer sessions', () => {
     expect(left).toEqual([]);
   });
 
+  describe('last use', () => {
+    const minutes = (n: number) => n * 60 * 1000;
+    const lastUse = async (app: Awaited<ReturnType<typeof serviceWithProbe>>['app'], userId: number) =>
+      (await app.db.selectFrom('session').select('last_used_at').where('user_id', '=', userId).executeTakeFirstOrThrow()).last_used_at;
+
+    it.each([
+      ['is left as it is by a check within the hour', minutes(59), false],
+      ['is stored again once it is older than an hour', minutes(61), true],
+      ['is stored again for a session just within its 90 days', 90 * 24 * minutes(60) - minutes(1), true],
+    ])('%s', async (_case, age, rewritten) => {
+      const { app } = await serviceWithProbe();
+      const user = await signedInUser(app);
+      const stored = new Date(Date.now() - age).toISOString();
+      await app.db.updateTable('session').set({ last_used_at: stored }).where('user_id', '=', user.id).execute();
+      const before = Date.now();
+      expect((await post(app, '/probe', { id: user.id }, user.headers)).statusCode).toBe(200);
+      const after = await lastUse(app, user.id);
+      if (rewritten) expect(Date.parse(after)).toBeGreaterThanOrEqual(before);
+      else expect(after).toBe(stored);
+    });
+  });
+
   it('stores only a hash of the token', async () => {
     const { app } = await serviceWithProbe();
     const user = await signedInUser(app);

@@ -1,0 +1,39 @@
+// One log line per request, written when the reply has gone: the operation, its status, its time and,
+// for a refused or failed one, why. Successful polls (routes with `config.poll`) only show at the debug
+// level: every open app asks every few seconds, and their lines would bury everything else.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Asked again and again by every open app; its successes are logged at the debug level only. */
+    poll?: boolean;
+  }
+  interface FastifyRequest {
+    /** Why the request was refused or failed, for its log line. */
+    failure: { msg: string; err?: unknown } | null;
+  }
+}
+
+export function noteFailure(request: FastifyRequest, msg: string, err?: unknown): void {
+  request.failure = { msg, err };
+}
+
+function logLine(request: FastifyRequest, reply: FastifyReply): void {
+  const line = {
+    method: request.method,
+    url: request.url.split('?')[0],
+    status: reply.statusCode,
+    ms: Math.round(reply.elapsedTime * 10) / 10,
+    ...(request.failure ? { reason: request.failure.msg } : {}),
+    ...(request.failure?.err ? { err: request.failure.err } : {}),
+  };
+  if (reply.statusCode >= 500 || request.failure?.err) request.log.error(line, 'request failed');
+  else if (reply.statusCode < 400 && request.routeOptions.config.poll) request.log.debug(line, 'request');
+  else request.log.info(line, 'request');
+}
+
+export default fp(async (fastify) => {
+  fastify.decorateRequest('failure', null);
+  fastify.addHook('onResponse', async (request, reply) => logLine(request, reply));
+}, { name: 'request-log' });

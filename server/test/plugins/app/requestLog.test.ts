@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { build, post, signedInUser } from '../../helper.js';
+
+/** The service at a log level, with every line it writes kept. */
+async function loggedService(logLevel: string) {
+  const lines: Record<string, unknown>[] = [];
+  const service = await build({ logLevel }, { logStream: { write: (line) => lines.push(JSON.parse(line) as Record<string, unknown>) } });
+  const user = await signedInUser(service.app);
+  const requestLines = () => lines.filter((line) => line.url !== undefined);
+  return { app: service.app, user, lines, requestLines };
+}
+
+describe('request log', () => {
+  it('writes one line for an operation, with its status and time, and never the token', async () => {
+    const { app, user, lines, requestLines } = await loggedService('info');
+    await post(app, '/get-user', { id: user.id }, user.headers);
+    expect(requestLines()).toEqual([expect.objectContaining({ method: 'POST', url: '/get-user', status: 200, ms: expect.any(Number) })]);
+    expect(JSON.stringify(lines)).not.toContain(user.token);
+  });
+
+  it('leaves successful polls out at the default level but notes a refused one with its reason', async () => {
+    const { app, user, requestLines } = await loggedService('info');
+    await post(app, '/get-msg', { user_id: user.id, check: 'true' }, user.headers);
+    expect(requestLines()).toEqual([]);
+    await post(app, '/get-msg', { user_id: user.id, check: 'true' });
+    expect(requestLines()).toEqual([expect.objectContaining({ url: '/get-msg', status: 401, reason: 'sign-in required' })]);
+  });
+
+  it('shows every poll at the debug level', async () => {
+    const { app, user, requestLines } = await loggedService('debug');
+    await post(app, '/get-msg', { user_id: user.id }, user.headers);
+    await post(app, '/get-msg', { user_id: user.id, check: 'true' }, user.headers);
+    expect(requestLines().map((line) => [line.url, line.status])).toEqual([['/get-msg', 200], ['/get-msg', 200]]);
+  });
+
+  it('writes a failure once, at the error level, with the error', async () => {
+    const { app, requestLines } = await loggedService('info');
+    app.post('/explode', async () => {
+      throw new Error('disk on fire');
+    });
+    expect((await post(app, '/explode')).statusCode).toBe(500);
+    expect(requestLines()).toEqual([expect.objectContaining({ level: 50, url: '/explode', status: 500, err: expect.objectContaining({ message: 'disk on fire' }) })]);
+  });
+});
