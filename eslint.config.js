@@ -24,4 +24,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The contract between the app and the service compiles on both sides: it imports nothing.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '.*', message: 'the contract imports nothing; it is plain data and types' }] }],
+    },
+  },
 );

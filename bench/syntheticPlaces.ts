@@ -3,6 +3,7 @@
 // The generator is seeded and draws the same numbers for place n whatever the total, so the
 // first 1 000 places of the 50 000 set are exactly the 1 000 set.
 import type { Insertable, Kysely } from 'kysely';
+import { passionKeys, type PassionLevels } from '../contract/index.js';
 import type { Database, PlaceTable, PlaceType } from '../server/src/db/schema.js';
 import type { Position } from '../server/src/geo.js';
 import { regions } from '../server/src/seed/data/regions.js';
@@ -39,7 +40,6 @@ const villages = [
   { en: 'Pong Yaeng', th: 'โป่งแยง' }, { en: 'San Pa Tong', th: 'สันป่าตอง' }, { en: 'Wang Nam Khiao', th: 'วังน้ำเขียว' },
   { en: 'Bang Krachao', th: 'บางกระเจ้า' },
 ];
-const passionLevels = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'] as const;
 
 /** Every attraction gets up to this many votes, from this many voters. */
 const maxVotes = 3;
@@ -62,7 +62,7 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-interface Drawn { place: Insertable<PlaceTable>; passion?: Record<(typeof passionLevels)[number], number>; votes: number }
+interface Drawn { place: Insertable<PlaceTable>; passion?: PassionLevels; votes: number }
 
 function drawType(r: number): PlaceType {
   if (r < 0.4) return 'tourist_attraction';
@@ -100,7 +100,7 @@ class PlaceDrawer {
       const position = { lat: area.minLat + this.random() * (area.maxLat - area.minLat), lng: area.minLng + this.random() * (area.maxLng - area.minLng) };
       this.attractions.push({ position, stateId });
       const kind = pick(farmKinds, this.random());
-      const passion = Object.fromEntries(passionLevels.map((level) => [level, Math.floor(this.random() * 6)])) as Drawn['passion'];
+      const passion = Object.fromEntries(passionKeys.map((level) => [level, Math.floor(this.random() * 6)])) as Drawn['passion'];
       return { place: this.row(id, type, `${kind.en} ${village.en} ${id}`, `${kind.th}${village.th} ${id}`, position, stateId), passion, votes: Math.floor(this.random() * (maxVotes + 1)) };
     }
     const anchor = pick(this.attractions, this.random());

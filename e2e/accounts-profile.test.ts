@@ -2,6 +2,7 @@
 // passion levels, and the password.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { passionKeys } from '../contract/index';
 import {
   useSystemAndBrowser, bottomNotice, centredNotice, newUser, openApp, openFromMenu, pickPicture, registerByService, requestedPaths, signIn, waitForScreen, type NewUser,
 } from './accountsSteps';
@@ -83,7 +84,6 @@ describe('the personal information', () => {
   });
 });
 
-const passionKeys = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'];
 const levels = (page: Page) => Promise.all(passionKeys.map((key) => page.inputValue(`#${key}Slider`)));
 
 /**

@@ -1,7 +1,7 @@
 // A small, realistic set of areas, attractions and nearby places for the place and itinerary tests.
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, PassionTable, PlaceTable } from '../src/db/schema.js';
-import type { PassionLevels } from '../src/repositories/suggestions.js';
+import type { PassionLevels } from '../../contract/index.js';
 
 type Db = Kysely<Database>;
 

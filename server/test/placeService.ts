@@ -1,7 +1,7 @@
 // The whole service on a temp data folder (see helper.ts) with the place fixtures loaded, and
 // signed-in travellers, for the tests of the place, home, itinerary, vote and share operations.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { PassionLevels } from '../src/repositories/suggestions.js';
+import type { PassionLevels } from '../../contract/index.js';
 import { bearer, build, post as postForm } from './helper.js';
 import { insertAreas, insertPlaceSet, insertUser, type PlaceSet } from './placeFixtures.js';
 

@@ -51,8 +51,8 @@ interface Pending { value: string; answer(free: boolean): void; fail(): void }
 /** A remote check whose replies the test releases in any order. */
 function scriptedRemote() {
   const asked: Pending[] = [];
-  const check = (value: string) => new Promise<boolean>((resolve, reject) => {
-    asked.push({ value, answer: resolve, fail: () => reject(new Error('network')) });
+  const check = (value: string) => new Promise<boolean | null>((resolve) => {
+    asked.push({ value, answer: resolve, fail: () => resolve(null) });
   });
   return { asked, check };
 }

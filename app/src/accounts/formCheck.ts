@@ -5,8 +5,8 @@
 
 export type CheckedField = HTMLInputElement | HTMLSelectElement;
 
-/** Answers whether the value is acceptable to the back-end; a rejection (no answer) blocks the field as unchecked. */
-export type RemoteCheck = (value: string) => Promise<boolean>;
+/** Answers whether the value is acceptable to the back-end; null (no answer) blocks the field as unchecked. */
+export type RemoteCheck = (value: string) => Promise<boolean | null>;
 
 export interface FieldRules {
   /** Id of a field whose text this one must repeat. */
@@ -104,8 +104,9 @@ export class FormCheck {
   private remoteResult(name: string, value: string, check: RemoteCheck): Promise<RemoteOutcome> {
     const known = this.remoteStates.get(name);
     if (known && known.value === value) return known.result;
-    // A failed check is not remembered, so the same value is asked again at the next check.
-    const result = check(value).then((answer): RemoteOutcome => (answer === true ? 'accepted' : 'refused'), (): RemoteOutcome => {
+    // A check without an answer is not remembered, so the same value is asked again at the next check.
+    const result = check(value).then((answer): RemoteOutcome => {
+      if (answer !== null) return answer ? 'accepted' : 'refused';
       if (this.remoteStates.get(name)?.value === value) this.remoteStates.delete(name);
       return 'unchecked';
     });

@@ -197,7 +197,7 @@ describe('forgot password', () => {
 describe('getUser', () => {
   it.each([
     ['the record on success', { success: true, data: user, msg: '' }, user],
-    ['false on a refusal', { success: false, data: null, msg: 'no such user' }, false],
+    ['null on a refusal', { success: false, data: null, msg: 'no such user' }, null],
   ])('completes with %s', async (_case, reply, expected) => {
     server.answerWith(() => envelope(reply));
     const { main } = accountsContext({ server: server.url });

@@ -3,7 +3,7 @@
 import '../../css/login.css';
 import type { AppContext } from '../shell/context';
 import type { UserRecord } from '../backend/records';
-import { request, alreadyLogged, type FormFields } from '../backend/request';
+import { send, type FormFields } from '../backend/request';
 import { isValidEmail } from '../backend/email';
 import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
@@ -61,7 +61,7 @@ export class Login {
       this.main.dialog.showDialogMidAuto(this.main.texts()[refusal] ?? refusal);
       return;
     }
-    const reply = await request<UserRecord>(this.main, '/login', { email, password }).catch(alreadyLogged);
+    const reply = await send<UserRecord>(this.main, '/login', { email, password });
     if (!reply) return;
     if (reply.success) this.setUserSession(reply.data);
     else this.main.dialog.showDialogMidAuto(this.main.texts().loginInvalid ?? 'loginInvalid');
@@ -78,10 +78,8 @@ export class Login {
       console.log(`facebook sign-in failed: ${reason(error)}`);
       return;
     }
-    const reply = await request<UserRecord>(this.main, '/login', fields).catch(alreadyLogged);
-    if (!reply) return;
-    if (reply.success) this.setUserSession(reply.data);
-    else console.log(`facebook sign-in refused: ${reply.msg}`);
+    const reply = await send<UserRecord>(this.main, '/login', fields);
+    if (reply?.success) this.setUserSession(reply.data);
   }
 
   async askNewPassword(): Promise<void> {
@@ -91,12 +89,8 @@ export class Login {
       this.main.dialog.showDialogMidAuto(texts.emailInvalid ?? 'emailInvalid');
       return;
     }
-    const reply = await request(this.main, '/forgot-password', { email }).catch(alreadyLogged);
-    if (!reply) return;
-    if (!reply.success) {
-      console.log(`forgot password refused: ${reply.msg}`);
-      return;
-    }
+    const reply = await send(this.main, '/forgot-password', { email });
+    if (!reply?.success) return;
     this.main.dialog.showDialogAuto(byId('labelEmailSendPassword')?.innerHTML ?? texts.labelEmailSendPassword ?? '');
     hide(byId('forgotPasswordForm'));
   }
@@ -114,9 +108,9 @@ export class Login {
     }
   }
 
-  /** The record "/get-user" returns for the user in force, or false when the back-end refuses. */
-  async getUser(): Promise<UserRecord | false> {
-    const reply = await request<UserRecord>(this.main, '/get-user', { id: this.main.userSession.id ?? '' });
-    return reply.success ? reply.data : false;
+  /** The record "/get-user" returns for the user in force; null after a refusal or a failure (logged). */
+  async getUser(): Promise<UserRecord | null> {
+    const reply = await send<UserRecord>(this.main, '/get-user', { id: this.main.userSession.id ?? '' });
+    return reply?.success ? reply.data : null;
   }
 }

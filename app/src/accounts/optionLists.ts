@@ -4,7 +4,7 @@
 import type { AppContext, LangCode } from '../shell/context';
 import type { Id, NamedRecord, UserRecord } from '../backend/records';
 import { changeKeyArrObj, getSelectOption, selectKeyArrObj, type OptionEntry } from '../backend/localise';
-import { request, alreadyLogged, type FormFields } from '../backend/request';
+import { send, type FormFields } from '../backend/request';
 
 /** How a list picks the text of its choices. */
 export type NameRule = 'thaiAlways' | 'nameAlways' | 'thaiWhenFirstHasIt';
@@ -84,10 +84,9 @@ export class ListLoader {
   async load(select: HTMLSelectElement | null, source: ListSource, fields: FormFields, selected?: Id | null): Promise<boolean> {
     if (!select) return false;
     const turn = this.nextTurn(select.id);
-    const reply = await request<NamedRecord[]>(this.main, source.path, fields).catch(alreadyLogged);
+    const reply = await send<NamedRecord[]>(this.main, source.path, fields);
     if (!reply || this.latest.get(select.id) !== turn) return false;
     if (!reply.success) {
-      console.log(`${source.path} refused: ${reply.msg}`);
       if (source.emptyOnRefusal) select.innerHTML = '';
       return false;
     }

@@ -1,7 +1,7 @@
 // The passion tab of the profile: ten sliders from 0 to 5, each with the face of its level.
 import type { AppContext } from '../shell/context';
 import type { PassionRecord, UserRecord } from '../backend/records';
-import { passionKeys } from '../backend/records';
+import { passionKeys } from '../../../contract/index';
 import { byId } from '../shell/dom';
 import { acceptUpdatedRecord, sendProfileOperation } from './session';
 import { isSet } from './optionLists';

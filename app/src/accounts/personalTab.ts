@@ -3,7 +3,6 @@
 import type { AppContext } from '../shell/context';
 import type { UserRecord } from '../backend/records';
 import type { FormFields } from '../backend/request';
-import { alreadyLogged } from '../backend/request';
 import { dateFormat } from '../backend/dates';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
@@ -99,12 +98,9 @@ export class PersonalTab {
    */
   private async withNewPicture(updated: UserRecord): Promise<UserRecord> {
     await uploadProfilePicture(this.main, 'profileImgPreviewPro', updated.id);
-    const fetched = await this.main.login.getUser().catch((failure: unknown) => {
-      alreadyLogged(failure);
-      return false as const;
-    });
-    if (fetched === false) console.log('the user record could not be fetched after the picture upload; the update reply is used');
-    return fetched === false ? updated : fetched;
+    const fetched = await this.main.login.getUser();
+    if (!fetched) console.log('the user record could not be fetched after the picture upload; the update reply is used');
+    return fetched ?? updated;
   }
 
   private readForm(): PersonalInput {

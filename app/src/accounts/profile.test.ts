@@ -3,7 +3,7 @@ import { accountsContext, accountsPage, until } from './testing/accountsContext'
 import { personalView, profileFields } from './personalTab';
 import { presetLevels } from './passionTab';
 import { placement } from './passionSlider';
-import { passionKeys } from '../backend/records';
+import { passionKeys } from '../../../contract/index';
 import { startRecordingServer, type RecordingServer, type ReceivedRequest, type ScriptedReply } from '../backend/testing/recordingServer.js';
 import type { UserRecord } from '../backend/records';
 

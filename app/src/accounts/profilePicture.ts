@@ -3,7 +3,7 @@
 import type { AppContext } from '../shell/context';
 import type { Id } from '../backend/records';
 import { defaultProfilePicture } from '../backend/paths';
-import { uploadFiles } from '../backend/media';
+import { uploadFiles, type UploadDone } from '../backend/media';
 import { byId } from '../shell/dom';
 
 /** True when the preview shows a picture taken or picked on the screen: neither the default nor a web address. */
@@ -28,8 +28,8 @@ export function bindPicturePopup(main: AppContext, elementId: string): void {
   });
 }
 
-/** Uploads the picture shown in `elementId` for the user `userId`; completes when the upload has ended. */
-export async function uploadProfilePicture(main: AppContext, elementId: string, userId: Id, extra: Record<string, string> = {}): Promise<boolean> {
+/** Uploads the picture shown in `elementId` for the user `userId`; completes when the upload has ended (null: failed, logged). */
+export async function uploadProfilePicture(main: AppContext, elementId: string, userId: Id, extra: Record<string, string> = {}): Promise<UploadDone | null> {
   const [done] = await uploadFiles(main, [{
     URI: previewSource(elementId),
     key: 'userProfile',

@@ -3,7 +3,7 @@
 import '../../css/register.css';
 import type { AppContext } from '../shell/context';
 import type { FormFields } from '../backend/request';
-import { request, requestValue, alreadyLogged } from '../backend/request';
+import { send, sendValue } from '../backend/request';
 import { defaultProfilePicture } from '../backend/paths';
 import { byId } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
@@ -81,21 +81,18 @@ export class Register {
     onSubmit(form, () => this.submit());
   }
 
-  /** "/check-email" answers with a bare true when the address is free. */
-  isEmailFree(email: string): Promise<boolean> {
-    return requestValue<unknown>(this.main, '/check-email', { userEmailRegValid: email }, { background: true }).then((answer) => answer === true);
+  /** "/check-email" answers with a bare true when the address is free; null when it gave no answer. */
+  async isEmailFree(email: string): Promise<boolean | null> {
+    const answer = await sendValue<unknown>(this.main, '/check-email', { userEmailRegValid: email }, { background: true });
+    return answer === null ? null : answer === true;
   }
 
   async submit(): Promise<void> {
     if (!this.check || !(await this.check.validate())) return;
     const input = this.readForm();
     const fields = withoutSensitiveOnIOS(this.main.platform, registrationFields(input, this.main.necEnv.location));
-    const reply = await request<RegisterReply>(this.main, '/register-user', fields).catch(alreadyLogged);
-    if (!reply) return;
-    if (!reply.success) {
-      console.log(`registration refused: ${reply.msg}`);
-      return;
-    }
+    const reply = await send<RegisterReply>(this.main, '/register-user', fields);
+    if (!reply?.success) return;
     if (isNewPicture(previewSource('profileImgPreviewReg'))) this.startPictureUpload(reply.data);
     this.handOverToLogin(input.email, input.password);
   }

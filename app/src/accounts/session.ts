@@ -1,12 +1,11 @@
 // The user record in force: stored as JSON text under "user" and read back as the session's own copy.
 import type { AppContext } from '../shell/context';
 import type { UserRecord } from '../backend/records';
-import { request, alreadyLogged, type FormFields } from '../backend/request';
+import { send, type FormFields } from '../backend/request';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
 import { switchDelay } from '../shell/util';
-
-export const userStorageKey = 'user';
+import { storeUser } from '../shell/storedState';
 
 type SessionContext = Pick<AppContext, 'platform' | 'userSession'>;
 
@@ -21,9 +20,7 @@ export function withSessionToken(record: object, current: Partial<UserRecord>): 
 
 /** Stores `record` and makes a parsed copy of the stored text the record in force. */
 export function storeSession(main: SessionContext, record: object): Partial<UserRecord> {
-  const text = JSON.stringify(record);
-  main.platform.storage.setItem(userStorageKey, text);
-  main.userSession = JSON.parse(text) as Partial<UserRecord>;
+  main.userSession = JSON.parse(storeUser(main.platform.storage, record)) as Partial<UserRecord>;
   return main.userSession;
 }
 
@@ -57,11 +54,8 @@ export function switchWithNotice(main: Pick<AppContext, 'util' | 'dialog'>, page
  * with that record, or with null after a refusal or a transport failure (both logged, nothing shown).
  */
 export async function sendProfileOperation(main: AppContext, path: string, fields: FormFields): Promise<UserRecord | null> {
-  const reply = await request<UserRecord>(main, path, fields).catch(alreadyLogged);
-  if (!reply) return null;
-  if (reply.success) return reply.data;
-  console.log(`${path} refused: ${reply.msg}`);
-  return null;
+  const reply = await send<UserRecord>(main, path, fields);
+  return reply?.success ? reply.data : null;
 }
 
 /** A profile operation succeeded: its record replaces the one in force, then home with `updatedProfile`. */

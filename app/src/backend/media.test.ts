@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform, type PictureOutcome } from '../platform/fake';
 import type { FileTransfer, UploadOptions } from '../platform/types';
-import { capturePhoto, getPhoto, uploadFiles, type UploadRecord } from './media';
+import { capturePhoto, getPhoto, uploadFiles, type UploadDone, type UploadRecord } from './media';
 
 const previous = 'img/icon/profileImgReg.png';
 let logged: string[];
@@ -63,7 +63,7 @@ function uploadsOf(platform: FakePlatform): UploadOptions[] {
 }
 
 describe('uploadFiles', () => {
-  it('completes at once with no booleans for no records', async () => {
+  it('completes at once with no results for no records', async () => {
     const platform = createFakePlatform();
     await expect(uploadFiles({ platform, userSession: {} }, [])).resolves.toEqual([]);
     expect(uploadsOf(platform)).toEqual([]);
@@ -71,7 +71,7 @@ describe('uploadFiles', () => {
 
   it('sends the file under its key and type, named after the last "/"', async () => {
     const platform = createFakePlatform();
-    await expect(uploadFiles({ platform, userSession: {} }, [profileUpload([{ userId: 7 }])])).resolves.toEqual([true]);
+    await expect(uploadFiles({ platform, userSession: {} }, [profileUpload([{ userId: 7 }])])).resolves.toEqual([{ status: 200 }]);
     expect(uploadsOf(platform)).toEqual([{
       fileURI: 'file:///storage/DCIM/Camera/IMG_0042.jpg',
       serverURL: `${server}/upload-profileimage`,
@@ -124,16 +124,16 @@ describe('uploadFiles', () => {
     expect(logged.join('\n')).not.toContain('tok-9');
   });
 
-  it.each<[string, number | 'failed']>([['a refused upload', 500], ['a transfer failure', 'failed']])('reports %s as false and logs it', async (_name, upload) => {
+  it.each<[string, number | 'failed']>([['a refused upload', 500], ['a transfer failure', 'failed']])('reports %s as null and logs it', async (_name, upload) => {
     const platform = createFakePlatform({ upload });
-    await expect(uploadFiles({ platform, userSession: {} }, [profileUpload(), profileUpload()])).resolves.toEqual([false, false]);
+    await expect(uploadFiles({ platform, userSession: {} }, [profileUpload(), profileUpload()])).resolves.toEqual([null, null]);
     expect(logged.filter((line) => /upload userProfile .* failed/.test(line))).toHaveLength(2);
   });
 
-  it('reports false for an address that cannot be escaped and still answers for the others', async () => {
+  it('reports null for an address that cannot be escaped and still answers for the others', async () => {
     const platform = createFakePlatform();
     const result = uploadFiles({ platform, userSession: {} }, [{ ...profileUpload(), serverURL: `${server}/up\uD800` }, profileUpload()]);
-    await expect(result).resolves.toEqual([false, true]);
+    await expect(result).resolves.toEqual([null, { status: 200 }]);
     expect(uploadsOf(platform)).toHaveLength(1);
     expect(logged.join('\n')).toMatch(/upload userProfile .* failed/);
   });
@@ -149,7 +149,7 @@ describe('uploadFiles', () => {
     };
     const platform = { ...createFakePlatform(), fileTransfer };
     const names = ['a.jpg', 'b.jpg', 'c.jpg'];
-    let settled: boolean[] | null = null;
+    let settled: (UploadDone | null)[] | null = null;
     const done = uploadFiles({ platform, userSession: {} }, names.map((name) => ({ ...profileUpload(), URI: `file:///x/${name}` })))
       .then((result) => { settled = result; });
     await Promise.resolve();
@@ -160,6 +160,6 @@ describe('uploadFiles', () => {
     expect(settled).toBeNull();
     finish['b.jpg'](true);
     await done;
-    expect(settled).toEqual([false, true, true]);
+    expect(settled).toEqual([null, { status: 200 }, { status: 200 }]);
   });
 });

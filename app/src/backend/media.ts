@@ -63,11 +63,14 @@ export function uploadParams(params: UploadRecord['params']): Record<string, str
   return fields;
 }
 
-async function uploadOne(main: UploadContext, file: UploadRecord): Promise<boolean> {
+/** What an upload that arrived answers; its body is not read. */
+export interface UploadDone { status: number }
+
+async function uploadOne(main: UploadContext, file: UploadRecord): Promise<UploadDone | null> {
   try {
     // Inside the guard: an address that cannot be escaped fails this upload alone.
     const serverURL = encodeURI(file.serverURL);
-    await main.platform.fileTransfer.upload({
+    const done = await main.platform.fileTransfer.upload({
       fileURI: file.URI,
       serverURL,
       fileKey: file.key,
@@ -77,17 +80,17 @@ async function uploadOne(main: UploadContext, file: UploadRecord): Promise<boole
       headers: authorizationHeaders(main),
     });
     console.log(`upload ${file.key} to ${serverURL} done`);
-    return true;
+    return { status: done.status };
   } catch (error) {
     console.error(`upload ${file.key} to ${file.serverURL} failed: ${reason(error)}`);
-    return false;
+    return null;
   }
 }
 
 /**
- * Uploads every file at once; completes when the last has ended with one boolean per record, in
- * order. It never fails: a failed upload is logged and reads false. The replies are not read.
+ * Uploads every file at once; completes when the last has ended with one result per record, in
+ * order. It never rejects: a failed upload is logged and reads null. The replies' bodies are not read.
  */
-export function uploadFiles(main: UploadContext, files: readonly UploadRecord[]): Promise<boolean[]> {
+export function uploadFiles(main: UploadContext, files: readonly UploadRecord[]): Promise<(UploadDone | null)[]> {
   return Promise.all(files.map((file) => uploadOne(main, file)));
 }

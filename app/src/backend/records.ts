@@ -1,16 +1,13 @@
 // Records as the back-end sends them. Ids are opaque: numbers or their text forms.
+import type { DayRecord, PassionLevels } from '../../../contract/index';
+
+export type { DayRecord } from '../../../contract/index';
 
 export type Id = number | string;
 
 export interface NamedRecord { id: Id; name: string; name_th?: string | null }
 
-export interface PassionRecord {
-  nature: number; adventure: number; aqua: number; moutain: number; field: number;
-  food: number; chill: number; traditional: number; modern: number; art: number;
-}
-
-export const passionKeys = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'] as const;
-export type PassionKey = (typeof passionKeys)[number];
+export type PassionRecord = PassionLevels;
 
 export interface UserAddress {
   address_info?: string | null;
@@ -83,17 +80,6 @@ export interface PromotionRecord {
   end_date?: string | null;
   tourist_attraction_id?: string | null;
   [field: string]: unknown;
-}
-
-export interface DayRecord {
-  tourist_attraction_id: string[];
-  tourist_attraction_google_id: string[];
-  lodging_id: string[];
-  lodging_google_id: string[];
-  restaurant_id: string[];
-  restaurant_google_id: string[];
-  store_id: string[];
-  store_google_id: string[];
 }
 
 export interface ItineraryRecord {

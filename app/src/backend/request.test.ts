@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RequestFailure, request, requestValue, type RequestContext } from './request';
+import { send, sendValue, type RequestContext } from './request';
 import { startRecordingServer, type RecordingServer, type ScriptedReply } from './testing/recordingServer.js';
 
 let server: RecordingServer;
@@ -28,10 +28,10 @@ function context(serverUrl: string, token?: string): RequestContext & { loading:
 
 const envelope = (reply: object): ScriptedReply => ({ status: 200, body: JSON.stringify(reply) });
 
-describe('request', () => {
+describe('send', () => {
   it('posts the form-encoded fields to the server address plus the path', async () => {
     server.answerWith(() => envelope({ success: true, data: { id: 3 }, msg: '' }));
-    const reply = await request(context(server.url), '/get-user', { id: 7, location: { lat: 13.7 } });
+    const reply = await send(context(server.url), '/get-user', { id: 7, location: { lat: 13.7 } });
     expect(reply).toEqual({ success: true, data: { id: 3 }, msg: '' });
     const [sent] = server.received;
     expect(sent.method).toBe('POST');
@@ -44,30 +44,29 @@ describe('request', () => {
     ['a refusal with status 401', 401, { success: false, data: null, msg: 'Sign in first' }],
     ['a refusal with status 403', 403, { success: false, data: null, msg: 'Not your record' }],
     ['a failure with status 200', 200, { success: false, data: [], msg: 'Not found' }],
-  ])('resolves with the envelope of %s', async (_name, status, body) => {
+  ])('resolves with the envelope of %s and logs the refusal', async (_name, status, body) => {
     server.answerWith(() => ({ status, body: JSON.stringify(body) }));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(request(context(server.url), '/get-user', { id: 7 })).resolves.toEqual(body);
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(send(context(server.url), '/get-user', { id: 7 })).resolves.toEqual(body);
+    expect(logged).toHaveBeenCalledWith(`request /get-user refused: status ${status}: ${body.msg}`);
   });
 
   it.each([
     ['an HTML error page', { status: 500, body: '<h1>Internal error</h1>', contentType: 'text/html' }],
     ['JSON without an envelope', { status: 200, body: '[1,2]' }],
     ['an empty reply', { status: 502, body: '' }],
-  ])('rejects, logging the path and status, on %s', async (_name, reply: ScriptedReply) => {
+  ])('resolves null, logging the path and status, on %s', async (_name, reply: ScriptedReply) => {
     server.answerWith(() => reply);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(request(context(server.url), '/get-country')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(send(context(server.url), '/get-country')).resolves.toBeNull();
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/\/get-country.*status \d{3}/));
   });
 
-  it('rejects, logging the path, when the server cannot be reached', async () => {
+  it('resolves null, logging the path, when the server cannot be reached', async () => {
     const closed = await startRecordingServer();
     await closed.close();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failure = await request(context(closed.url), '/login', { email: 'a@b.co' }).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(RequestFailure);
-    expect((failure as RequestFailure).path).toBe('/login');
+    await expect(send(context(closed.url), '/login', { email: 'a@b.co' })).resolves.toBeNull();
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('/login'));
   });
 
@@ -76,7 +75,7 @@ describe('request', () => {
     ['without a token', undefined, undefined],
   ])('sends the authorization header %s', async (_name, token, header) => {
     server.answerWith(() => envelope({ success: true, data: null, msg: '' }));
-    await request(context(server.url, token), '/get-msg', { user_id: 7 });
+    await send(context(server.url, token), '/get-msg', { user_id: 7 });
     expect(server.received[0].headers.authorization).toBe(header);
   });
 
@@ -85,9 +84,9 @@ describe('request', () => {
     const lines: unknown[] = [];
     vi.spyOn(console, 'log').mockImplementation((...args) => { lines.push(...args); });
     vi.spyOn(console, 'error').mockImplementation((...args) => { lines.push(...args); });
-    await request(context(server.url, 'secret-token'), '/update-profile', { password: 'hunter22' });
+    await send(context(server.url, 'secret-token'), '/update-profile', { password: 'hunter22' });
     server.answerWith(() => ({ status: 500, body: 'oops' }));
-    await request(context(server.url, 'secret-token'), '/update-profile', { password: 'hunter22' }).catch(() => 'rejected');
+    await send(context(server.url, 'secret-token'), '/update-profile', { password: 'hunter22' });
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join(' ')).not.toMatch(/secret-token|hunter22/);
   });
@@ -108,7 +107,7 @@ describe('a session the service no longer knows', () => {
     server.answerWith(() => ({ status: 401, body: JSON.stringify({ success: false, data: null, msg: 'session expired or unknown; sign in again' }) }));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { main, stored, reloads } = phone('old-token');
-    await expect(request(main, '/get-msg', { user_id: 7 }, { background: true })).resolves.toMatchObject({ success: false });
+    await expect(send(main, '/get-msg', { user_id: 7 }, { background: true })).resolves.toMatchObject({ success: false });
     expect([...stored.keys()]).toEqual(['isFirst']);
     expect(reloads).toHaveLength(1);
   });
@@ -121,7 +120,7 @@ describe('a session the service no longer knows', () => {
     server.answerWith(() => ({ status, body: JSON.stringify({ success: false, data: null, msg: 'refused' }) }));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { main, stored, reloads } = phone(token);
-    await request(main, '/change-password', { id: 7 });
+    await send(main, '/change-password', { id: 7 });
     expect([[...stored.keys()], reloads]).toEqual([['user', 'isFirst', 'otherItinerary'], []]);
   });
 });
@@ -131,7 +130,7 @@ describe('loading indicator', () => {
     const main = context(server.url);
     let outstandingAtServer = -1;
     server.answerWith(() => { outstandingAtServer = main.loading.outstanding; return envelope({ success: true, data: 1, msg: '' }); });
-    await request(main, '/get-department');
+    await send(main, '/get-department');
     expect(outstandingAtServer).toBe(1);
     expect(main.loading).toMatchObject({ outstanding: 0, begun: 1 });
   });
@@ -139,7 +138,7 @@ describe('loading indicator', () => {
   it('stays down for a background request', async () => {
     const main = context(server.url);
     server.answerWith(() => envelope({ success: true, data: { newMsg: false, msg: [] }, msg: '' }));
-    await request(main, '/get-msg', { user_id: 7 }, { background: true });
+    await send(main, '/get-msg', { user_id: 7 }, { background: true });
     expect(main.loading).toMatchObject({ outstanding: 0, begun: 0 });
   });
 
@@ -147,24 +146,28 @@ describe('loading indicator', () => {
     const main = context(server.url);
     server.answerWith(() => ({ status: 500, body: 'down' }));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(request(main, '/get-state')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(send(main, '/get-state')).resolves.toBeNull();
     expect(main.loading).toMatchObject({ outstanding: 0, begun: 1 });
   });
 });
 
-describe('requestValue', () => {
+describe('sendValue', () => {
   it.each([
     ['true', true],
     ['"This e-mail is taken"', 'This e-mail is taken'],
   ])('resolves with the bare JSON value %s', async (body, value) => {
     server.answerWith(() => ({ status: 200, body }));
-    await expect(requestValue(context(server.url), '/check-email', { email: 'a@b.co' })).resolves.toEqual(value);
+    await expect(sendValue(context(server.url), '/check-email', { email: 'a@b.co' })).resolves.toEqual(value);
     expect(server.received[0].text).toBe('email=a%40b.co');
   });
 
-  it('rejects on a non-2xx status', async () => {
-    server.answerWith(() => ({ status: 429, body: '{"success":false}' }));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(requestValue(context(server.url), '/check-email')).rejects.toBeInstanceOf(RequestFailure);
+  it.each([
+    ['a non-2xx status', { status: 429, body: '{"success":false}' }],
+    ['an unreadable reply', { status: 200, body: '<html>' }],
+  ])('resolves null, logged, on %s', async (_name, reply: ScriptedReply) => {
+    server.answerWith(() => reply);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(sendValue(context(server.url), '/check-email')).resolves.toBeNull();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('/check-email'));
   });
 });

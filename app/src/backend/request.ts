@@ -1,14 +1,16 @@
-// The one way the app talks to the back-end: a form-encoded POST with a JSON envelope.
+// The one way the app talks to the back-end: a form-encoded POST with a JSON envelope, whose
+// failures are logged here and read as null by the caller.
 import type { AppContext } from '../shell/context';
 import type { LoadingIndicator } from '../shell/loading';
 import type { Platform } from '../platform/types';
+import { forgetUser } from '../shell/storedState';
 import { encodeForm, type FormFields } from './form';
 
 export { encodeForm, formPairs, type FormFields, type FormValue } from './form';
 
 export interface Reply<T = unknown> { success: boolean; data: T; msg: string }
 
-export interface RequestOptions {
+export interface SendOptions {
   /** Background requests (the message polls) stay out of the loading indicator. */
   background?: boolean;
 }
@@ -20,9 +22,6 @@ export type RequestContext = Pick<AppContext, 'config' | 'userSession'> & {
   readonly platform?: Pick<Platform, 'storage' | 'environment'>;
 };
 
-/** The stored entries that belong to the signed-in user; the first-run marker stays with the phone. */
-const userEntries = ['user', 'otherItinerary'];
-
 /**
  * A token the service refuses (its session ended by a password change or a Facebook sign-in
  * joining the account) leaves every screen failing in silence: the stored user is forgotten and
@@ -31,16 +30,8 @@ const userEntries = ['user', 'otherItinerary'];
 function forgetRefusedSession(main: RequestContext, status: number): void {
   if (status !== 401 || !main.userSession?.token || !main.platform) return;
   console.log('the session is no longer valid: signing out');
-  userEntries.forEach((key) => main.platform?.storage.removeItem(key));
+  forgetUser(main.platform.storage);
   main.platform.environment.reload();
-}
-
-/** A request that produced no envelope (network down, unreadable reply); already logged. */
-export class RequestFailure extends Error {
-  constructor(message: string, readonly path: string) {
-    super(message);
-    this.name = 'RequestFailure';
-  }
 }
 
 /** Headers of every request and upload acting for the signed-in user. */
@@ -63,7 +54,8 @@ function parseJson(text: string): unknown {
   }
 }
 
-async function post(main: RequestContext, path: string, fields: FormFields, options: RequestOptions): Promise<RawReply> {
+/** Null when nothing came back: the service could not be reached (logged). */
+async function post(main: RequestContext, path: string, fields: FormFields, options: SendOptions): Promise<RawReply | null> {
   if (!options.background) main.loading.begin();
   try {
     const response = await fetch(main.config.path.server + path, {
@@ -78,41 +70,40 @@ async function post(main: RequestContext, path: string, fields: FormFields, opti
     const text = await response.text();
     return { status: response.status, ok: response.ok, body: parseJson(text) };
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.error(`request ${path} failed: ${reason}`);
-    throw new RequestFailure(reason, path);
+    console.error(`request ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
   } finally {
     if (!options.background) main.loading.end();
   }
 }
 
 /**
- * POSTs `fields` to `server` + `path`. Resolves with the envelope whenever the reply carries one
- * (also on a non-2xx status); rejects with a RequestFailure, already logged, otherwise.
+ * POSTs `fields` to `server` + `path`. Never rejects: resolves with the envelope whenever the reply
+ * carries one (`success` false for a refusal, on any status), with null when it carries none (the
+ * service unreachable, an unreadable reply). Failures and refusals are logged here, once.
  */
-export async function request<T = unknown>(main: RequestContext, path: string, fields: FormFields = {}, options: RequestOptions = {}): Promise<Reply<T>> {
+export async function send<T = unknown>(main: RequestContext, path: string, fields: FormFields = {}, options: SendOptions = {}): Promise<Reply<T> | null> {
   const reply = await post(main, path, fields, options);
+  if (!reply) return null;
   if (!isReply(reply.body)) {
     console.error(`request ${path} failed: status ${reply.status}, the reply is not a JSON envelope`);
-    throw new RequestFailure(`status ${reply.status}: no envelope`, path);
+    return null;
   }
-  if (!reply.ok) console.log(`request ${path} refused: status ${reply.status}: ${reply.body.msg}`);
+  if (!reply.body.success) console.log(`request ${path} refused: status ${reply.status}: ${reply.body.msg}`);
   forgetRefusedSession(main, reply.status);
   return reply.body as Reply<T>;
 }
 
 /**
- * POSTs like `request` but reads the reply as a bare JSON value (the e-mail availability check
- * answers that way). Rejects with a RequestFailure, already logged, on a non-2xx status or unreadable reply.
+ * POSTs like `send` but reads the reply as a bare JSON value (the e-mail availability check
+ * answers that way). Resolves with null, logged, on a non-2xx status or an unreadable reply.
  */
-export async function requestValue<T = unknown>(main: RequestContext, path: string, fields: FormFields = {}, options: RequestOptions = {}): Promise<T> {
+export async function sendValue<T = unknown>(main: RequestContext, path: string, fields: FormFields = {}, options: SendOptions = {}): Promise<T | null> {
   const reply = await post(main, path, fields, options);
-  if (!reply.ok || reply.body === undefined) {
+  if (!reply) return null;
+  if (!reply.ok || reply.body === undefined || reply.body === null) {
     console.error(`request ${path} failed: status ${reply.status}, no readable JSON reply`);
-    throw new RequestFailure(`status ${reply.status}: no JSON value`, path);
+    return null;
   }
   return reply.body as T;
 }
-
-/** Rejection handler for callers with nothing to add: the request layer has logged the failure already. */
-export function alreadyLogged(_failure: unknown): void {}

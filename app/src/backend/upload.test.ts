@@ -32,7 +32,7 @@ describe('uploadFiles against a real endpoint', () => {
     const result = await uploadFiles({ platform, userSession: { id: 7, token: 'tok-7' } }, [
       upload({ params: [{ userId: 7, upload_token: 'first' }, { upload_token: 'later' }] }),
     ]);
-    expect(result).toEqual([true]);
+    expect(result).toEqual([{ status: 200 }]);
     const [arrived] = server.received;
     expect(arrived.method).toBe('POST');
     expect(arrived.url).toBe('/upload-profileimage');
@@ -60,7 +60,7 @@ describe('uploadFiles against a real endpoint', () => {
     expect(server.received[0].url).toBe('/up%20load/%E0%B8%A0%E0%B8%B2%E0%B8%9E?user=a%20b');
   });
 
-  it('answers one boolean per record in order when some are refused', async () => {
+  it('answers one result per record in order, null for the refused ones', async () => {
     server.answerWith((request) => ({ status: request.url?.includes('refuse') ? 500 : 200, body: '{}' }));
     const lines = quietly();
     const result = await uploadFiles({ platform, userSession: { id: 7, token: 'tok-secret' } }, [
@@ -68,16 +68,16 @@ describe('uploadFiles against a real endpoint', () => {
       upload({ serverURL: `${server.url}/ok-2` }),
       upload({ serverURL: `${server.url}/refuse-3` }),
     ]);
-    expect(result).toEqual([false, true, false]);
+    expect(result).toEqual([null, { status: 200 }, null]);
     expect(server.received).toHaveLength(3);
     expect(lines.filter((line) => line.includes('failed'))).toHaveLength(2);
     expect(lines.join('\n')).not.toContain('tok-secret');
   });
 
-  it('answers false when the endpoint cannot be reached', async () => {
+  it('answers null when the endpoint cannot be reached', async () => {
     quietly();
     const closed = await startRecordingServer();
     await closed.close();
-    await expect(uploadFiles({ platform, userSession: {} }, [upload({ serverURL: `${closed.url}/upload-messageimage` })])).resolves.toEqual([false]);
+    await expect(uploadFiles({ platform, userSession: {} }, [upload({ serverURL: `${closed.url}/upload-messageimage` })])).resolves.toEqual([null]);
   });
 });

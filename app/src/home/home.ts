@@ -1,7 +1,7 @@
 // The home screen. For now it renders its template; its own screen logic comes with its feature.
 import type { AppContext } from '../shell/context';
 import { loadScreen } from '../shell/templates';
-import { readOtherItinerary } from '../shell/qrScan';
+import { readOtherItinerary } from '../shell/storedState';
 
 export class Home {
   constructor(readonly main: AppContext) {}

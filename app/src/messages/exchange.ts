@@ -2,7 +2,7 @@
 // the drawing rule, and sending text and pictures.
 import type { AppContext } from '../shell/context';
 import type { MessageData } from '../backend/records';
-import { request, type FormFields } from '../backend/request';
+import { send, type FormFields } from '../backend/request';
 import { uploadFiles, type UploadRecord } from '../backend/media';
 
 type ExchangeContext = Pick<AppContext, 'config' | 'userSession' | 'loading' | 'platform'>;
@@ -26,14 +26,8 @@ export function shouldDraw(data: Pick<MessageData, 'newMsg'>, force: boolean, ha
  * (logged) or the reply carries no conversation.
  */
 export async function fetchConversation(main: ExchangeContext, warning: boolean): Promise<MessageData | null> {
-  let reply;
-  try {
-    reply = await request<MessageData | null>(main, '/get-msg', fetchFields(main.userSession.id, warning), { background: true });
-  } catch {
-    return null; // the request layer logged it
-  }
-  if (!reply.success) console.log(`messages not fetched: ${reply.msg}`);
-  const data = reply.data;
+  const reply = await send<MessageData | null>(main, '/get-msg', fetchFields(main.userSession.id, warning), { background: true });
+  const data = reply?.data;
   if (typeof data !== 'object' || data === null || !Array.isArray(data.msg)) return null;
   return data;
 }
@@ -43,13 +37,8 @@ export async function fetchConversation(main: ExchangeContext, warning: boolean)
  * false after a transport failure (logged), so the caller keeps the text.
  */
 export async function sendMessageText(main: ExchangeContext, text: string): Promise<boolean> {
-  try {
-    const reply = await request(main, '/send-msg', { user_id: main.userSession.id as FormFields[string], msg: text });
-    if (!reply.success) console.log(`message not accepted: ${reply.msg}`);
-    return true;
-  } catch {
-    return false; // the request layer logged it
-  }
+  const reply = await send(main, '/send-msg', { user_id: main.userSession.id as FormFields[string], msg: text });
+  return reply !== null;
 }
 
 export function messagePictureUpload(main: Pick<AppContext, 'config' | 'userSession'>, uri: string): UploadRecord {

@@ -70,12 +70,11 @@ describe('getMessage', () => {
   it.each([
     { name: 'a transport failure', answer: 'fail' as const },
     { name: 'a reply without data', answer: { success: false, msg: 'unauthorized' } },
-  ])('never completes and draws nothing after $name', async ({ answer }) => {
+  ])('completes with null and draws nothing after $name', async ({ answer }) => {
     backend.answers['/get-msg'] = answer;
-    let completed = false;
-    void app.message.getMessage(true, true).then(() => { completed = true; });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(completed).toBe(false);
+    const result = app.message.getMessage(true, true);
+    await settle();
+    await expect(result).resolves.toBeNull();
     expect(entries()).toHaveLength(0);
   });
 

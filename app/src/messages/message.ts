@@ -62,17 +62,13 @@ export class Message {
 
   /**
    * Fetches the conversation in the background and draws it when something is new, when `force`
-   * asks for it, or when nothing is drawn yet. Completes with the reply's data; after a failed
-   * request or a reply without data it never completes, so callers act on real replies only.
+   * asks for it, or when nothing is drawn yet. Completes with the reply's data; with null after a
+   * failed request or a reply without data (logged), which draws nothing.
    */
-  getMessage(warning = false, force = false): Promise<MessageData> {
-    return new Promise((resolve) => {
-      void fetchConversation(this.main, warning === true).then((data) => {
-        if (!data) return;
-        if (shouldDraw(data, force === true, hasDrawnEntries())) this.genMessage(data.msg);
-        resolve(data);
-      });
-    });
+  async getMessage(warning = false, force = false): Promise<MessageData | null> {
+    const data = await fetchConversation(this.main, warning === true);
+    if (data && shouldDraw(data, force === true, hasDrawnEntries())) this.genMessage(data.msg);
+    return data;
   }
 
   genMessage(list: readonly MessageRecord[]): void {
@@ -89,7 +85,7 @@ export class Message {
     void this.getMessage(false, false).then((data) => {
       // The service counts this fetch as the user having seen the conversation, so the top bar's
       // check would never hear of a reply that arrives after the user left the chat by the top bar.
-      if (away && data.newMsg === true && !chatShown()) this.main.head.showNotice();
+      if (away && data?.newMsg === true && !chatShown()) this.main.head.showNotice();
     });
     // Scheduled when the request goes out, not when its reply comes.
     this.timerRefresh = setTimeout(() => this.loopRefreshMsg(true), this.main.config.limit.loopMsg);

@@ -1,5 +1,6 @@
 // The composition root: the context object `app` that owns every module and the shared state.
-import type { AppContext, Dictionary, LangCode, LoadOpt, OtherItinerary } from './context';
+import type { AppContext, Dictionary, LangCode, LoadOpt } from './context';
+import { markRun, readStoredUser, type OtherItinerary } from './storedState';
 import type { Config } from './config';
 import type { Platform } from '../platform/types';
 import type { ItineraryRecord, UserRecord } from '../backend/records';
@@ -26,18 +27,6 @@ import { PlaceInfo } from '../places/placeInfo';
 /** The default loading parameters built from the dictionary text `loading`. */
 export function getDefaultParam(data: { loadMsg: string }): { loadOpt: LoadOpt } {
   return { loadOpt: { text: data.loadMsg, textVisible: true, textonly: false } };
-}
-
-/** Reads a local-storage entry as JSON; an entry that does not parse counts as absent (logged). */
-function readStored(platform: Platform, key: string): { present: boolean; value: unknown } {
-  const text = platform.storage.getItem(key);
-  if (text === null) return { present: false, value: undefined };
-  try {
-    return { present: true, value: JSON.parse(text) };
-  } catch {
-    console.log(`local storage "${key}" is not JSON; ignored`);
-    return { present: false, value: undefined };
-  }
 }
 
 export class App implements AppContext {
@@ -151,16 +140,13 @@ export class App implements AppContext {
     this.login.initialize();
     this.register.initialize();
     this.popup.initialize();
-    const user = readStored(this.platform, 'user');
-    // Only the marker's presence counts, never its value.
-    if (this.platform.storage.getItem('isFirst') === null) {
-      this.isFirst = true;
-      this.platform.storage.setItem('isFirst', JSON.stringify(true));
+    this.isFirst = markRun(this.platform.storage);
+    if (this.isFirst) {
       this.util.switchPage('getStart');
       return;
     }
-    this.platform.storage.setItem('isFirst', JSON.stringify(this.isFirst));
-    if (user.present && user.value && typeof user.value === 'object') this.login.setUserSession(user.value as UserRecord);
+    const user = readStoredUser(this.platform.storage);
+    if (user) this.login.setUserSession(user);
     else this.util.switchPage('login');
   }
 

@@ -8,6 +8,7 @@ import type { Util } from './util';
 import type { Dialog } from './dialog';
 import type { Popup } from './popup';
 import type { Head } from './head';
+import type { OtherItinerary } from './storedState';
 import type { GetStart } from '../accounts/getStart';
 import type { Guide } from '../accounts/guide';
 import type { Login } from '../accounts/login';
@@ -21,9 +22,6 @@ import type { PlaceInfo } from '../places/placeInfo';
 
 export type LangCode = 'th' | 'en';
 export type Dictionary = Record<string, string>;
-
-/** Followed itineraries: ids as integers, in the order added, without repeats. */
-export interface OtherItinerary { id?: number[] }
 
 export interface LoadOpt { text: string; textVisible: boolean; textonly: boolean }
 

@@ -6,6 +6,7 @@ import { changePageLang } from './dictionary';
 import { byId, container, hide, isVisible, show, slideDown, slideUp } from './dom';
 import { fillContainer } from './templates';
 import { scanItineraryCode, type ScanOutcome } from './qrScan';
+import { forgetAll } from './storedState';
 
 export const menuSlide = 1000;
 
@@ -77,7 +78,7 @@ export class Head {
     if (repeat !== true) return;
     void this.main.message.getMessage(true, false).then((data) => {
       // On the open chat the reply has just been drawn in front of the user: nothing to announce.
-      if (data.newMsg === true && !isVisible(container('message'))) this.showNotice();
+      if (data?.newMsg === true && !isVisible(container('message'))) this.showNotice();
     });
     // Armed when the check starts, so a slow reply never delays the next one.
     this.timerChkMsg = setTimeout(() => this.loopCheckMsg(true), this.main.config.limit.loopNoticeMsg);
@@ -109,7 +110,7 @@ export class Head {
 
   /** Sign-out: nothing of the user stays on the phone, and the app starts again as on a first run. */
   logout(): void {
-    this.main.platform.storage.clear();
+    forgetAll(this.main.platform.storage);
     this.main.platform.environment.reload();
   }
 

@@ -1,8 +1,7 @@
 // The QR code scan of the top bar's menu: reading an itinerary code and following the itinerary.
-import type { AppContext, OtherItinerary } from './context';
-import type { KeyValueStorage, ScanOptions } from '../platform/types';
-
-export const otherItineraryKey = 'otherItinerary';
+import type { AppContext } from './context';
+import type { ScanOptions } from '../platform/types';
+import { readOtherItinerary, storeOtherItinerary, type OtherItinerary } from './storedState';
 
 export const scanOptions: ScanOptions = {
   preferFrontCamera: false,
@@ -38,18 +37,6 @@ export function readItineraryId(text: string): number | null {
   return Number.isInteger(id) ? id : null;
 }
 
-/** The followed-itineraries record in storage; null when there is none (or none readable). */
-export function readOtherItinerary(storage: KeyValueStorage): OtherItinerary | null {
-  const text = storage.getItem(otherItineraryKey);
-  if (text === null) return null;
-  const record = parseJson(text);
-  if (typeof record !== 'object' || record === null) {
-    console.log(`local storage "${otherItineraryKey}" is not a record; started afresh`);
-    return null;
-  }
-  return record as OtherItinerary;
-}
-
 export type FollowOutcome = 'added' | 'alreadyExists';
 
 /** The record with `id` appended, or null when `id` is in it already (integers compared exactly). */
@@ -67,7 +54,7 @@ export function followItinerary(main: FollowContext, id: number): FollowOutcome 
   main.otherItinerary = stored ?? {};
   const next = withFollowed(stored, id);
   if (!next) return 'alreadyExists';
-  main.platform.storage.setItem(otherItineraryKey, JSON.stringify(next));
+  storeOtherItinerary(main.platform.storage, next);
   main.otherItinerary = readOtherItinerary(main.platform.storage) ?? {};
   return 'added';
 }

@@ -1,5 +1,6 @@
 // Table types for Kysely. Lists (pictures, links, phone numbers, a trip's days) are JSON text.
 import type { ColumnType, Generated } from 'kysely';
+import type { PassionLevels } from '../../../contract/index.js';
 
 type CreatedAt = ColumnType<string, string | undefined, never>;
 
@@ -9,10 +10,8 @@ export interface StateTable extends NamedTable { geo_id: number }
 export interface CityTable extends NamedTable { state_id: number }
 export interface SubCityTable extends NamedTable { city_id: number; zipcode: string }
 
-export interface PassionTable {
+export interface PassionTable extends PassionLevels {
   id: Generated<number>;
-  nature: number; adventure: number; aqua: number; moutain: number; field: number;
-  food: number; chill: number; traditional: number; modern: number; art: number;
 }
 
 export interface UserTable {

@@ -1,18 +1,11 @@
 // Itineraries: a named trip of days, each day eight lists of place ids (as text), stored as JSON.
 import type { Kysely, Selectable } from 'kysely';
+import { dayLists, type DayRecord } from '../../../contract/index.js';
 import type { Database, ItineraryTable } from '../db/schema.js';
 import { createPlaceRepository, type PlaceRecord } from './places.js';
 
 type Db = Kysely<Database>;
 
-export const dayLists = [
-  'tourist_attraction_id', 'tourist_attraction_google_id',
-  'lodging_id', 'lodging_google_id',
-  'restaurant_id', 'restaurant_google_id',
-  'store_id', 'store_google_id',
-] as const;
-export type DayList = (typeof dayLists)[number];
-export type DayRecord = Record<DayList, string[]>;
 export interface Trip { day: DayRecord[] }
 
 export interface ItineraryRecord {

@@ -1,12 +1,10 @@
 // The rows suggestions and home picks are ranked from: attractions by keyword, area and affiliation,
 // with their interest levels and scores, and the traveller's own levels.
 import { sql, type Kysely, type SqlBool } from 'kysely';
+import { passionKeys, type PassionKey, type PassionLevels } from '../../../contract/index.js';
 import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database>;
-
-export const passionLevels = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'] as const;
-export type PassionLevels = Record<(typeof passionLevels)[number], number>;
 
 /** Trigram full text needs three characters; shorter keywords fall back to a substring scan. */
 const trigramLength = 3;
@@ -32,11 +30,11 @@ export interface ScoredAttractionRow extends AttractionRow {
   votes: number;
 }
 
-type MaybeLevels = { [K in (typeof passionLevels)[number]]: number | null };
+type MaybeLevels = { [K in PassionKey]: number | null };
 
 function levelsOf(row: MaybeLevels): PassionLevels | null {
-  if (passionLevels.some((level) => row[level] === null)) return null;
-  return Object.fromEntries(passionLevels.map((level) => [level, Number(row[level])])) as PassionLevels;
+  if (passionKeys.some((level) => row[level] === null)) return null;
+  return Object.fromEntries(passionKeys.map((level) => [level, Number(row[level])])) as PassionLevels;
 }
 
 // One bound parameter however many ids a wide search finds: SQLite refuses statements with
@@ -50,7 +48,7 @@ export function createSuggestionRepository(db: Db) {
     async passionOf(userId: number): Promise<PassionLevels | null> {
       const row = await db.selectFrom('user')
         .innerJoin('passion', 'passion.id', 'user.passion_id')
-        .select(passionLevels.map((level) => `passion.${level}` as const))
+        .select(passionKeys.map((level) => `passion.${level}` as const))
         .where('user.id', '=', userId)
         .executeTakeFirst();
       return row ? levelsOf(row) : null;
@@ -62,7 +60,7 @@ export function createSuggestionRepository(db: Db) {
         .leftJoin('state', 'state.id', 'place.state_id')
         .leftJoin('passion', 'passion.id', 'place.passion_id')
         .select(['place.id', 'place.name'])
-        .select(passionLevels.map((level) => `passion.${level}` as const))
+        .select(passionKeys.map((level) => `passion.${level}` as const))
         .where('place.place_type', '=', 'tourist_attraction');
       if (filter.stateId !== undefined) candidates = candidates.where('place.state_id', '=', filter.stateId);
       if (filter.geoId !== undefined) candidates = candidates.where('state.geo_id', '=', filter.geoId);
@@ -80,7 +78,7 @@ export function createSuggestionRepository(db: Db) {
           (join) => join.onRef('scores.place_id', '=', 'place.id'),
         )
         .select(['place.id', 'place.name', 'scores.mean', 'scores.votes'])
-        .select(passionLevels.map((level) => `passion.${level}` as const))
+        .select(passionKeys.map((level) => `passion.${level}` as const))
         .where('place.place_type', '=', 'tourist_attraction')
         .execute();
       return rows.map((row) => ({

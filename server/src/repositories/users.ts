@@ -1,11 +1,8 @@
 // Users and their passion records, read back in the record shape the app stores as its session.
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, PassionTable, UserTable } from '../db/schema.js';
+import { passionKeys, type PassionLevels } from '../../../contract/index.js';
 import { inTransaction } from './transaction.js';
-
-export const passionKeys = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'] as const;
-export type PassionKey = (typeof passionKeys)[number];
-export type Passion = Record<PassionKey, number>;
 
 export interface UserRecord {
   id: number;
@@ -26,7 +23,7 @@ export interface UserRecord {
     phone_number: string[];
   };
   passion_id: number | null;
-  passion: Passion | null;
+  passion: PassionLevels | null;
 }
 
 /** The personal data the registration and the profile forms share. */
@@ -73,7 +70,7 @@ function toRecord(row: Selectable<UserTable>, passion: Selectable<PassionTable> 
       phone_number: parsePhones(row.phone_number),
     },
     passion_id: row.passion_id,
-    passion: passion ? Object.fromEntries(passionKeys.map((key) => [key, passion[key]])) as Passion : null,
+    passion: passion ? Object.fromEntries(passionKeys.map((key) => [key, passion[key]])) as PassionLevels : null,
   };
 }
 
@@ -140,7 +137,7 @@ export function createUserRepository(db: Kysely<Database>) {
     },
 
     /** Sets the user's ten levels, creating the passion record at the first time. */
-    async updatePassion(id: number, passion: Passion): Promise<UserRecord | null> {
+    async updatePassion(id: number, passion: PassionLevels): Promise<UserRecord | null> {
       return inTransaction(db, async (trx) => {
         const user = await trx.selectFrom('user').select('passion_id').where('id', '=', id).executeTakeFirst();
         if (!user) return null;

@@ -1,6 +1,7 @@
 // Fields of the account operations, read from the decoded form bodies.
 import type { FacebookSignIn, Registration } from '../plugins/app/accounts.js';
-import { passionKeys, type Passion, type PersonalFields, type ProfileChange } from '../repositories/users.js';
+import { passionKeys, type PassionLevels } from '../../../contract/index.js';
+import type { PersonalFields, ProfileChange } from '../repositories/users.js';
 import {
   email, id, integerIn, oneOf, optionalDate, optionalId, optionalNumberIn, optionalRecord, optionalText, text, textList, type Body,
 } from './fields.js';
@@ -74,8 +75,8 @@ export function profileChange(body: Body): ProfileChange {
   };
 }
 
-export function passion(body: Body): Passion {
-  return Object.fromEntries(passionKeys.map((key) => [key, integerIn(body, key, 0, 5)])) as Passion;
+export function passion(body: Body): PassionLevels {
+  return Object.fromEntries(passionKeys.map((key) => [key, integerIn(body, key, 0, 5)])) as PassionLevels;
 }
 
 export function passwordChange(body: Body): { id: number; password: string; newPassword: string } {

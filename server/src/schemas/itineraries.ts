@@ -3,7 +3,8 @@
 // them, so the stored trip is a dense list of the days that hold places. Pass-through fields the
 // app echoes back (`tourist_attraction[0][...]`) are ignored: the service rebuilds them.
 import { badRequest } from '../plugins/app/envelope.js';
-import { dayLists, emptyDay, type DayRecord, type Trip } from '../repositories/itineraries.js';
+import { dayLists, type DayRecord } from '../../../contract/index.js';
+import { emptyDay, type Trip } from '../repositories/itineraries.js';
 import { id, optionalId, type Body } from './fields.js';
 
 const maxNameLength = 200;

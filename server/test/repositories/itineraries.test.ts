@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
+import type { DayRecord } from '../../../contract/index.js';
 import type { Database } from '../../src/db/schema.js';
-import { createItineraryRepository, emptyDay, type DayRecord, type ItineraryRepository } from '../../src/repositories/itineraries.js';
+import { createItineraryRepository, emptyDay, type ItineraryRepository } from '../../src/repositories/itineraries.js';
 import { openPlaceDatabase } from '../tempDatabase.js';
 import { insertUser, type PlaceSet } from '../placeFixtures.js';
 

@@ -1,4 +1,5 @@
 // Place-type keys, the eight lists of a day, entry types and the element names built from them.
+import { dayLists as contractDayLists } from '../../../../contract/index';
 
 /** The place-type keys in the order of a day's lists; `_google` marks a place from Google Places. */
 export const placeTypeKeys = [
@@ -11,8 +12,8 @@ export const placeTypeKeys = [
 export type PlaceTypeKey = (typeof placeTypeKeys)[number];
 export type DayListName = `${PlaceTypeKey}_id`;
 
-/** A day's eight lists, in their fixed order. */
-export const dayLists: readonly DayListName[] = placeTypeKeys.map((key) => `${key}_id` as const);
+/** A day's eight lists, in their fixed order, as the service also has them; each is a place-type key's. */
+export const dayLists: readonly DayListName[] = contractDayLists;
 
 export const baseTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const;
 export type BaseType = (typeof baseTypes)[number];

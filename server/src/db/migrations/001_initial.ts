@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
+import { passionKeys } from '../../../../contract/index.js';
 
 const named = ['geography', 'country', 'identification_card_type', 'department'] as const;
-const passionLevels = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'] as const;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const table of named) {
@@ -33,7 +33,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   let passion = db.schema.createTable('passion').addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-  for (const level of passionLevels) passion = passion.addColumn(level, 'integer', (c) => c.notNull().defaultTo(0));
+  for (const level of passionKeys) passion = passion.addColumn(level, 'integer', (c) => c.notNull().defaultTo(0));
   await passion.execute();
 
   await db.schema.createTable('user')

@@ -4,7 +4,8 @@
 import fp from 'fastify-plugin';
 import type { Position } from '../../geo.js';
 import type { PlaceRecord, PlaceRepository } from '../../repositories/places.js';
-import { passionLevels, type PassionLevels, type SuggestionRepository } from '../../repositories/suggestions.js';
+import { passionKeys, type PassionLevels } from '../../../../contract/index.js';
+import type { SuggestionRepository } from '../../repositories/suggestions.js';
 
 declare module 'fastify' {
   interface FastifyInstance { suggestions: SuggestionService }
@@ -53,8 +54,8 @@ export function rankSuggestions(candidates: readonly Candidate[]): Candidate[] {
 /** 1 − (mean absolute difference of the ten levels) / 5: 1 for the same levels, 0 for opposite ends. */
 export function passionSimilarity(a: PassionLevels, b: PassionLevels | null): number {
   if (!b) return 0;
-  const total = passionLevels.reduce((sum, level) => sum + Math.abs(a[level] - b[level]), 0);
-  return 1 - total / passionLevels.length / maxLevel;
+  const total = passionKeys.reduce((sum, level) => sum + Math.abs(a[level] - b[level]), 0);
+  return 1 - total / passionKeys.length / maxLevel;
 }
 
 function byName(a: { name: string; id: number }, b: { name: string; id: number }): number {

@@ -1,3 +1,4 @@
+import { passionKeys } from '../../../../contract/index.js';
 import { subDistricts } from './subDistricts.js';
 import type { SeedPassion, SeedPlace, SeedPlaceType } from './types.js';
 
@@ -21,8 +22,6 @@ export interface AttractionEntry {
   /** How far its neighbours lie, in km (an island farm keeps them close). */
   spread?: number;
 }
-
-const passionKeys = ['nature', 'adventure', 'aqua', 'moutain', 'field', 'food', 'chill', 'traditional', 'modern', 'art'] as const;
 
 export function passionOf(digits: string): SeedPassion {
   if (!/^[0-5]{10}$/.test(digits)) throw new Error(`passion must be ten levels 0..5: ${digits}`);

@@ -1,8 +1,9 @@
+import type { PassionLevels } from '../../../../contract/index.js';
 export interface SeedNamed { id: number; name: string; name_th: string }
 export interface SeedProvince extends SeedNamed { geo_id: number }          // geo_id: region id 1..6
 export interface SeedDistrict extends SeedNamed { state_id: number }
 export interface SeedSubDistrict extends SeedNamed { city_id: number; zipcode: string }
-export interface SeedPassion { nature: number; adventure: number; aqua: number; moutain: number; field: number; food: number; chill: number; traditional: number; modern: number; art: number } // 0..5
+export type SeedPassion = PassionLevels; // 0..5
 export type SeedPlaceType = 'tourist_attraction' | 'lodging' | 'restaurant' | 'store';
 export interface SeedPlace {
   key: string;                 // stable unique key, e.g. "ta-royal-strawberry-farm"

@@ -1,0 +1,65 @@
+// The app's stored state: JSON text in local storage under three keys, and the one rule for an
+// entry that cannot be read. Every module reads and writes these entries here, nowhere else.
+import type { KeyValueStorage } from '../platform/types';
+
+export const storedKeys = { user: 'user', isFirst: 'isFirst', otherItinerary: 'otherItinerary' } as const;
+
+/** Followed itineraries: ids as integers, in the order added, without repeats. */
+export interface OtherItinerary { id?: number[] }
+
+/** An entry that is not the JSON of an object counts as absent; it is logged, never an error. */
+function readRecord(storage: KeyValueStorage, key: string): object | null {
+  const text = storage.getItem(key);
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (typeof value === 'object' && value !== null) return value;
+  console.log(`local storage "${key}" is not a record; ignored`);
+  return null;
+}
+
+/** The stored user record, or null when there is none (or none readable). */
+export function readStoredUser(storage: KeyValueStorage): object | null {
+  return readRecord(storage, storedKeys.user);
+}
+
+/** Stores the user record and hands back the text stored, so the record in force is a copy of exactly that. */
+export function storeUser(storage: KeyValueStorage, record: object): string {
+  const text = JSON.stringify(record);
+  storage.setItem(storedKeys.user, text);
+  return text;
+}
+
+/**
+ * The first-run marker: only its presence counts, never its value. Marks this run and answers
+ * whether it is the first one, so the introduction shows once per sign-in on the phone.
+ */
+export function markRun(storage: KeyValueStorage): boolean {
+  const first = storage.getItem(storedKeys.isFirst) === null;
+  storage.setItem(storedKeys.isFirst, JSON.stringify(first));
+  return first;
+}
+
+/** The followed-itineraries record, or null when there is none (or none readable). */
+export function readOtherItinerary(storage: KeyValueStorage): OtherItinerary | null {
+  return readRecord(storage, storedKeys.otherItinerary);
+}
+
+export function storeOtherItinerary(storage: KeyValueStorage, record: OtherItinerary): void {
+  storage.setItem(storedKeys.otherItinerary, JSON.stringify(record));
+}
+
+/** A session the service refused: the user's own entries go, the first-run marker stays with the phone. */
+export function forgetUser(storage: KeyValueStorage): void {
+  storage.removeItem(storedKeys.user);
+  storage.removeItem(storedKeys.otherItinerary);
+}
+
+/** Sign-out: nothing stays, so the next start is a first run again. */
+export function forgetAll(storage: KeyValueStorage): void {
+  storage.clear();
+}
