@@ -10,7 +10,9 @@ import multipart from './plugins/external/multipart.js';
 import rateLimit from './plugins/external/rateLimit.js';
 import staticFiles from './plugins/external/static.js';
 import auth from './plugins/app/auth.js';
-import errors from './plugins/app/errors.js';
+import errors, { answerClientError } from './plugins/app/errors.js';
+import securityHeaders, { securityHeaders as headersOfEveryReply } from './plugins/app/securityHeaders.js';
+import requestBounds from './plugins/app/requestBounds.js';
 import uploads from './plugins/app/uploads.js';
 import accounts from './plugins/app/accounts.js';
 import admin from './plugins/app/admin.js';
@@ -59,17 +61,22 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
     // Our own hook writes one line per request instead (plugins/app/requestLog.ts).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
+    // Off unless proxies are named: then only their X-Forwarded-* headers count.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy.join(',') : false,
+    clientErrorHandler: answerClientError,
     // Values arrive as text from forms; numbers are coerced by the route schemas.
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
     // A path the router cannot decode ("/get-user%ZZ") is refused before any handler: it gets the envelope too.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       noteFailure(request, error.message);
-      return reply.code(400).send(refuse(`url: ${error.message}`));
+      return reply.code(400).headers(headersOfEveryReply).send(refuse(`url: ${error.message}`));
     },
   });
   await app.register(settingsPlugin, { settings });
   await app.register(requestLog);
   await app.register(errors);
+  await app.register(securityHeaders);
+  await app.register(requestBounds);
   await app.register(database);
   await app.register(repositories);
   await app.register(formBody);

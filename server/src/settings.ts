@@ -1,4 +1,5 @@
 // The service's settings: one validated record read once from the environment, with defaults.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export interface Settings {
@@ -30,6 +31,11 @@ export interface Settings {
   demoPassword: string;
   /** Load the seed data into an empty database at start. */
   seedOnStart: boolean;
+  /**
+   * Addresses (or subnets, or `loopback`) of the reverse proxies in front of the service, whose X-Forwarded-*
+   * headers give the client's address, scheme and host; empty: none is trusted and the headers are ignored.
+   */
+  trustProxy: string[];
 }
 
 export const defaultScryptN = 2 ** 17;
@@ -69,6 +75,25 @@ function scryptCost(env: NodeJS.ProcessEnv): number {
   return n;
 }
 
+const proxyKeywords = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0 || isIP(address) === 0) return proxyKeywords.includes(entry);
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128));
+}
+
+function trustedProxies(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.FARVELLA_TRUST_PROXY ?? '';
+  if (raw === '' || raw === 'false') return [];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  // Trusting every peer would let any client choose its own address, so the proxies are named.
+  if (!entries.every(isProxyAddress)) {
+    throw new SettingsError('FARVELLA_TRUST_PROXY must list the proxies\' addresses or subnets (e.g. 127.0.0.1,10.0.0.0/8), or loopback');
+  }
+  return entries;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -89,5 +114,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminPassword: env.FARVELLA_ADMIN_PASSWORD ?? '',
     demoPassword: env.FARVELLA_DEMO_PASSWORD ?? '',
     seedOnStart: flag(env, 'FARVELLA_SEED_ON_START', true),
+    trustProxy: trustedProxies(env),
   };
 }

@@ -78,6 +78,20 @@ describe('request bodies', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  it.each([
+    ['no proxy trusted', [], '10.0.0.2', '10.0.0.2'],
+    ['the trusted proxy', ['10.0.0.2'], '10.0.0.2', '203.0.113.7'],
+    ['a client claiming to be proxied', ['10.0.0.2'], '198.51.100.9', '198.51.100.9'],
+    ['a trusted subnet', ['10.0.0.0/8'], '10.1.2.3', '203.0.113.7'],
+  ] as const)('takes the client address from X-Forwarded-For of a trusted proxy only: %s', async (_case, trustProxy, peer, client) => {
+    const { app } = await build({ trustProxy: [...trustProxy] });
+    app.get('/client-address', async (request) => request.ip);
+    const reply = await app.inject({ method: 'GET', url: '/client-address', remoteAddress: peer, headers: { 'x-forwarded-for': '203.0.113.7' } });
+    expect(reply.body).toBe(client);
+  });
+});
+
 describe('served files', () => {
   it('serves the built app at "/" and stored pictures under /fileDatabase/, nothing outside them', async () => {
     const appDir = await mkdtemp(path.join(tmpdir(), 'farvella-built-'));

@@ -6,7 +6,7 @@ describe('settings from the environment', () => {
   it('falls back to the defaults', () => {
     expect(loadSettings({})).toMatchObject({
       port: 8080, host: '127.0.0.1', dataDir: path.resolve('data'), scryptN: defaultScryptN, sessionDays: 90,
-      smtpUrl: '', adminPassword: '', seedOnStart: true,
+      smtpUrl: '', adminPassword: '', seedOnStart: true, trustProxy: [],
     });
   });
 
@@ -15,12 +15,19 @@ describe('settings from the environment', () => {
       .toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/farvella', scryptN: 1024, seedOnStart: false });
   });
 
+  it('reads the trusted proxies as addresses, subnets or loopback', () => {
+    expect(loadSettings({ FARVELLA_TRUST_PROXY: '10.0.0.2, 192.168.0.0/16,::1,loopback' }).trustProxy)
+      .toEqual(['10.0.0.2', '192.168.0.0/16', '::1', 'loopback']);
+  });
+
   it.each([
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a higher scrypt cost than the default', { FARVELLA_SCRYPT_N: String(2 ** 18) }, /FARVELLA_SCRYPT_N/],
     ['a scrypt cost that is not a power of two', { FARVELLA_SCRYPT_N: '1000' }, /power of two/],
     ['a flag that is neither true nor false', { FARVELLA_SEED_ON_START: 'yes' }, /FARVELLA_SEED_ON_START/],
     ['a log level the logger does not know', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
+    ['trusting every peer as a proxy', { FARVELLA_TRUST_PROXY: 'true' }, /FARVELLA_TRUST_PROXY/],
+    ['a proxy subnet past the address length', { FARVELLA_TRUST_PROXY: '10.0.0.0/33' }, /FARVELLA_TRUST_PROXY/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);

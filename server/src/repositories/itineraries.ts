@@ -1,8 +1,9 @@
 // Itineraries: a named trip of days, each day eight lists of place ids (as text), stored as JSON.
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import { dayLists, type DayRecord } from '../../../contract/index.js';
 import type { Database, ItineraryTable } from '../db/schema.js';
 import { createPlaceRepository, type PlaceRecord } from './places.js';
+import { inTransaction } from './transaction.js';
 
 type Db = Kysely<Database>;
 
@@ -17,13 +18,30 @@ export interface ItineraryRecord {
   tourist_attraction: PlaceRecord[];
 }
 
+/**
+ * Itineraries as one reply holds them, or null when their records together would pass the given number of
+ * characters of JSON: each carries the records of its attractions, so a few short trips can stand for many records.
+ */
+export type BoundedItineraries = ItineraryRecord[] | null;
+
+/** The trips are stored as JSON, so their length is known before any row is read. */
+async function storedLength(query: SelectQueryBuilder<Database, 'itinerary', object>): Promise<number> {
+  const { length } = await query
+    .select(sql<number>`coalesce(sum(length(trip) + length(name)), 0)`.as('length'))
+    .executeTakeFirstOrThrow();
+  return Number(length);
+}
+
 export function createItineraryRepository(db: Db) {
   const places = createPlaceRepository(db);
 
-  async function assemble(rows: readonly Selectable<ItineraryTable>[]): Promise<ItineraryRecord[]> {
+  /** `maxLength` is what the attraction records may add to the stored trips. */
+  async function assemble(rows: readonly Selectable<ItineraryTable>[], maxLength: number): Promise<BoundedItineraries> {
     const trips = rows.map((row) => readTrip(row.trip));
     const attractionIds = trips.map(attractionIdsOf);
     const records = await places.byIds(attractionIds.flat(), 'tourist_attraction');
+    const lengths = new Map(records.map((p) => [p.id, JSON.stringify(p).length]));
+    if (attractionIds.flat().reduce((sum, id) => sum + (lengths.get(id) ?? 0), 0) > maxLength) return null;
     const byId = new Map(records.map((p) => [p.id, p]));
     return rows.map((row, i) => ({
       id: row.id,
@@ -35,12 +53,18 @@ export function createItineraryRepository(db: Db) {
   }
 
   return {
-    async create(userId: number, name: string, trip: Trip): Promise<number> {
-      const row = await db.insertInto('itinerary')
-        .values({ user_id: userId, name, trip: JSON.stringify(trip), updated_at: new Date().toISOString() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+    /** The new itinerary's id, or null when the user already keeps `maxTrips` itineraries. */
+    async create(userId: number, name: string, trip: Trip, maxTrips: number): Promise<number | null> {
+      return inTransaction(db, async (trx) => {
+        const { kept } = await trx.selectFrom('itinerary').select(({ fn }) => fn.countAll<number>().as('kept'))
+          .where('user_id', '=', userId).executeTakeFirstOrThrow();
+        if (Number(kept) >= maxTrips) return null;
+        const row = await trx.insertInto('itinerary')
+          .values({ user_id: userId, name, trip: JSON.stringify(trip), updated_at: new Date().toISOString() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
     },
 
     /** Rewrites the itinerary when it belongs to `userId`; false when it does not (or no longer exists). */
@@ -68,17 +92,22 @@ export function createItineraryRepository(db: Db) {
     },
 
     /** Itineraries of the given ids in the order asked, each once; unknown ids are left out. */
-    async byIds(ids: readonly number[]): Promise<ItineraryRecord[]> {
+    async byIds(ids: readonly number[], maxLength: number): Promise<BoundedItineraries> {
       const wanted = [...new Set(ids)];
       if (wanted.length === 0) return [];
+      const stored = await storedLength(db.selectFrom('itinerary').where('id', 'in', wanted));
+      if (stored > maxLength) return null;
       const rows = await db.selectFrom('itinerary').selectAll().where('id', 'in', wanted).execute();
       const byId = new Map(rows.map((r) => [r.id, r]));
-      return assemble(wanted.flatMap((id) => byId.get(id) ?? []));
+      return assemble(wanted.flatMap((id) => byId.get(id) ?? []), maxLength - stored);
     },
 
     /** The user's own itineraries, oldest first. */
-    async ofUser(userId: number): Promise<ItineraryRecord[]> {
-      return assemble(await db.selectFrom('itinerary').selectAll().where('user_id', '=', userId).orderBy('id').execute());
+    async ofUser(userId: number, maxLength: number): Promise<BoundedItineraries> {
+      const stored = await storedLength(db.selectFrom('itinerary').where('user_id', '=', userId));
+      if (stored > maxLength) return null;
+      const rows = await db.selectFrom('itinerary').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+      return assemble(rows, maxLength - stored);
     },
   };
 }

@@ -6,8 +6,11 @@ import { badRequest } from '../plugins/app/envelope.js';
 import { dayLists, type DayRecord } from '../../../contract/index.js';
 import { emptyDay, type Trip } from '../repositories/itineraries.js';
 import { id, optionalId, type Body } from './fields.js';
+import { maxIdsPerList } from './places.js';
 
 const maxNameLength = 200;
+/** The longest trip a traveller plans; each day list holds at most `maxIdsPerList` ids. */
+export const maxDays = 60;
 const maxGoogleIdLength = 512;
 const backEndId = /^\d{1,15}$/;
 // Google place ids are URL-safe text; nothing else belongs in a Google list.
@@ -36,14 +39,21 @@ function readDays(trip: unknown): DayRecord[] {
   if (!isRecord(trip)) return badRequest('trip', 'must hold day');
   const days = trip.day;
   if (days === undefined || days === '') return [];
-  return inPositionOrder(days, 'trip[day]').map((day, d) => readDay(day, `trip[day][${d}]`));
+  return inPositionOrder(days, 'trip[day]', maxDays, 'days').map((day, d) => readDay(day, `trip[day][${d}]`));
 }
 
-/** A list, or (past qs's list limit) a record keyed by positions. */
-function inPositionOrder(value: unknown, field: string): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (!isRecord(value) || Object.keys(value).some((key) => !/^\d+$/.test(key))) return badRequest(field, 'must be a list');
-  return Object.keys(value).sort((a, b) => Number(a) - Number(b)).map((key) => value[key]);
+/**
+ * A list, or (past qs's list limit) a record keyed by positions, of at most `max` entries at positions
+ * below `max`: a far position would stand for that many entries.
+ */
+function inPositionOrder(value: unknown, field: string, max: number, entries: string): unknown[] {
+  if (!Array.isArray(value) && (!isRecord(value) || Object.keys(value).some((key) => !/^\d+$/.test(key)))) {
+    return badRequest(field, 'must be a list');
+  }
+  const positions = Array.isArray(value) ? [] : Object.keys(value).map(Number);
+  const count = Array.isArray(value) ? value.length : Math.max(positions.length, ...positions.map((p) => p + 1));
+  if (count > max) return badRequest(field, `holds more than ${max} ${entries}`);
+  return Array.isArray(value) ? value : positions.sort((a, b) => a - b).map((key) => value[key]);
 }
 
 function readDay(value: unknown, field: string): DayRecord {
@@ -53,7 +63,7 @@ function readDay(value: unknown, field: string): DayRecord {
     const ids = value[list];
     if (ids === undefined || ids === '') continue;
     const name = `${field}[${list}]`;
-    const items = typeof ids === 'string' ? [ids] : inPositionOrder(ids, name);
+    const items = typeof ids === 'string' ? [ids] : inPositionOrder(ids, name, maxIdsPerList, 'ids');
     const pattern = list.endsWith('_google_id') ? googleId : backEndId;
     if (items.some((id) => typeof id !== 'string' || id.length > maxGoogleIdLength || !pattern.test(id))) {
       return badRequest(name, 'holds an id that is not a place id');

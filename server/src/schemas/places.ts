@@ -7,6 +7,9 @@ import type { SuggestionQuery } from '../plugins/app/suggestions.js';
 import { placeTypes } from '../repositories/places.js';
 import { oneOf, optionalId, optionalNumberIn, optionalRecord, optionalText, type Body } from './fields.js';
 
+/** The most ids one look-up takes: a day's list of one place type holds no more. */
+export const maxIdsPerList = 100;
+
 /** `id[]` pairs; a single plain `id` counts as a list of one; no field is an empty list. */
 export function idList(body: Body, name: string): number[] {
   const value = body[name];
@@ -15,6 +18,7 @@ export function idList(body: Body, name: string): number[] {
   if (!Array.isArray(items) || items.some((item) => typeof item !== 'string' || !/^\d{1,15}$/.test(item))) {
     return badRequest(name, 'must be a list of whole numbers');
   }
+  if (items.length > maxIdsPerList) return badRequest(name, `holds more than ${maxIdsPerList} ids`);
   return items.map(Number);
 }
 

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { DayRecord } from '../../../contract/index.js';
 import type { Database } from '../../src/db/schema.js';
-import { createItineraryRepository, emptyDay, type ItineraryRepository } from '../../src/repositories/itineraries.js';
+import {
+  createItineraryRepository, emptyDay, type BoundedItineraries, type ItineraryRepository, type Trip,
+} from '../../src/repositories/itineraries.js';
 import { openPlaceDatabase } from '../tempDatabase.js';
 import { insertUser, type PlaceSet } from '../placeFixtures.js';
 
@@ -20,38 +22,72 @@ beforeEach(async () => {
 
 const day = (lists: Partial<DayRecord>): DayRecord => ({ ...emptyDay(), ...lists });
 
+const maxTrips = 3;
+const replyLength = 1024 * 1024;
+
+async function save(user: number, name: string, trip: Trip): Promise<number> {
+  const id = await itineraries.create(user, name, trip, maxTrips);
+  if (id === null) throw new Error(`${name} was not saved`);
+  return id;
+}
+
+function within(bounded: BoundedItineraries): NonNullable<BoundedItineraries> {
+  if (bounded === null) throw new Error('the itineraries passed the reply bound');
+  return bounded;
+}
+
+const byIds = async (ids: number[], length = replyLength) => within(await itineraries.byIds(ids, length));
+
 describe('itineraries', () => {
   it('read back with the attraction records of all days, each once, unknown ids left out', async () => {
     const trip = { day: [
       day({ tourist_attraction_id: [String(places.maeRimFarm), String(places.angkhang)], lodging_id: [String(places.maeRimHomestay)] }),
       day({ tourist_attraction_id: [String(places.angkhang), '99999', String(places.sampranFarm)], tourist_attraction_google_id: ['ChIJ-google-1'] }),
     ] };
-    const id = await itineraries.create(owner, 'Northern fruit trip', trip);
-    const [record] = await itineraries.byIds([id]);
+    const id = await save(owner, 'Northern fruit trip', trip);
+    const [record] = await byIds([id]);
     expect(record).toMatchObject({ id, name: 'Northern fruit trip', user_id: owner, trip });
     expect(record.tourist_attraction.map((p) => p.id)).toEqual([places.maeRimFarm, places.angkhang, places.sampranFarm]);
     expect(record.tourist_attraction[0]).toMatchObject({ name_th: 'ไร่สตรอว์เบอร์รีแม่ริม', address: { state: { name: 'Chiang Mai' } } });
   });
 
   it('are listed per owner and looked up in the order asked', async () => {
-    const first = await itineraries.create(owner, 'First trip', { day: [] });
-    const second = await itineraries.create(owner, 'Second trip', { day: [] });
-    const foreign = await itineraries.create(other, 'Their trip', { day: [] });
-    expect((await itineraries.ofUser(owner)).map((i) => i.id)).toEqual([first, second]);
-    expect((await itineraries.byIds([foreign, 99999, first, foreign])).map((i) => i.id)).toEqual([foreign, first]);
+    const first = await save(owner, 'First trip', { day: [] });
+    const second = await save(owner, 'Second trip', { day: [] });
+    const foreign = await save(other, 'Their trip', { day: [] });
+    expect(within(await itineraries.ofUser(owner, replyLength)).map((i) => i.id)).toEqual([first, second]);
+    expect((await byIds([foreign, 99999, first, foreign])).map((i) => i.id)).toEqual([foreign, first]);
   });
 
   it('change and go only for their owner', async () => {
-    const id = await itineraries.create(owner, 'Weekend trip', { day: [] });
+    const id = await save(owner, 'Weekend trip', { day: [] });
     const changedTrip = { day: [day({ store_id: [String(places.bangkokStore)] })] };
     expect(await itineraries.update(id, other, 'Stolen', changedTrip)).toBe(false);
     expect(await itineraries.remove(id, other)).toBe(false);
-    expect((await itineraries.byIds([id]))[0]).toMatchObject({ name: 'Weekend trip', trip: { day: [] } });
+    expect((await byIds([id]))[0]).toMatchObject({ name: 'Weekend trip', trip: { day: [] } });
 
     expect(await itineraries.update(id, owner, 'Weekend market trip', changedTrip)).toBe(true);
-    expect((await itineraries.byIds([id]))[0]).toMatchObject({ name: 'Weekend market trip', trip: changedTrip });
+    expect((await byIds([id]))[0]).toMatchObject({ name: 'Weekend market trip', trip: changedTrip });
     expect(await itineraries.ownerOf(id)).toBe(owner);
     expect(await itineraries.remove(id, owner)).toBe(true);
     expect(await itineraries.ownerOf(id)).toBeNull();
+  });
+
+  it('are kept up to a number per owner', async () => {
+    for (const name of ['One', 'Two', 'Three']) await save(owner, name, { day: [] });
+    expect(await itineraries.create(owner, 'Four', { day: [] }, maxTrips)).toBeNull();
+    expect(await itineraries.create(other, 'Theirs', { day: [] }, maxTrips)).not.toBeNull();
+    expect(within(await itineraries.ofUser(owner, replyLength)).map((i) => i.name)).toEqual(['One', 'Two', 'Three']);
+  });
+
+  it('are not assembled past the reply bound, counting the attraction records each one carries', async () => {
+    const attractions = [places.maeRimFarm, places.angkhang, places.sampranFarm].map(String);
+    const ids = [];
+    for (const name of ['One', 'Two', 'Three']) ids.push(await save(owner, name, { day: [day({ tourist_attraction_id: attractions })] }));
+    const [record] = await byIds([ids[0]]);
+    const oneTrip = JSON.stringify(record).length;
+    expect(await byIds(ids, 3 * oneTrip)).toHaveLength(3);
+    expect(await itineraries.byIds(ids, 2 * oneTrip)).toBeNull();
+    expect(await itineraries.ofUser(owner, 2 * oneTrip)).toBeNull();
   });
 });

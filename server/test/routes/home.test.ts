@@ -73,7 +73,7 @@ describe('/get-user-tourist-attraction', () => {
     const unknownIds = (from: number) => Array.from({ length: 20_000 }, (_, i) => String(from + i));
     for (const [name, from] of [['First', 100_000], ['Second', 200_000]] as const) {
       const day = { ...emptyDay(), tourist_attraction_id: [...unknownIds(from), String(places.angkhang)] };
-      await service.app.repositories.itineraries.create(traveller.id, name, { day: [day] });
+      await service.app.repositories.itineraries.create(traveller.id, name, { day: [day] }, 2);
     }
     const reply = await post(service.app, '/get-user-tourist-attraction', { id: traveller.id }, traveller);
     expect(reply.statusCode).toBe(200);

@@ -102,6 +102,44 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     expect(itinerary).toMatchObject({ name: 'Chiang Mai farms, two days', trip: { day: [{ tourist_attraction_id: [String(places.angkhang)] }] } });
   });
 
+  it('take a trip of 60 days of 100 ids per list', async () => {
+    const full = Object.fromEntries(Array.from({ length: 60 }, (_, d) => [d, { lodging_google_id: Array.from({ length: 100 }, (_, i) => `g${d}-${i}`) }]));
+    const [itinerary] = await read(owner, [await saveNew(owner, full)]);
+    expect(itinerary.trip.day).toHaveLength(60);
+    expect(itinerary.trip.day[59].lodging_google_id).toHaveLength(100);
+  });
+
+  it('keep at most 500 itineraries per traveller, refusing the next new one with the bound', async () => {
+    const rows = Array.from({ length: 499 }, (_, i) => ({ user_id: owner.id, name: `Trip ${i}`, trip: '{"day":[]}', updated_at: new Date().toISOString() }));
+    await service.app.db.insertInto('itinerary').values(rows).execute();
+    const last = await saveNew(owner);
+    const refused = await save(owner, {});
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ success: false, data: null, msg: 'id: a traveller keeps at most 500 itineraries' });
+    expect((await save(owner, { id: last, name: 'Changed' })).json()).toMatchObject({ success: true, data: last });
+    await saveNew(follower);
+  });
+
+  it('refuse more than 100 ids in one look-up', async () => {
+    const reply = await post(service.app, '/get-itinerary-by-id', { id: Array.from({ length: 101 }, (_, i) => i + 1) }, follower);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, data: null, msg: 'id: holds more than 100 ids' });
+  });
+
+  it.each([
+    ['/get-itinerary-by-id', 'id', 'ask for fewer itineraries'],
+    ['/get-user-tourist-attraction', 'itinerary', 'delete some itineraries'],
+  ])('%s refuses a reply past 8 MB instead of building it', async (url, field, hint) => {
+    // Trips stored before the bounds held: three of 3 MB each.
+    const huge = JSON.stringify({ day: [{ ...emptyLists, lodging_google_id: Array.from({ length: 6000 }, (_, i) => `${i}`.padEnd(500, 'g')) }] });
+    const rows = await service.app.db.insertInto('itinerary')
+      .values([1, 2, 3].map((n) => ({ user_id: owner.id, name: `Huge ${n}`, trip: huge, updated_at: new Date().toISOString() })))
+      .returning('id').execute();
+    const reply = await post(service.app, url, { id: url === '/get-itinerary-by-id' ? rows.map((r) => r.id) : owner.id }, owner);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, data: null, msg: `${field}: the reply would pass 8 MB; ${hint}` });
+  });
+
   it('answer failure for an update of an unknown itinerary', async () => {
     const reply = await save(owner, { id: 99999 });
     expect(reply.statusCode).toBe(200);
@@ -121,6 +159,9 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     ['an id that is no number', { id: 'new' as unknown as number }, 400, 'id: must be a positive whole number'],
     ['a back-end id that is no number', { days: { 0: { lodging_id: ['Mae Rim Homestay'] } } }, 400, 'trip[day][0][lodging_id]: holds an id that is not a place id'],
     ['a Google id with markup', { days: { 0: { store_google_id: ['<img src=x>'] } } }, 400, 'trip[day][0][store_google_id]: holds an id that is not a place id'],
+    ['61 days', { days: Object.fromEntries(Array.from({ length: 61 }, (_, d) => [d, { store_id: ['1'] }])) }, 400, 'trip[day]: holds more than 60 days'],
+    ['a day at a far position', { days: { 1_000_000: { store_id: ['1'] } } }, 400, 'trip[day]: holds more than 60 days'],
+    ['101 ids in one list', { days: { 0: { lodging_google_id: Array.from({ length: 101 }, (_, i) => `g${i}`) } } }, 400, 'trip[day][0][lodging_google_id]: holds more than 100 ids'],
   ])('refuse %s and store nothing', async (_case, fields, status, msg) => {
     const reply = await save(owner, fields);
     expect(reply.statusCode).toBe(status);
@@ -185,14 +226,18 @@ describe('the body of a full trip', () => {
   });
 
   // Pairs past the parser's bound would be dropped unseen: a trip of more entries is refused whole, not saved cut short.
-  const longTrip = (pairs: number) => `id=&name=Long&user_id=${owner.id}&`
-    + Array.from({ length: pairs - 3 }, (_, i) => `trip[day][${Math.floor(i / 1000)}][lodging_google_id][]=g${i}`).join('&');
+  // The entries fill the Google lists of the days, 100 to a list.
+  const googleLists = ['tourist_attraction_google_id', 'lodging_google_id', 'restaurant_google_id', 'store_google_id'];
+  const longTrip = (pairs: number) => `id=&name=Long&user_id=${owner.id}&` + Array.from({ length: pairs - 3 }, (_, i) => {
+    const list = Math.floor(i / 100);
+    return `trip[day][${Math.floor(list / googleLists.length)}][${googleLists[list % googleLists.length]}][]=g${i}`;
+  }).join('&');
 
   it('keeps every entry of a body of pairs at the bound', async () => {
     expect((await send(owner, longTrip(20_000))).json()).toMatchObject({ success: true });
     const [saved] = await service.app.db.selectFrom('itinerary').select('trip').execute();
-    const days: { lodging_google_id: string[] }[] = JSON.parse(saved.trip).day;
-    expect(days.flatMap((day) => day.lodging_google_id)).toHaveLength(20_000 - 3);
+    const days: Record<string, string[]>[] = JSON.parse(saved.trip).day;
+    expect(days.flatMap((day) => googleLists.flatMap((list) => day[list]))).toHaveLength(20_000 - 3);
   });
 
   it('refuses a body of pairs past the bound, storing nothing', async () => {

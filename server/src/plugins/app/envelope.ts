@@ -10,6 +10,12 @@ export function refuse<T = null>(msg: string, data: T = null as T): Envelope<T> 
   return { success: false, data, msg };
 }
 
+/**
+ * The longest reply (characters of JSON) an operation builds. Lists whose records multiply (trips carrying
+ * their attraction records) are measured before the reply is built, and refused past it.
+ */
+export const maxReplyLength = 8 * 1024 * 1024;
+
 /** A refused request; the error handler turns it into an envelope with this status. */
 export class RequestRefusal extends Error {
   constructor(readonly statusCode: number, message: string) {
@@ -19,6 +25,12 @@ export class RequestRefusal extends Error {
 
 export function badRequest(field: string, msg = 'is missing or malformed'): never {
   throw new RequestRefusal(400, `${field}: ${msg}`);
+}
+
+/** The list as measured within `maxReplyLength`; null (too long) refuses the request naming the field. */
+export function withinReply<T>(list: T | null, field: string, hint: string): T {
+  if (list === null) throw new RequestRefusal(400, `${field}: the reply would pass ${maxReplyLength / 2 ** 20} MB; ${hint}`);
+  return list;
 }
 
 export function unauthorized(msg = 'sign-in required'): never {

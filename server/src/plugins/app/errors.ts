@@ -1,6 +1,8 @@
 // The one error handler: refusals and malformed requests become envelopes naming the field;
 // anything else is logged with the request context and answered without details.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { RequestRefusal, refuse } from './envelope.js';
 import { noteFailure } from './requestLog.js';
@@ -41,6 +43,23 @@ function handle(error: FastifyError, request: FastifyRequest, reply: FastifyRepl
   }
   noteFailure(request, 'internal error', error);
   return reply.code(500).send(refuse('internal error'));
+}
+
+/**
+ * Node refuses a request whose head it cannot read (an address or headers past its 16 KB) before Fastify sees
+ * it; the refusal still gets the envelope and the type header.
+ */
+export function answerClientError(this: FastifyInstance, error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const field = status === 431 ? 'url: the address or headers are too long' : `request: ${STATUS_CODES[status]}`;
+  const body = JSON.stringify(refuse(field));
+  this.log.info({ status, code: error.code }, 'request refused before reading');
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `X-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
 }
 
 export default fp(async (fastify) => {

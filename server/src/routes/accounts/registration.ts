@@ -1,6 +1,7 @@
 // Registration: the e-mail check, the new account and its one picture upload.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertSameUser, bearerToken } from '../../plugins/app/auth.js';
+import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { RequestRefusal, badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
 import { registration } from '../../schemas/accounts.js';
 import { bodyOf, id, text, type Body } from '../../schemas/fields.js';
@@ -48,7 +49,7 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
     return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
   });
 
-  fastify.post('/upload-profileimage', async (request) => {
+  fastify.post('/upload-profileimage', uploadRoute, async (request) => {
     // A signed-in upload is checked before the file is read; a registration upload carries its token beside the file.
     if (bearerToken(request) !== null) await fastify.authenticate(request);
     const { image, fields } = await fastify.uploads.read(request, 'userProfile');

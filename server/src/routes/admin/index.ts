@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { adminCookie } from '../../plugins/app/admin.js';
+import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { bodyOf, id, text } from '../../schemas/fields.js';
 import { messageLimit } from '../../schemas/messages.js';
 import { messageFolder } from '../messages/index.js';
@@ -57,7 +58,7 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
     return reply.redirect(`/admin/conversation/${userId}`, 303);
   });
 
-  guarded.post('/admin/conversation/:userId/picture', async (request, reply) => {
+  guarded.post('/admin/conversation/:userId/picture', uploadRoute, async (request, reply) => {
     const userId = id(bodyOf(request.params), 'userId');
     if (!(await users.record(userId))) return html(reply, 'No such traveller', 404);
     const { image } = await guarded.uploads.read(request, 'adminImg');

@@ -2,12 +2,14 @@
 // following a QR code works), deleted by their owner, and their QR picture stored for sharing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
-import { badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
+import { badRequest, forbidden, maxReplyLength, ok, refuse, withinReply } from '../../plugins/app/envelope.js';
+import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { readItineraryForm } from '../../schemas/itineraries.js';
 import { bodyOf, id as requiredId } from '../../schemas/fields.js';
 import { idList } from '../../schemas/places.js';
 
 const unknownItinerary = 'unknown itinerary';
+export const maxTripsPerTraveller = 500;
 const qrFolder = 'QRImage';
 
 // The planner sends the attraction records it holds (and home's Google entries with their photo
@@ -29,14 +31,18 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   }
 
   fastify.post('/get-itinerary-by-id', signedIn, async (request) => {
-    return ok({ itinerary: await itineraries.byIds(idList(bodyOf(request.body), 'id')) });
+    const found = await itineraries.byIds(idList(bodyOf(request.body), 'id'), maxReplyLength);
+    return ok({ itinerary: withinReply(found, 'id', 'ask for fewer itineraries') });
   });
 
   const saving = { ...signedIn, bodyLimit: Math.max(fastify.settings.bodyLimit, itineraryBodyLimit) };
   fastify.post('/set-itinerary', saving, async (request) => {
     const form = readItineraryForm(bodyOf(request.body));
     assertSameUser(request, 'user_id', form.userId);
-    if (form.id === undefined) return ok(await itineraries.create(request.userId, form.name, form.trip));
+    if (form.id === undefined) {
+      const created = await itineraries.create(request.userId, form.name, form.trip, maxTripsPerTraveller);
+      return created === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok(created);
+    }
     if (!(await isOwnItinerary(request, form.id))) return refuse(unknownItinerary);
     const saved = await itineraries.update(form.id, request.userId, form.name, form.trip);
     return saved ? ok(form.id) : refuse(unknownItinerary);
@@ -49,7 +55,7 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     return ok(id);
   });
 
-  fastify.post('/upload-qr-image', signedIn, async (request) => {
+  fastify.post('/upload-qr-image', { ...signedIn, ...uploadRoute }, async (request) => {
     const { image, fields } = await fastify.uploads.read(request, 'QRimage');
     const id = requiredId(fields, 'id');
     if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);

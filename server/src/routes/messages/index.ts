@@ -1,6 +1,7 @@
 // The traveller's side of the conversation with the administrator.
 import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
+import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { ok } from '../../plugins/app/envelope.js';
 import { bodyOf, id } from '../../schemas/fields.js';
 import { messageFetch, messageText } from '../../schemas/messages.js';
@@ -29,7 +30,7 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     return ok(null);
   });
 
-  fastify.post('/upload-messageimage', signedIn, async (request) => {
+  fastify.post('/upload-messageimage', { ...signedIn, ...uploadRoute }, async (request) => {
     const { image, fields } = await fastify.uploads.read(request, 'msgImg');
     const userId = id(fields, 'user_id');
     assertSameUser(request, 'user_id', fields.user_id);

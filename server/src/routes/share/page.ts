@@ -57,8 +57,8 @@ export function renderSharePage({ title, imgSrc }: SharePage, note: string): str
 `;
 }
 
-/** The page allows no script at all and pictures only from the web. */
-export const sharePageSecurityPolicy = "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'";
+/** The page allows no script at all and pictures only from the web, and no site frames it. */
+export const sharePageSecurityPolicy = "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
 function webAddress(text: string): string | null {
   if (!text) return null;

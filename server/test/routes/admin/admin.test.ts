@@ -62,6 +62,33 @@ describe('admin sign-in', () => {
     expect((await post(app, '/get-msg', { user_id: user.id }, user.headers)).json().data.msg).toEqual([]);
   });
 
+  // The proxy at 10.0.0.2 takes https://farvella.example and passes it on over plain http to the service.
+  const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'farvella.example', host: 'service.internal:8080', origin: 'https://farvella.example' };
+  it.each([
+    ['the proxy, not trusted', [], '10.0.0.2', 403],
+    ['the trusted proxy', ['10.0.0.2'], '10.0.0.2', 303],
+    ['a client claiming to be proxied', ['10.0.0.2'], '198.51.100.9', 403],
+  ] as const)('follows the forwarded scheme and host only from a trusted proxy: %s', async (_case, trustProxy, peer, status) => {
+    const { app } = await build({ trustProxy: [...trustProxy] });
+    const reply = await app.inject({
+      method: 'POST', url: '/admin/login', remoteAddress: peer, headers: { ...formHeaders, ...forwarded },
+      payload: form({ password: testSettings.adminPassword }),
+    });
+    expect(reply.statusCode).toBe(status);
+    if (status === 303) expect(reply.headers['set-cookie']).toMatch(/; Secure$/);
+  });
+
+  it('leaves the cookie without Secure when the proxy says the client came by plain http', async () => {
+    const { app } = await build({ trustProxy: ['10.0.0.2'] });
+    const reply = await app.inject({
+      method: 'POST', url: '/admin/login', remoteAddress: '10.0.0.2',
+      headers: { ...formHeaders, ...forwarded, 'x-forwarded-proto': 'http', origin: 'http://farvella.example' },
+      payload: form({ password: testSettings.adminPassword }),
+    });
+    expect(reply.statusCode).toBe(303);
+    expect(reply.headers['set-cookie']).not.toContain('Secure');
+  });
+
   it('ends the session at sign-out', async () => {
     const { app } = await build();
     const cookie = await adminCookie(app);

@@ -1,0 +1,18 @@
+// Headers on every reply. None is read as another type than it says (stored pictures are checked by their
+// first bytes only, so a stored picture can also be valid markup); no page may be framed; pages tell other
+// sites only our origin. Pages with a policy of their own (admin, share) replace the frame-only policy.
+import fp from 'fastify-plugin';
+
+export const securityHeaders = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  // The Google Maps key is limited to our origin, which Google learns from the Referer.
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const;
+
+export default fp(async (fastify) => {
+  fastify.addHook('onRequest', async (_request, reply) => {
+    reply.headers(securityHeaders);
+  });
+}, { name: 'security-headers' });
