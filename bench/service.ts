@@ -43,7 +43,7 @@ export async function startService(placeCount: number): Promise<BenchService> {
   const secret = () => randomBytes(18).toString('base64url');
   const app = await buildApp({
     dataDir, appDir: path.join(dataDir, 'no-app'), seedOnStart: false, logLevel: 'silent',
-    scryptN: 1024, adminPassword: secret(), demoPassword: secret(),
+    passwordMemoryKiB: 1024, adminPassword: secret(), demoPassword: secret(),
   });
   const travellerId = await insertTraveller(app);
   const headers = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${await app.sessions.start(travellerId)}` };

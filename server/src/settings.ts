@@ -10,8 +10,8 @@ export interface Settings {
   /** The built app served at "/". */
   appDir: string;
   logLevel: string;
-  /** scrypt cost parameter N; tests lower it to stay fast. */
-  scryptN: number;
+  /** Memory of each Argon2id password hash in KiB; tests lower it to stay fast. */
+  passwordMemoryKiB: number;
   /** Largest upload in bytes. */
   uploadLimit: number;
   /** Largest form body in bytes. */
@@ -38,7 +38,8 @@ export interface Settings {
   trustProxy: string[];
 }
 
-export const defaultScryptN = 2 ** 17;
+/** OWASP's first choice for Argon2id: 19 MiB (with two passes and one lane). */
+export const defaultPasswordMemoryKiB = 19 * 1024;
 
 export class SettingsError extends Error {}
 
@@ -68,12 +69,6 @@ function logLevel(env: NodeJS.ProcessEnv): string {
   return level;
 }
 
-function scryptCost(env: NodeJS.ProcessEnv): number {
-  const n = integer(env, 'FARVELLA_SCRYPT_N', defaultScryptN, 2, defaultScryptN);
-  // scrypt needs a power of two; the setting may only lower the cost.
-  if ((n & (n - 1)) !== 0) throw new SettingsError('FARVELLA_SCRYPT_N must be a power of two');
-  return n;
-}
 
 const proxyKeywords = ['loopback', 'linklocal', 'uniquelocal'];
 
@@ -101,7 +96,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(env.FARVELLA_DATA || './data'),
     appDir: path.resolve(env.FARVELLA_APP_DIR || './dist/app'),
     logLevel: logLevel(env),
-    scryptN: scryptCost(env),
+    // The setting may only lower the cost (tests); Argon2 needs at least 8 KiB per lane.
+    passwordMemoryKiB: integer(env, 'FARVELLA_PASSWORD_MEMORY_KIB', defaultPasswordMemoryKiB, 8, defaultPasswordMemoryKiB),
     uploadLimit: integer(env, 'FARVELLA_UPLOAD_LIMIT', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     bodyLimit: integer(env, 'FARVELLA_BODY_LIMIT', 256 * 1024, 1024, 10 * 1024 * 1024),
     sessionDays: integer(env, 'FARVELLA_SESSION_DAYS', 90, 1, 3650),

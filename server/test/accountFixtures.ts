@@ -1,4 +1,5 @@
 // Small reference lists and registered accounts for the account and message tests.
+import { randomBytes, scryptSync } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { bearer, post } from './helper.js';
@@ -45,4 +46,11 @@ export async function registeredAccount(app: FastifyInstance, fields: Partial<ty
   const signedIn = await post(app, '/login', { email: values.email, password: values.password });
   const { id, token } = signedIn.json().data as { id: number; token: string };
   return { id, token, headers: bearer(token), email: values.email, password: values.password };
+}
+
+/** A hash as the service wrote them before Argon2id: "scrypt$N$r$p$salt$hash". */
+export function scryptEraHash(password: string, n = 1024): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize('NFC'), salt, 64, { N: n, r: 8, p: 1 });
+  return ['scrypt', n, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }

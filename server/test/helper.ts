@@ -8,9 +8,9 @@ import { onTestFinished } from 'vitest';
 import { buildApp, type Services } from '../src/app.js';
 import type { Settings } from '../src/settings.js';
 
-/** Settings every test service starts with: cheap scrypt, no seed, quiet log. */
+/** Settings every test service starts with: cheap password hashes, no seed, quiet log. */
 export const testSettings: Partial<Settings> = {
-  scryptN: 1024,
+  passwordMemoryKiB: 1024,
   seedOnStart: false,
   logLevel: 'silent',
   adminPassword: 'admin-test-password',

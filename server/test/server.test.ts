@@ -7,7 +7,7 @@ const start = (env: Record<string, string>) => spawnSync(process.execPath, ['--i
 
 describe('starting the service', () => {
   it.each([
-    ['a bad setting', { FARVELLA_SCRYPT_N: '1000' }, /^Farvella cannot start: FARVELLA_SCRYPT_N must be a power of two/],
+    ['a bad setting', { FARVELLA_PASSWORD_MEMORY_KIB: '20000' }, /^Farvella cannot start: FARVELLA_PASSWORD_MEMORY_KIB must be a whole number/],
     ['a data folder that cannot be made', { FARVELLA_DATA: '/dev/null/data' }, /^Farvella cannot start: .*ENOTDIR/],
   ])('stops with a clear message on %s', (_case, env, message) => {
     const run = start(env);

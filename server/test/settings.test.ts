@@ -1,18 +1,18 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultScryptN, loadSettings, SettingsError } from '../src/settings.js';
+import { defaultPasswordMemoryKiB, loadSettings, SettingsError } from '../src/settings.js';
 
 describe('settings from the environment', () => {
   it('falls back to the defaults', () => {
     expect(loadSettings({})).toMatchObject({
-      port: 8080, host: '127.0.0.1', dataDir: path.resolve('data'), scryptN: defaultScryptN, sessionDays: 90,
+      port: 8080, host: '127.0.0.1', dataDir: path.resolve('data'), passwordMemoryKiB: defaultPasswordMemoryKiB, sessionDays: 90,
       smtpUrl: '', adminPassword: '', seedOnStart: true, trustProxy: [],
     });
   });
 
   it('reads the given values', () => {
-    expect(loadSettings({ PORT: '9000', HOST: '0.0.0.0', FARVELLA_DATA: '/srv/farvella', FARVELLA_SCRYPT_N: '1024', FARVELLA_SEED_ON_START: 'false' }))
-      .toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/farvella', scryptN: 1024, seedOnStart: false });
+    expect(loadSettings({ PORT: '9000', HOST: '0.0.0.0', FARVELLA_DATA: '/srv/farvella', FARVELLA_PASSWORD_MEMORY_KIB: '1024', FARVELLA_SEED_ON_START: 'false' }))
+      .toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/farvella', passwordMemoryKiB: 1024, seedOnStart: false });
   });
 
   it('reads the trusted proxies as addresses, subnets or loopback', () => {
@@ -22,8 +22,8 @@ describe('settings from the environment', () => {
 
   it.each([
     ['a port out of range', { PORT: '70000' }, /PORT/],
-    ['a higher scrypt cost than the default', { FARVELLA_SCRYPT_N: String(2 ** 18) }, /FARVELLA_SCRYPT_N/],
-    ['a scrypt cost that is not a power of two', { FARVELLA_SCRYPT_N: '1000' }, /power of two/],
+    ['a higher password cost than the default', { FARVELLA_PASSWORD_MEMORY_KIB: '20000' }, /FARVELLA_PASSWORD_MEMORY_KIB/],
+    ['a password cost below what Argon2 takes', { FARVELLA_PASSWORD_MEMORY_KIB: '4' }, /FARVELLA_PASSWORD_MEMORY_KIB/],
     ['a flag that is neither true nor false', { FARVELLA_SEED_ON_START: 'yes' }, /FARVELLA_SEED_ON_START/],
     ['a log level the logger does not know', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
     ['trusting every peer as a proxy', { FARVELLA_TRUST_PROXY: 'true' }, /FARVELLA_TRUST_PROXY/],

@@ -23,7 +23,7 @@ export interface SeedWrite {
   placePictures: Map<string, string[]>;
   promotionPictures: Map<string, string[]>;
   today: Date;
-  demo: { email: string; password: string; scryptN: number };
+  demo: { email: string; password: string; passwordMemoryKiB: number };
 }
 
 type Trx = Transaction<Database>;
@@ -138,13 +138,13 @@ async function upsertDemoTraveller(trx: Trx, options: SeedWrite['demo']): Promis
   if (found) {
     // A configured password wins over the one stored; without one the account keeps its password.
     if (options.password && !(found.password_hash && await verifyPassword(options.password, found.password_hash))) {
-      await trx.updateTable('user').set({ password_hash: await hashPassword(options.password, options.scryptN) }).where('id', '=', found.id).execute();
+      await trx.updateTable('user').set({ password_hash: await hashPassword(options.password, options.passwordMemoryKiB) }).where('id', '=', found.id).execute();
     }
     return;
   }
   await trx.insertInto('user').values({
     email: options.email,
-    password_hash: await hashPassword(options.password || randomPassword(24), options.scryptN),
+    password_hash: await hashPassword(options.password || randomPassword(24), options.passwordMemoryKiB),
     name: 'Demo', surname: 'Traveller', profile_img: '', birth_date: null, gender: '', identification_card_type_id: null,
     identification_card_number: '', address_info: '', country_id: null, state_id: null, city_id: null, zipcode: '',
     phone_number: '[]', latitude: null, longitude: null, social_id: null, passion_id: null,

@@ -6,7 +6,7 @@ import {
   email, id, integerIn, oneOf, optionalDate, optionalId, optionalNumberIn, optionalRecord, optionalText, text, textList, type Body,
 } from './fields.js';
 
-/** Passwords of 8 to 1024 characters; scrypt takes long ones at the same cost. */
+/** Passwords of 8 to 1024 characters; Argon2 takes long ones at the same cost. */
 export const passwordRule = { min: 8, max: 1024 };
 const nameRule = { max: 100 };
 const genders = ['', 'male', 'female'] as const;

@@ -12,7 +12,7 @@ const db = await openDatabase(databaseFile(settings.dataDir));
 try {
   const summary = await loadSeed(db, dataset, {
     dataDir: settings.dataDir,
-    scryptN: settings.scryptN,
+    passwordMemoryKiB: settings.passwordMemoryKiB,
     demoPassword: settings.demoPassword,
     warn: (message) => console.warn(message),
   });

@@ -14,7 +14,7 @@ export interface SeedData extends SeedRecords {
 
 export interface SeedOptions {
   dataDir: string;
-  scryptN: number;
+  passwordMemoryKiB: number;
   /** The demo traveller's password; empty: a random one that is never shown. */
   demoPassword: string;
   /** The day promotions are dated from. */
@@ -57,7 +57,7 @@ export async function loadSeed(db: Kysely<Database>, data: SeedData, options: Se
     placePictures,
     promotionPictures,
     today: options.today ?? new Date(),
-    demo: { email: demoTravellerEmail, password: options.demoPassword, scryptN: options.scryptN },
+    demo: { email: demoTravellerEmail, password: options.demoPassword, passwordMemoryKiB: options.passwordMemoryKiB },
   });
   if (missing.length) options.warn?.(`seed pictures missing: ${missing.join(', ')}`);
   const pictures = [...placePictures.values(), ...promotionPictures.values()].reduce((sum, list) => sum + list.length, 0);

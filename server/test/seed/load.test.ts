@@ -42,7 +42,7 @@ describe('seed loader', () => {
   let dir: string;
   let db: Kysely<Database>;
   let data: SeedData;
-  const options = () => ({ dataDir: dir, scryptN: 1024, demoPassword: 'demo-password-1', today: new Date('2026-12-22T10:00:00Z') });
+  const options = () => ({ dataDir: dir, passwordMemoryKiB: 1024, demoPassword: 'demo-password-1', today: new Date('2026-12-22T10:00:00Z') });
 
   beforeEach(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'farvella-seed-'));

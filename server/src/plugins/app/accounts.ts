@@ -5,7 +5,7 @@ import type { NewUser, UserRecord, UserRepository } from '../../repositories/use
 import { createSessionService, type SessionService } from './auth.js';
 import { graphFacebookChecker, type FacebookChecker } from './facebook.js';
 import { createMailer, type Mailer } from './mailer.js';
-import { hashPassword, randomPassword, verifyPassword } from './passwords.js';
+import { hashPassword, needsRehash, randomPassword, verifyPassword } from './passwords.js';
 
 declare module 'fastify' {
   interface FastifyInstance { accounts: AccountService }
@@ -49,12 +49,17 @@ interface Dependencies extends Scope {
   transaction: <T>(work: (scope: Scope) => Promise<T>) => Promise<T>;
   mailer: Mailer;
   facebook: FacebookChecker | null;
-  scryptN: number;
+  passwordMemoryKiB: number;
 }
 
-export function createAccountService({ users, sessions, transaction, mailer, facebook, scryptN }: Dependencies) {
+export function createAccountService({ users, sessions, transaction, mailer, facebook, passwordMemoryKiB }: Dependencies) {
   // Unknown addresses cost one hash check too, so timing does not tell which addresses exist.
-  const decoyHash = hashPassword(randomPassword(), scryptN);
+  const decoyHash = hashPassword(randomPassword(), passwordMemoryKiB);
+
+  /** A hash of the scrypt era (or of another cost) is replaced while the password is at hand. */
+  async function rehashIfDated(id: number, stored: string, password: string): Promise<void> {
+    if (needsRehash(stored, passwordMemoryKiB)) await users.setPasswordHash(id, await hashPassword(password, passwordMemoryKiB));
+  }
 
   async function signedIn(id: number): Promise<Outcome<SignedIn>> {
     const record = await users.record(id);
@@ -97,6 +102,7 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
       const credentials = await users.credentialsByEmail(email);
       const matches = await verifyPassword(password, credentials?.password_hash ?? await decoyHash);
       if (!credentials?.password_hash || !matches) return no(messages.wrongCredentials);
+      await rehashIfDated(credentials.id, credentials.password_hash, password);
       return signedIn(credentials.id);
     },
 
@@ -116,7 +122,7 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
       const id = await users.idByEmail(email);
       if (id === null) return null;
       const temporary = randomPassword(12);
-      const hash = await hashPassword(temporary, scryptN);
+      const hash = await hashPassword(temporary, passwordMemoryKiB);
       try {
         await mailer.send({
           to: email.trim(),
@@ -133,7 +139,7 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
     /** The account and the token of its one picture upload are written together. */
     async register(registration: Registration): Promise<Outcome<{ id: number; upload_token: string }>> {
       const { password, ...fields } = registration;
-      const passwordHash = await hashPassword(password, scryptN);
+      const passwordHash = await hashPassword(password, passwordMemoryKiB);
       return transaction(async (scope) => {
         const id = await scope.users.create({ ...fields, password_hash: passwordHash, social_id: null });
         if (id === null) return no(messages.emailTaken);
@@ -159,7 +165,7 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
       if (!credentials.password_hash || !(await verifyPassword(oldPassword, credentials.password_hash))) {
         return no(messages.wrongOldPassword);
       }
-      await users.setPasswordHash(id, await hashPassword(newPassword, scryptN));
+      await users.setPasswordHash(id, await hashPassword(newPassword, passwordMemoryKiB));
       const record = await users.record(id);
       return record ? ok(record) : no(messages.unknownUser);
     },
@@ -182,6 +188,6 @@ export default fp(async (fastify, options: { facebookChecker?: FacebookChecker }
     transaction: (work) => fastify.db.transaction().execute((trx) => work(scope(createRepositories(trx)))),
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir }),
     facebook: options.facebookChecker ?? configured,
-    scryptN: settings.scryptN,
+    passwordMemoryKiB: settings.passwordMemoryKiB,
   }));
 }, { name: 'accounts', dependencies: ['auth', 'database', 'repositories', 'settings'] });

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AdminRepository } from '../../repositories/admin.js';
-import { hashPassword, randomPassword, verifyPassword } from './passwords.js';
+import { hashPassword, needsRehash, randomPassword, verifyPassword } from './passwords.js';
 import { newToken, tokenHash } from './tokens.js';
 
 declare module 'fastify' {
@@ -27,11 +27,14 @@ export function cookieValue(request: FastifyRequest, name: string): string | nul
   return null;
 }
 
-/** Makes sure the stored hash belongs to the configured password; without one, generates a password once. */
+/**
+ * Makes sure the stored hash belongs to the configured password (and is of today's scheme and cost); without
+ * one, generates a password once.
+ */
 async function settlePassword(repository: AdminRepository, configured: string, cost: number, announce: (password: string) => void): Promise<void> {
   const stored = await repository.passwordHash();
   if (configured) {
-    if (stored && await verifyPassword(configured, stored)) return;
+    if (stored && !needsRehash(stored, cost) && await verifyPassword(configured, stored)) return;
     await repository.setPasswordHash(await hashPassword(configured, cost));
     return;
   }
@@ -46,12 +49,15 @@ function printGeneratedPassword(password: string): void {
   process.stdout.write(`\nFarvella admin page: no FARVELLA_ADMIN_PASSWORD set, generated this password (shown only now):\n  ${password}\n\n`);
 }
 
-export function createAdminService(repository: AdminRepository): AdminService {
+export function createAdminService(repository: AdminRepository, cost: number): AdminService {
   const tokenOf = (request: FastifyRequest) => cookieValue(request, adminCookie);
   return {
     async signIn(password) {
       const stored = await repository.passwordHash();
       if (!stored || !(await verifyPassword(password, stored))) return null;
+      // A hash of the scrypt era is replaced while the password is at hand; that ends no session but
+      // the ones before this sign-in, as a password change does.
+      if (needsRehash(stored, cost)) await repository.setPasswordHash(await hashPassword(password, cost));
       const token = newToken();
       await repository.createSession(tokenHash(token), new Date());
       return token;
@@ -71,6 +77,7 @@ export function createAdminService(repository: AdminRepository): AdminService {
 
 export default fp(async (fastify, options: { announce?: (password: string) => void }) => {
   const repository = fastify.repositories.admin;
-  await settlePassword(repository, fastify.settings.adminPassword, fastify.settings.scryptN, options.announce ?? printGeneratedPassword);
-  fastify.decorate('admin', createAdminService(repository));
+  const cost = fastify.settings.passwordMemoryKiB;
+  await settlePassword(repository, fastify.settings.adminPassword, cost, options.announce ?? printGeneratedPassword);
+  fastify.decorate('admin', createAdminService(repository, cost));
 }, { name: 'admin', dependencies: ['repositories', 'settings'] });

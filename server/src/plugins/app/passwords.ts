@@ -1,30 +1,185 @@
-// Passwords as scrypt hashes with a per-user salt: "scrypt$N$r$p$salt$hash" (salt and hash in base64).
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// Passwords as Argon2id hashes (PHC strings, "$argon2id$v=19$m=…,t=2,p=1$salt$hash"); hashes of the scrypt
+// era ("scrypt$N$r$p$salt$hash") are still checked, and replaced at the next sign-in.
+//
+// Hashing is slow on purpose (19 MiB and tens of milliseconds each), so it runs on a few threads of its
+// own: on the event loop it would stall every request, and on libuv's shared pool it would make the file
+// reads of the pictures wait behind it. At most `threads` hashes run at once; up to `queueLimit` more wait,
+// and past that a sign-in is answered "busy" at once instead of queueing without end.
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
+import { RequestRefusal } from './envelope.js';
 
-const keyLength = 64;
-const blockSize = 8;
+// With the memory of the settings (19 MiB by default), OWASP's first choice for Argon2id.
+const timeCost = 2;
 const parallelism = 1;
+const argon2id = 2;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  // The default memory cap (32 MiB) is below what N = 2^17, r = 8 needs (128 MiB).
-  const maxmem = 128 * (options.N ?? 0) * (options.r ?? 0) * 2;
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+export const busyMessage = 'the service is busy; try again in a moment';
+
+/** The hashing threads are all taken and the queue is full: the client should try again shortly. */
+export class HasherBusy extends RequestRefusal {
+  constructor() {
+    super(503, busyMessage);
+  }
 }
 
-export async function hashPassword(password: string, cost: number): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, { N: cost, r: blockSize, p: parallelism });
-  return ['scrypt', cost, blockSize, parallelism, salt.toString('base64'), key.toString('base64')].join('$');
+// The worker runs plain CommonJS from this text, so it needs no build step and no file of its own.
+const workerSource = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+const argon2 = require(workerData.argon2);
+const tasks = {
+  hash: ({ password, options }) => argon2.hashSync(password, options),
+  verify: ({ password, hash }) => argon2.verifySync(hash, password),
+  scrypt: ({ password, salt, keyLength, options }) => scryptSync(password, salt, keyLength, options),
+};
+parentPort.on('message', ({ name, input }) => {
+  try {
+    parentPort.postMessage({ result: tasks[name](input) });
+  } catch (error) {
+    parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) });
+  }
+});
+`;
+
+type Task =
+  | { name: 'hash'; input: { password: string; options: object } }
+  | { name: 'verify'; input: { password: string; hash: string } }
+  | { name: 'scrypt'; input: { password: string; salt: Buffer; keyLength: number; options: object } };
+
+interface Job { task: Task; resolve: (value: unknown) => void; reject: (error: Error) => void }
+
+export interface HasherOptions {
+  /** Hashes running at once. */
+  threads: number;
+  /** Hashes waiting for a thread; one more is refused as busy. */
+  queueLimit: number;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+export interface PasswordHasher {
+  hash(password: string, memoryKiB: number): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** Stops the threads; work still queued is refused. */
+  close(): Promise<void>;
+}
+
+export function createPasswordHasher({ threads, queueLimit }: HasherOptions): PasswordHasher {
+  const argon2Path = createRequire(import.meta.url).resolve('@node-rs/argon2');
+  const idle: Worker[] = [];
+  const queue: Job[] = [];
+  let started = 0;
+  let closed = false;
+  const all = new Set<Worker>();
+
+  const current = new Map<Worker, Job>();
+
+  function startWorker(): Worker {
+    const worker = new Worker(workerSource, { eval: true, workerData: { argon2: argon2Path } });
+    started += 1;
+    worker.on('message', (reply: { result?: unknown; error?: string }) => {
+      const job = current.get(worker);
+      current.delete(worker);
+      if (reply.error === undefined) job?.resolve(reply.result);
+      else job?.reject(new Error(reply.error));
+      const next = queue.shift();
+      if (next) return run(worker, next);
+      worker.unref();
+      idle.push(worker);
+    });
+    // A thread that dies takes its job with it; the next submission starts a fresh one.
+    worker.on('error', (error) => {
+      current.get(worker)?.reject(error);
+      current.delete(worker);
+    });
+    worker.on('exit', () => {
+      current.get(worker)?.reject(new Error('password hasher closed'));
+      current.delete(worker);
+      started -= 1;
+      all.delete(worker);
+      const at = idle.indexOf(worker);
+      if (at >= 0) idle.splice(at, 1);
+    });
+    all.add(worker);
+    return worker;
+  }
+
+  function run(worker: Worker, job: Job): void {
+    // A thread at work keeps the process alive (the seed command awaits it); an idle one does not.
+    worker.ref();
+    current.set(worker, job);
+    worker.postMessage(job.task);
+  }
+
+  function submit<T>(task: Task): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (closed) return reject(new Error('password hasher closed'));
+      const job: Job = { task, resolve: resolve as (value: unknown) => void, reject };
+      const worker = idle.pop() ?? (started < threads ? startWorker() : undefined);
+      if (worker) return run(worker, job);
+      if (queue.length >= queueLimit) return reject(new HasherBusy());
+      queue.push(job);
+    });
+  }
+
+  async function verifyScrypt(password: string, stored: string): Promise<boolean> {
+    const [, n, r, p, salt, key] = stored.split('$');
+    if (!salt || !key) return false;
+    const [cost, blockSize, lanes] = [Number(n), Number(r), Number(p)];
+    const expected = Buffer.from(key, 'base64');
+    const actual = Buffer.from(await submit<Uint8Array>({
+      name: 'scrypt',
+      input: {
+        password: password.normalize('NFC'),
+        salt: Buffer.from(salt, 'base64'),
+        keyLength: expected.length,
+        // The default memory cap (32 MiB) is below what N = 2^17, r = 8 needs (128 MiB).
+        options: { N: cost, r: blockSize, p: lanes, maxmem: 256 * cost * blockSize },
+      },
+    }));
+    return actual.length === expected.length && timingSafeEqual(actual, expected);
+  }
+
+  return {
+    hash: (password, memoryKiB) => submit<string>({
+      name: 'hash',
+      input: { password: password.normalize('NFC'), options: { algorithm: argon2id, memoryCost: memoryKiB, timeCost, parallelism } },
+    }),
+
+    async verify(password, stored) {
+      if (stored.startsWith('scrypt$')) return verifyScrypt(password, stored);
+      if (!stored.startsWith('$argon2id$')) return false;
+      return submit<boolean>({ name: 'verify', input: { password: password.normalize('NFC'), hash: stored } })
+        .catch((error: unknown) => {
+          if (error instanceof HasherBusy) throw error;
+          return false; // a stored value that is no well-formed hash matches nothing
+        });
+    },
+
+    async close() {
+      closed = true;
+      for (const job of queue.splice(0)) job.reject(new Error('password hasher closed'));
+      await Promise.all([...all].map((worker) => worker.terminate()));
+    },
+  };
+}
+
+/** True for a hash of another scheme or cost than new hashes get: it is replaced at the next sign-in. */
+export function needsRehash(stored: string, memoryKiB: number): boolean {
+  return !stored.startsWith(`$argon2id$v=19$m=${memoryKiB},t=${timeCost},p=${parallelism}$`);
+}
+
+// Each hash holds 19 MiB while it runs: four at once keep the hashing under 80 MB whatever the machine,
+// and already answer sixteen sign-ins arriving together within a few tenths of a second.
+const shared = createPasswordHasher({ threads: Math.min(availableParallelism(), 4), queueLimit: 64 });
+
+export function hashPassword(password: string, memoryKiB: number): Promise<string> {
+  return shared.hash(password, memoryKiB);
+}
+
+export function verifyPassword(password: string, stored: string): Promise<boolean> {
+  return shared.verify(password, stored);
 }
 
 /** A readable random password (no look-alike characters), for mailed temporary passwords and generated secrets. */

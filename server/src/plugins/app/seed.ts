@@ -8,7 +8,7 @@ export default fp(async (fastify) => {
   const { dataset } = await import('../../seed/dataset.js');
   const summary = await loadSeed(fastify.db, dataset, {
     dataDir: settings.dataDir,
-    scryptN: settings.scryptN,
+    passwordMemoryKiB: settings.passwordMemoryKiB,
     demoPassword: settings.demoPassword,
     warn: (message) => fastify.log.warn(message),
   });

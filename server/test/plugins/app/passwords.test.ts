@@ -1,16 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import { hashPassword, randomPassword, verifyPassword } from '../../../src/plugins/app/passwords.js';
-import { defaultScryptN } from '../../../src/settings.js';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import {
+  HasherBusy, busyMessage, createPasswordHasher, hashPassword, needsRehash, randomPassword, verifyPassword,
+} from '../../../src/plugins/app/passwords.js';
+import { defaultPasswordMemoryKiB } from '../../../src/settings.js';
+import { scryptEraHash } from '../../accountFixtures.js';
+
+const cheap = 1024;
 
 describe('password hashes', () => {
-  it('works at the full default cost, which needs more than the default scrypt memory', async () => {
-    const hash = await hashPassword('correct horse battery', defaultScryptN);
-    expect(hash).toMatch(/^scrypt\$131072\$8\$1\$/);
+  it('are Argon2id at the default cost of 19 MiB, two passes and one lane', async () => {
+    const hash = await hashPassword('correct horse battery', defaultPasswordMemoryKiB);
+    expect(hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     expect(await verifyPassword('correct horse battery', hash)).toBe(true);
+    expect(needsRehash(hash, defaultPasswordMemoryKiB)).toBe(false);
   });
 
   it('salts each hash, so the same password hashes differently', async () => {
-    const [one, two] = [await hashPassword('same-password', 1024), await hashPassword('same-password', 1024)];
+    const [one, two] = [await hashPassword('same-password', cheap), await hashPassword('same-password', cheap)];
     expect(one).not.toBe(two);
     expect([await verifyPassword('same-password', one), await verifyPassword('same-password', two)]).toEqual([true, true]);
   });
@@ -20,16 +26,57 @@ describe('password hashes', () => {
     ['the password with a changed case', 'Same-password'],
     ['an empty password', ''],
   ])('refuses %s', async (_case, attempt) => {
-    expect(await verifyPassword(attempt, await hashPassword('same-password', 1024))).toBe(false);
+    expect(await verifyPassword(attempt, await hashPassword('same-password', cheap))).toBe(false);
   });
 
-  it.each([['not a hash'], ['bcrypt$10$abc'], ['scrypt$1024$8$1$$']])('refuses a stored value %j that is no scrypt hash', async (stored) => {
-    expect(await verifyPassword('anything', stored)).toBe(false);
+  it('treat a composed and a decomposed Thai or accented password as the same', async () => {
+    expect(await verifyPassword('cafe\u0301-password', await hashPassword('caf\u00e9-password', cheap))).toBe(true);
+  });
+
+  it.each([['not a hash'], ['bcrypt$10$abc'], ['scrypt$1024$8$1$$'], ['$argon2id$v=19$m=1024,t=2,p=1$broken']])(
+    'refuses a stored value %j that is no hash', async (stored) => {
+      expect(await verifyPassword('anything', stored)).toBe(false);
+    },
+  );
+
+  it('still checks hashes of the scrypt era, and marks them to be hashed again', async () => {
+    const stored = scryptEraHash('old-password');
+    expect(await verifyPassword('old-password', stored)).toBe(true);
+    expect(await verifyPassword('other-password', stored)).toBe(false);
+    expect(needsRehash(stored, cheap)).toBe(true);
+  });
+
+  it('marks a hash of another cost to be hashed again', async () => {
+    expect(needsRehash(await hashPassword('some-password', cheap), defaultPasswordMemoryKiB)).toBe(true);
   });
 
   it('draws random passwords from the readable alphabet', () => {
     const passwords = Array.from({ length: 50 }, () => randomPassword(12));
     expect(new Set(passwords).size).toBe(50);
     for (const password of passwords) expect(password).toMatch(/^[a-km-np-zA-HJ-NP-Z2-9]{12}$/);
+  });
+});
+
+describe('the hashing threads', () => {
+  it('run as many hashes as they have threads, queue up to the bound and answer busy past it', async () => {
+    const hasher = createPasswordHasher({ threads: 1, queueLimit: 1 });
+    onTestFinished(() => hasher.close());
+    const running = hasher.hash('first-password', cheap);
+    const waiting = hasher.hash('second-password', cheap);
+    const refused = hasher.hash('third-password', cheap);
+    await expect(refused).rejects.toBeInstanceOf(HasherBusy);
+    await expect(refused).rejects.toMatchObject({ statusCode: 503, message: busyMessage });
+    const [first, second] = await Promise.all([running, waiting]);
+    expect([await hasher.verify('first-password', first), await hasher.verify('second-password', second)]).toEqual([true, true]);
+    // Once the queue drained there is room again.
+    expect(await hasher.verify('first-password', await hasher.hash('first-password', cheap))).toBe(true);
+  });
+
+  it('refuse what is still queued when they close', async () => {
+    const hasher = createPasswordHasher({ threads: 1, queueLimit: 5 });
+    hasher.hash('first-password', cheap).catch(() => undefined);
+    const queued = expect(hasher.hash('second-password', cheap)).rejects.toThrow('closed');
+    await hasher.close();
+    await queued;
   });
 });

@@ -50,7 +50,7 @@ describe('/register-user', () => {
     expect(Object.keys(data).sort()).toEqual(['id', 'upload_token']);
     const row = await app.db.selectFrom('user').selectAll().where('id', '=', data.id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ email: 'somchai@example.com', identification_card_type_id: 2, latitude: 18.7, longitude: 98.9 });
-    expect(row.password_hash).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(row.password_hash).toMatch(/^\$argon2id\$v=19\$m=1024,t=2,p=1\$/);
     expect(row.password_hash).not.toContain(registrationFields.password);
   });
 

@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FacebookChecker } from '../../../src/plugins/app/facebook.js';
-import { registeredAccount, registrationFields } from '../../accountFixtures.js';
+import { registeredAccount, registrationFields, scryptEraHash } from '../../accountFixtures.js';
 import { bearer, build, post } from '../../helper.js';
 
 const userRecordKeys = [
@@ -26,7 +26,7 @@ describe('/login with e-mail and password', () => {
       passion_id: null, passion: null,
     });
     expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(JSON.stringify(data)).not.toContain('scrypt');
+    expect(JSON.stringify(data)).not.toContain('argon2');
   });
 
   it('gives a different token at every sign-in, each one acting for the user', async () => {
@@ -48,6 +48,20 @@ describe('/login with e-mail and password', () => {
     const reply = await post(app, '/login', { email, password });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ success: false, data: null, msg: 'email or password is incorrect' });
+  });
+
+  it('takes a password hashed in the scrypt era and hashes it again with Argon2id, only when it was right', async () => {
+    const { app } = await build();
+    const { id } = await registeredAccount(app);
+    const old = scryptEraHash(registrationFields.password);
+    await app.db.updateTable('user').set({ password_hash: old }).where('id', '=', id).execute();
+    const stored = async () => (await app.db.selectFrom('user').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow()).password_hash;
+
+    expect((await post(app, '/login', { email: registrationFields.email, password: 'wrong-password' })).json().success).toBe(false);
+    expect(await stored()).toBe(old);
+    expect((await post(app, '/login', { email: registrationFields.email, password: registrationFields.password })).json().success).toBe(true);
+    expect(await stored()).toMatch(/^\$argon2id\$v=19\$m=1024,t=2,p=1\$/);
+    expect((await post(app, '/login', { email: registrationFields.email, password: registrationFields.password })).json().success).toBe(true);
   });
 
   it('finds the account whatever the case and surrounding spaces of the address', async () => {

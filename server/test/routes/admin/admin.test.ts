@@ -5,6 +5,7 @@ import { openDatabase } from '../../../src/db/database.js';
 import { databaseFile } from '../../../src/plugins/external/database.js';
 import { build, form, post, signedInUser, testSettings } from '../../helper.js';
 import { jpeg, postFile, text } from '../../uploadFixtures.js';
+import { scryptEraHash } from '../../accountFixtures.js';
 
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -27,6 +28,19 @@ describe('admin sign-in', () => {
     const page = await adminGet(app, '/admin', await adminCookie(app));
     expect(page.body).toContain('<h2>Conversations</h2>');
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
+  it('takes a password hash of the scrypt era and replaces it with Argon2id at the next start and sign-in', async () => {
+    const service = await build();
+    const storedHash = async () => (await service.app.db.selectFrom('admin').select('password_hash').executeTakeFirstOrThrow()).password_hash;
+    const old = scryptEraHash(testSettings.adminPassword as string);
+    await service.app.db.updateTable('admin').set({ password_hash: old }).execute();
+    await adminCookie(service.app);
+    expect(await storedHash()).toMatch(/^\$argon2id\$/);
+    await service.app.db.updateTable('admin').set({ password_hash: old }).execute();
+    await service.restart();
+    expect(await storedHash()).toMatch(/^\$argon2id\$/);
+    await adminCookie(service.app);
   });
 
   it.each([
