@@ -22,7 +22,7 @@ export const testPosition = { latitude: 13.7567, longitude: 100.5018 };
 
 /** Settings that keep the service quick and quiet under test; a test's own env wins. */
 const testEnv: Record<string, string> = {
-  FARVELLA_SCRYPT_N: '1024',
+  FARVELLA_PASSWORD_MEMORY_KIB: '1024',
   LOG_LEVEL: 'warn',
 };
 
