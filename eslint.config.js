@@ -1,6 +1,30 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// Native plugins are reached only through the platform seam, maps and places only through the maps seam.
+const pluginGlobals = ['cordova', 'device', 'StatusBar', 'facebookConnectPlugin', 'launchnavigator', 'FileTransfer', 'Camera'];
+const pluginProperties = [
+  { object: 'window', property: 'cordova' },
+  { object: 'window', property: 'plugins' },
+  { object: 'navigator', property: 'geolocation' },
+  { object: 'navigator', property: 'camera' },
+];
+const mapGlobals = ['google', 'L'];
+const mapPackages = { paths: ['leaflet', '@googlemaps/js-api-loader'], patterns: ['leaflet/*'] };
+
+function seamRules() {
+  const outside = (globals, properties, packages) => ({
+    'no-restricted-globals': ['error', ...globals],
+    ...(properties.length ? { 'no-restricted-properties': ['error', ...properties] } : {}),
+    ...(packages ? { 'no-restricted-imports': ['error', packages] } : {}),
+  });
+  return [
+    { files: ['app/src/**/*.ts'], ignores: ['app/src/platform/**', 'app/src/maps/**'], rules: outside([...pluginGlobals, ...mapGlobals], pluginProperties, mapPackages) },
+    { files: ['app/src/platform/**/*.ts'], rules: outside(mapGlobals, [], mapPackages) },
+    { files: ['app/src/maps/**/*.ts'], rules: outside(pluginGlobals, pluginProperties) },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['**/dist/**', 'node_modules/**', 'data/**', '**/*.min.js'] },
   js.configs.recommended,
@@ -10,20 +34,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Native plugins are reached only through the platform seam.
-    files: ['app/src/**/*.ts'],
-    ignores: ['app/src/platform/**'],
-    rules: {
-      'no-restricted-globals': ['error', 'cordova', 'device', 'StatusBar', 'facebookConnectPlugin', 'launchnavigator', 'FileTransfer', 'Camera'],
-      'no-restricted-properties': ['error',
-        { object: 'window', property: 'cordova' },
-        { object: 'window', property: 'plugins' },
-        { object: 'navigator', property: 'geolocation' },
-        { object: 'navigator', property: 'camera' },
-      ],
-    },
-  },
+  ...seamRules(),
   {
     // The contract between the app and the service compiles on both sides: it imports nothing.
     files: ['contract/**/*.ts'],

@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: false,
       rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
     },
-    plugins: [farvellaContent(appRoot, { server: env.FARVELLA_APP_SERVER_URL ?? '', share: env.FARVELLA_APP_SHARE_URL ?? '' })],
+    plugins: [farvellaContent(appRoot, { server: env.FARVELLA_APP_SERVER_URL ?? '', share: env.FARVELLA_APP_SHARE_URL ?? '', tiles: env.FARVELLA_APP_TILE_URL ?? '' })],
   };
 });
 

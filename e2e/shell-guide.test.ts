@@ -10,7 +10,7 @@ let browser: Browser;
 let page: Page;
 
 const screen = (name: string) => page.locator(`[data-include="${name}"]`);
-const selectedDot = () => page.locator('#indexBarGuide .dotted').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('selected')));
+const selectedDot = () => page.locator('#indexBarGuide .dotted').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('dottedSelected')));
 const visiblePicture = () => page.locator('#slideGuideContent .guideImg').evaluateAll((imgs) =>
   imgs.filter((img) => (img as HTMLElement).style.display !== 'none').map((img) => img.getAttribute('src')));
 

@@ -31,6 +31,21 @@ describe('contentSecurityPolicy', () => {
     // The local service only stands in for a back-end that is not configured.
     expect(directive(policy, 'connect-src').includes('http://127.0.0.1:8080')).toBe(server === '');
   });
+
+  it.each([
+    { tiles: undefined, host: 'https://tile.openstreetmap.org' },
+    { tiles: 'https://{s}.tile.example.org/{z}/{x}/{y}.png', host: 'https://*.tile.example.org' },
+    { tiles: 'https://tiles.example.org:8443/osm/{z}/{x}/{y}.png', host: 'https://tiles.example.org:8443' },
+  ])('lets map tiles of $tiles load as pictures only', ({ tiles, host }) => {
+    const policy = contentSecurityPolicy({ server: '', share: '', tiles });
+    expect(directive(policy, 'img-src').split(' ')).toContain(host);
+    expect(directive(policy, 'connect-src')).not.toContain(host);
+    expect(directive(policy, 'script-src')).not.toContain(host);
+  });
+
+  it('lets Google Places photos load from where their addresses redirect', () => {
+    expect(directive(contentSecurityPolicy({ server: '', share: '' }), 'img-src').split(' ')).toContain('https://*.googleusercontent.com');
+  });
 });
 
 describe('the start page as built', () => {

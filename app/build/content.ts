@@ -4,6 +4,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } f
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { localService } from '../src/shell/localService.ts';
+import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
 
 /** Folders copied as they are; their files are fetched at run time by name. */
 export const contentFolders = ['template', 'dict', 'img'] as const;
@@ -23,6 +24,8 @@ export function buildListing(appRoot: string): Record<string, string[]> {
 export interface PolicyOrigins {
   server: string;
   share: string;
+  /** Tile address template of the no-key map; OpenStreetMap's when empty. */
+  tiles?: string;
 }
 
 function originOf(url: string): string | null {
@@ -33,12 +36,14 @@ function originOf(url: string): string | null {
   }
 }
 
-/** Only the app itself, the configured back-end, Google Maps and Facebook; no inline script. */
-export function contentSecurityPolicy({ server, share }: PolicyOrigins): string {
+/** Only the app itself, the configured back-end, the map tiles, Google Maps and Facebook; no inline script. */
+export function contentSecurityPolicy({ server, share, tiles }: PolicyOrigins): string {
   // Without a configured back-end the app talks to its own origin, or from file:// to the local service.
   const backEndUrls = [server || localService, share];
   const backEnd = [...new Set(backEndUrls.map(originOf).filter((o): o is string => o !== null))].join(' ');
-  const google = 'https://maps.googleapis.com https://maps.gstatic.com https://*.googleapis.com https://*.gstatic.com https://*.google.com';
+  // Places photos are served from googleusercontent.com after a redirect from places.googleapis.com.
+  const google = 'https://maps.googleapis.com https://maps.gstatic.com https://*.googleapis.com https://*.gstatic.com https://*.google.com https://*.googleusercontent.com';
+  const tileHost = tileOrigin(tiles || defaultTileUrl);
   const facebook = 'https://connect.facebook.net https://*.facebook.com https://*.fbcdn.net https://*.fbsbx.com';
   const withBackEnd = (sources: string) => (backEnd ? `${sources} ${backEnd}` : sources);
   return [
@@ -47,7 +52,7 @@ export function contentSecurityPolicy({ server, share }: PolicyOrigins): string 
     // Google Maps and the slider set inline styles on their own elements.
     `style-src 'self' 'unsafe-inline' https://fonts.googleapis.com`,
     `font-src 'self' data: https://fonts.gstatic.com`,
-    withBackEnd(`img-src 'self' data: blob: ${google} ${facebook}`),
+    withBackEnd(`img-src 'self' data: blob: ${tileHost ? `${tileHost} ` : ''}${google} ${facebook}`),
     // Uploads read the picture from its local blob: or data: address before sending it.
     withBackEnd(`connect-src 'self' blob: data: ${google} https://graph.facebook.com`),
     `frame-src https://*.facebook.com https://*.google.com`,

@@ -9,7 +9,7 @@ let platform: FakePlatform;
 const pictures = () => [...document.querySelectorAll<HTMLImageElement>('#slideGuideContent .guideImg')];
 // The manual's own container stays hidden here (no screen switch), so only the pictures' own display counts.
 const shown = () => pictures().filter((img) => img.style.display !== 'none').map((img) => img.getAttribute('src'));
-const selectedDot = () => [...document.querySelectorAll('#indexBarGuide .dotted')].findIndex((dot) => dot.classList.contains('selected'));
+const selectedDot = () => [...document.querySelectorAll('#indexBarGuide .dotted')].findIndex((dot) => dot.classList.contains('dottedSelected'));
 const slideArea = () => document.getElementById('slideGuideContent') as HTMLElement;
 
 function swipe(dx: number, dy = 0) {

@@ -79,7 +79,7 @@ export class Guide {
   }
 
   private markDot(index: number): void {
-    byId('indexBarGuide')?.querySelectorAll('.dotted').forEach((dot, at) => dot.classList.toggle('selected', at === index));
+    byId('indexBarGuide')?.querySelectorAll('.dotted').forEach((dot, at) => dot.classList.toggle('dottedSelected', at === index));
   }
 
   private pictures(): HTMLElement[] {

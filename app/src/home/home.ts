@@ -2,12 +2,18 @@
 import type { AppContext } from '../shell/context';
 import { loadScreen } from '../shell/templates';
 import { readOtherItinerary } from '../shell/storedState';
+import { bindHomeTiles } from './tiles';
 
 export class Home {
   constructor(readonly main: AppContext) {}
 
   initialize(): void {
     this.loadTemplatePage();
+    this.initEvent();
+  }
+
+  initEvent(): void {
+    bindHomeTiles(this.main);
   }
 
   loadTemplatePage(): void {

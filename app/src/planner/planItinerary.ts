@@ -1,15 +1,240 @@
-// The itinerary planner. For now it renders its template; its own screen logic comes with its feature.
+// The itinerary planner screen: one day of the working itinerary at a time, its suggestions and
+// searches on the main map, and the lists of the day's chosen places.
 import type { AppContext } from '../shell/context';
-import { loadScreen } from '../shell/templates';
+import { byId, hide, on, show } from '../shell/dom';
+import { loadScreen, renderTemplate } from '../shell/templates';
+import { changeLangArrObjName } from '../backend/localise';
+import type { MapsProvider } from '../maps/types';
+import {
+  PlannerItineraries, baseTypes, dayOf, formatVar, isOthersItinerary, labelElementName, placeTypeKeys, summaryPrefix,
+  type DayRecord, type Itinerary, type StoredItinerary,
+} from './model/index';
+import { MapBoard, mapCentre } from './mapBoard';
+import type { MarkerTable } from './markers';
+import { Tokens } from './tokens';
+import { PlaceSearch } from './search';
+import { emptyList, genPlaceFrame, type FrameMode } from './placeLists';
+import { genControlNumber, hidePaging, turnPage } from './paging';
+import { foundAny, getAllPlace, getPlace, type DayPlaces, type FoundPlace } from './lookups';
+import { formatGooglePlace, type GoogleLookup, type GooglePlaceEntry } from './googleEntries';
+import { whenVisible } from './visibility';
+
+const stageIds = ['stageTouristAttraction', 'stageLodging', 'stageRestaurant', 'stageStore', 'stageItinerary'] as const;
+const openingKey = 'opening';
+
+/** Every list of the screen that an opening empties: results, the day's chosen places, the summary's. */
+const screenListTypes = placeTypeKeys.flatMap((key) => [key, `selected_${key}`, `${summaryPrefix}${key}`]);
+
+function hasPassion(passion: unknown): boolean {
+  return passion !== undefined && passion !== null && passion !== '';
+}
 
 export class PlanItinerary {
-  constructor(readonly main: AppContext) {}
+  readonly itineraries = new PlannerItineraries();
+  readonly board: MapBoard;
+  readonly search: PlaceSearch;
+  currDay = 1;
+  viewMode = false;
+  first = false;
+  private readonly tokens = new Tokens();
+
+  constructor(readonly main: AppContext) {
+    this.board = new MapBoard(main.maps);
+    this.search = new PlaceSearch(main, this.board, this.tokens);
+  }
+
+  /** The draft new itinerary, which the place detail adds attractions to. */
+  get currentItinerary(): Itinerary {
+    return this.itineraries.currentItinerary;
+  }
+
+  set currentItinerary(itinerary: Itinerary) {
+    this.itineraries.currentItinerary = itinerary;
+  }
+
+  /** The working itinerary on screen; null while none is open. */
+  get tmpItinerary(): Itinerary | null {
+    return this.itineraries.tmpItinerary;
+  }
 
   initialize(): void {
     this.loadTemplatePage();
+    void this.loadGMap();
+    this.initEvent();
+    void this.getInitDataFromServer();
   }
 
   loadTemplatePage(): void {
-    loadScreen(this.main, 'planItinerary');
+    const texts = this.main.texts();
+    const box = (id: string, textKey: string) => renderTemplate(this.main, 'frameItemCkb', { id, textKey, name: texts[textKey] ?? '', value: '', type: '' });
+    loadScreen(this.main, 'planItinerary', { suggestionBoxes: box('nearbyCkb', 'nearby') + box('likeCkb', 'pleased') });
+  }
+
+  initEvent(): void {
+    const screen = byId('mapTouristAttraction')?.closest('section') ?? document;
+    on(screen, 'change', '#nearbyCkb, #likeCkb, #selectStatePlan', () => void this.getAppropriateTourist());
+    for (const baseType of baseTypes) {
+      byId(`left${formatVar(baseType)}`)?.addEventListener('click', () => turnPage(this.main, baseType, -1));
+      byId(`right${formatVar(baseType)}`)?.addEventListener('click', () => turnPage(this.main, baseType, 1));
+    }
+  }
+
+  getInitDataFromServer(): Promise<void> {
+    return this.search.getInitDataFromServer();
+  }
+
+  /** The main map, made once at the position read again. */
+  loadGMap(): Promise<MarkerTable> | null {
+    const element = byId('mapTouristAttraction');
+    if (!element) return null;
+    return this.board.loadGMap(element, async () => {
+      await this.main.necEnv.getCurrentLocation();
+      return mapCentre(this.main.necEnv.location);
+    });
+  }
+
+  /** The day map in the day view, at the last known position (not read again). */
+  loadDayMap(): Promise<MarkerTable> | null {
+    const element = byId('dayMap');
+    return element ? this.board.loadDayMap(element, mapCentre(this.main.necEnv.location)) : null;
+  }
+
+  /**
+   * Opens the planner: without an itinerary on the draft (a new trip), with one on a copy of it,
+   * on day `day` (1 when not given); with `first` it goes on to the summary.
+   */
+  async reInitialize(itinerary?: StoredItinerary | null | '', day?: number, first?: boolean): Promise<void> {
+    const token = this.tokens.next(openingKey);
+    this.fitMainMapWhenShown();
+    this.settlePassionBox();
+    this.currDay = day ?? 1;
+    this.first = first === true;
+    if (this.first) this.board.clearMarkerMap('realAll');
+    this.viewMode = false;
+    this.resetScreen();
+    if (!itinerary) {
+      this.itineraries.openDraft(this.currDay);
+      this.board.clearMarkerMap('realAll');
+    } else {
+      const working = this.itineraries.openCopy(itinerary, this.currDay);
+      this.viewMode = isOthersItinerary(working, this.main.userSession.id);
+    }
+    await this.genTmpItinerary(token);
+  }
+
+  /** Draws the chosen places of the day being edited; an opening superseded meanwhile draws nothing. */
+  async genTmpItinerary(token = this.tokens.next(openingKey)): Promise<void> {
+    const day = this.tmpItinerary ? dayOf(this.tmpItinerary, this.currDay) : undefined;
+    if (!day) return;
+    const table = await this.board.mainTable();
+    await Promise.all(placeTypeKeys.map(async (key) => {
+      const ids = day[`${key}_id`];
+      if (ids.length === 0) return;
+      const found = await this.getPlace(ids, `selected_${key}`);
+      if (!this.tokens.isCurrent(openingKey, token) || !foundAny(found)) return;
+      const places = changeLangArrObjName(found.filter((place) => place !== null), this.main.userLang);
+      this.genPlaceFrame(places, `selected_${key}`, 'set');
+      table?.genMarker(places, `selected_${key}`);
+    }));
+  }
+
+  // Lists, paging, markers and the circle.
+
+  genPlaceFrame(places: readonly FoundPlace[], type: string, mode?: FrameMode): void {
+    genPlaceFrame(this.main, places, type, mode);
+  }
+
+  genControlNumber(baseType: string): void {
+    genControlNumber(this.main, baseType);
+  }
+
+  /** Marks places on the main table's map (or on the given table's) and fits that map. */
+  genMarker(places: readonly FoundPlace[], type: string, table: MarkerTable | null = this.board.marker): void {
+    table?.genMarker(places, type);
+  }
+
+  clearMarkerMap(type?: string, id?: string): void {
+    this.board.clearMarkerMap(type, id);
+  }
+
+  clearResultList(baseType: string): void {
+    this.search.clearResultList(baseType);
+  }
+
+  // Searches and look-ups.
+
+  getAppropriateTourist(): Promise<void> {
+    return this.search.getAppropriateTourist();
+  }
+
+  /** Places by id for an entry type; home uses it for the Google attractions of its cards. */
+  async getPlace(ids: readonly string[], type: string): Promise<FoundPlace[] | undefined> {
+    await this.board.ready();
+    return getPlace(this.main, this.board.places, ids, type);
+  }
+
+  async getAllPlace(day: DayRecord): Promise<DayPlaces> {
+    await this.board.ready();
+    return getAllPlace(this.main, this.board.places, day);
+  }
+
+  /** Google details as list entries, best rated first (sorting `lookups` itself). */
+  formatGooglePlace(lookups: GoogleLookup[], type: string): GooglePlaceEntry[] {
+    return formatGooglePlace(lookups, type, this.main.texts());
+  }
+
+  mapsReady(): Promise<MapsProvider> {
+    return this.board.ready();
+  }
+
+  /** The main map was made while hidden: it is resized and fitted once the screen shows. */
+  private fitMainMapWhenShown(): void {
+    const element = byId('mapTouristAttraction');
+    if (!element) return;
+    void whenVisible(element).then(async (shown) => {
+      const table = await this.board.mainTable();
+      if (!shown || !table) return;
+      table.map.resize();
+      table.fitBounds();
+    });
+  }
+
+  private settlePassionBox(): void {
+    const like = byId<HTMLInputElement>('likeCkb');
+    const allowed = hasPassion(this.main.userSession.passion);
+    if (like) like.disabled = !allowed;
+    if (!allowed) this.main.dialog.showDialogMidAuto(this.main.texts().cannotLike ?? '');
+  }
+
+  /** Every list emptied, every zone and heading hidden; the attraction stage of day `currDay` shown. */
+  private resetScreen(): void {
+    for (const id of ['dayItineraryBar', 'labelStateZone', 'selectStatePlan', 'completeItineraryButt', 'submitItineraryButt']) show(byId(id));
+    hide(byId('shareItineraryButt'));
+    (this.first ? hide : show)(byId('labelDayItineraryZone'));
+    for (const id of ['nearbyCkb', 'likeCkb']) {
+      const box = byId<HTMLInputElement>(id);
+      if (box) box.checked = false;
+    }
+    this.tokens.next('tourist_attraction');
+    for (const type of screenListTypes) {
+      emptyList(type);
+      hide(byId(labelElementName(type)));
+    }
+    hide(byId('labelTouristAttractionGoogle'));
+    for (const part of ['TouristAttraction', 'Lodging', 'Restaurant', 'Store']) {
+      hide(byId(`zoneCkb${part}`));
+      hide(byId(`zone${part}`));
+    }
+    hide(byId('itineraryForm'));
+    hidePaging(baseTypes);
+    show(byId('zoneCkbTouristAttraction'));
+    show(byId('zoneTouristAttraction'));
+    this.markStage('stageTouristAttraction');
+    const dayNumber = byId('dayItinerary');
+    if (dayNumber) dayNumber.textContent = String(this.currDay);
+  }
+
+  markStage(stageId: (typeof stageIds)[number]): void {
+    for (const id of stageIds) byId(id)?.classList.toggle('stageIconSelected', id === stageId);
   }
 }

@@ -3,6 +3,8 @@ import type { AppContext, Dictionary, LangCode, LoadOpt } from './context';
 import { markRun, readStoredUser, type OtherItinerary } from './storedState';
 import type { Config } from './config';
 import type { Platform } from '../platform/types';
+import { createMaps } from '../maps/index';
+import type { Maps } from '../maps/types';
 import type { ItineraryRecord, UserRecord } from '../backend/records';
 import { ScreenLoadingIndicator, type LoadingIndicator } from './loading';
 import { getDict, getTemplate } from './resources';
@@ -59,8 +61,11 @@ export class App implements AppContext {
   /** Settles when the device-ready sequence has finished (routed, blocked or stopped). */
   ready: Promise<void> = Promise.resolve();
 
-  constructor(readonly platform: Platform, readonly config: Config, loading?: LoadingIndicator) {
+  readonly maps: Maps;
+
+  constructor(readonly platform: Platform, readonly config: Config, loading?: LoadingIndicator, maps?: Maps) {
     this.loading = loading ?? new ScreenLoadingIndicator();
+    this.maps = maps ?? createMaps({ googleMapKey: config.googleMapKey, tiles: config.tiles });
   }
 
   initialize(): void {

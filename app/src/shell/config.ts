@@ -1,10 +1,13 @@
 // Settings fixed at build time. The two base URLs and the map key come from the
 // build's environment (FARVELLA_APP_SERVER_URL, FARVELLA_APP_SHARE_URL, FARVELLA_APP_GOOGLE_MAP_KEY,
-// FARVELLA_APP_FACEBOOK_APP_ID; only FARVELLA_APP_* reaches the bundle); left empty, the app talks to the service that serves it.
+// FARVELLA_APP_FACEBOOK_APP_ID, the map tiles; only FARVELLA_APP_* reaches the bundle); left empty, the app talks to the service that serves it.
 import { localService } from './localService';
+import { defaultTileAttribution, defaultTileUrl, type TileSettings } from '../maps/tiles';
 
 export interface Config {
   googleMapKey: string;
+  /** Tiles of the no-key map (FARVELLA_APP_TILE_URL, FARVELLA_APP_TILE_ATTRIBUTION). */
+  tiles: TileSettings;
   facebookAppId: string;
   path: { server: string; serverWebSharePlace: string };
   emailPassLimit: number;
@@ -29,6 +32,7 @@ export function createConfig(env: Record<string, string | undefined> = import.me
   const server = trimSlash(env.FARVELLA_APP_SERVER_URL || defaultServer());
   return {
     googleMapKey: env.FARVELLA_APP_GOOGLE_MAP_KEY ?? '',
+    tiles: { url: env.FARVELLA_APP_TILE_URL || defaultTileUrl, attribution: env.FARVELLA_APP_TILE_ATTRIBUTION || defaultTileAttribution },
     facebookAppId: env.FARVELLA_APP_FACEBOOK_APP_ID ?? '',
     path: { server, serverWebSharePlace: trimSlash(env.FARVELLA_APP_SHARE_URL || server) },
     emailPassLimit: 8,

@@ -1,6 +1,7 @@
 // The shape of the context object that every module receives and keeps as `main`.
 import type { Config } from './config';
 import type { Platform } from '../platform/types';
+import type { Maps } from '../maps/types';
 import type { ItineraryRecord, UserRecord } from '../backend/records';
 import type { LoadingIndicator } from './loading';
 import type { NecEnv } from './necEnv';
@@ -28,6 +29,8 @@ export interface LoadOpt { text: string; textVisible: boolean; textonly: boolean
 export interface AppContext {
   readonly config: Config;
   readonly platform: Platform;
+  /** Maps and Places: Google with a key, else the no-key map. */
+  readonly maps: Maps;
   readonly loading: LoadingIndicator;
   template: Record<string, string>;
   dict: Partial<Record<LangCode, Dictionary>>;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NecEnv, accuracyFailureText, deviceKind, firstFixBound } from './necEnv';
+import { NecEnv, accuracyFailureText, deviceKind, firstFixBound, refreshFixBound } from './necEnv';
 import type { AppContext } from './context';
 import { createFakePlatform, type FakeScript } from '../platform/fake';
 
@@ -144,6 +144,22 @@ describe('the first position fix', () => {
     expect(necEnv.location).toEqual({ lat: 18.7883, lng: 98.9853 });
     await necEnv.getCurrentLocation();
     expect(necEnv.location).toEqual({ lat: 18.7883, lng: 98.9853 });
+  });
+
+  it(`a later refresh that gets no answer completes after ${refreshFixBound} ms with the last known position`, async () => {
+    vi.useFakeTimers();
+    const { platform, necEnv } = checks({});
+    const started = necEnv.initialize();
+    await vi.runAllTimersAsync();
+    await started;
+    platform.script.fixes = ['pending'];
+    let done = false;
+    void necEnv.getCurrentLocation().then(() => { done = true; });
+    await vi.advanceTimersByTimeAsync(refreshFixBound - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(necEnv.location).toEqual({ lat: 13.7563, lng: 100.5018 });
   });
 });
 

@@ -5,6 +5,8 @@ import { PlatformError } from '../platform/types';
 
 /** Start-up waits this long for the first fix, then carries on as after a failed one. */
 export const firstFixBound = 20000;
+/** A later refresh waits this long, then completes with the last known position. */
+export const refreshFixBound = 10000;
 
 export const accuracyFailureText =
   "Failed to automatically set Location Mode to 'High Accuracy'. Would you like to switch to the Location Settings page and do this manually?";
@@ -61,10 +63,10 @@ export class NecEnv {
     await this.checkGPS();
     if (!this.GPS) return this.GPS;
     try {
-      const position = await this.firstFixBounded(this.main.platform.geolocation.getCurrentPosition());
+      const position = await this.fixBounded(this.main.platform.geolocation.getCurrentPosition());
       this.location = { lat: position.lat, lng: position.lng };
     } catch (error) {
-      console.error(`position fix failed: ${error instanceof FixTimeout ? `no answer within ${firstFixBound} ms` : reason(error)}`);
+      console.error(`position fix failed: ${error instanceof FixTimeout ? error.message : reason(error)}`);
     }
     return this.GPS;
   }
@@ -90,12 +92,15 @@ export class NecEnv {
     if (this.main.platform.environment.confirm(accuracyFailureText)) this.main.platform.locationAccuracy.openLocationSettings();
   }
 
-  /** Only the start-up fix is bounded; later refreshes wait for the geolocation service as it answers. */
-  private firstFixBounded<T>(fix: Promise<T>): Promise<T> {
-    if (this.firstFixDone) return fix;
+  /**
+   * Every fix is bounded, so that whoever waits for a refresh (the planner's suggestions) always
+   * goes on: a refresh that does not answer leaves the last known position in force.
+   */
+  private fixBounded<T>(fix: Promise<T>): Promise<T> {
+    const ms = this.firstFixDone ? refreshFixBound : firstFixBound;
     this.firstFixDone = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new FixTimeout()), firstFixBound); });
+    const bound = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new FixTimeout(`no answer within ${ms} ms`)), ms); });
     return Promise.race([fix, bound]).finally(() => clearTimeout(timer));
   }
 }

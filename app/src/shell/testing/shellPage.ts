@@ -8,6 +8,7 @@ import { App } from '../app';
 import { createConfig } from '../config';
 import { createFakePlatform, type FakePlatform, type FakeScript, type FakeOptions } from '../../platform/fake';
 import type { DirEntry } from '../../platform/types';
+import { createFakeMaps, type FakeMaps } from '../../maps/fake';
 
 const templateFiles = import.meta.glob<string>('../../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
 
@@ -55,13 +56,15 @@ export function serveAppFiles(broken: string[] = []): void {
 export interface TestApp {
   app: App;
   platform: FakePlatform;
+  maps: FakeMaps;
 }
 
 /** The real App on the fake platform, constructed (initialize) but before device-ready unless released. */
 export function createTestApp(script: Partial<FakeScript> = {}, options: FakeOptions = {}): TestApp {
   const platform = createFakePlatform({ dirs: appFolders(), ...script }, options);
-  const app = new App(platform, createConfig({ FARVELLA_APP_SERVER_URL: 'http://127.0.0.1:9' }));
-  return { app, platform };
+  const maps = createFakeMaps();
+  const app = new App(platform, createConfig({ FARVELLA_APP_SERVER_URL: 'http://127.0.0.1:9' }), undefined, maps);
+  return { app, platform, maps };
 }
 
 /** An app whose templates and dictionaries are in place without start-up, for tests of single modules. */

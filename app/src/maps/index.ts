@@ -1,0 +1,29 @@
+// The maps seam: Google Maps when a key is configured, else Leaflet with map tiles.
+import { mapsAnswerBound, withinBound } from './bound';
+import { loadGoogleProvider } from './google';
+import { createLeafletProvider } from './leaflet';
+import type { TileSettings } from './tiles';
+import type { Maps, MapsProvider } from './types';
+
+export * from './types';
+
+export interface MapsSettings { googleMapKey: string; tiles: TileSettings }
+
+/**
+ * Chooses the implementation once. Google's scripts get a bounded time to load; when they fail
+ * or never come, the app carries on with the no-key map rather than without one.
+ */
+export function createMaps(settings: MapsSettings): Maps {
+  let provider: Promise<MapsProvider> | undefined;
+  const leaflet = (): MapsProvider => createLeafletProvider(settings.tiles);
+  const choose = async (): Promise<MapsProvider> => {
+    if (!settings.googleMapKey) return leaflet();
+    try {
+      return await withinBound(loadGoogleProvider(settings.googleMapKey), mapsAnswerBound, 'Google Maps');
+    } catch (error) {
+      console.error(`Google Maps cannot be used, the map shows without it: ${error instanceof Error ? error.message : String(error)}`);
+      return leaflet();
+    }
+  };
+  return { ready: () => (provider ??= choose()) };
+}

@@ -1,0 +1,106 @@
+// The no-key map: Leaflet with tiles from the configured tile server. Places has nothing to
+// offer here: it answers "no results" at once, so the service's own places fill the lists.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { TileSettings } from './tiles';
+import type {
+  CircleSpec, DetailsAnswer, LatLng, MapCircle, MapMarker, MapsProvider, MarkerSpec, NearbyAnswer, PlacesService, RoadMap, RoadMapOptions,
+} from './types';
+
+/** The marker pictures are 64 × 80 with the tip at the middle of the bottom edge. */
+const markerSize: [number, number] = [32, 40];
+const markerTip: [number, number] = [16, 40];
+/** Fitting to one place would zoom in as far as the tiles go. */
+const fitMaxZoom = 16;
+
+function textContent(text: string): HTMLElement {
+  const holder = document.createElement('span');
+  holder.textContent = text;
+  return holder;
+}
+
+class LeafletMarker implements MapMarker {
+  private readonly popup: L.Popup;
+
+  constructor(private readonly map: L.Map, private readonly marker: L.Marker, readonly position: LatLng, name: string) {
+    this.popup = L.popup({ offset: [0, -markerTip[1]] }).setLatLng(marker.getLatLng()).setContent(textContent(name));
+  }
+
+  onTap(handler: () => void): void {
+    this.marker.on('click', handler);
+    this.marker.on('keypress', (event: L.LeafletKeyboardEvent) => {
+      if (event.originalEvent.key === 'Enter') handler();
+    });
+  }
+
+  openInfo(): void {
+    this.popup.openOn(this.map);
+  }
+
+  closeInfo(): void {
+    this.popup.close();
+  }
+
+  remove(): void {
+    this.popup.close();
+    this.marker.remove();
+  }
+}
+
+class LeafletRoadMap implements RoadMap {
+  private readonly map: L.Map;
+  private tilesShown = false;
+
+  constructor(element: HTMLElement, options: RoadMapOptions, private readonly tiles: TileSettings) {
+    this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, closePopupOnClick: false });
+    this.showTiles();
+  }
+
+  resize(): void {
+    this.map.invalidateSize();
+    this.showTiles();
+  }
+
+  addMarker(spec: MarkerSpec): MapMarker {
+    const icon = L.icon({ iconUrl: spec.icon, iconSize: markerSize, iconAnchor: markerTip });
+    const marker = L.marker([spec.position.lat, spec.position.lng], { icon, draggable: false, alt: spec.name, title: spec.name }).addTo(this.map);
+    return new LeafletMarker(this.map, marker, spec.position, spec.name);
+  }
+
+  addCircle(spec: CircleSpec): MapCircle {
+    const circle = L.circle([spec.center.lat, spec.center.lng], {
+      radius: spec.radius,
+      color: spec.strokeColor,
+      opacity: spec.strokeOpacity,
+      weight: spec.strokeWeight,
+      fillColor: spec.fillColor,
+      fillOpacity: spec.fillOpacity,
+    }).addTo(this.map);
+    return { remove: () => circle.remove() };
+  }
+
+  fitBounds(positions: readonly LatLng[]): void {
+    if (positions.length === 0) return;
+    this.map.fitBounds(L.latLngBounds(positions.map((p) => [p.lat, p.lng])), { maxZoom: fitMaxZoom, padding: [24, 24] });
+  }
+
+  /** Tiles wait for a visible map: a hidden one (size 0) would fetch tiles for a view nobody sees. */
+  private showTiles(): void {
+    if (this.tilesShown || !this.tiles.url || this.map.getSize().x === 0) return;
+    this.tilesShown = true;
+    L.tileLayer(this.tiles.url, { attribution: this.tiles.attribution, maxZoom: 19 }).addTo(this.map);
+  }
+}
+
+const noPlaces: PlacesService = {
+  nearbySearch: async (): Promise<NearbyAnswer> => ({ status: 'ZERO_RESULTS', results: [] }),
+  getDetails: async (): Promise<DetailsAnswer> => ({ status: 'NOT_FOUND' }),
+};
+
+export function createLeafletProvider(tiles: TileSettings): MapsProvider {
+  return {
+    kind: 'leaflet',
+    createMap: (element, options) => new LeafletRoadMap(element, options, tiles),
+    places: noPlaces,
+  };
+}

@@ -1,0 +1,157 @@
+// Finding places for a day: suggested attractions from the service, and around a chosen
+// attraction the service's places in range and Google's nearby places. An answer that comes
+// after a later search of the same list has started draws nothing.
+import type { AppContext } from '../shell/context';
+import { byId, hide } from '../shell/dom';
+import { request } from '../backend/request';
+import { changeLangArrObjName, getSelectOption } from '../backend/localise';
+import type { NamedRecord, PlaceRecord } from '../backend/records';
+import type { LatLng, NearbyType } from '../maps/types';
+import { baseTypeOf, baseTypes, isGoogleType } from './model/placeTypes';
+import type { MapBoard } from './mapBoard';
+import type { Tokens } from './tokens';
+import { emptyList, genPlaceFrame, hideLabel } from './placeLists';
+import { genControlNumber, hidePaging } from './paging';
+import { foundAny, getPlace, type FoundPlace } from './lookups';
+import { scrollToTop } from './scroll';
+
+export type SearchContext = Pick<AppContext, 'config' | 'template' | 'texts' | 'userSession' | 'userLang' | 'loading' | 'dialog' | 'necEnv' | 'dfParam'>;
+
+export const searchCircleColour = '#FF0000';
+const scrollToMapDuration = 2000;
+
+/** Provinces by name, compared in lower case character by character. */
+export function sortProvinces<T extends { name: string }>(provinces: T[]): T[] {
+  return provinces.sort((a, b) => {
+    const left = (a.name ?? '').toLowerCase();
+    const right = (b.name ?? '').toLowerCase();
+    if (left === right) return 0;
+    return left < right ? -1 : 1;
+  });
+}
+
+/** The suggestion request: which boxes are ticked, the province, and the position when one is known. */
+export function suggestionFields(userId: unknown, nearby: boolean, like: boolean, stateId: string, location: { lat: number | null; lng: number | null }) {
+  return {
+    id: String(userId ?? ''),
+    nearbyCheck: String(nearby),
+    likeCheck: String(like),
+    searchWord: '',
+    geo_id: '',
+    state_id: stateId,
+    department_id: '',
+    location: { lat: location.lat ?? '', lng: location.lng ?? '' },
+  };
+}
+
+function checked(id: string): boolean {
+  return byId<HTMLInputElement>(id)?.checked ?? false;
+}
+
+export class PlaceSearch {
+  constructor(private readonly main: SearchContext, private readonly board: MapBoard, private readonly tokens: Tokens) {}
+
+  /** Fills the province select: "Thai" (the whole country) first, then the provinces by name. */
+  async getInitDataFromServer(): Promise<void> {
+    try {
+      const reply = await request<NamedRecord[]>(this.main, '/get-tourist-state', { country_id: this.main.config.thaiId });
+      if (!reply.success || !Array.isArray(reply.data)) return;
+      const provinces = sortProvinces(changeLangArrObjName(reply.data, this.main.userLang));
+      const select = byId<HTMLSelectElement>('selectStatePlan');
+      if (select) select.innerHTML = getSelectOption(provinces.map(({ id, name }) => ({ value: id, name })), { value: '', name: this.main.texts().allState ?? '' });
+    } catch {
+      // the request layer has logged it
+    }
+  }
+
+  /** Suggested attractions by nearness and interest, on a change of "nearby", "pleased" or the province. */
+  async getAppropriateTourist(): Promise<void> {
+    const token = this.tokens.next('tourist_attraction');
+    this.board.clearMarkerMap('tourist_attraction');
+    emptyList('tourist_attraction');
+    emptyList('tourist_attraction_google');
+    hideLabel('tourist_attraction');
+    hide(byId('labelTouristAttractionGoogle'));
+    const nearby = checked('nearbyCkb');
+    const like = checked('likeCkb');
+    if (!nearby && !like) return;
+    await this.main.necEnv.getCurrentLocation();
+    const stateId = byId<HTMLSelectElement>('selectStatePlan')?.value ?? '';
+    const fields = suggestionFields(this.main.userSession.id, nearby, like, stateId, this.main.necEnv.location);
+    try {
+      const reply = await request<PlaceRecord[]>(this.main, '/find-nearby-like-tourist-attraction', fields);
+      if (!this.tokens.isCurrent('tourist_attraction', token) || !reply.success) return;
+      if (!Array.isArray(reply.data) || reply.data.length === 0) {
+        this.main.dialog.showDialogAuto(this.main.texts().notFound ?? '');
+        hidePaging(baseTypes);
+        return;
+      }
+      await this.showResults(changeLangArrObjName(reply.data, this.main.userLang), 'tourist_attraction', 'tourist_attraction');
+    } catch {
+      // the request layer has logged it
+    }
+  }
+
+  /** The service's places of one type around a position, with the red circle. */
+  async searchPlaceInRange(location: LatLng, radius: number, placeType: string): Promise<void> {
+    const token = this.tokens.next(placeType);
+    try {
+      const reply = await request<PlaceRecord[]>(this.main, '/find-place-in-range', { location: { ...location }, radius, place_type: placeType });
+      if (!this.tokens.isCurrent(placeType, token)) return;
+      if (!reply.success || !Array.isArray(reply.data) || reply.data.length === 0) {
+        this.main.dialog.showDialogAuto(this.main.texts().notFoundSuggest ?? '');
+        return;
+      }
+      await this.showResults(changeLangArrObjName(reply.data, this.main.userLang), placeType, placeType);
+      this.board.createCircle(location, radius, searchCircleColour);
+    } catch {
+      // the request layer has logged it
+    }
+  }
+
+  /** Google's places of one type (`lodging_google`, …) around a position; the first 15 are looked up. */
+  async searchNearby(location: LatLng, radius: number, type: string): Promise<void> {
+    const token = this.tokens.next(type);
+    const texts = this.main.texts();
+    this.main.loading.show({ ...this.main.dfParam.loadOpt, text: texts.loading ?? '' });
+    this.board.clearMarkerMap();
+    let answer;
+    try {
+      await this.board.ready();
+      answer = await this.board.places.nearbySearch({ location, radius, type: baseTypeOf(type) as NearbyType });
+    } catch (error) {
+      console.log(`Places nearby search failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.main.loading.hide();
+    }
+    if (!this.tokens.isCurrent(type, token)) return;
+    if (answer?.status !== 'OK' || answer.results.length === 0) {
+      this.main.dialog.showDialogAuto(texts.notFoundGoogle ?? '');
+      return;
+    }
+    this.board.createCircle(location, radius, searchCircleColour);
+    const mapElement = byId('mapTouristAttraction');
+    if (mapElement) scrollToTop(mapElement, scrollToMapDuration);
+    const ids = answer.results.slice(0, this.main.config.limitSearchNearby).map((result) => result.place_id);
+    const found = await getPlace(this.main, this.board.places, ids, type);
+    if (this.tokens.isCurrent(type, token) && foundAny(found)) await this.showResults(found, type, baseTypeOf(type));
+  }
+
+  /** Empties a base type's results and their markers; answers still on their way draw nothing. */
+  clearResultList(baseType: string): void {
+    for (const type of [baseType, `${baseType}_google`]) {
+      this.tokens.next(type);
+      emptyList(type);
+    }
+    hideLabel(baseType);
+    hidePaging(baseTypes);
+    this.board.clearMarkerMap(baseType);
+  }
+
+  private async showResults(places: FoundPlace[], type: string, pagedType: string): Promise<void> {
+    genPlaceFrame(this.main, places, type, 'set');
+    const table = await this.board.mainTable();
+    table?.genMarker(places, type);
+    genControlNumber(this.main, isGoogleType(pagedType) ? baseTypeOf(pagedType) : pagedType);
+  }
+}

@@ -1,0 +1,19 @@
+// Maps made or resized while their screen is hidden measure nothing; they wait for it.
+import { isVisible } from '../shell/dom';
+
+const checkEvery = 50;
+/** A screen that has not shown by then is not being shown. */
+const giveUpAfter = 3000;
+
+/** Resolves true once `element` is visible, false when it has not become visible in time. */
+export function whenVisible(element: HTMLElement): Promise<boolean> {
+  return new Promise((resolve) => {
+    const began = Date.now();
+    const check = () => {
+      if (isVisible(element)) resolve(true);
+      else if (Date.now() - began >= giveUpAfter) resolve(false);
+      else setTimeout(check, checkEvery);
+    };
+    check();
+  });
+}
