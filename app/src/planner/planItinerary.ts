@@ -1,5 +1,6 @@
 // The itinerary planner screen: one day of the working itinerary at a time, its suggestions and
 // searches on the main map, and the lists of the day's chosen places.
+import '../../css/planner.css';
 import type { AppContext } from '../shell/context';
 import { byId, hide, on, show } from '../shell/dom';
 import { loadScreen, renderTemplate } from '../shell/templates';

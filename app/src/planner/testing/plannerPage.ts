@@ -1,0 +1,54 @@
+// The planner on the real start page and templates, with the fake platform and fake maps, and
+// the service answered per path from a test's own script. Every request is recorded.
+import { vi } from 'vitest';
+import { loadedApp, mountStartPage, type TestApp } from '../../shell/testing/shellPage';
+import type { PlaceRecord } from '../../backend/records';
+
+export interface SeenRequest { path: string; fields: URLSearchParams }
+export type Answer = (fields: URLSearchParams) => unknown;
+
+export interface PlannerPage extends TestApp {
+  requests: SeenRequest[];
+  answers: Record<string, Answer>;
+}
+
+/** An envelope with `success` true. */
+export const ok = (data: unknown) => ({ success: true, data, msg: '' });
+
+/** A place record of the service at a position near Chiang Mai. */
+export function place(id: number, name: string, extra: Partial<PlaceRecord> = {}): PlaceRecord {
+  return { id, name, name_th: null, information: `about ${name}`, score: [], profile_img: [], address: { latitude: 18.79 + id / 1000, longitude: 98.98 }, ...extra };
+}
+
+/** Signed in as user 7 with interest levels, the dialogs ready and the planner screen drawn. */
+export function plannerPage(answers: Record<string, Answer> = {}): PlannerPage {
+  mountStartPage();
+  const made = loadedApp();
+  const page: PlannerPage = { ...made, requests: [], answers: { '/get-tourist-state': () => ok([]), ...answers } };
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+    const path = new URL(url).pathname;
+    const fields = new URLSearchParams(String(init.body ?? ''));
+    page.requests.push({ path, fields });
+    const answer = page.answers[path];
+    if (!answer) return new Response('not found', { status: 404 });
+    return new Response(JSON.stringify(await answer(fields)), { headers: { 'Content-Type': 'application/json' } });
+  }));
+  made.app.userSession = { id: 7, name: 'Somchai', surname: 'Jaidee', passion: { nature: 3 } as never };
+  made.app.dialog.initialize();
+  made.app.planItinerary.initialize();
+  return page;
+}
+
+/** Names of the entries of a list that are not hidden, in screen order. */
+export function shownNames(listId: string): string[] {
+  return [...document.querySelectorAll<HTMLElement>(`#${listId} .touristAttractionBox`)]
+    .filter((box) => box.style.display !== 'none')
+    .map((box) => box.querySelector('.touristAttractionTitle')?.textContent ?? '');
+}
+
+/** A promise and the function that settles it, for answers that arrive when a test says. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => { resolve = settle; });
+  return { promise, resolve };
+}
