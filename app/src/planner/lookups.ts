@@ -1,7 +1,7 @@
 // Places already in an itinerary, fetched again by id: from the service in one request, from
 // Google Places one look-up per id, at most four at a time.
 import type { AppContext } from '../shell/context';
-import { request, type RequestContext } from '../backend/request';
+import { send, type RequestContext } from '../backend/request';
 import { changeLangArrObjName } from '../backend/localise';
 import type { PlaceRecord } from '../backend/records';
 import type { PlacesService } from '../maps/types';
@@ -47,14 +47,8 @@ async function googleDetails(places: PlacesService, id: string): Promise<GoogleL
 export async function getPlace(main: LookupContext, places: PlacesService, ids: readonly string[], type: string): Promise<FoundPlace[] | undefined> {
   if (isGoogleType(type)) return mapLimited(ids, googleLookupsAtOnce, (id) => googleDetails(places, id));
   const path = type.includes('tourist_attraction') ? '/get-tourist-attraction-by-id' : '/get-place-by-id';
-  try {
-    const reply = await request<PlaceRecord[]>(main, path, { id: [...ids], place_type: type.replace(/^selected_/, '') });
-    if (reply.success && Array.isArray(reply.data)) return reply.data;
-    console.log(`${path} failed: ${reply.msg}`);
-  } catch {
-    // the request layer has logged it
-  }
-  return undefined;
+  const reply = await send<PlaceRecord[]>(main, path, { id: [...ids], place_type: type.replace(/^selected_/, '') });
+  return reply?.success && Array.isArray(reply.data) ? reply.data : undefined;
 }
 
 /** Whether a look-up brought at least one place (failed Google look-ups do not count). */

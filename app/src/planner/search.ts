@@ -3,7 +3,7 @@
 // after a later search of the same list has started draws nothing.
 import type { AppContext } from '../shell/context';
 import { byId, hide } from '../shell/dom';
-import { request } from '../backend/request';
+import { send } from '../backend/request';
 import { changeLangArrObjName, getSelectOption } from '../backend/localise';
 import type { NamedRecord, PlaceRecord } from '../backend/records';
 import type { LatLng, NearbyType } from '../maps/types';
@@ -53,15 +53,11 @@ export class PlaceSearch {
 
   /** Fills the province select: "Thai" (the whole country) first, then the provinces by name. */
   async getInitDataFromServer(): Promise<void> {
-    try {
-      const reply = await request<NamedRecord[]>(this.main, '/get-tourist-state', { country_id: this.main.config.thaiId });
-      if (!reply.success || !Array.isArray(reply.data)) return;
-      const provinces = sortProvinces(changeLangArrObjName(reply.data, this.main.userLang));
-      const select = byId<HTMLSelectElement>('selectStatePlan');
-      if (select) select.innerHTML = getSelectOption(provinces.map(({ id, name }) => ({ value: id, name })), { value: '', name: this.main.texts().allState ?? '' });
-    } catch {
-      // the request layer has logged it
-    }
+    const reply = await send<NamedRecord[]>(this.main, '/get-tourist-state', { country_id: this.main.config.thaiId });
+    if (!reply?.success || !Array.isArray(reply.data)) return;
+    const provinces = sortProvinces(changeLangArrObjName(reply.data, this.main.userLang));
+    const select = byId<HTMLSelectElement>('selectStatePlan');
+    if (select) select.innerHTML = getSelectOption(provinces.map(({ id, name }) => ({ value: id, name })), { value: '', name: this.main.texts().allState ?? '' });
   }
 
   /** Suggested attractions by nearness and interest, on a change of "nearby", "pleased" or the province. */
@@ -78,35 +74,28 @@ export class PlaceSearch {
     await this.main.necEnv.getCurrentLocation();
     const stateId = byId<HTMLSelectElement>('selectStatePlan')?.value ?? '';
     const fields = suggestionFields(this.main.userSession.id, nearby, like, stateId, this.main.necEnv.location);
-    try {
-      const reply = await request<PlaceRecord[]>(this.main, '/find-nearby-like-tourist-attraction', fields);
-      if (!this.tokens.isCurrent('tourist_attraction', token) || !reply.success) return;
-      if (!Array.isArray(reply.data) || reply.data.length === 0) {
-        this.main.dialog.showDialogAuto(this.main.texts().notFound ?? '');
-        hidePaging(baseTypes);
-        return;
-      }
-      await this.showResults(changeLangArrObjName(reply.data, this.main.userLang), 'tourist_attraction', 'tourist_attraction');
-    } catch {
-      // the request layer has logged it
+    const reply = await send<PlaceRecord[]>(this.main, '/find-nearby-like-tourist-attraction', fields);
+    if (!this.tokens.isCurrent('tourist_attraction', token) || !reply?.success) return;
+    if (!Array.isArray(reply.data) || reply.data.length === 0) {
+      this.main.dialog.showDialogAuto(this.main.texts().notFound ?? '');
+      hidePaging(baseTypes);
+      return;
     }
+    await this.showResults(changeLangArrObjName(reply.data, this.main.userLang), 'tourist_attraction', 'tourist_attraction');
   }
 
   /** The service's places of one type around a position, with the red circle. */
   async searchPlaceInRange(location: LatLng, radius: number, placeType: string): Promise<void> {
     const token = this.tokens.next(placeType);
-    try {
-      const reply = await request<PlaceRecord[]>(this.main, '/find-place-in-range', { location: { ...location }, radius, place_type: placeType });
-      if (!this.tokens.isCurrent(placeType, token)) return;
-      if (!reply.success || !Array.isArray(reply.data) || reply.data.length === 0) {
-        this.main.dialog.showDialogAuto(this.main.texts().notFoundSuggest ?? '');
-        return;
-      }
-      await this.showResults(changeLangArrObjName(reply.data, this.main.userLang), placeType, placeType);
-      this.board.createCircle(location, radius, searchCircleColour);
-    } catch {
-      // the request layer has logged it
+    const reply = await send<PlaceRecord[]>(this.main, '/find-place-in-range', { location: { ...location }, radius, place_type: placeType });
+    // No reply at all has been logged; the notice is for a search that found nothing.
+    if (!this.tokens.isCurrent(placeType, token) || !reply) return;
+    if (!reply.success || !Array.isArray(reply.data) || reply.data.length === 0) {
+      this.main.dialog.showDialogAuto(this.main.texts().notFoundSuggest ?? '');
+      return;
     }
+    await this.showResults(changeLangArrObjName(reply.data, this.main.userLang), placeType, placeType);
+    this.board.createCircle(location, radius, searchCircleColour);
   }
 
   /** Google's places of one type (`lodging_google`, …) around a position; the first 15 are looked up. */
