@@ -1,7 +1,8 @@
 // The fields of "/set-itinerary": `id` (empty for a new one), `name`, `user_id` and the trip in
-// bracket notation, `trip[day][d][list][]`. Days that sent no pair leave gaps in `d`; qs closes
-// them, so the stored trip is a dense list of the days that hold places. Pass-through fields the
-// app echoes back (`tourist_attraction[0][...]`) are ignored: the service rebuilds them.
+// bracket notation, `trip[day][d][list][]`. A day with nothing in it sends no pair, so it leaves a
+// gap in `d`: it is stored as an empty day, and every day keeps its position (days after the last
+// one that sent a pair cannot be told apart from none). Pass-through fields the app echoes back
+// (`tourist_attraction[0][...]`) are ignored: the service rebuilds them.
 import { badRequest } from '../plugins/app/envelope.js';
 import { dayLists, type DayRecord } from '../../../contract/index.js';
 import { emptyDay, type Trip } from '../repositories/itineraries.js';
@@ -39,12 +40,13 @@ function readDays(trip: unknown): DayRecord[] {
   if (!isRecord(trip)) return badRequest('trip', 'must hold day');
   const days = trip.day;
   if (days === undefined || days === '') return [];
-  return inPositionOrder(days, 'trip[day]', maxDays, 'days').map((day, d) => readDay(day, `trip[day][${d}]`));
+  return inPositionOrder(days, 'trip[day]', maxDays, 'days').map((day, d) => (day === undefined ? emptyDay() : readDay(day, `trip[day][${d}]`)));
 }
 
 /**
  * A list, or (past qs's list limit) a record keyed by positions, of at most `max` entries at positions
- * below `max`: a far position would stand for that many entries.
+ * below `max`: a far position would stand for that many entries. Each entry keeps its position; a
+ * position that sent nothing reads as undefined.
  */
 function inPositionOrder(value: unknown, field: string, max: number, entries: string): unknown[] {
   if (!Array.isArray(value) && (!isRecord(value) || Object.keys(value).some((key) => !/^\d+$/.test(key)))) {
@@ -53,7 +55,10 @@ function inPositionOrder(value: unknown, field: string, max: number, entries: st
   const positions = Array.isArray(value) ? [] : Object.keys(value).map(Number);
   const count = Array.isArray(value) ? value.length : Math.max(positions.length, ...positions.map((p) => p + 1));
   if (count > max) return badRequest(field, `holds more than ${max} ${entries}`);
-  return Array.isArray(value) ? value : positions.sort((a, b) => a - b).map((key) => value[key]);
+  if (Array.isArray(value)) return Array.from(value);
+  const list: unknown[] = new Array(count).fill(undefined);
+  for (const position of positions) list[position] = value[position];
+  return list;
 }
 
 function readDay(value: unknown, field: string): DayRecord {
@@ -63,7 +68,8 @@ function readDay(value: unknown, field: string): DayRecord {
     const ids = value[list];
     if (ids === undefined || ids === '') continue;
     const name = `${field}[${list}]`;
-    const items = typeof ids === 'string' ? [ids] : inPositionOrder(ids, name, maxIdsPerList, 'ids');
+    // The order of the ids is what counts in a list, not their positions.
+    const items = typeof ids === 'string' ? [ids] : inPositionOrder(ids, name, maxIdsPerList, 'ids').filter((id) => id !== undefined);
     const pattern = list.endsWith('_google_id') ? googleId : backEndId;
     if (items.some((id) => typeof id !== 'string' || id.length > maxGoogleIdLength || !pattern.test(id))) {
       return badRequest(name, 'holds an id that is not a place id');

@@ -62,14 +62,32 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     });
   });
 
-  it('close the gaps that empty days leave in the positions, keeping day order', async () => {
+  it('keep every day in its position: days that sent nothing between days that did stay empty days', async () => {
     const { places } = service;
     const id = await saveNew(owner, { 1: { store_id: [places.bangkokStore] }, 4: { restaurant_id: [places.maeRimCafe, places.maeRimCafe] } });
     const [itinerary] = await read(owner, [id]);
     expect(itinerary.trip.day).toEqual([
+      emptyLists,
       { ...emptyLists, store_id: [String(places.bangkokStore)] },
+      emptyLists,
+      emptyLists,
       { ...emptyLists, restaurant_id: [String(places.maeRimCafe)] },
     ]);
+  });
+
+  it('keep the positions of days written out of order, up to the last day of the longest trip', async () => {
+    const { places } = service;
+    const body = `id=&name=${encodeURIComponent('Far positions trip')}&user_id=${owner.id}`
+      + `&trip[day][59][lodging_id][]=${places.maeRimHomestay}&trip[day][2][store_id][]=${places.bangkokStore}`;
+    const reply = await service.app.inject({
+      method: 'POST', url: '/set-itinerary', payload: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${owner.token}` },
+    });
+    const [itinerary] = await read(owner, [reply.json().data]);
+    expect(itinerary.trip.day).toHaveLength(60);
+    expect(itinerary.trip.day[2].store_id).toEqual([String(places.bangkokStore)]);
+    expect(itinerary.trip.day[59].lodging_id).toEqual([String(places.maeRimHomestay)]);
+    expect(itinerary.trip.day[3]).toEqual(emptyLists);
   });
 
   it('ignore the pass-through records the planner sends back', async () => {

@@ -6,8 +6,9 @@ import qs from 'qs';
 import { badRequest } from '../app/envelope.js';
 
 // A saved trip of ten full days with the attraction records the planner sends back runs to some
-// 6 000 pairs, so the bound sits well above it.
-export const formParseOptions = { depth: 10, arrayLimit: 1000, parameterLimit: 20_000 } as const;
+// 6 000 pairs, so the bound sits well above it. Positions that sent nothing stay holes instead of
+// closing up (`trip[day][2]` after `trip[day][0]` is the third day, not the second).
+export const formParseOptions = { depth: 10, arrayLimit: 1000, parameterLimit: 20_000, allowSparse: true } as const;
 
 /** The pairs qs would split the body into, counted up to one past the bound. */
 function pairCount(body: string): number {
