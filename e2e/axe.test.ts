@@ -36,9 +36,22 @@ describe('the accessibility check', () => {
     expect(found.join('\n')).toContain(`${rule} (`);
   });
 
-  it('passes a sound page, and names the place of a fault when it fails', async () => {
-    expect(await violationsOf(page('<h1>ไร่ชา</h1><button>ตกลง</button><label>อีเมล <input type="email"></label>'))).toEqual([]);
+  it.each([
+    ['a 36 × 36 close button', '<button aria-label="ปิด" style="width:36px;height:36px">×</button>', /button 36×36/],
+    ['a radio whose label is one line of small text', '<label style="font-size:12px;line-height:1"><input type="radio" name="g">ชาย</label>', /smaller than 44 × 44: input \d+×1\d\b/],
+  ])('refuses %s as too small for a finger', async (_case, body, named) => {
     const context = await browser.newContext();
+    const faulty = await context.newPage();
+    await faulty.setContent(page(body));
+    await expect(expectAccessible(faulty, 'the test page')).rejects.toThrow(named);
+    await context.close();
+  });
+
+  it('passes a sound page, and names the place of a fault when it fails', async () => {
+    const context = await browser.newContext();
+    const sound = await context.newPage();
+    await sound.setContent(page('<h1>ไร่ชา</h1><button style="min-width:44px;min-height:44px">ตกลง</button><label>อีเมล <input type="email" style="height:44px"></label>'));
+    await expectAccessible(sound, 'a sound page');
     const faulty = await context.newPage();
     await faulty.setContent(page('<button id="silent"></button>'));
     await expect(expectAccessible(faulty, 'the test page')).rejects.toThrow(/on the test page:\n {2}button-name \(critical\)[^\n]*\n {4}#silent/);
