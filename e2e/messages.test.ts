@@ -91,14 +91,14 @@ describe('a traveller and the administrator', () => {
 
     const admin = await adminPage();
     const row = admin.locator(`a[href="/admin/conversation/${id}"]`);
-    await expect.poll(() => row.locator('.mark').textContent()).toBe('unread');
+    await expect.poll(() => row.locator('.mark').textContent()).toBe('unread · ยังไม่อ่าน');
     await expectAccessible(admin, 'the admin\'s conversation list');
     await row.click();
     await expect.poll(() => admin.locator('.messages .from-user p').allTextContents()).toEqual(['<b>hi</b>']);
     expect(await admin.locator('.messages .from-user img').count()).toBe(1);
     await expectAccessible(admin, 'the admin\'s conversation');
     await admin.locator('textarea[name=text]').fill('สวัสดีค่ะ <i>welcome</i>');
-    await admin.getByRole('button', { name: 'Send', exact: true }).click();
+    await admin.getByRole('button', { name: 'Send · ส่ง', exact: true }).click();
     await admin.locator('.messages .from-admin').waitFor();
 
     // The top bar's next check (every 10 s) finds the reply while the traveller is on home.
@@ -142,7 +142,7 @@ describe('the notice while the chat refreshes in the background', () => {
     const admin = await adminPage();
     await admin.goto(`${system.url}admin/conversation/${id}`);
     await admin.locator('textarea[name=text]').fill('answer while away');
-    await admin.getByRole('button', { name: 'Send', exact: true }).click();
+    await admin.getByRole('button', { name: 'Send · ส่ง', exact: true }).click();
     await admin.locator('.messages .from-admin').waitFor();
     await page.locator('#msgNotice').waitFor({ state: 'visible', timeout: 15000 });
     await openChat(page);

@@ -77,10 +77,12 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
 export default async function adminRoutes(fastify: FastifyInstance): Promise<void> {
   const script = asset('admin.js');
   const style = asset('admin.css');
+  const favicon = asset('favicon.png');
   const { signInAttempts, signInWindowMs } = fastify.settings;
 
   fastify.get('/admin/admin.js', (_request, reply) => reply.headers(securityHeaders).type('text/javascript; charset=utf-8').send(script));
   fastify.get('/admin/admin.css', (_request, reply) => reply.headers(securityHeaders).type('text/css; charset=utf-8').send(style));
+  fastify.get('/admin/favicon.png', (_request, reply) => reply.headers(securityHeaders).type('image/png').send(favicon));
 
   fastify.register(signedInRoutes);
 

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../../src/db/database.js';
 import { databaseFile } from '../../../src/plugins/external/database.js';
+import { thaiTime } from '../../../src/routes/admin/pages.js';
 import { build, form, post, signedInUser, testSettings } from '../../helper.js';
 import { jpeg, postFile, text } from '../../uploadFixtures.js';
 import { scryptEraHash } from '../../accountFixtures.js';
@@ -26,7 +27,7 @@ describe('admin sign-in', () => {
     expect(reply.headers.location).toBe('/admin');
     expect(reply.headers['set-cookie']).toMatch(/^farvella_admin=[A-Za-z0-9_-]{43}; Path=\/admin; HttpOnly; SameSite=Strict/);
     const page = await adminGet(app, '/admin', await adminCookie(app));
-    expect(page.body).toContain('<h2>Conversations</h2>');
+    expect(page.body).toContain('<h2>Conversations · <span lang="th">บทสนทนา</span></h2>');
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
   });
 
@@ -51,7 +52,7 @@ describe('admin sign-in', () => {
     const reply = await app.inject({ method: 'POST', url: '/admin/login', headers: formHeaders, payload: form({ password }) });
     expect(reply.statusCode).toBe(401);
     expect(reply.headers['set-cookie']).toBeUndefined();
-    expect(reply.body).toContain('Wrong password.');
+    expect(reply.body).toContain('Wrong password. · <span lang="th">รหัสผ่านไม่ถูกต้อง</span>');
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe('admin sign-in', () => {
     const { app } = await build();
     const page = await adminGet(app, '/admin', cookie);
     expect(page.body).toContain('name="password"');
-    expect(page.body).not.toContain('Conversations</h2>');
+    expect(page.body).not.toContain('<h2>Conversations');
   });
 
   it('refuses a reply posted from another site even with the cookie', async () => {
@@ -146,10 +147,10 @@ describe('admin conversations', () => {
     const cookie = await adminCookie(app);
     const list = (await adminGet(app, '/admin', cookie)).body;
     expect(list.indexOf('newer@example.com')).toBeLessThan(list.indexOf('older@example.com'));
-    expect(list.match(/class="mark">unread/g)).toHaveLength(2);
+    expect(list.match(/class="mark">unread · <span lang="th">ยังไม่อ่าน/g)).toHaveLength(2);
     await adminGet(app, `/admin/conversation/${newer.id}`, cookie);
     const after = (await adminGet(app, '/admin', cookie)).body;
-    expect(after.match(/class="mark">unread/g)).toHaveLength(1);
+    expect(after.match(/class="mark">unread · <span lang="th">ยังไม่อ่าน/g)).toHaveLength(1);
     expect(after).toContain(`<li class="unread"><a href="/admin/conversation/${older.id}">`);
   });
 
@@ -195,11 +196,35 @@ describe('admin conversations', () => {
     expect((await adminGet(app, `/admin/conversation/${user.id}`, cookie)).body).toContain(`<img src="${msg[0].img.slice(1)}"`);
   });
 
-  it('serves its script and style as files', async () => {
+  it('shows every time as the date and clock time in Thailand, the exact moment kept in the markup', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app, 'night@example.com');
+    await post(app, '/send-msg', { user_id: user.id, msg: 'late question' }, user.headers);
+    // 23:30 in UTC is 06:30 of the next morning in Bangkok.
+    await app.db.updateTable('message').set({ created_at: '2026-12-22T23:30:00.000Z' }).execute();
+    const cookie = await adminCookie(app);
+    for (const url of ['/admin', `/admin/conversation/${user.id}`]) {
+      expect((await adminGet(app, url, cookie)).body).toContain('<time datetime="2026-12-22T23:30:00.000Z" title="2026-12-22T23:30:00.000Z">23/12/2026 06:30</time>');
+    }
+  });
+
+  it.each([
+    ['2026-12-31T17:00:00.000Z', '01/01/2027 00:00'],
+    ['2026-06-15T05:07:00Z', '15/06/2026 12:07'],
+    ['not a time', 'not a time'],
+  ])('reads %s as %s in Thailand', (iso, shown) => {
+    expect(thaiTime(iso)).toBe(shown);
+  });
+
+  it('serves its script, style and icon as files, and every page names the icon', async () => {
     const { app } = await build();
     const script = await app.inject({ method: 'GET', url: '/admin/admin.js' });
     expect(script.headers['content-type']).toMatch(/^text\/javascript/);
     expect(script.body).toContain('scrollIntoView');
     expect((await app.inject({ method: 'GET', url: '/admin/admin.css' })).headers['content-type']).toMatch(/^text\/css/);
+    const icon = await app.inject({ method: 'GET', url: '/admin/favicon.png' });
+    expect(icon.headers['content-type']).toBe('image/png');
+    expect(icon.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await adminGet(app, '/admin', '')).body).toContain('<link rel="icon" type="image/png" href="/admin/favicon.png">');
   });
 });
