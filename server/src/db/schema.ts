@@ -39,6 +39,13 @@ export interface UserTable {
   created_at: CreatedAt;
 }
 
+/** A mailed temporary password, good until `expires_at` beside the account's own. */
+export interface PasswordResetTable {
+  user_id: number;
+  password_hash: string;
+  expires_at: string;
+}
+
 export interface SessionTable {
   token_hash: string;
   user_id: number;
@@ -144,6 +151,7 @@ export interface Database {
   passion: PassionTable;
   user: UserTable;
   session: SessionTable;
+  password_reset: PasswordResetTable;
   upload_token: UploadTokenTable;
   place: PlaceTable;
   place_image: PlaceImageTable;

@@ -32,8 +32,11 @@ export function createSessionRepository(db: Kysely<Database>) {
       return row.user_id;
     },
 
-    async removeForUser(userId: number): Promise<void> {
-      await db.deleteFrom('session').where('user_id', '=', userId).execute();
+    /** Ends the user's sessions, but for the one stored under `keptHash` when given. */
+    async removeForUser(userId: number, keptHash?: string): Promise<void> {
+      let query = db.deleteFrom('session').where('user_id', '=', userId);
+      if (keptHash !== undefined) query = query.where('token_hash', '!=', keptHash);
+      await query.execute();
     },
 
     async createUploadToken(tokenHash: string, userId: number, expiresAt: Date, now: Date): Promise<void> {

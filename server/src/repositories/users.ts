@@ -37,7 +37,8 @@ export type ProfileChange = PersonalFields
   & Pick<UserTable, 'address_info' | 'country_id' | 'state_id' | 'city_id' | 'zipcode' | 'latitude' | 'longitude'>
   & { phone_number: string[] };
 
-export interface Credentials { id: number; password_hash: string | null }
+/** What a password check needs: the stored address (mail goes there, never to what was typed) and the hash. */
+export interface Credentials { id: number; email: string; password_hash: string | null }
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -74,8 +75,18 @@ function toRecord(row: Selectable<UserTable>, passion: Selectable<PassionTable> 
   };
 }
 
+/** An ASCII letter in lower case, or a character (such as U+212A KELVIN SIGN) whose lower case is one. */
+const turnsAscii = (char: string, lower: string) => char.charCodeAt(0) > 0x7f && [...lower].some((c) => c.charCodeAt(0) <= 0x7f);
+
+/**
+ * Addresses compare without case. A look-alike letter whose lower case is an ASCII one ("\u212A" becomes "k")
+ * keeps its case, so "\u212Aasem@example.com" never reaches the account of "kasem@example.com".
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return [...email.trim()].map((char) => {
+    const lower = char.toLowerCase();
+    return turnsAscii(char, lower) ? char : lower;
+  }).join('');
 }
 
 /** `db` may be a transaction, which the repository's own multi-statement writes then join. */
@@ -97,13 +108,13 @@ export function createUserRepository(db: Kysely<Database>) {
     },
 
     async credentialsByEmail(email: string): Promise<Credentials | null> {
-      const row = await db.selectFrom('user').select(['id', 'password_hash'])
+      const row = await db.selectFrom('user').select(['id', 'email', 'password_hash'])
         .where('email', '=', normaliseEmail(email)).executeTakeFirst();
       return row ?? null;
     },
 
     async credentialsById(id: number): Promise<Credentials | null> {
-      return (await db.selectFrom('user').select(['id', 'password_hash']).where('id', '=', id).executeTakeFirst()) ?? null;
+      return (await db.selectFrom('user').select(['id', 'email', 'password_hash']).where('id', '=', id).executeTakeFirst()) ?? null;
     },
 
     async idBySocialId(socialId: string): Promise<number | null> {
@@ -151,8 +162,36 @@ export function createUserRepository(db: Kysely<Database>) {
       });
     },
 
+    /** Sets the password; a temporary one still waiting is dropped with the old password. */
     async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-      await db.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+      await inTransaction(db, async (trx) => {
+        await trx.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+        await trx.deleteFrom('password_reset').where('user_id', '=', id).execute();
+      });
+    },
+
+    /** Keeps a mailed temporary password beside the account's own until `expiresAt`, replacing an earlier one. */
+    async offerTemporaryPassword(id: number, passwordHash: string, expiresAt: Date): Promise<void> {
+      await db.insertInto('password_reset').values({ user_id: id, password_hash: passwordHash, expires_at: expiresAt.toISOString() })
+        .onConflict((conflict) => conflict.column('user_id').doUpdateSet({ password_hash: passwordHash, expires_at: expiresAt.toISOString() }))
+        .execute();
+    },
+
+    /** The hash of the temporary password still good at `now`, or null. */
+    async temporaryPasswordHash(id: number, now: Date): Promise<string | null> {
+      const row = await db.selectFrom('password_reset').select('password_hash')
+        .where('user_id', '=', id).where('expires_at', '>', now.toISOString()).executeTakeFirst();
+      return row?.password_hash ?? null;
+    },
+
+    /** Makes the temporary password the account's own: the old password ends. */
+    async takeTemporaryPassword(id: number): Promise<void> {
+      await inTransaction(db, async (trx) => {
+        const reset = await trx.selectFrom('password_reset').select('password_hash').where('user_id', '=', id).executeTakeFirst();
+        if (!reset) return;
+        await trx.updateTable('user').set({ password_hash: reset.password_hash }).where('id', '=', id).execute();
+        await trx.deleteFrom('password_reset').where('user_id', '=', id).execute();
+      });
     },
 
     /** Sets the picture and returns the path it replaced ("" when none), or null for an unknown user. */

@@ -1,7 +1,8 @@
 // Accounts: sign-in by password or Facebook, registration, password changes and the mailed temporary password.
 import fp from 'fastify-plugin';
 import { createRepositories, type Repositories } from '../../repositories/index.js';
-import type { NewUser, UserRecord, UserRepository } from '../../repositories/users.js';
+import { normaliseEmail, type Credentials, type NewUser, type UserRecord, type UserRepository } from '../../repositories/users.js';
+import type { SignInGuard } from './attempts.js';
 import { createSessionService, type SessionService } from './auth.js';
 import { graphFacebookChecker, type FacebookChecker } from './facebook.js';
 import { createMailer, type Mailer } from './mailer.js';
@@ -50,15 +51,75 @@ interface Dependencies extends Scope {
   mailer: Mailer;
   facebook: FacebookChecker | null;
   passwordMemoryKiB: number;
+  guard: SignInGuard;
 }
 
-export function createAccountService({ users, sessions, transaction, mailer, facebook, passwordMemoryKiB }: Dependencies) {
-  // Unknown addresses cost one hash check too, so timing does not tell which addresses exist.
+/** How long a mailed temporary password waits beside the account's own. */
+export const temporaryPasswordMs = 3600 * 1000;
+
+export function createAccountService({ users, sessions, transaction, mailer, facebook, passwordMemoryKiB, guard }: Dependencies) {
   const decoyHash = hashPassword(randomPassword(), passwordMemoryKiB);
+  // Password mails run after the reply; closing the service waits for them.
+  const mailing = new Set<Promise<void>>();
 
   /** A hash of the scrypt era (or of another cost) is replaced while the password is at hand. */
   async function rehashIfDated(id: number, stored: string, password: string): Promise<void> {
     if (needsRehash(stored, passwordMemoryKiB)) await users.setPasswordHash(id, await hashPassword(password, passwordMemoryKiB));
+  }
+
+  /**
+   * Checks the account's own password, then a mailed temporary one still waiting. Using the temporary one
+   * makes it the account's password and ends every session of the account.
+   */
+  async function passwordMatches(credentials: Credentials, password: string): Promise<boolean> {
+    if (credentials.password_hash && await verifyPassword(password, credentials.password_hash)) {
+      await rehashIfDated(credentials.id, credentials.password_hash, password);
+      return true;
+    }
+    const temporary = await users.temporaryPasswordHash(credentials.id, new Date());
+    if (!temporary || !(await verifyPassword(password, temporary))) return false;
+    await transaction(async (scope) => {
+      await scope.users.takeTemporaryPassword(credentials.id);
+      await scope.sessions.endAll(credentials.id);
+    });
+    return true;
+  }
+
+  /** An unknown address costs one hash check too, so timing does not tell which addresses exist. */
+  async function decoyCheck(password: string): Promise<false> {
+    await verifyPassword(password, await decoyHash);
+    return false;
+  }
+
+  /**
+   * The password check of sign-in and password change, counted per address and client: the account's id when
+   * the password is right, else null.
+   */
+  async function checkPassword(credentials: Credentials | null, password: string, client: string, typed = credentials?.email ?? ''): Promise<number | null> {
+    const account = normaliseEmail(typed);
+    guard.check(account, client);
+    const matches = credentials ? await passwordMatches(credentials, password) : await decoyCheck(password);
+    if (!credentials || !matches) {
+      guard.failed(account, client);
+      return null;
+    }
+    guard.succeeded(account, client);
+    return credentials.id;
+  }
+
+  async function mailTemporaryPassword(email: string): Promise<void> {
+    const credentials = await users.credentialsByEmail(email);
+    if (!credentials) return;
+    const temporary = randomPassword(12);
+    const hash = await hashPassword(temporary, passwordMemoryKiB);
+    // To the stored address, never to the typed one: they may differ in case or in look-alike letters.
+    await mailer.send({
+      to: credentials.email,
+      subject: 'Your new Farvella password',
+      text: `Hello,\n\nyour new Farvella password is: ${temporary}\n\nIt works for one hour. Until you sign in with it, `
+        + 'your old password keeps working too; once you do, it replaces the old one. Change it in your profile.\n',
+    });
+    await users.offerTemporaryPassword(credentials.id, hash, new Date(Date.now() + temporaryPasswordMs));
   }
 
   async function signedIn(id: number): Promise<Outcome<SignedIn>> {
@@ -98,12 +159,10 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
   }
 
   return {
-    async signIn(email: string, password: string): Promise<Outcome<SignedIn>> {
-      const credentials = await users.credentialsByEmail(email);
-      const matches = await verifyPassword(password, credentials?.password_hash ?? await decoyHash);
-      if (!credentials?.password_hash || !matches) return no(messages.wrongCredentials);
-      await rehashIfDated(credentials.id, credentials.password_hash, password);
-      return signedIn(credentials.id);
+    /** `client` is the address the request came from. */
+    async signIn(email: string, password: string, client: string): Promise<Outcome<SignedIn>> {
+      const id = await checkPassword(await users.credentialsByEmail(email), password, client, email);
+      return id === null ? no(messages.wrongCredentials) : signedIn(id);
     },
 
     async signInWithFacebook(request: FacebookSignIn): Promise<Outcome<SignedIn>> {
@@ -115,25 +174,17 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
     },
 
     /**
-     * Mails a temporary password to a known address and sets it once the mail is out, so a failed mail
-     * leaves the old password working. Resolves with the mail's failure, if any, for the log.
+     * Mails a temporary password to the account of a known address, after the caller has answered: a known
+     * address and an unknown one take the same time. The temporary password is kept once the mail is out.
      */
-    async sendTemporaryPassword(email: string): Promise<Error | null> {
-      const id = await users.idByEmail(email);
-      if (id === null) return null;
-      const temporary = randomPassword(12);
-      const hash = await hashPassword(temporary, passwordMemoryKiB);
-      try {
-        await mailer.send({
-          to: email.trim(),
-          subject: 'Your new Farvella password',
-          text: `Hello,\n\nyour new Farvella password is: ${temporary}\n\nSign in with it and change it in your profile.\n`,
-        });
-      } catch (error) {
-        return error instanceof Error ? error : new Error(String(error));
-      }
-      await users.setPasswordHash(id, hash);
-      return null;
+    sendTemporaryPassword(email: string, onFailure: (error: unknown) => void): void {
+      const work = mailTemporaryPassword(email).catch(onFailure).finally(() => mailing.delete(work));
+      mailing.add(work);
+    },
+
+    /** Resolves when every password mail started so far is out (or failed). */
+    async mailsSent(): Promise<void> {
+      await Promise.all([...mailing]);
     },
 
     /** The account and the token of its one picture upload are written together. */
@@ -159,13 +210,19 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
       });
     },
 
-    async changePassword(id: number, oldPassword: string, newPassword: string): Promise<Outcome<UserRecord>> {
+    /**
+     * Wrong old passwords count like failed sign-ins. The new password ends every other session of the account;
+     * the one that changed it (`keptToken`) stays.
+     */
+    async changePassword(id: number, oldPassword: string, newPassword: string, client: string, keptToken: string): Promise<Outcome<UserRecord>> {
       const credentials = await users.credentialsById(id);
       if (!credentials) return no(messages.unknownUser);
-      if (!credentials.password_hash || !(await verifyPassword(oldPassword, credentials.password_hash))) {
-        return no(messages.wrongOldPassword);
-      }
-      await users.setPasswordHash(id, await hashPassword(newPassword, passwordMemoryKiB));
+      if ((await checkPassword(credentials, oldPassword, client)) === null) return no(messages.wrongOldPassword);
+      const hash = await hashPassword(newPassword, passwordMemoryKiB);
+      await transaction(async (scope) => {
+        await scope.users.setPasswordHash(id, hash);
+        await scope.sessions.endAllBut(id, keptToken);
+      });
       const record = await users.record(id);
       return record ? ok(record) : no(messages.unknownUser);
     },
@@ -189,5 +246,7 @@ export default fp(async (fastify, options: { facebookChecker?: FacebookChecker }
     mailer: createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir }),
     facebook: options.facebookChecker ?? configured,
     passwordMemoryKiB: settings.passwordMemoryKiB,
+    guard: fastify.signInGuard,
   }));
-}, { name: 'accounts', dependencies: ['auth', 'database', 'repositories', 'settings'] });
+  fastify.addHook('onClose', () => fastify.accounts.mailsSent());
+}, { name: 'accounts', dependencies: ['attempts', 'auth', 'database', 'repositories', 'settings'] });

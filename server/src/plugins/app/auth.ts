@@ -25,6 +25,8 @@ export interface SessionService {
   /** The user of a live session, or null. */
   userOf(token: string): Promise<number | null>;
   endAll(userId: number): Promise<void>;
+  /** Ends the user's sessions but the one of `keptToken`. */
+  endAllBut(userId: number, keptToken: string): Promise<void>;
   issueUploadToken(userId: number): Promise<string>;
   useUploadToken(token: string, userId: number): Promise<boolean>;
 }
@@ -45,6 +47,7 @@ export function createSessionService(repository: SessionRepository, sessionDays:
       return repository.touch(tokenHash(token), staleBefore(now), new Date(now.getTime() - lastUseStepMs), now);
     },
     endAll: (userId) => repository.removeForUser(userId),
+    endAllBut: (userId, keptToken) => repository.removeForUser(userId, tokenHash(keptToken)),
     async issueUploadToken(userId) {
       const token = newToken();
       const now = new Date();

@@ -1,6 +1,7 @@
 // The signed-in user's own record: read it, edit the profile, set the passion, change the password.
 import type { FastifyInstance } from 'fastify';
-import { assertSameUser } from '../../plugins/app/auth.js';
+import { assertSameUser, bearerToken } from '../../plugins/app/auth.js';
+import { perClient } from '../../plugins/external/rateLimit.js';
 import { badRequest, ok, refuse } from '../../plugins/app/envelope.js';
 import { thailandId, type ListRepository } from '../../repositories/lists.js';
 import type { ProfileChange } from '../../repositories/users.js';
@@ -57,11 +58,12 @@ export default async function profileRoutes(fastify: FastifyInstance): Promise<v
     return record ? ok(record) : refuse(messages.unknownUser);
   });
 
-  fastify.post('/change-password', signedIn, async (request) => {
+  const { signInAttempts, signInWindowMs } = fastify.settings;
+  fastify.post('/change-password', { ...signedIn, ...perClient(signInAttempts * 5, signInWindowMs) }, async (request) => {
     const body = bodyOf(request.body);
     ownId(body, request);
     const change = passwordChange(body);
-    const outcome = await fastify.accounts.changePassword(change.id, change.password, change.newPassword);
+    const outcome = await fastify.accounts.changePassword(change.id, change.password, change.newPassword, request.ip, bearerToken(request) ?? '');
     return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertSameUser, bearerToken } from '../../plugins/app/auth.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { RequestRefusal, badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
+import { perClient } from '../../plugins/external/rateLimit.js';
 import { registration } from '../../schemas/accounts.js';
 import { bodyOf, id, text, type Body } from '../../schemas/fields.js';
 
@@ -27,10 +28,14 @@ function pictureUploader(request: FastifyRequest, fields: Body): PictureUploader
 export default async function registrationRoutes(fastify: FastifyInstance): Promise<void> {
   const { lists, users } = fastify.repositories;
 
-  // The form kit asks by GET with the field in the query; a bare true means the address is free.
+  const { signInAttempts, signInWindowMs } = fastify.settings;
+
+  // The form kit asks by GET with the field in the query; a bare true means the address is free. The form
+  // asks again at each change of the field, hence the larger allowance.
   fastify.route({
     method: ['GET', 'POST'],
     url: '/check-email',
+    ...perClient(signInAttempts * 10, signInWindowMs),
     handler: async (request) => {
       const source = bodyOf(request.method === 'GET' ? request.query : request.body);
       const address = source.userEmailRegValid;
@@ -39,7 +44,7 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
     },
   });
 
-  fastify.post('/register-user', async (request) => {
+  fastify.post('/register-user', perClient(signInAttempts, signInWindowMs), async (request) => {
     const fields = registration(bodyOf(request.body));
     const cardType = fields.identification_card_type_id;
     if (cardType !== null && !(await lists.exists('identification_card_type', cardType))) {

@@ -1,38 +1,42 @@
-// "/login" (password or Facebook) and "/forgot-password", both limited per client and per address.
+// "/login" (password or Facebook) and "/forgot-password": failed sign-ins count per address and client,
+// password mails per address, and each client's requests are limited besides.
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../plugins/app/envelope.js';
-import { noteFailure } from '../../plugins/app/requestLog.js';
 import { facebookSignIn, isFacebookSignIn, passwordSignIn } from '../../schemas/accounts.js';
 import { bodyOf, email } from '../../schemas/fields.js';
 import { normaliseEmail } from '../../repositories/users.js';
+import { perClient } from '../../plugins/external/rateLimit.js';
 
 export const temporaryPasswordSent = 'If this address has an account, a new password is on its way.';
 
 export default async function signInRoutes(fastify: FastifyInstance): Promise<void> {
   const { signInAttempts, signInWindowMs } = fastify.settings;
   // Several travellers may share one address (a hotel's network), so a client gets more tries than one account.
-  const perClient = { config: { rateLimit: { max: signInAttempts * 5, timeWindow: signInWindowMs } } };
+  const limited = perClient(signInAttempts * 5, signInWindowMs);
 
-  fastify.post('/login', perClient, async (request) => {
+  fastify.post('/login', limited, async (request) => {
     const body = bodyOf(request.body);
     if (isFacebookSignIn(body)) {
       const fields = facebookSignIn(body);
-      fastify.attempts.count(`facebook:${fields.socialId}`);
+      const account = `facebook:${fields.socialId}`;
+      fastify.signInGuard.check(account, request.ip);
       const outcome = await fastify.accounts.signInWithFacebook(fields);
+      if (outcome.ok) fastify.signInGuard.succeeded(account, request.ip);
+      else fastify.signInGuard.failed(account, request.ip);
       return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
     }
     const { email: address, password } = passwordSignIn(body);
-    fastify.attempts.count(`login:${normaliseEmail(address)}`);
-    const outcome = await fastify.accounts.signIn(address, password);
+    const outcome = await fastify.accounts.signIn(address, password, request.ip);
     return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
   });
 
-  fastify.post('/forgot-password', perClient, async (request) => {
+  fastify.post('/forgot-password', limited, async (request) => {
     const address = email(bodyOf(request.body), 'email');
-    fastify.attempts.count(`forgot:${normaliseEmail(address)}`);
-    // The reply is the same whatever happened, so it tells nobody whether the address has an account.
-    const failure = await fastify.accounts.sendTemporaryPassword(address);
-    if (failure) noteFailure(request, 'temporary password mail failed', failure);
+    fastify.passwordMails.count(normaliseEmail(address));
+    // The reply is the same whatever happened and comes before the work, so it tells nobody whether the
+    // address has an account.
+    // The mail goes after the request's own log line, so its failure has a line of its own.
+    fastify.accounts.sendTemporaryPassword(address, (error) => request.log.error({ err: error }, 'temporary password mail failed'));
     return ok(null, temporaryPasswordSent);
   });
 }

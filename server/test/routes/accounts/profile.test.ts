@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insertLists, registeredAccount } from '../../accountFixtures.js';
-import { build, post } from '../../helper.js';
+import { bearer, build, form, post } from '../../helper.js';
 
 const profile = {
   name: 'Somsak', surname: 'Rakdee', birth_date: '1985-12-05', gender: 'male', identification_card_type_id: '2',
@@ -160,5 +160,40 @@ describe('/change-password', () => {
     const reply = await post(app, '/change-password', { id, password: account.password, newPassword: change.newPassword ?? 'mango-sticky-rice' }, account.headers);
     expect(reply.statusCode).toBe(status);
     expect((await post(app, '/login', { email: account.email, password: account.password })).json().success).toBe(true);
+  });
+
+  it('ends every other session of the account; the one that changed it stays', async () => {
+    const { app } = await build();
+    const account = await registeredAccount(app);
+    const phone = (await post(app, '/login', { email: account.email, password: account.password })).json().data.token;
+    await post(app, '/change-password', { id: account.id, password: account.password, newPassword: 'mango-sticky-rice' }, account.headers);
+    expect((await post(app, '/get-user', { id: account.id }, bearer(phone))).statusCode).toBe(401);
+    expect((await post(app, '/get-user', { id: account.id }, account.headers)).json().success).toBe(true);
+  });
+
+  it('counts wrong old passwords like failed sign-ins of the address from that client', async () => {
+    const { app } = await build({ signInAttempts: 2 });
+    const account = await registeredAccount(app);
+    const change = (password: string) => post(app, '/change-password', { id: account.id, password, newPassword: 'mango-sticky-rice' }, account.headers);
+    await change('first-wrong-guess');
+    await post(app, '/login', { email: account.email, password: 'second-wrong-guess' });
+    expect((await change(account.password)).statusCode).toBe(429);
+    expect((await post(app, '/login', { email: account.email, password: account.password })).statusCode).toBe(429);
+    const elsewhere = await app.inject({
+      method: 'POST', url: '/login', remoteAddress: '10.0.0.7', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ email: account.email, password: account.password }),
+    });
+    expect(elsewhere.json().success).toBe(true);
+  });
+
+  it('limits a client to five changes in the window, with one sign-in attempt allowed', async () => {
+    const { app } = await build({ signInAttempts: 1 });
+    const account = await registeredAccount(app);
+    const passwords = ['rice-fields-2026', 'mango-1-sticky', 'mango-2-sticky', 'mango-3-sticky', 'mango-4-sticky', 'mango-5-sticky', 'mango-6-sticky'];
+    const statuses = [];
+    for (let i = 0; i + 1 < passwords.length; i += 1) {
+      statuses.push((await post(app, '/change-password', { id: account.id, password: passwords[i], newPassword: passwords[i + 1] }, account.headers)).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
   });
 });

@@ -1,9 +1,12 @@
 import { readdir, readFile } from 'node:fs/promises';
+import { createServer, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { FacebookChecker } from '../../../src/plugins/app/facebook.js';
 import { registeredAccount, registrationFields, scryptEraHash } from '../../accountFixtures.js';
-import { bearer, build, post } from '../../helper.js';
+import { bearer, build, form, post } from '../../helper.js';
 
 const userRecordKeys = [
   'address', 'birth_date', 'email', 'gender', 'id', 'identification_card_number', 'identification_card_type_id',
@@ -90,21 +93,54 @@ describe('/login with e-mail and password', () => {
   });
 });
 
-describe('attempt limits of /login and /forgot-password', () => {
-  it.each([['/login'], ['/forgot-password']])('%s limits attempts per address, also when they come from different clients', async (url) => {
+/** A form POST from the given client address. */
+const from = (app: FastifyInstance, ip: string, url: string, fields: Record<string, unknown>, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, remoteAddress: ip, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: form(fields) });
+
+const signIn = (app: FastifyInstance, ip: string, password: string, email = registrationFields.email) =>
+  from(app, ip, '/login', { email, password });
+
+describe('failed sign-ins', () => {
+  it('stop a client after its failures for the address, while the owner keeps signing in from elsewhere', async () => {
     const { app } = await build({ signInAttempts: 3 });
-    const attempt = (ip: string) => app.inject({
-      method: 'POST', url, remoteAddress: ip,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `email=${encodeURIComponent(registrationFields.email)}&password=wrong-guess`,
-    });
-    const statuses = [];
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) statuses.push((await attempt(ip)).statusCode);
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    const blocked = await attempt('10.0.0.5');
-    expect(blocked.json()).toMatchObject({ success: false, msg: expect.stringMatching(/too many/) });
+    const account = await registeredAccount(app);
+    const guesses = [];
+    for (let i = 0; i < 4; i += 1) guesses.push((await signIn(app, '203.0.113.66', `guess-${i}-wrong`)).statusCode);
+    expect(guesses).toEqual([200, 200, 200, 429]);
+    expect((await signIn(app, '203.0.113.66', account.password)).json()).toMatchObject({ success: false, msg: expect.stringMatching(/too many/) });
+    for (const ip of ['10.0.0.7', '10.0.0.8']) expect((await signIn(app, ip, account.password)).json().success).toBe(true);
   });
 
+  it('let the stopped client try other addresses: the count is per address and client', async () => {
+    const { app } = await build({ signInAttempts: 2 });
+    await registeredAccount(app);
+    for (let i = 0; i < 2; i += 1) await signIn(app, '203.0.113.66', 'wrong-guess');
+    expect((await signIn(app, '203.0.113.66', 'wrong-guess')).statusCode).toBe(429);
+    expect((await signIn(app, '203.0.113.66', 'wrong-guess', 'someone.else@example.com')).statusCode).toBe(200);
+  });
+
+  it('past the bound for the address from all clients together, stop each client at its first failure', async () => {
+    const { app } = await build({ signInAttempts: 2 });
+    const account = await registeredAccount(app);
+    // Twenty clients, one guess each, reach the bound (ten clients' worth of failures).
+    for (let i = 1; i <= 20; i += 1) expect((await signIn(app, `198.51.100.${i}`, 'wrong-guess')).statusCode).toBe(200);
+    expect((await signIn(app, '198.51.100.1', 'second-guess')).statusCode).toBe(429);
+    expect((await signIn(app, '198.51.100.99', 'first-guess')).statusCode).toBe(200);
+    expect((await signIn(app, '198.51.100.99', 'second-guess')).statusCode).toBe(429);
+    expect((await signIn(app, '10.0.0.7', account.password)).json().success).toBe(true);
+  });
+
+  it('start again from nothing after a right password', async () => {
+    const { app } = await build({ signInAttempts: 2 });
+    const account = await registeredAccount(app);
+    await signIn(app, '10.0.0.7', 'typo-password');
+    expect((await signIn(app, '10.0.0.7', account.password)).json().success).toBe(true);
+    expect((await signIn(app, '10.0.0.7', 'typo-password')).statusCode).toBe(200);
+    expect((await signIn(app, '10.0.0.7', account.password)).json().success).toBe(true);
+  });
+});
+
+describe('per-client limits', () => {
   it.each([['/login'], ['/forgot-password']])('%s limits attempts per client across many addresses', async (url) => {
     const { app } = await build({ signInAttempts: 1 });
     const statuses = [];
@@ -114,6 +150,17 @@ describe('attempt limits of /login and /forgot-password', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     const blocked = await post(app, url, { email: 'guess9@example.com', password: 'wrong-guess' });
     expect(blocked.json()).toEqual({ success: false, data: null, msg: 'too many attempts; try again later' });
+  });
+
+  // With one sign-in attempt per window: registration 1, the e-mail check 10, the password change 5 per client.
+  it.each([
+    ['/register-user', 1, (n: number) => ({ ...registrationFields, email: `new${n}@example.com` })],
+    ['/check-email', 10, (n: number) => ({ userEmailRegValid: `free${n}@example.com` })],
+  ])('%s allows a client %i requests in the window, other clients theirs', async (url, allowed, fields) => {
+    const { app } = await build({ signInAttempts: 1 });
+    for (let n = 0; n < allowed; n += 1) expect((await from(app, '10.0.0.9', url, fields(n))).statusCode).toBe(200);
+    expect((await from(app, '10.0.0.9', url, fields(allowed))).statusCode).toBe(429);
+    expect((await from(app, '10.0.0.10', url, fields(allowed + 1))).statusCode).toBe(200);
   });
 });
 
@@ -183,25 +230,97 @@ describe('/forgot-password', () => {
     return Promise.all(names.map((name) => readFile(path.join(dir, name), 'utf8')));
   }
 
-  it('mails a temporary password that signs in, and the old one no longer does', async () => {
+  /** Asks for a temporary password and waits for its mail, which goes after the reply. */
+  async function forgot(app: FastifyInstance, email: string, ip = '127.0.0.1') {
+    const reply = await from(app, ip, '/forgot-password', { email });
+    await app.accounts.mailsSent();
+    return reply;
+  }
+
+  const temporaryIn = (mail: string) => /password is: (\S+)/.exec(mail)?.[1] ?? '';
+  const signsIn = async (app: FastifyInstance, email: string, password: string) => (await post(app, '/login', { email, password })).json().success;
+
+  it('mails a temporary password; the old one works until it is used, then it replaces the old one', async () => {
     const { app, dataDir } = await build();
     const account = await registeredAccount(app);
-    const reply = await post(app, '/forgot-password', { email: account.email });
-    expect(reply.json()).toMatchObject({ success: true });
+    expect((await forgot(app, account.email)).json()).toMatchObject({ success: true });
     const mails = await outboxMails(dataDir);
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatch(/^To: somchai@example\.com$/m);
-    const temporary = /password is: (\S+)/.exec(mails[0])?.[1] ?? '';
+    const temporary = temporaryIn(mails[0]);
     expect(temporary).toMatch(/^[A-Za-z0-9]{12}$/);
-    expect((await post(app, '/login', { email: account.email, password: temporary })).json().success).toBe(true);
-    expect((await post(app, '/login', { email: account.email, password: account.password })).json().success).toBe(false);
+    expect(await signsIn(app, account.email, account.password)).toBe(true);
+    expect(await signsIn(app, account.email, temporary)).toBe(true);
+    expect(await signsIn(app, account.email, account.password)).toBe(false);
+    expect(await signsIn(app, account.email, temporary)).toBe(true);
+  });
+
+  it('ends every session of the account when the temporary password is used', async () => {
+    const { app, dataDir } = await build();
+    const account = await registeredAccount(app);
+    await forgot(app, account.email);
+    const signedIn = (await post(app, '/login', { email: account.email, password: temporaryIn((await outboxMails(dataDir))[0]) })).json().data;
+    expect((await post(app, '/get-user', { id: account.id }, account.headers)).statusCode).toBe(401);
+    expect((await post(app, '/get-user', { id: account.id }, bearer(signedIn.token))).json().success).toBe(true);
+  });
+
+  it('lets an unused temporary password lapse after an hour, keeping the old one', async () => {
+    const { app, dataDir } = await build();
+    const account = await registeredAccount(app);
+    await forgot(app, account.email);
+    const temporary = temporaryIn((await outboxMails(dataDir))[0]);
+    const anHourLater = new Date(Date.now() - 1000).toISOString();
+    await app.db.updateTable('password_reset').set({ expires_at: anHourLater }).execute();
+    expect(await signsIn(app, account.email, temporary)).toBe(false);
+    expect(await signsIn(app, account.email, account.password)).toBe(true);
+  });
+
+  it('mails an address at most three times an hour, whoever asks', async () => {
+    const { app, dataDir } = await build();
+    const account = await registeredAccount(app);
+    const statuses = [];
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) statuses.push((await forgot(app, account.email, ip)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(await outboxMails(dataDir)).toHaveLength(3);
+    expect((await forgot(app, 'stranger@example.com', '10.0.0.4')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['in another case', 'SomChai@KASEM.example.com', 1],
+    ['with a look-alike letter (U+212A KELVIN SIGN for the k)', 'somchai@\u212Aasem.example.com', 0],
+  ])('mails only the stored address, for an address typed %s', async (_case, typed, mails) => {
+    const { app, dataDir } = await build();
+    const account = await registeredAccount(app, { email: 'somchai@kasem.example.com' });
+    await forgot(app, typed);
+    const sent = await outboxMails(dataDir);
+    expect(sent).toHaveLength(mails);
+    for (const mail of sent) expect(mail).toMatch(/^To: somchai@kasem\.example\.com$/m);
+    expect(await app.db.selectFrom('password_reset').select('user_id').execute()).toEqual(mails ? [{ user_id: account.id }] : []);
+    expect(await signsIn(app, typed, account.password)).toBe(mails === 1);
+  });
+
+  it('answers before any work for the address is done, so a known and an unknown one take the same time', async () => {
+    // A mail server that takes the connection and never answers: the reply must not wait for it.
+    let connected: (socket: Socket) => void = () => {};
+    const mailing = new Promise<Socket>((resolve) => { connected = resolve; });
+    const silent = createServer((socket) => connected(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { app } = await build({ smtpUrl: `smtp://127.0.0.1:${(silent.address() as AddressInfo).port}` });
+    const account = await registeredAccount(app);
+    const known = await post(app, '/forgot-password', { email: account.email });
+    const unknown = await post(app, '/forgot-password', { email: 'stranger@example.com' });
+    expect(unknown.json()).toEqual(known.json());
+    expect(await app.db.selectFrom('password_reset').select('user_id').execute()).toEqual([]);
+    (await mailing).destroy();
+    await app.accounts.mailsSent();
+    await new Promise((resolve) => silent.close(resolve));
   });
 
   it('answers an unknown address exactly as a known one, and sends nothing', async () => {
     const { app, dataDir } = await build();
     const account = await registeredAccount(app);
-    const known = await post(app, '/forgot-password', { email: account.email });
-    const unknown = await post(app, '/forgot-password', { email: 'stranger@example.com' });
+    const known = await forgot(app, account.email);
+    const unknown = await forgot(app, 'stranger@example.com');
     expect(unknown.json()).toEqual(known.json());
     expect(await outboxMails(dataDir)).toHaveLength(1);
   });
@@ -209,9 +328,10 @@ describe('/forgot-password', () => {
   it('keeps the old password when the mail cannot be sent, and answers as always', async () => {
     const { app } = await build({ smtpUrl: 'smtp://127.0.0.1:9' });
     const account = await registeredAccount(app);
-    const reply = await post(app, '/forgot-password', { email: account.email });
+    const reply = await forgot(app, account.email);
     expect(reply.json()).toEqual({ success: true, data: null, msg: 'If this address has an account, a new password is on its way.' });
-    expect((await post(app, '/login', { email: account.email, password: account.password })).json().success).toBe(true);
+    expect(await signsIn(app, account.email, account.password)).toBe(true);
+    expect(await app.db.selectFrom('password_reset').select('user_id').execute()).toEqual([]);
   });
 
   it('answers 400 for a malformed address', async () => {
