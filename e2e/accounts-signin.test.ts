@@ -31,7 +31,7 @@ describe('e-mail sign-in', () => {
 });
 
 describe('a forgotten password', () => {
-  it('is replaced by a mailed temporary password that signs the user in', async () => {
+  it('is replaced by a mailed temporary password once the user signs in with it', async () => {
     const user = newUser('forgetful');
     await registerByService(running.system.url, user);
     const page = await openApp(running.browser, running.system.url);
@@ -45,16 +45,21 @@ describe('a forgotten password', () => {
     await expectAccessible(page, 'the bottom notice');
     await page.locator('#forgotPasswordForm').waitFor({ state: 'hidden' });
 
-    const mail = newestMail(running.system.outboxDir);
-    expect(mail).toContain(`To: ${user.email}`);
-    const temporary = /password is: (\S+)/.exec(mail)?.[1] ?? '';
+    // The mail goes out after the reply.
+    await expect.poll(() => { try { return newestMail(running.system.outboxDir); } catch { return ''; } }).toContain(`To: ${user.email}`);
+    const temporary = /password is: (\S+)/.exec(newestMail(running.system.outboxDir))?.[1] ?? '';
     expect(temporary.length).toBeGreaterThanOrEqual(8);
 
-    await signIn(page, user.email, user.password);
-    expect(await centredNotice(page)).toBe('อีเมลหรือรหัสผ่านไม่ถูกต้อง');
     await signIn(page, user.email, temporary);
     await waitForScreen(page, 'home');
     await expect.poll(() => page.textContent('#userNameMain')).toBe(`${user.name} ${user.surname}`);
     await page.context().close();
+
+    // Used once, the temporary password has replaced the old one.
+    const again = await openApp(running.browser, running.system.url);
+    await waitForScreen(again, 'login');
+    await signIn(again, user.email, user.password);
+    expect(await centredNotice(again)).toBe('อีเมลหรือรหัสผ่านไม่ถูกต้อง');
+    await again.context().close();
   });
 });
