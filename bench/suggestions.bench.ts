@@ -1,5 +1,5 @@
 // The planner's suggestion search and the range search around an attraction, through the whole
-// service, on 1 000, 10 000 and 50 000 places, to see how each cost grows with the table.
+// service, on 1 000, 10 000 and 100 000 places (or BENCH_SIZES), to see how each cost grows with the table.
 import type { FormFields } from '../app/src/backend/form.js';
 import { sql } from 'kysely';
 import { boundingBox, type Position } from '../server/src/geo.js';
@@ -11,7 +11,12 @@ import { figureCells, figureHeader, printTable, type Cell } from './table.js';
 
 export const title = 'Suggestions and range search by number of places';
 
-const sizes = [1_000, 10_000, 50_000];
+/** `BENCH_SIZES=1000,10000,100000`: the numbers of places, smallest first. */
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map((size) => {
+  const count = Number(size.trim());
+  if (!Number.isInteger(count) || count < 100) throw new Error(`BENCH_SIZES: ${size} is no number of places`);
+  return count;
+});
 
 // Where travellers ask from: one town in each region, cycled through request by request.
 const towns: Position[] = [
@@ -52,6 +57,13 @@ const cases: Case[] = [
   suggestion(`keyword "${keywords.long}"`, { searchWord: keywords.long }),
   suggestion(`2-letter keyword "${keywords.short}"`, { searchWord: keywords.short }),
   {
+    name: 'home picks',
+    requests: (service) => probes(() => async () => {
+      const reply = await service.post('/get-user-tourist-attraction', { id: service.travellerId });
+      return (reply.data as { interest: unknown[] | null }).interest ?? [];
+    }),
+  },
+  {
     name: `in range ${radiusMetres} m of an attraction`,
     requests: request('/find-place-in-range', (service, probe) => ({
       location: position(nearAttraction(service, probe)), radius: radiusMetres, place_type: rangeTypes[probe % rangeTypes.length],
@@ -66,17 +78,22 @@ const cases: Case[] = [
     name: `placesNear ${radiusMetres / 1000} km, lodging etc.`,
     requests: (service) => probes((probe) => () => service.repositories.places.near(nearAttraction(service, probe), radiusMetres / 1000, rangeTypes[probe % rangeTypes.length])),
   },
-  // Reference: the R*Tree alone answering the same boxes, the floor under both look-ups above.
-  {
-    name: `R*Tree box alone, ${radiusMetres / 1000} km`,
+  // Reference: the R*Tree alone answering the same boxes, the floor under the look-ups above.
+  rtreeFloor(nearbyRadiusKm, (_service, probe) => towns[probe]),
+  rtreeFloor(radiusMetres / 1000, nearAttraction),
+];
+
+function rtreeFloor(radiusKm: number, centre: (service: BenchService, probe: number) => Position): Case {
+  return {
+    name: `R*Tree box alone, ${radiusKm} km`,
     requests: (service) => probes((probe) => async () => {
-      const box = boundingBox(nearAttraction(service, probe), radiusMetres / 1000);
+      const box = boundingBox(centre(service, probe), radiusKm);
       const { rows } = await sql`SELECT id FROM place_rtree WHERE max_lat >= ${box.minLat} AND min_lat <= ${box.maxLat}
         AND max_lng >= ${box.minLng} AND min_lng <= ${box.maxLng}`.execute(service.db);
       return rows;
     }),
-  },
-];
+  };
+}
 
 const count = (n: number) => n.toLocaleString('en-US');
 

@@ -4,7 +4,7 @@ export interface Position { lat: number; lng: number }
 
 export interface Box { minLat: number; maxLat: number; minLng: number; maxLng: number }
 
-const earthRadiusKm = 6371;
+export const earthRadiusKm = 6371;
 
 /** The smallest box holding every point within `radiusKm` of `center` (the whole width of the map near a pole). */
 export function boundingBox(center: Position, radiusKm: number): Box {

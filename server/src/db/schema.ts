@@ -89,6 +89,9 @@ export interface PlaceTable {
   phone_number: string;
   latitude: number;
   longitude: number;
+  /** Mean and number of the attraction's votes, kept by triggers on `vote`. */
+  score_mean: Generated<number>;
+  score_votes: Generated<number>;
 }
 
 export interface PlaceImageTable { place_id: number; position: number; path: string }

@@ -34,9 +34,25 @@ export interface ShownConversation {
   hasNew: boolean;
 }
 
+/** The traveller's chat shows the latest entries only; older ones stay stored (and on the admin page). */
+export const shownToUser = 300;
+
 export function createMessageRepository(db: Kysely<Database>) {
-  const entries = (userId: number) => db.selectFrom('message').select(['id', 'sender', 'text', 'img', 'created_at'])
-    .where('user_id', '=', userId).orderBy('id').execute();
+  /** The conversation oldest first; with `latest`, only that many of its newest entries (read newest first by the index). */
+  async function entries(userId: number, latest?: number) {
+    let query = db.selectFrom('message').select(['id', 'sender', 'text', 'img', 'created_at']).where('user_id', '=', userId);
+    if (latest === undefined) return query.orderBy('id').execute();
+    query = query.orderBy('id', 'desc').limit(latest);
+    return (await query.execute()).reverse();
+  }
+
+  /** Whether `sender` wrote an entry after `seen`. */
+  async function wroteSince(userId: number, sender: Sender, seen: number): Promise<boolean> {
+    const row = await db.selectFrom('message').select('id')
+      .where('user_id', '=', userId).where('sender', '=', sender).where('id', '>', seen)
+      .limit(1).executeTakeFirst();
+    return row !== undefined;
+  }
 
   async function seenUpTo(userId: number, column: SeenColumn): Promise<number> {
     const row = await db.selectFrom('conversation').select(column).where('user_id', '=', userId).executeTakeFirst();
@@ -51,17 +67,20 @@ export function createMessageRepository(db: Kysely<Database>) {
   }
 
   /** The conversation as `column`'s side sees it; with `look`, its newest entry counts as seen from now on. */
-  async function show(userId: number, column: SeenColumn, look: boolean): Promise<ShownConversation> {
+  async function show(userId: number, column: SeenColumn, look: boolean, latest?: number): Promise<ShownConversation> {
     const other: Sender = column === 'user_seen_id' ? 'admin' : 'user';
     const seen = await seenUpTo(userId, column);
-    const rows = await entries(userId);
+    const rows = await entries(userId, latest);
     const newest = rows.at(-1)?.id;
     if (look && newest !== undefined && newest !== seen) await markSeen(userId, column, newest);
-    return { msg: rows.map(toRecord), hasNew: rows.some((row) => row.sender === other && row.id > seen) };
+    // Entries past the window that are newer than the last look still count as new.
+    const unseenBeyond = latest !== undefined && rows.length === latest && rows[0].id > seen;
+    const hasNew = rows.some((row) => row.sender === other && row.id > seen) || (unseenBeyond && await wroteSince(userId, other, seen));
+    return { msg: rows.map(toRecord), hasNew };
   }
 
   return {
-    showToUser: (userId: number, look: boolean) => show(userId, 'user_seen_id', look),
+    showToUser: (userId: number, look: boolean) => show(userId, 'user_seen_id', look, shownToUser),
     showToAdmin: (userId: number) => show(userId, 'admin_seen_id', true),
 
     async add(userId: number, sender: Sender, content: { text: string } | { img: string }, time: string): Promise<void> {

@@ -1,34 +1,35 @@
-// The rows suggestions and home picks are ranked from: attractions by keyword, area and affiliation,
-// with their interest levels and scores, and the traveller's own levels.
+// Suggestions and home picks, ranked and cut to what is shown by the query itself: attractions by keyword,
+// area and affiliation, nearness and the match of their interest levels with the traveller's, or their score.
 import { sql, type Kysely, type SqlBool } from 'kysely';
 import { passionKeys, type PassionKey, type PassionLevels } from '../../../contract/index.js';
 import type { Database } from '../db/schema.js';
+import { boundingBox, earthRadiusKm, type Position } from '../geo.js';
 
 type Db = Kysely<Database>;
 
 /** Trigram full text needs three characters; shorter keywords fall back to a substring scan. */
 const trigramLength = 3;
 
-export interface CandidateFilter {
+export interface RankedQuery {
   geoId?: number;
   stateId?: number;
   departmentId?: number;
-  /** Only these ids (nearness or keyword matches found first). */
-  amongIds?: readonly number[][];
+  /** Keeps attractions whose English or Thai name holds it. */
+  keyword?: string;
+  /** Keeps attractions within `radiusKm` of `center`; their closeness counts in the rank. */
+  near?: { center: Position; radiusKm: number };
+  /** The traveller's levels: how well each attraction's own levels match counts in the rank. */
+  match?: PassionLevels;
+  limit: number;
 }
 
-export interface AttractionRow {
+export interface RankedAttraction {
   id: number;
-  name: string;
-  /** Null when the attraction has no interest levels of its own. */
-  levels: PassionLevels | null;
+  /** What the order was made of: 0 to 1, higher first; 0 when neither nearness nor match counts. */
+  rank: number;
 }
 
-export interface ScoredAttractionRow extends AttractionRow {
-  /** Mean of its votes, 0 without any. */
-  mean: number;
-  votes: number;
-}
+const maxLevel = 5;
 
 type MaybeLevels = { [K in PassionKey]: number | null };
 
@@ -37,10 +38,44 @@ function levelsOf(row: MaybeLevels): PassionLevels | null {
   return Object.fromEntries(passionKeys.map((level) => [level, Number(row[level])])) as PassionLevels;
 }
 
-// One bound parameter however many ids a wide search finds: SQLite refuses statements with
-// more than 32 766 variables. A PostgreSQL port writes `place.id = ANY($1)` here.
-function placeIdAmong(ids: readonly number[]) {
-  return sql<SqlBool>`place.id IN (SELECT value FROM json_each(${JSON.stringify(ids)}))`;
+/**
+ * 1 − (mean absolute difference of the ten levels) / 5: 1 for the same levels, 0 for opposite ends;
+ * 0 for an attraction without levels of its own.
+ */
+function similarity(levels: PassionLevels) {
+  const differences = passionKeys.map((key) => sql`abs(passion.${sql.ref(key)} - ${levels[key]})`);
+  return sql<number>`(CASE WHEN passion.id IS NULL THEN 0.0
+    ELSE 1.0 - (${sql.join(differences, sql` + `)}) * 1.0 / ${passionKeys.length * maxLevel} END)`;
+}
+
+// The great-circle distance in SQL (math functions of SQLite 3.35, the same names in PostgreSQL).
+function distanceKm(center: Position) {
+  const lat = sql`radians(place.latitude)`;
+  return sql<number>`(2 * ${earthRadiusKm} * asin(sqrt(
+    power(sin((${lat} - radians(${center.lat})) / 2), 2)
+    + cos(radians(${center.lat})) * cos(${lat}) * power(sin((radians(place.longitude) - radians(${center.lng})) / 2), 2))))`;
+}
+
+// Full text with the trigram tokenizer is SQLite's; a PostgreSQL port replaces this one
+// function (pg_trgm). Thai has no spaces between words, so words cannot be the unit.
+function nameHolds(word: string) {
+  if ([...word].length >= trigramLength) {
+    const phrase = `"${word.replaceAll('"', '""')}"`;
+    return sql<SqlBool>`place.id IN (SELECT rowid FROM place_fts WHERE place_fts MATCH ${phrase})`;
+  }
+  const pattern = `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<SqlBool>`(lower(place.name) LIKE ${pattern} ESCAPE '\\' OR lower(place.name_th) LIKE ${pattern} ESCAPE '\\')`;
+}
+
+// The R*Tree keeps a nearness search logarithmic in the number of places; a PostgreSQL port replaces
+// this one function (PostGIS or a cube/earthdistance index). CROSS JOIN makes SQLite read the tree first.
+function placesWithin(center: Position, radiusKm: number) {
+  const box = boundingBox(center, radiusKm);
+  return {
+    from: sql`place_rtree r CROSS JOIN place ON place.id = r.id`,
+    where: sql<SqlBool>`r.max_lat >= ${box.minLat} AND r.min_lat <= ${box.maxLat}
+      AND r.max_lng >= ${box.minLng} AND r.min_lng <= ${box.maxLng} AND ${distanceKm(center)} <= ${radiusKm}`,
+  };
 }
 
 export function createSuggestionRepository(db: Db) {
@@ -54,57 +89,44 @@ export function createSuggestionRepository(db: Db) {
       return row ? levelsOf(row) : null;
     },
 
-    /** Attractions passing every filter given, with their interest levels. */
-    async attractions(filter: CandidateFilter): Promise<AttractionRow[]> {
-      let candidates = db.selectFrom('place')
-        .leftJoin('state', 'state.id', 'place.state_id')
-        .leftJoin('passion', 'passion.id', 'place.passion_id')
-        .select(['place.id', 'place.name'])
-        .select(passionKeys.map((level) => `passion.${level}` as const))
-        .where('place.place_type', '=', 'tourist_attraction');
-      if (filter.stateId !== undefined) candidates = candidates.where('place.state_id', '=', filter.stateId);
-      if (filter.geoId !== undefined) candidates = candidates.where('state.geo_id', '=', filter.geoId);
-      if (filter.departmentId !== undefined) candidates = candidates.where('place.department_id', '=', filter.departmentId);
-      for (const ids of filter.amongIds ?? []) candidates = candidates.where(placeIdAmong(ids));
-      return (await candidates.execute()).map((row) => ({ id: row.id, name: row.name, levels: levelsOf(row) }));
+    /**
+     * The best `limit` attractions passing every filter given. With nearness and match: by the mean of
+     * the match and the closeness (1 at the centre, 0 at the edge of the radius); with one: by that one;
+     * with neither: by name (code point order). Ties go by name, then id. The query ranks and stops at the
+     * limit, reading candidates through the R*Tree, the full-text index or the name index.
+     */
+    async ranked(query: RankedQuery): Promise<RankedAttraction[]> {
+      const within = query.near ? placesWithin(query.near.center, query.near.radiusKm) : null;
+      const closeness = query.near ? sql<number>`(1.0 - ${distanceKm(query.near.center)} / ${query.near.radiusKm})` : null;
+      const match = query.match ? similarity(query.match) : null;
+      const rank = closeness && match ? sql<number>`((${closeness} + ${match}) / 2)` : closeness ?? match;
+      const conditions = [sql<SqlBool>`place.place_type = 'tourist_attraction'`];
+      if (within) conditions.push(within.where);
+      if (query.stateId !== undefined) conditions.push(sql`place.state_id = ${query.stateId}`);
+      if (query.geoId !== undefined) conditions.push(sql`place.state_id IN (SELECT id FROM state WHERE geo_id = ${query.geoId})`);
+      if (query.departmentId !== undefined) conditions.push(sql`place.department_id = ${query.departmentId}`);
+      if (query.keyword) conditions.push(nameHolds(query.keyword));
+      const { rows } = await sql<RankedAttraction>`
+        SELECT place.id, ${rank ?? sql`0`} AS rank FROM ${within?.from ?? sql`place`}
+        ${match ? sql`LEFT JOIN passion ON passion.id = place.passion_id` : sql``}
+        WHERE ${sql.join(conditions, sql` AND `)}
+        ORDER BY ${rank ? sql`rank DESC, ` : sql``}place.name, place.id
+        LIMIT ${query.limit}`.execute(db);
+      return rows;
     },
 
-    /** Every attraction with its interest levels and the mean and number of its votes. */
-    async scoredAttractions(): Promise<ScoredAttractionRow[]> {
-      const rows = await db.selectFrom('place')
-        .leftJoin('passion', 'passion.id', 'place.passion_id')
-        .leftJoin(
-          (eb) => eb.selectFrom('vote').select(['place_id', (v) => v.fn.avg<number>('score').as('mean'), (v) => v.fn.count<number>('score').as('votes')]).groupBy('place_id').as('scores'),
-          (join) => join.onRef('scores.place_id', '=', 'place.id'),
-        )
-        .select(['place.id', 'place.name', 'scores.mean', 'scores.votes'])
-        .select(passionKeys.map((level) => `passion.${level}` as const))
-        .where('place.place_type', '=', 'tourist_attraction')
-        .execute();
-      return rows.map((row) => ({
-        id: row.id, name: row.name, levels: levelsOf(row), mean: Number(row.mean ?? 0), votes: Number(row.votes ?? 0),
-      }));
-    },
-
-    // Full text with the trigram tokenizer is SQLite's; a PostgreSQL port replaces this one
-    // function (pg_trgm). Thai has no spaces between words, so words cannot be the unit.
-    async attractionIdsByName(word: string): Promise<number[]> {
-      if ([...word].length >= trigramLength) {
-        const phrase = `"${word.replaceAll('"', '""')}"`;
-        const { rows } = await sql<{ id: number }>`
-          SELECT p.id FROM place_fts f JOIN place p ON p.id = f.rowid
-          WHERE place_fts MATCH ${phrase} AND p.place_type = 'tourist_attraction'`.execute(db);
-        return rows.map((r) => r.id);
-      }
-      const pattern = `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      const rows = await db.selectFrom('place').select('id')
-        .where('place_type', '=', 'tourist_attraction')
-        .where((eb) => eb.or([
-          sql<boolean>`lower(name) LIKE ${pattern} ESCAPE '\\'`,
-          sql<boolean>`lower(name_th) LIKE ${pattern} ESCAPE '\\'`,
-        ]))
-        .execute();
-      return rows.map((r) => r.id);
+    /**
+     * The best `limit` attractions by their score (mean of the votes, then their number, then name and id),
+     * after the match with the traveller's levels when given. Without levels the score index answers alone.
+     */
+    async topScored(limit: number, match?: PassionLevels): Promise<number[]> {
+      const { rows } = await sql<{ id: number }>`
+        SELECT place.id FROM place
+        ${match ? sql`LEFT JOIN passion ON passion.id = place.passion_id` : sql``}
+        WHERE place.place_type = 'tourist_attraction'
+        ORDER BY ${match ? sql`${similarity(match)} DESC, ` : sql``}place.score_mean DESC, place.score_votes DESC, place.name, place.id
+        LIMIT ${limit}`.execute(db);
+      return rows.map((row) => row.id);
     },
   };
 }

@@ -24,4 +24,18 @@ describe('schema steps', () => {
     expect((await migrator.migrateToLatest()).error).toBeUndefined();
     expect(await db.selectFrom('conversation').selectAll().execute()).toEqual([{ user_id: 1, user_seen_id: 2, admin_seen_id: null }]);
   });
+
+  it('sets the score of each attraction from the votes cast before it was kept on the row', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'farvella-migrate-'));
+    const db = new Kysely<Record<string, Record<string, unknown>>>({ dialect: new SqliteDialect({ database: new SQLite(path.join(dir, 'farvella.sqlite')) }) });
+    onTestFinished(async () => { await db.destroy(); await rm(dir, { recursive: true, force: true }); });
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo('002_seen_by_message')).error).toBeUndefined();
+    await db.insertInto('user').values([{ id: 1, email: 'a@example.com' }, { id: 2, email: 'b@example.com' }]).execute();
+    await db.insertInto('place').values([1, 2].map((id) => ({ id, place_type: 'tourist_attraction', name: `Farm ${id}`, latitude: 14, longitude: 100 }))).execute();
+    await db.insertInto('vote').values([{ user_id: 1, place_id: 1, score: 5 }, { user_id: 2, place_id: 1, score: 2 }]).execute();
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    expect(await db.selectFrom('place').select(['id', 'score_mean', 'score_votes']).orderBy('id').execute())
+      .toEqual([{ id: 1, score_mean: 3.5, score_votes: 2 }, { id: 2, score_mean: 0, score_votes: 0 }]);
+  });
 });

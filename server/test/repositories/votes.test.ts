@@ -21,6 +21,20 @@ describe('votes', () => {
     expect(await createVoteRepository(db).cast(ann, places.angkhang, 1)).toEqual([1]);
   });
 
+  it('keep the mean and number of the scores on the attraction, through new, changed and removed votes', async () => {
+    const [ann, ben] = [await insertUser(db), await insertUser(db)];
+    const votes = createVoteRepository(db);
+    const score = () => db.selectFrom('place').select(['score_mean', 'score_votes']).where('id', '=', places.maeRimFarm).executeTakeFirstOrThrow();
+    expect(await score()).toEqual({ score_mean: 0, score_votes: 0 });
+    await votes.cast(ann, places.maeRimFarm, 2);
+    await votes.cast(ben, places.maeRimFarm, 5);
+    expect(await score()).toEqual({ score_mean: 3.5, score_votes: 2 });
+    await votes.cast(ann, places.maeRimFarm, 4);
+    expect(await score()).toEqual({ score_mean: 4.5, score_votes: 2 });
+    await db.deleteFrom('vote').where('user_id', '=', ben).execute();
+    expect(await score()).toEqual({ score_mean: 4, score_votes: 1 });
+  });
+
   it.each([
     ['an unknown place', () => 99999],
     ['a place that is no attraction', () => places.maeRimHomestay],

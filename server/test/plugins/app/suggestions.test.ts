@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../src/db/schema.js';
-import {
-  createSuggestionService, passionSimilarity, rankSuggestions, type SuggestionQuery, type SuggestionService,
-} from '../../../src/plugins/app/suggestions.js';
+import { passionKeys } from '../../../../contract/index.js';
+import { createSuggestionService, type SuggestionQuery, type SuggestionService } from '../../../src/plugins/app/suggestions.js';
+import type { RankedQuery } from '../../../src/repositories/suggestions.js';
 import { createRepositories } from '../../../src/repositories/index.js';
 import { openPlaceDatabase } from '../../tempDatabase.js';
-import { departments, insertPlace, insertUser, levels, placeRowDefaults, positions, provinces, regions, type PlaceSet } from '../../placeFixtures.js';
+import {
+  departments, insertPlace, insertUser, levels, placeRowDefaults, positions, provinces, regions, type PlaceFixture, type PlaceSet,
+} from '../../placeFixtures.js';
 
 let db: Kysely<Database>;
 let places: PlaceSet;
@@ -120,26 +122,50 @@ describe('passion', () => {
   });
 });
 
-describe('ranking', () => {
+describe('ranking in the query', () => {
+  // Attractions of their own in a province the fixtures leave empty, around one centre.
+  const centre = { lat: 13.75, lng: 100.5 };
+  const kmNorth = (km: number) => ({ latitude: centre.lat + km / 111.195, longitude: centre.lng });
+  const allAt = (level: number) => levels(Object.fromEntries(passionKeys.map((key) => [key, level])));
+
+  async function rankedAmong(attractions: PlaceFixture[], query: Partial<RankedQuery>) {
+    const ids = new Map<number, string>();
+    for (const attraction of attractions) ids.set(await insertPlace(db, { state_id: provinces.bangkok, ...attraction }), attraction.name);
+    const ranked = await createRepositories(db).suggestions.ranked({ stateId: provinces.bangkok, limit: 100, ...query });
+    return ranked.map((r) => ({ name: ids.get(r.id), rank: r.rank }));
+  }
+
   it.each([
-    ['by closeness alone', [{ id: 1, name: 'b', distanceKm: 30 }, { id: 2, name: 'a', distanceKm: 2 }], [2, 1]],
-    ['by match alone', [{ id: 1, name: 'a', similarity: 0.2 }, { id: 2, name: 'b', similarity: 0.9 }], [2, 1]],
+    ['by closeness alone', [{ name: 'b', ...kmNorth(30) }, { name: 'a', ...kmNorth(2) }], { near: { center: centre, radiusKm: 50 } }, [['a', 0.96], ['b', 0.4]]],
+    ['by match alone', [
+      { name: 'a', ...kmNorth(0), passion: levels({ nature: 5, adventure: 5, aqua: 5, moutain: 5, field: 5, food: 5, chill: 5, traditional: 5 }) },
+      { name: 'b', ...kmNorth(0), passion: levels({ food: 5 }) },
+    ], { match: levels() }, [['b', 0.9], ['a', 0.2]]],
     ['by the mean of both', [
-      { id: 1, name: 'a', distanceKm: 0, similarity: 0.1 }, // (1 + 0.1) / 2 = 0.55
-      { id: 2, name: 'b', distanceKm: 10, similarity: 0.9 }, // (0.8 + 0.9) / 2 = 0.85
-    ], [2, 1]],
-    ['by name on ties, code point by code point', [{ id: 1, name: 'b' }, { id: 2, name: 'B' }, { id: 3, name: 'a' }], [2, 3, 1]],
-  ])('orders %s', (_case, candidates, expected) => {
-    expect(rankSuggestions(candidates).map((c) => c.id)).toEqual(expected);
+      { name: 'a', ...kmNorth(0), passion: levels({ ...allAt(5), art: 0 }) }, // (1 + 0.1) / 2 = 0.55
+      { name: 'b', ...kmNorth(10), passion: levels({ food: 5 }) }, // (0.8 + 0.9) / 2 = 0.85
+    ], { near: { center: centre, radiusKm: 50 }, match: levels() }, [['b', 0.85], ['a', 0.55]]],
+    ['by name on ties, code point by code point', [{ name: 'b', ...kmNorth(0) }, { name: 'B', ...kmNorth(0) }, { name: 'a', ...kmNorth(0) }], {}, [['B', 0], ['a', 0], ['b', 0]]],
+  ])('orders %s', async (_case, attractions, query, expected) => {
+    const ranked = await rankedAmong(attractions as PlaceFixture[], query as Partial<RankedQuery>);
+    expect(ranked.map((r) => r.name)).toEqual(expected.map(([name]) => name));
+    ranked.forEach((r, i) => expect(r.rank).toBeCloseTo(expected[i][1] as number, 3));
   });
 
   it.each([
     ['the same levels', levels({ nature: 3, art: 5 }), levels({ nature: 3, art: 5 }), 1],
-    ['opposite ends on every level', levels(), levels({ nature: 5, adventure: 5, aqua: 5, moutain: 5, field: 5, food: 5, chill: 5, traditional: 5, modern: 5, art: 5 }), 0],
+    ['opposite ends on every level', levels(), allAt(5), 0],
     ['one level apart by 5', levels(), levels({ food: 5 }), 0.9],
-    ['no levels on the attraction', levels({ food: 5 }), null, 0],
-  ])('scores the passion match of %s', (_case, user, attraction, expected) => {
-    expect(passionSimilarity(user, attraction)).toBeCloseTo(expected, 10);
+    ['no levels on the attraction', levels({ food: 5 }), undefined, 0],
+  ])('scores the passion match of %s', async (_case, user, attraction, expected) => {
+    const [only] = await rankedAmong([{ name: 'Only', ...kmNorth(0), passion: attraction }], { match: user });
+    expect(only.rank).toBeCloseTo(expected, 10);
+  });
+
+  it('stops at the limit, keeping the best', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ name: `Farm ${String(i).padStart(2, '0')}`, ...kmNorth(i) }));
+    const ranked = await rankedAmong(many, { near: { center: centre, radiusKm: 50 }, limit: 3 });
+    expect(ranked.map((r) => r.name)).toEqual(['Farm 00', 'Farm 01', 'Farm 02']);
   });
 });
 

@@ -2,6 +2,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { shownToUser } from '../../../src/repositories/messages.js';
 import { build, post, signedInUser, type SignedInUser } from '../../helper.js';
 import { jpeg, postFile, text } from '../../uploadFixtures.js';
 
@@ -29,6 +30,41 @@ describe('/send-msg and /get-msg', () => {
       { from: 'user', text: '  <b>Is the farm open?</b>  ', time: expect.stringMatching(isoWithZone) },
       { from: 'admin', text: 'Yes, from 8 am.', time: expect.stringMatching(isoWithZone) },
     ]);
+  });
+
+  describe('a long conversation', () => {
+    /** `count` entries straight into the table, the traveller's and the administrator's by turns unless `sender` says. */
+    async function longConversation(app: FastifyInstance, userId: number, count: number, sender?: 'user' | 'admin') {
+      const rows = Array.from({ length: count }, (_, i) => ({
+        user_id: userId, sender: sender ?? (i % 2 === 0 ? 'user' as const : 'admin' as const), text: `entry ${i}`, img: null,
+        created_at: new Date(Date.UTC(2026, 11, 1) + i * 60_000).toISOString(),
+      }));
+      for (let i = 0; i < rows.length; i += 200) await app.db.insertInto('message').values(rows.slice(i, i + 200)).execute();
+    }
+
+    it('answers only its latest 300 entries, oldest first, and the next fetch still sees what came after', async () => {
+      const { app } = await build();
+      const user = await signedInUser(app);
+      await longConversation(app, user.id, 500);
+      const { data } = (await fetchMessages(app, user)).json();
+      expect(data.msg).toHaveLength(shownToUser);
+      expect(data.msg[0].text).toBe('entry 200');
+      expect(data.msg.at(-1).text).toBe('entry 499');
+      await adminWrites(app, user.id, 'one more');
+      const next = (await fetchMessages(app, user, true)).json().data;
+      expect(next.newMsg).toBe(true);
+      expect(next.msg.map((m: { text: string }) => m.text).slice(-2)).toEqual(['entry 499', 'one more']);
+    });
+
+    it('still tells of an unseen reply that lies before the latest 300 entries', async () => {
+      const { app } = await build();
+      const user = await signedInUser(app);
+      await adminWrites(app, user.id, 'an early reply');
+      await longConversation(app, user.id, 300, 'user');
+      const { data } = (await fetchMessages(app, user, true)).json();
+      expect(data.msg.some((m: { text: string }) => m.text === 'an early reply')).toBe(false);
+      expect(data.newMsg).toBe(true);
+    });
   });
 
   it('answers an empty conversation with newMsg false', async () => {
