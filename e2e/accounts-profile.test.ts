@@ -73,6 +73,22 @@ describe('the personal information', () => {
     await page.context().close();
   });
 
+  it('lists the provinces as a Thai dictionary orders them: เชียงใหม่ among the ช names, not after ฮ', async () => {
+    const { page } = await signedInAtProfile('provinces');
+    const shown = (await page.locator('#statePro option').allTextContents()).slice(1);
+    expect(shown).toHaveLength(77);
+    const six = ['กรุงเทพมหานคร', 'ฉะเชิงเทรา', 'ชลบุรี', 'เชียงใหม่', 'พะเยา', 'แพร่'];
+    expect(shown.filter((name) => six.includes(name))).toEqual(six);
+    // The consonant a name is filed under: the first letter after any leading vowel (เ แ โ ใ ไ).
+    const initial = (name: string) => name.replace(/^[\u0E40-\u0E44]/, '')[0];
+    const initials = shown.map(initial);
+    expect(initials).toEqual([...initials].sort((a, b) => a.localeCompare(b, 'th')));
+    const chiangMai = shown.indexOf('เชียงใหม่');
+    expect([initials[chiangMai - 1], initials[chiangMai + 1]]).toContain('ช');
+    expect(shown.at(-1)?.startsWith('อ')).toBe(true);
+    await page.context().close();
+  });
+
   it('refuses a state left at "not defined" on the field itself', async () => {
     const { page } = await signedInAtProfile('nostate');
     const paths = requestedPaths(page);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addressPlan, choiceTextKey, fillSelect, listMarkup, type NameRule } from './optionLists';
+import { addressPlan, choiceTextKey, fillSelect, listMarkup, listSources, type NameRule } from './optionLists';
 import { accountsContext, accountsPage, until } from './testing/accountsContext';
 import { startRecordingServer, type RecordingServer, type ReceivedRequest, type ScriptedReply } from '../backend/testing/recordingServer.js';
 import type { UserRecord } from '../backend/records';
@@ -36,13 +36,34 @@ describe('choice texts', () => {
   it('puts "not defined" first and preselects the choice of the given value, compared as text', () => {
     document.body.innerHTML = '<select id="s"></select>';
     const list = document.getElementById('s') as HTMLSelectElement;
-    fillSelect(list, listMarkup(states, 'th', 'thaiWhenFirstHasIt', 'ไม่ระบุ', '11'));
+    fillSelect(list, listMarkup(states, 'th', listSources.state, 'ไม่ระบุ', '11'));
     expect([...list.options].map((o) => [o.value, o.textContent])).toEqual([['', 'ไม่ระบุ'], ['10', 'กรุงเทพมหานคร'], ['11', 'เชียงใหม่']]);
     expect(list.value).toBe('11');
   });
 
+  const provinces = [
+    { id: 1, name: 'Phrae', name_th: 'แพร่' },
+    { id: 2, name: 'Chiang Mai', name_th: 'เชียงใหม่' },
+    { id: 3, name: 'Phayao', name_th: 'พะเยา' },
+    { id: 4, name: 'Chon Buri', name_th: 'ชลบุรี' },
+    { id: 5, name: 'Chachoengsao', name_th: 'ฉะเชิงเทรา' },
+    { id: 6, name: 'Bangkok', name_th: 'กรุงเทพ' },
+  ];
+  const cardTypes = [{ id: 1, name: 'Passport', name_th: 'หนังสือเดินทาง' }, { id: 2, name: 'ID card', name_th: 'บัตรประชาชน' }];
+
+  it.each<[string, 'th' | 'en', keyof typeof listSources, object[], string[]]>([
+    ['provinces in Thai as a Thai dictionary orders them, not by code points', 'th', 'state', provinces,
+      ['กรุงเทพ', 'ฉะเชิงเทรา', 'ชลบุรี', 'เชียงใหม่', 'พะเยา', 'แพร่']],
+    ['provinces in English by their English names', 'en', 'state', provinces, ['Bangkok', 'Chachoengsao', 'Chiang Mai', 'Chon Buri', 'Phayao', 'Phrae']],
+    ['card types as the service sends them', 'th', 'cardType', cardTypes, ['หนังสือเดินทาง', 'บัตรประชาชน']],
+  ])('lists %s', (_case, lang, source, records, expected) => {
+    document.body.innerHTML = `<select id="s">${listMarkup(records as never, lang, listSources[source], '-')}</select>`;
+    const shown = [...(document.getElementById('s') as HTMLSelectElement).options].map((o) => o.textContent);
+    expect(shown).toEqual(['-', ...expected]);
+  });
+
   it('escapes the texts of the back-end', () => {
-    const markup = listMarkup([{ id: 1, name: '<img src=x onerror=alert(1)>' }], 'en', 'nameAlways', 'not defined');
+    const markup = listMarkup([{ id: 1, name: '<img src=x onerror=alert(1)>' }], 'en', listSources.country, 'not defined');
     document.body.innerHTML = `<select id="s">${markup}</select>`;
     expect(document.querySelector('img')).toBeNull();
     expect((document.getElementById('s') as HTMLSelectElement).options[1].textContent).toBe('<img src=x onerror=alert(1)>');

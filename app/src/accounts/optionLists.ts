@@ -5,6 +5,7 @@ import type { AppContext, LangCode } from '../shell/context';
 import type { Id, NamedRecord, UserRecord } from '../backend/records';
 import { changeKeyArrObj, getSelectOption, selectKeyArrObj, type OptionEntry } from '../backend/localise';
 import { send, type FormFields } from '../backend/request';
+import { sortByName } from '../backend/sorting';
 
 /** How a list picks the text of its choices. */
 export type NameRule = 'thaiAlways' | 'nameAlways' | 'thaiWhenFirstHasIt';
@@ -23,15 +24,23 @@ export function choiceTextKey(records: readonly NamedRecord[], lang: LangCode, r
   return isSet(records[0]?.name_th) ? 'name_th' : 'name';
 }
 
+/** How a list shows its records: which name, and whether in the order of those names. */
+export interface ListShape {
+  rule: NameRule;
+  /** Ordered by the shown names as a dictionary of the language in force does, rather than as sent. */
+  byName: boolean;
+}
+
 /** The option entries { value, name } of a list of records. */
-export function optionEntries(records: readonly NamedRecord[], lang: LangCode, rule: NameRule): OptionEntry[] {
-  return changeKeyArrObj(selectKeyArrObj(records, ['id', choiceTextKey(records, lang, rule)]), ['value', 'name']);
+export function optionEntries(records: readonly NamedRecord[], lang: LangCode, { rule, byName }: ListShape): OptionEntry[] {
+  const entries = changeKeyArrObj(selectKeyArrObj(records, ['id', choiceTextKey(records, lang, rule)]), ['value', 'name']);
+  return byName ? entries.sort((a, b) => sortByName({ name: String(a.name ?? '') }, { name: String(b.name ?? '') }, lang)) : entries;
 }
 
 /** The markup of a list: "not defined" first, then the records, the choice of value `selected` marked. */
-export function listMarkup(records: readonly NamedRecord[], lang: LangCode, rule: NameRule, notDefine: string, selected?: Id | null): string {
+export function listMarkup(records: readonly NamedRecord[], lang: LangCode, shape: ListShape, notDefine: string, selected?: Id | null): string {
   const selection = selected === undefined || selected === null ? undefined : { value: selected };
-  return getSelectOption(optionEntries(records, lang, rule), { value: '', name: notDefine }, selection);
+  return getSelectOption(optionEntries(records, lang, shape), { value: '', name: notDefine }, selection);
 }
 
 /** Writes the options into the list and chooses the marked one (the first when none is marked). */
@@ -60,18 +69,17 @@ export function addressPlan(user: Partial<UserRecord>, thaiId: number): AddressP
   return { country, state, cities };
 }
 
-export interface ListSource {
+export interface ListSource extends ListShape {
   path: string;
-  rule: NameRule;
   /** A refusal of this list empties it (states and cities); otherwise the list stays as it was. */
   emptyOnRefusal: boolean;
 }
 
 export const listSources = {
-  cardType: { path: '/get-identification_card', rule: 'thaiAlways', emptyOnRefusal: false },
-  country: { path: '/get-country', rule: 'nameAlways', emptyOnRefusal: false },
-  state: { path: '/get-state', rule: 'thaiWhenFirstHasIt', emptyOnRefusal: true },
-  city: { path: '/get-city', rule: 'thaiWhenFirstHasIt', emptyOnRefusal: true },
+  cardType: { path: '/get-identification_card', rule: 'thaiAlways', byName: false, emptyOnRefusal: false },
+  country: { path: '/get-country', rule: 'nameAlways', byName: true, emptyOnRefusal: false },
+  state: { path: '/get-state', rule: 'thaiWhenFirstHasIt', byName: true, emptyOnRefusal: true },
+  city: { path: '/get-city', rule: 'thaiWhenFirstHasIt', byName: true, emptyOnRefusal: true },
 } as const satisfies Record<string, ListSource>;
 
 /** Loads lists into selection fields; a reply for a request that a newer one replaced is ignored. */
@@ -91,7 +99,7 @@ export class ListLoader {
       return false;
     }
     const notDefine = this.main.texts().notDefine ?? '';
-    fillSelect(select, listMarkup(reply.data ?? [], this.main.userLang, source.rule, notDefine, selected));
+    fillSelect(select, listMarkup(reply.data ?? [], this.main.userLang, source, notDefine, selected));
     return true;
   }
 

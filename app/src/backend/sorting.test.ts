@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { LangCode } from '../shell/context';
 import { findAttrInArr, lowerCaseFirst, sortByFileNameNumber, sortByName, sortByRating, upperCaseFirst } from './sorting';
 
 const names = (list: { name?: string }[]) => list.map((r) => r.name);
@@ -16,16 +17,20 @@ describe('sort orders', () => {
     expect(sortByRating(a, b)).toBe(expected);
   });
 
-  it.each<[string, string[], string[]]>([
-    ['ignores case', ['banana', 'Apple', 'cherry'], ['Apple', 'banana', 'cherry']],
-    ['Thai names go by code points', ['ลำปาง', 'กรุงเทพ', 'เชียงใหม่', 'ชลบุรี'], ['กรุงเทพ', 'ชลบุรี', 'ลำปาง', 'เชียงใหม่']],
-    ['Latin before Thai', ['ตราด', 'Trat'], ['Trat', 'ตราด']],
-  ])('sortByName %s', (_name, input, expected) => {
-    expect(names(input.map((name) => ({ name })).sort(sortByName))).toEqual(expected);
+  it.each<[string, LangCode, string[], string[]]>([
+    ['ignores case', 'en', ['banana', 'Apple', 'cherry'], ['Apple', 'banana', 'cherry']],
+    ['orders Thai names by their consonants, leading vowels aside, as a Thai dictionary does', 'th',
+      ['แพร่', 'เชียงใหม่', 'พะเยา', 'ชลบุรี', 'ฉะเชิงเทรา', 'กรุงเทพ'], ['กรุงเทพ', 'ฉะเชิงเทรา', 'ชลบุรี', 'เชียงใหม่', 'พะเยา', 'แพร่']],
+    ['puts no name with a leading vowel after ฮ', 'th', ['ไชยา', 'อุดรธานี', 'โคราช', 'ฮ่องสอน', 'ขอนแก่น'], ['ขอนแก่น', 'โคราช', 'ไชยา', 'อุดรธานี', 'ฮ่องสอน']],
+    ['orders English names in English', 'en', ['Phrae', 'chiang Mai', 'Bangkok', 'Chachoengsao'], ['Bangkok', 'Chachoengsao', 'chiang Mai', 'Phrae']],
+    ['puts a record without a name first', 'th', ['ตราด', ''], ['', 'ตราด']],
+  ])('sortByName %s', (_name, lang, input, expected) => {
+    expect(names(input.map((name) => ({ name })).sort((a, b) => sortByName(a, b, lang)))).toEqual(expected);
   });
 
   it('sortByName compares equal names in different case as equal', () => {
-    expect(sortByName({ name: 'Nan' }, { name: 'NAN' })).toBe(0);
+    expect(sortByName({ name: 'Nan' }, { name: 'NAN' }, 'en')).toBe(0);
+    expect(sortByName({}, { name: '' }, 'th')).toBe(0);
   });
 
   it.each<[string, { name?: string }[], (string | undefined)[]]>([

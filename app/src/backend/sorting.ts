@@ -1,4 +1,5 @@
 // Sort orders and small record and text helpers.
+import type { LangCode } from '../shell/context';
 
 interface Rated { rating?: number | string | null }
 interface Named { name?: string | null }
@@ -8,11 +9,25 @@ export function sortByRating(a: Rated, b: Rated): number {
   return (Number(b.rating) || 0) - (Number(a.rating) || 0);
 }
 
-/** Ascending by lower-cased `name`, code unit by code unit (no collation: Thai names go by code points). */
-export function sortByName(a: Named, b: Named): number {
-  const x = (a.name ?? '').toLowerCase();
-  const y = (b.name ?? '').toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+const collators = new Map<string, Intl.Collator>();
+
+function collatorOf(lang: LangCode): Intl.Collator {
+  let collator = collators.get(lang);
+  if (!collator) {
+    // Case and accents aside, as a dictionary of the language orders its words.
+    collator = new Intl.Collator(lang, { sensitivity: 'accent' });
+    collators.set(lang, collator);
+  }
+  return collator;
+}
+
+/**
+ * Ascending by `name` as a dictionary of `lang` (the language in force) orders it: Thai names by
+ * their consonants first, so เชียงใหม่ and แพร่ stand among the ช and พ names, not after ฮ as their
+ * leading vowels' code points would put them. Letter case plays no part.
+ */
+export function sortByName(a: Named, b: Named, lang: LangCode): number {
+  return collatorOf(lang).compare(a.name ?? '', b.name ?? '');
 }
 
 function fileNumber(record: Named): number {
