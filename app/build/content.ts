@@ -3,6 +3,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { listingFile } from '../src/platform/listing.ts';
 import { localService } from '../src/shell/localService.ts';
 import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
 
@@ -10,7 +11,6 @@ import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
 export const contentFolders = ['template', 'dict', 'img'] as const;
 /** Folders the app lists at run time. */
 export const listedFolders = ['template', 'dict', 'img/background/guide'] as const;
-export const listingFile = 'listing.json';
 
 export function listFolder(folder: string): string[] {
   if (!existsSync(folder)) return [];

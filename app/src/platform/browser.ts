@@ -3,10 +3,8 @@
 // a scan in progress takes its text from `window.farvellaTest.scanText(text)`.
 import { createBrowserFacebook } from './browserFacebook';
 import { createBrowserCamera, createBrowserScanner } from './browserMedia';
-import { PlatformError, type DirEntry, type Files, type FileTransfer, type Geolocation, type LocationAccuracy, type NativeBridge, type Platform } from './types';
-
-/** Written by the build beside index.html: folder (relative to the web root) to its file names. */
-export const listingFile = 'listing.json';
+import { createListingFiles } from './listing';
+import { PlatformError, type FileTransfer, type Geolocation, type LocationAccuracy, type NativeBridge, type Platform } from './types';
 
 /** Same value as the location-accuracy plugin's "user disagreed" code on Android. */
 const refusalCode = 4;
@@ -64,25 +62,6 @@ function createLocationAccuracy(geolocation: Geolocation): LocationAccuracy {
     },
     refusalCode,
     openLocationSettings: () => console.log('a browser has no location settings page to open'),
-  };
-}
-
-function createFiles(): Files {
-  let listing: Promise<Record<string, string[]>> | null = null;
-  const load = () => {
-    listing ??= fetch(listingFile).then((reply) => {
-      if (!reply.ok) throw new PlatformError(`${listingFile}: status ${reply.status}`, 'Failed', reply.status);
-      return reply.json() as Promise<Record<string, string[]>>;
-    });
-    listing.catch(() => { listing = null; });
-    return listing;
-  };
-  return {
-    async listDir(path) {
-      const names = (await load())[path.replace(/^\/+|\/+$/g, '')];
-      if (!names) throw new PlatformError(`no folder ${path}`, 'Failed');
-      return names.map((name): DirEntry => ({ name, isFile: true, isDirectory: false }));
-    },
   };
 }
 
@@ -157,7 +136,7 @@ export function createBrowserPlatform(options: { facebookAppId: string }): Platf
     geolocation,
     storagePermission: { requestWriteExternalStorage: () => Promise.resolve(true) },
     camera: createBrowserCamera(),
-    files: createFiles(),
+    files: createListingFiles(),
     fileTransfer: createFileTransfer(),
     barcodeScanner,
     navigation: {

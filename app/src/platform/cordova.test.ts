@@ -96,3 +96,111 @@ describe('the Cordova platform', () => {
     expect(resolve.mock.calls[0][0]).toBe('file:///android_asset/www/img/background/guide');
   });
 });
+
+describe('the native paths of current phones', () => {
+  const camera = (result: string) => ({
+    navigator: { ...navigator, camera: { getPicture: (ok: (v: string) => void) => ok(result) } } as CordovaGlobals['navigator'],
+    Camera: { DestinationType: { DATA_URL: 0, FILE_URI: 1 }, PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1 } },
+  });
+
+  it.each([
+    { plugin: 'before 8', result: 'QUJD' },
+    { plugin: '8 and later', result: 'data:image/jpeg;base64,QUJD' },
+  ])('hands over a photo as bare Base64 whatever the camera plugin ($plugin) returns', async ({ result }) => {
+    const { platform } = phone(camera(result));
+    expect(await platform.camera.takePhoto({ quality: 50 })).toBe('QUJD');
+  });
+
+  it.each([
+    { device: { platform: 'Android', sdkVersion: '32' }, asked: true },
+    { device: { platform: 'Android', sdkVersion: '33' }, asked: false },
+    { device: { platform: 'Android', sdkVersion: '35' }, asked: false },
+    { device: { platform: 'Android' }, asked: true },
+    { device: { platform: 'iOS' }, asked: false },
+  ])('asks for the storage permission only below Android 13: $device', async ({ device, asked }) => {
+    const requestPermission = vi.fn((_p: string, ok: (s: { hasPermission: boolean }) => void) => ok({ hasPermission: false }));
+    const { platform } = phone({
+      device,
+      cordova: { plugins: { permissions: { WRITE_EXTERNAL_STORAGE: 'w', requestPermission } } },
+    });
+    expect(await platform.storagePermission.requestWriteExternalStorage()).toBe(!asked);
+    expect(requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    { device: 'iOS', opened: 'switchToSettings' },
+    { device: 'Android', opened: 'switchToLocationSettings' },
+  ])('opens the location settings on $device through $opened', ({ device, opened }) => {
+    // The iOS diagnostic plugin has no switchToLocationSettings at all.
+    const diagnostic = device === 'iOS' ? { switchToSettings: vi.fn() } : { switchToSettings: vi.fn(), switchToLocationSettings: vi.fn() };
+    const { platform } = phone({ device: { platform: device }, cordova: { plugins: { diagnostic } } });
+    platform.locationAccuracy.openLocationSettings();
+    expect(Object.entries(diagnostic).filter(([, fn]) => fn.mock.calls.length > 0).map(([name]) => name)).toEqual([opened]);
+  });
+
+  it('shows a gallery picture on iOS through the web view\'s address and uploads it from its file address', async () => {
+    const convertFilePath = (path: string) => path.replace('file://', 'app://localhost/_app_file_');
+    const upload = vi.fn((_uri: string, _url: string, ok: (r: { responseCode: number }) => void) => ok({ responseCode: 200 }));
+    const { platform } = phone({
+      ...camera('file:///var/mobile/tmp/cdv_photo_001.jpg'),
+      device: { platform: 'iOS' },
+      WkWebView: { convertFilePath },
+      FileTransfer: class { upload = upload } as unknown as CordovaGlobals['FileTransfer'],
+    });
+    const shown = await platform.camera.pickPhoto({ quality: 50 });
+    expect(shown).toBe('app://localhost/_app_file_/var/mobile/tmp/cdv_photo_001.jpg');
+    await platform.fileTransfer.upload({ fileURI: shown, serverURL: 'https://x/u', fileKey: 'f', fileName: 'a.jpg', mimeType: 'image/jpeg', params: {}, headers: {} });
+    expect(upload.mock.calls[0][0]).toBe('file:///var/mobile/tmp/cdv_photo_001.jpg');
+  });
+
+  /** The plugin's own argument handling: a function as third argument is the success callback, and failures go to it too. */
+  function facebookApi(answer: { ok: Record<string, unknown> } | { fail: unknown }) {
+    return vi.fn((_path: string, _permissions: string[], method: unknown, ok?: (r: unknown) => void, fail?: (e: unknown) => void) => {
+      if (typeof method === 'function') [ok, fail] = [method as (r: unknown) => void, method as (r: unknown) => void];
+      if ('ok' in answer) ok?.(answer.ok);
+      else fail?.(answer.fail);
+    });
+  }
+
+  it('rejects a Graph request that fails, with the plugin\'s message and code', async () => {
+    const api = facebookApi({ fail: { errorMessage: 'Session has expired', errorCode: '190' } });
+    const { platform } = phone({ facebookConnectPlugin: { api } as unknown as CordovaGlobals['facebookConnectPlugin'] });
+    await expect(platform.facebook.graphRequest('/me', ['public_profile'])).rejects.toMatchObject({
+      message: 'Session has expired (code 190)',
+      nativeCode: '190',
+    });
+    expect(api.mock.calls[0][2]).toBe('GET');
+  });
+
+  it('answers a Graph request that succeeds', async () => {
+    const api = facebookApi({ ok: { id: '7', name: 'Somchai' } });
+    const { platform } = phone({ facebookConnectPlugin: { api } as unknown as CordovaGlobals['facebookConnectPlugin'] });
+    expect(await platform.facebook.graphRequest('/me', [])).toEqual({ id: '7', name: 'Somchai' });
+  });
+
+  it.each([
+    { reason: new Error('No Activity found to handle Intent'), message: 'No Activity found to handle Intent' },
+    { reason: { code: 20, message: 'Illegal Argument Exception' }, message: 'Illegal Argument Exception (code 20)' },
+    { reason: { code: 3 }, message: '{"code":3} (code 3)' },
+    { reason: 'No Image Selected', message: 'No Image Selected' },
+  ])('tells a plugin\'s failure by its message and code: $message', async ({ reason, message }) => {
+    const { platform } = phone({
+      navigator: { ...navigator, camera: { getPicture: (_ok: unknown, fail: (r: unknown) => void) => fail(reason) } } as CordovaGlobals['navigator'],
+      Camera: { DestinationType: { FILE_URI: 1 }, PictureSourceType: { PHOTOLIBRARY: 0 } },
+    });
+    await expect(platform.camera.pickPhoto({ quality: 50 })).rejects.toMatchObject({ message });
+  });
+
+  it('lists folders from the build\'s listing under Cordova\'s browser platform, which has no folders to read', async () => {
+    const fetchListing = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ template: ['home.mustache'] })));
+    try {
+      const resolve = vi.fn();
+      const { platform } = phone({ device: { platform: 'browser' }, resolveLocalFileSystemURL: resolve });
+      expect(await platform.files.listDir('template')).toEqual([{ name: 'home.mustache', isFile: true, isDirectory: false }]);
+      expect(fetchListing.mock.calls[0][0]).toBe('listing.json');
+      expect(resolve).not.toHaveBeenCalled();
+    } finally {
+      fetchListing.mockRestore();
+    }
+  });
+});

@@ -1,7 +1,8 @@
 // The platform inside a Cordova shell: the plugins that config.xml names, their
 // callbacks turned into promises. The plugins' globals are read from the `global`
 // handed in by the factory; nothing else in the app touches them.
-import { PlatformError, type DirEntry, type Platform, type PlatformErrorCode, type PlatformName, type ScanResult } from './types';
+import { createListingFiles } from './listing';
+import { PlatformError, type DirEntry, type Files, type Platform, type PlatformErrorCode, type PlatformName, type ScanResult } from './types';
 
 type Callback<T = unknown> = (value: T) => void;
 
@@ -15,7 +16,10 @@ export interface CordovaGlobals {
   localStorage: Storage;
   location: Location;
   confirm(text: string): boolean;
-  device?: { platform: string };
+  /** `sdkVersion` is the Android API level (cordova-plugin-device 3). */
+  device?: { platform: string; sdkVersion?: string };
+  /** cordova-ios' helper that turns a file:// address into one the web view may load. */
+  WkWebView?: { convertFilePath(path: string): string };
   StatusBar?: { hide(): void; show(): void };
   Camera?: { DestinationType: Record<string, number>; PictureSourceType: Record<string, number> };
   FileTransfer?: new () => { upload(uri: string, url: string, ok: Callback<{ responseCode: number }>, fail: Callback<{ code: number; http_status?: number }>, options: object): void };
@@ -24,7 +28,7 @@ export interface CordovaGlobals {
   launchnavigator?: { isAppAvailable(app: string, cb: Callback<boolean>): void; navigate(destination: number[], options: object): Promise<void> | void };
   facebookConnectPlugin?: {
     login(permissions: string[], ok: Callback<{ authResponse: { accessToken: string; userID: string } }>, fail: Callback): void;
-    api(path: string, permissions: string[], ok: Callback<Record<string, unknown>>, fail: Callback): void;
+    api(path: string, permissions: string[], method: string, ok: Callback<Record<string, unknown>>, fail: Callback): void;
     showDialog(options: object, ok: Callback, fail: Callback): void;
   };
   cordova?: {
@@ -38,17 +42,47 @@ export interface CordovaGlobals {
         REQUEST_PRIORITY_HIGH_ACCURACY: number;
         ERROR_USER_DISAGREED: number;
       };
-      diagnostic?: { switchToLocationSettings(): void };
+      /** `switchToLocationSettings` exists on Android only; iOS opens the app's own settings page. */
+      diagnostic?: { switchToLocationSettings?(): void; switchToSettings(ok?: Callback, fail?: Callback): void };
       permissions?: { WRITE_EXTERNAL_STORAGE: string; requestPermission(permission: string, ok: Callback<{ hasPermission: boolean }>, fail: Callback): void };
       barcodeScanner?: { scan(ok: Callback<ScanResult>, fail: Callback, options: object): void };
     };
   };
 }
 
-function failure(reason: unknown, code: PlatformErrorCode = 'Failed', nativeCode?: number | string): PlatformError {
+/** Android 13 (API 33) dropped the external storage write permission; saving to the gallery needs none there. */
+export const storagePermissionDroppedAt = 33;
+
+type Failure = { message?: unknown; errorMessage?: unknown; code?: unknown; errorCode?: unknown };
+
+/**
+ * What a plugin's failure says: plugins fail with a text, an Error, or a record with a
+ * message and a code (an Error turns into "{}" under JSON.stringify, so each is read by field).
+ */
+export function describeFailure(reason: unknown): { text: string; nativeCode?: number | string } {
+  if (typeof reason === 'string') return { text: reason };
+  if (reason === null || typeof reason !== 'object') return { text: String(reason) };
+  const { message, errorMessage, code, errorCode } = reason as Failure;
+  const said = message ?? errorMessage;
+  const nativeCode = [code, errorCode].find((c): c is number | string => typeof c === 'number' || typeof c === 'string');
+  const text = typeof said === 'string' && said !== '' ? said : JSON.stringify(reason);
+  return { text: nativeCode === undefined ? text : `${text} (code ${nativeCode})`, nativeCode };
+}
+
+function failure(reason: unknown, code: PlatformErrorCode = 'Failed'): PlatformError {
   if (reason instanceof PlatformError) return reason;
-  const text = typeof reason === 'string' ? reason : JSON.stringify(reason);
+  const { text, nativeCode } = describeFailure(reason);
   return new PlatformError(text, /cancel/i.test(text) ? 'Cancelled' : code, nativeCode);
+}
+
+/** A camera result with or without its data: header (cordova-plugin-camera 8 adds one), as bare Base64. */
+export function bareBase64(data: string): string {
+  return data.replace(/^data:[^,]*;base64,/, '');
+}
+
+/** The address cordova-ios' web view serves a local file under, back to the file:// address plugins read. */
+export function fileAddress(uri: string): string {
+  return uri.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]+\/_app_file_/i, 'file://');
 }
 
 function need<T>(plugin: T | undefined, name: string): T {
@@ -70,6 +104,20 @@ function call<T>(run: (ok: Callback<T>, fail: Callback) => void): Promise<T> {
 function platformNameOf(device: CordovaGlobals['device']): PlatformName {
   if (device?.platform === 'iOS') return 'iOS';
   return device?.platform === 'Android' ? 'Android' : 'browser';
+}
+
+function needsStoragePermission(device: CordovaGlobals['device']): boolean {
+  return platformNameOf(device) === 'Android' && !(Number(device?.sdkVersion) >= storagePermissionDroppedAt);
+}
+
+/** The installed app's folders through the file plugin; Cordova's browser platform has none, so there the build's listing answers. */
+function createFiles(global: CordovaGlobals): Files {
+  const fromListing = createListingFiles();
+  const fromFilePlugin = (path: string) => call<DirEntry[]>((ok, fail) => {
+    const root = need(global.cordova?.file, 'cordova-plugin-file').applicationDirectory;
+    need(global.resolveLocalFileSystemURL, 'cordova-plugin-file')(`${root}www/${path}`, (dir) => dir.createReader().readEntries(ok, fail), fail);
+  }).then((entries) => entries.map(({ name, isFile, isDirectory }) => ({ name, isFile, isDirectory })));
+  return { listDir: (path) => (platformNameOf(global.device) === 'browser' ? fromListing.listDir(path) : fromFilePlugin(path)) };
 }
 
 export function createCordovaPlatform(global: CordovaGlobals): Platform {
@@ -119,7 +167,11 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
         }
       }),
       get refusalCode() { return global.cordova?.plugins?.locationAccuracy?.ERROR_USER_DISAGREED ?? 4; },
-      openLocationSettings: () => plugins().diagnostic?.switchToLocationSettings(),
+      openLocationSettings() {
+        const diagnostic = plugins().diagnostic;
+        if (platformNameOf(global.device) === 'iOS') diagnostic?.switchToSettings(undefined, (error) => console.error(`opening the settings failed: ${describeFailure(error).text}`));
+        else diagnostic?.switchToLocationSettings?.();
+      },
     },
     geolocation: {
       getCurrentPosition: () => new Promise((resolve, reject) => {
@@ -131,27 +183,27 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
       }),
     },
     storagePermission: {
-      requestWriteExternalStorage: () => call<{ hasPermission: boolean }>((ok, fail) => {
-        const permissions = need(plugins().permissions, 'cordova-plugin-android-permissions');
-        permissions.requestPermission(permissions.WRITE_EXTERNAL_STORAGE, ok, fail);
-      }).then((status) => Boolean(status?.hasPermission)),
+      requestWriteExternalStorage: () => {
+        if (!needsStoragePermission(global.device)) return Promise.resolve(true);
+        return call<{ hasPermission: boolean }>((ok, fail) => {
+          const permissions = need(plugins().permissions, 'cordova-plugin-android-permissions');
+          permissions.requestPermission(permissions.WRITE_EXTERNAL_STORAGE, ok, fail);
+        }).then((status) => Boolean(status?.hasPermission));
+      },
     },
     camera: {
-      takePhoto: ({ quality }) => getPicture('CAMERA', 'DATA_URL', quality),
-      pickPhoto: ({ quality }) => getPicture('PHOTOLIBRARY', 'FILE_URI', quality),
+      takePhoto: ({ quality }) => getPicture('CAMERA', 'DATA_URL', quality).then(bareBase64),
+      // iOS' web view loads no file:// address; uploads turn it back (fileAddress).
+      pickPhoto: ({ quality }) => getPicture('PHOTOLIBRARY', 'FILE_URI', quality)
+        .then((uri) => global.WkWebView?.convertFilePath(uri) ?? uri),
     },
-    files: {
-      listDir: (path) => call<DirEntry[]>((ok, fail) => {
-        const root = need(global.cordova?.file, 'cordova-plugin-file').applicationDirectory;
-        need(global.resolveLocalFileSystemURL, 'cordova-plugin-file')(`${root}www/${path}`, (dir) => dir.createReader().readEntries(ok, fail), fail);
-      }).then((entries) => entries.map(({ name, isFile, isDirectory }) => ({ name, isFile, isDirectory }))),
-    },
+    files: createFiles(global),
     fileTransfer: {
       upload: (options) => new Promise((resolve, reject) => {
         try {
           const Transfer = need(global.FileTransfer, 'cordova-plugin-file-transfer');
           const settings = { fileKey: options.fileKey, fileName: options.fileName, mimeType: options.mimeType, params: options.params, headers: options.headers };
-          new Transfer().upload(options.fileURI, options.serverURL, (reply) => resolve({ status: reply.responseCode }),
+          new Transfer().upload(fileAddress(options.fileURI), options.serverURL, (reply) => resolve({ status: reply.responseCode }),
             (error) => reject(new PlatformError(`upload failed: code ${error?.code}`, 'Network', error?.http_status ?? error?.code)), settings);
         } catch (error) {
           reject(failure(error, 'Unavailable'));
@@ -173,8 +225,9 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
       login: (permissions) => call<{ authResponse: { accessToken: string; userID: string } }>((ok, fail) =>
         need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').login(permissions, ok, fail))
         .then(({ authResponse }) => ({ accessToken: authResponse.accessToken, userID: authResponse.userID })),
+      // The four-argument form of api() hands failures to the success callback; the method makes it five.
       graphRequest: (path, permissions) => call<Record<string, unknown>>((ok, fail) =>
-        need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').api(path, permissions, ok, fail)),
+        need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').api(path, permissions, 'GET', ok, fail)),
       showShareDialog: (options) => call<unknown>((ok, fail) =>
         need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').showDialog(options, ok, fail)).then(() => undefined),
     },
