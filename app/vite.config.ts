@@ -1,14 +1,19 @@
-// Builds the phone app's web content into dist/app: relative paths, so a Cordova or
-// Capacitor shell can package it and it runs from file://.
+// Builds the app's web content: `vite build` into dist/app (the browser build the service
+// serves), `vite build --mode cordova` into dist/cordova (the phone build the Cordova project
+// packages). Relative paths, so a shell runs it from file:// too.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import { farvellaContent } from './build/content.ts';
+import { appOrigins } from './build/origins.ts';
+import { phoneBuildMode, readAppEnv, requirePhoneSettings } from './build/settings.ts';
 
 const appRoot = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, appRoot, 'FARVELLA_APP_'), ...pickAppEnv(process.env) };
+  const phone = mode === phoneBuildMode;
+  const env = readAppEnv(mode, appRoot);
+  if (phone) requirePhoneSettings(env);
   return {
     root: appRoot,
     base: './',
@@ -16,17 +21,17 @@ export default defineConfig(({ mode }) => {
     envDir: appRoot,
     publicDir: false,
     build: {
-      outDir: path.resolve(appRoot, '../dist/app'),
+      outDir: path.resolve(appRoot, phone ? '../dist/cordova' : '../dist/app'),
       emptyOutDir: true,
       // One classic script (see classicScript): it runs from file:// too.
       modulePreload: false,
       cssCodeSplit: false,
-      rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
+      rolldownOptions: {
+        output: { format: 'iife', codeSplitting: false },
+        // jsQR's wrapper looks like a side effect; it has none, so the phone build (which scans with the plugin) drops it.
+        treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]jsqr[\\/]/.test(id) },
+      },
     },
-    plugins: [farvellaContent(appRoot, { server: env.FARVELLA_APP_SERVER_URL ?? '', share: env.FARVELLA_APP_SHARE_URL ?? '', tiles: env.FARVELLA_APP_TILE_URL ?? '' })],
+    plugins: [farvellaContent(appRoot, appOrigins(env, phone))],
   };
 });
-
-function pickAppEnv(source: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(Object.entries(source).filter((e): e is [string, string] => e[0].startsWith('FARVELLA_APP_') && e[1] !== undefined));
-}

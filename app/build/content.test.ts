@@ -4,12 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildListing, classicScript, contentSecurityPolicy, withPolicy } from './content';
+import { accessOrigins, appOrigins } from './origins';
+
+const browserBuild = (server: string, share: string) => appOrigins({ FARVELLA_APP_SERVER_URL: server, FARVELLA_APP_SHARE_URL: share }, false);
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
 
 describe('contentSecurityPolicy', () => {
   it('allows no inline or evaluated script, only the app, Google Maps and Facebook', () => {
-    const policy = contentSecurityPolicy({ server: '', share: '' });
+    const policy = contentSecurityPolicy(browserBuild('', ''));
     expect(directive(policy, 'script-src').split(' ').slice(1)).toEqual(['\'self\'', 'https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://connect.facebook.net']);
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("object-src 'none'");
@@ -21,7 +24,7 @@ describe('contentSecurityPolicy', () => {
     { server: 'not a url', share: '', origins: [] },
     { server: '', share: '', origins: ['http://127.0.0.1:8080'] },
   ])('lets the configured back-end $server $share reach requests and pictures', ({ server, share, origins }) => {
-    const policy = contentSecurityPolicy({ server, share });
+    const policy = contentSecurityPolicy(browserBuild(server, share));
     for (const origin of origins) {
       expect(directive(policy, 'connect-src')).toContain(origin);
       expect(directive(policy, 'img-src')).toContain(origin);
@@ -45,6 +48,27 @@ describe('contentSecurityPolicy', () => {
 
   it('lets Google Places photos load from where their addresses redirect', () => {
     expect(directive(contentSecurityPolicy({ server: '', share: '' }), 'img-src').split(' ')).toContain('https://*.googleusercontent.com');
+  });
+});
+
+describe('the hosts of the maps and the phone build', () => {
+  it('lets pictures come from the tile host (OpenStreetMap\'s by default) and Google\'s picture hosts', () => {
+    const img = (env: Record<string, string>) => directive(contentSecurityPolicy(appOrigins(env, false)), 'img-src').split(' ');
+    expect(img({})).toEqual(expect.arrayContaining(['https://tile.openstreetmap.org', 'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.googleusercontent.com']));
+    expect(img({ FARVELLA_APP_TILE_URL: 'https://{s}.tiles.farvella.app/{z}/{x}/{y}.png' })).toContain('https://*.tiles.farvella.app');
+    expect(img({})).not.toContain('content:');
+  });
+
+  it('gives the phone build Android\'s content: pictures and its named back-end, never the local service', () => {
+    const phone = appOrigins({ FARVELLA_APP_SERVER_URL: 'https://api.farvella.app/' }, true);
+    const policy = contentSecurityPolicy(phone);
+    expect(directive(policy, 'img-src').split(' ')).toEqual(expect.arrayContaining(['content:', 'https://api.farvella.app']));
+    expect(policy).not.toContain('127.0.0.1');
+    expect(accessOrigins(phone)).toEqual([
+      'https://api.farvella.app', 'https://tile.openstreetmap.org',
+      'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.googleusercontent.com',
+      'https://connect.facebook.net', 'https://*.facebook.com', 'https://*.fbcdn.net', 'https://*.fbsbx.com',
+    ]);
   });
 });
 

@@ -4,8 +4,8 @@ import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } f
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { listingFile } from '../src/platform/listing.ts';
-import { localService } from '../src/shell/localService.ts';
 import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
+import { backEndOrigins, facebookHosts, googleHosts, type AppOrigins } from './origins.ts';
 
 /** Folders copied as they are; their files are fetched at run time by name. */
 export const contentFolders = ['template', 'dict', 'img'] as const;
@@ -21,30 +21,14 @@ export function buildListing(appRoot: string): Record<string, string[]> {
   return Object.fromEntries(listedFolders.map((folder) => [folder, listFolder(path.join(appRoot, folder))]));
 }
 
-export interface PolicyOrigins {
-  server: string;
-  share: string;
-  /** Tile address template of the no-key map; OpenStreetMap's when empty. */
-  tiles?: string;
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
 /** Only the app itself, the configured back-end, the map tiles, Google Maps and Facebook; no inline script. */
-export function contentSecurityPolicy({ server, share, tiles }: PolicyOrigins): string {
-  // Without a configured back-end the app talks to its own origin, or from file:// to the local service.
-  const backEndUrls = [server || localService, share];
-  const backEnd = [...new Set(backEndUrls.map(originOf).filter((o): o is string => o !== null))].join(' ');
-  // Places photos are served from googleusercontent.com after a redirect from places.googleapis.com.
-  const google = 'https://maps.googleapis.com https://maps.gstatic.com https://*.googleapis.com https://*.gstatic.com https://*.google.com https://*.googleusercontent.com';
-  const tileHost = tileOrigin(tiles || defaultTileUrl);
-  const facebook = 'https://connect.facebook.net https://*.facebook.com https://*.fbcdn.net https://*.fbsbx.com';
+export function contentSecurityPolicy(origins: AppOrigins): string {
+  const backEnd = backEndOrigins(origins).join(' ');
+  const tiles = tileOrigin(origins.tiles || defaultTileUrl) ?? '';
+  const google = `https://maps.googleapis.com https://maps.gstatic.com ${googleHosts.join(' ')} https://*.google.com`;
+  const facebook = facebookHosts.join(' ');
+  // Android's gallery hands pictures over as content: addresses.
+  const devicePictures = origins.phone ? ' content:' : '';
   const withBackEnd = (sources: string) => (backEnd ? `${sources} ${backEnd}` : sources);
   return [
     "default-src 'self'",
@@ -52,7 +36,7 @@ export function contentSecurityPolicy({ server, share, tiles }: PolicyOrigins): 
     // Google Maps and the slider set inline styles on their own elements.
     `style-src 'self' 'unsafe-inline' https://fonts.googleapis.com`,
     `font-src 'self' data: https://fonts.gstatic.com`,
-    withBackEnd(`img-src 'self' data: blob: ${tileHost ? `${tileHost} ` : ''}${google} ${facebook}`),
+    withBackEnd(`img-src 'self' data: blob:${devicePictures} ${tiles} ${google} ${facebook}`.replace(/ {2,}/g, ' ')),
     // Uploads read the picture from its local blob: or data: address before sending it.
     withBackEnd(`connect-src 'self' blob: data: ${google} https://graph.facebook.com`),
     `frame-src https://*.facebook.com https://*.google.com`,
@@ -79,7 +63,7 @@ export function classicScript(html: string): string {
   return html.replace(/<script type="module" crossorigin src=/g, '<script defer src=').replace(/ crossorigin(?=[ >])/g, '');
 }
 
-export function farvellaContent(appRoot: string, origins: PolicyOrigins): Plugin {
+export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
   let outDir = '';
   return {
     name: 'farvella-content',

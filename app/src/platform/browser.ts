@@ -3,11 +3,9 @@
 // a scan in progress takes its text from `window.farvellaTest.scanText(text)`.
 import { createBrowserFacebook } from './browserFacebook';
 import { createBrowserCamera, createBrowserScanner } from './browserMedia';
+import { createBrowserGeolocation, createBrowserLocationAccuracy } from './browserLocation';
 import { createListingFiles } from './listing';
-import { PlatformError, type FileTransfer, type Geolocation, type LocationAccuracy, type NativeBridge, type Platform } from './types';
-
-/** Same value as the location-accuracy plugin's "user disagreed" code on Android. */
-const refusalCode = 4;
+import { PlatformError, type FileTransfer, type NativeBridge, type Platform } from './types';
 
 export interface TestHooks {
   backButton(): void;
@@ -19,51 +17,6 @@ declare global {
   interface Window { farvellaTest?: TestHooks }
 }
 
-function positionError(error: GeolocationPositionError): PlatformError {
-  return new PlatformError(error.message || 'position unavailable', error.code === error.PERMISSION_DENIED ? 'Denied' : 'Failed', error.code);
-}
-
-function createGeolocation(): Geolocation {
-  return {
-    getCurrentPosition: () => new Promise((resolve, reject) => {
-      if (!navigator.geolocation) return reject(new PlatformError('no geolocation in this browser', 'Unavailable'));
-      navigator.geolocation.getCurrentPosition(
-        (position) => resolve({ lat: position.coords.latitude, lng: position.coords.longitude }),
-        (error) => reject(positionError(error)),
-        { enableHighAccuracy: true },
-      );
-    }),
-  };
-}
-
-async function geolocationPermission(): Promise<PermissionState | 'unknown'> {
-  try {
-    return (await navigator.permissions.query({ name: 'geolocation' })).state;
-  } catch {
-    return 'unknown';
-  }
-}
-
-/** A browser has no accuracy mode: the request stands for the geolocation permission. */
-function createLocationAccuracy(geolocation: Geolocation): LocationAccuracy {
-  const refused = () => new PlatformError('location permission denied', 'Denied', refusalCode);
-  return {
-    canRequest: () => Promise.resolve(true),
-    async requestHighAccuracy() {
-      const state = await geolocationPermission();
-      if (state === 'denied') throw refused();
-      if (state === 'granted') return;
-      try {
-        await geolocation.getCurrentPosition();
-      } catch (error) {
-        // Only a refusal counts; a fix that fails once the permission is given still means "granted".
-        if (error instanceof PlatformError && error.code === 'Denied') throw refused();
-      }
-    },
-    refusalCode,
-    openLocationSettings: () => console.log('a browser has no location settings page to open'),
-  };
-}
 
 function createFileTransfer(): FileTransfer {
   return {
@@ -121,7 +74,7 @@ function directionsAddress(start: { lat: number; lng: number } | null, destinati
 
 export function createBrowserPlatform(options: { facebookAppId: string }): Platform {
   const bridge = createBridge();
-  const geolocation = createGeolocation();
+  const geolocation = createBrowserGeolocation();
   const barcodeScanner = createBrowserScanner();
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
   window.farvellaTest = {
@@ -132,7 +85,7 @@ export function createBrowserPlatform(options: { facebookAppId: string }): Platf
   return {
     bridge,
     statusBar: { isPresent: () => false, hide: () => {}, show: () => {} },
-    locationAccuracy: createLocationAccuracy(geolocation),
+    locationAccuracy: createBrowserLocationAccuracy(geolocation),
     geolocation,
     storagePermission: { requestWriteExternalStorage: () => Promise.resolve(true) },
     camera: createBrowserCamera(),

@@ -1,8 +1,9 @@
 // The platform inside a Cordova shell: the plugins that config.xml names, their
 // callbacks turned into promises. The plugins' globals are read from the `global`
 // handed in by the factory; nothing else in the app touches them.
+import { createBrowserGeolocation, createBrowserLocationAccuracy } from './browserLocation';
 import { createListingFiles } from './listing';
-import { PlatformError, type DirEntry, type Files, type Platform, type PlatformErrorCode, type PlatformName, type ScanResult } from './types';
+import { PlatformError, type DirEntry, type Files, type LocationAccuracy, type Platform, type PlatformErrorCode, type PlatformName, type ScanResult } from './types';
 
 type Callback<T = unknown> = (value: T) => void;
 
@@ -120,9 +121,42 @@ function createFiles(global: CordovaGlobals): Files {
   return { listDir: (path) => (platformNameOf(global.device) === 'browser' ? fromListing.listDir(path) : fromFilePlugin(path)) };
 }
 
-export function createCordovaPlatform(global: CordovaGlobals): Platform {
+/** Cordova's browser platform has no accuracy plugin: there, as in a plain browser, the position permission stands for it. */
+function createLocationAccuracy(global: CordovaGlobals): LocationAccuracy {
   const plugins = () => global.cordova?.plugins ?? {};
   const accuracy = () => need(plugins().locationAccuracy, 'cordova-plugin-request-location-accuracy');
+  const native: LocationAccuracy = {
+    canRequest: () => call<boolean>((ok) => accuracy().canRequest(ok)),
+    requestHighAccuracy: () => new Promise<void>((resolve, reject) => {
+      try {
+        const plugin = accuracy();
+        plugin.request(() => resolve(), (error) => {
+          const refused = error?.code === plugin.ERROR_USER_DISAGREED;
+          reject(new PlatformError(error?.message ?? 'accuracy request failed', refused ? 'Denied' : 'Failed', error?.code));
+        }, plugin.REQUEST_PRIORITY_HIGH_ACCURACY);
+      } catch (error) {
+        reject(failure(error, 'Unavailable'));
+      }
+    }),
+    get refusalCode() { return global.cordova?.plugins?.locationAccuracy?.ERROR_USER_DISAGREED ?? 4; },
+    openLocationSettings() {
+      const diagnostic = plugins().diagnostic;
+      if (platformNameOf(global.device) === 'iOS') diagnostic?.switchToSettings(undefined, (error) => console.error(`opening the settings failed: ${describeFailure(error).text}`));
+      else diagnostic?.switchToLocationSettings?.();
+    },
+  };
+  const inBrowser = createBrowserLocationAccuracy(createBrowserGeolocation());
+  const current = () => (platformNameOf(global.device) === 'browser' ? inBrowser : native);
+  return {
+    canRequest: () => current().canRequest(),
+    requestHighAccuracy: () => current().requestHighAccuracy(),
+    get refusalCode() { return current().refusalCode; },
+    openLocationSettings: () => current().openLocationSettings(),
+  };
+}
+
+export function createCordovaPlatform(global: CordovaGlobals): Platform {
+  const plugins = () => global.cordova?.plugins ?? {};
   // Read once, at device-ready: the camera's enumerations of picture sources and result kinds.
   let cameraKinds: CordovaGlobals['Camera'] | undefined;
   const camera = () => (cameraKinds ??= need(global.Camera, 'cordova-plugin-camera'));
@@ -153,26 +187,7 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
       hide: () => global.StatusBar?.hide(),
       show: () => global.StatusBar?.show(),
     },
-    locationAccuracy: {
-      canRequest: () => call<boolean>((ok) => accuracy().canRequest(ok)),
-      requestHighAccuracy: () => new Promise<void>((resolve, reject) => {
-        try {
-          const plugin = accuracy();
-          plugin.request(() => resolve(), (error) => {
-            const refused = error?.code === plugin.ERROR_USER_DISAGREED;
-            reject(new PlatformError(error?.message ?? 'accuracy request failed', refused ? 'Denied' : 'Failed', error?.code));
-          }, plugin.REQUEST_PRIORITY_HIGH_ACCURACY);
-        } catch (error) {
-          reject(failure(error, 'Unavailable'));
-        }
-      }),
-      get refusalCode() { return global.cordova?.plugins?.locationAccuracy?.ERROR_USER_DISAGREED ?? 4; },
-      openLocationSettings() {
-        const diagnostic = plugins().diagnostic;
-        if (platformNameOf(global.device) === 'iOS') diagnostic?.switchToSettings(undefined, (error) => console.error(`opening the settings failed: ${describeFailure(error).text}`));
-        else diagnostic?.switchToLocationSettings?.();
-      },
-    },
+    locationAccuracy: createLocationAccuracy(global),
     geolocation: {
       getCurrentPosition: () => new Promise((resolve, reject) => {
         global.navigator.geolocation.getCurrentPosition(

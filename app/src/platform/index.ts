@@ -27,8 +27,11 @@ function loadCordovaScript(): Promise<void> {
   });
 }
 
+/** The phone build (`vite build --mode cordova`) always runs in a shell; its bundle leaves the browser platform out. */
+export const cordovaBuild = import.meta.env.MODE === 'cordova';
+
 export async function createPlatform(options: { facebookAppId: string }): Promise<Platform> {
-  if (!isCordovaShell()) return createBrowserPlatform(options);
+  if (!cordovaBuild && !isCordovaShell()) return createBrowserPlatform(options);
   await loadCordovaScript();
   return createCordovaPlatform(window as unknown as CordovaGlobals);
 }

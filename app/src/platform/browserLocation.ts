@@ -1,0 +1,52 @@
+// Location in a browser (plain, or Cordova's browser platform, which has no accuracy plugin):
+// the geolocation API, and its permission standing for the high-accuracy mode.
+import { PlatformError, type Geolocation, type LocationAccuracy } from './types';
+
+/** Same value as the location-accuracy plugin's "user disagreed" code on Android. */
+const refusalCode = 4;
+
+function positionError(error: GeolocationPositionError): PlatformError {
+  return new PlatformError(error.message || 'position unavailable', error.code === error.PERMISSION_DENIED ? 'Denied' : 'Failed', error.code);
+}
+
+export function createBrowserGeolocation(): Geolocation {
+  return {
+    getCurrentPosition: () => new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new PlatformError('no geolocation in this browser', 'Unavailable'));
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve({ lat: position.coords.latitude, lng: position.coords.longitude }),
+        (error) => reject(positionError(error)),
+        { enableHighAccuracy: true },
+      );
+    }),
+  };
+}
+
+async function geolocationPermission(): Promise<PermissionState | 'unknown'> {
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** A browser has no accuracy mode: the request stands for the geolocation permission. */
+export function createBrowserLocationAccuracy(geolocation: Geolocation): LocationAccuracy {
+  const refused = () => new PlatformError('location permission denied', 'Denied', refusalCode);
+  return {
+    canRequest: () => Promise.resolve(true),
+    async requestHighAccuracy() {
+      const state = await geolocationPermission();
+      if (state === 'denied') throw refused();
+      if (state === 'granted') return;
+      try {
+        await geolocation.getCurrentPosition();
+      } catch (error) {
+        // Only a refusal counts; a fix that fails once the permission is given still means "granted".
+        if (error instanceof PlatformError && error.code === 'Denied') throw refused();
+      }
+    },
+    refusalCode,
+    openLocationSettings: () => console.log('a browser has no location settings page to open'),
+  };
+}
