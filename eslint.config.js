@@ -36,6 +36,12 @@ export default tseslint.config(
   },
   ...seamRules(),
   {
+    // Cordova loads its hooks with require(): CommonJS in Node.
+    files: ['cordova/hooks/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', console: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // The contract between the app and the service compiles on both sides: it imports nothing.
     files: ['contract/**/*.ts'],
     rules: {

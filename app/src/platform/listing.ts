@@ -1,6 +1,6 @@
 // The folder listing that the build writes beside index.html: what `listDir` answers from
 // where no file plugin can list the app's folders (a plain browser, Cordova's browser platform).
-import { PlatformError, type DirEntry, type Files } from './types';
+import { PlatformError, type DirEntry, type Files } from './types.ts';
 
 /** Folder (relative to the web root) to its file names. */
 export const listingFile = 'listing.json';
