@@ -7,7 +7,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { packageApp } from '../scripts/package';
+import { packageApp, phoneConfigXml } from '../scripts/package';
 import { consoleErrors, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
 
 let system: RunningSystem;
@@ -96,5 +96,40 @@ describe('the packaged Cordova project', () => {
     // The Facebook SDK of the browser platform cannot be reached from here; nothing else may fail.
     expect(consoleErrors(page).filter((error) => !/facebook/i.test(error))).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('the phone build\'s settings', () => {
+  it.each([
+    { server: undefined, said: 'not set' },
+    { server: '', said: 'not set' },
+    { server: 'api.farvella.app', said: '"api.farvella.app"' },
+    { server: 'file:///srv', said: '"file:///srv"' },
+  ])('refuses to package without the back-end\'s http(s) address ($said)', async ({ server, said }) => {
+    await expect(packageApp({ PATH: process.env.PATH, FARVELLA_APP_SERVER_URL: server }, () => {})).rejects.toThrow(`FARVELLA_APP_SERVER_URL must be the back-end's http(s) address for a phone build (it is ${said})`);
+  });
+
+  const xml = '<plugin name="p"><variable name="APP_ID" value="${FARVELLA_APP_FACEBOOK_APP_ID}" /></plugin>\n  <!-- access rules -->';
+
+  it('fills the settings, escaped, and writes the access rules from the back-end\'s and the tiles\' addresses', () => {
+    const { xml: filled, warnings } = phoneConfigXml(xml, {
+      FARVELLA_APP_FACEBOOK_APP_ID: '12"34',
+      FARVELLA_APP_SERVER_URL: 'https://api.farvella.app/service/',
+      FARVELLA_APP_TILE_URL: 'https://{s}.tiles.farvella.app/{z}/{x}/{y}.png',
+    });
+    expect(filled).toContain('value="12&quot;34"');
+    expect(filled).toContain('<access origin="https://api.farvella.app" />\n  <access origin="https://*.tiles.farvella.app" />');
+    expect(warnings).toEqual([]);
+  });
+
+  it('stands in for an unset setting and says what does not work without it', () => {
+    const { xml: filled, warnings } = phoneConfigXml(xml, { FARVELLA_APP_SERVER_URL: 'https://api.farvella.app' });
+    expect(filled).toContain('value="0"');
+    expect(warnings).toEqual(['FARVELLA_APP_FACEBOOK_APP_ID is not set: Facebook sign-in and sharing do not work on the phone']);
+  });
+
+  it('refuses a setting it does not know, and a config.xml without the place for the access rules', () => {
+    expect(() => phoneConfigXml('${FARVELLA_SECRET}\n<!-- access rules -->', {})).toThrow('config.xml names ${FARVELLA_SECRET}');
+    expect(() => phoneConfigXml('<widget/>', {})).toThrow('no "<!-- access rules -->" line');
   });
 });
