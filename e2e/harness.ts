@@ -1,18 +1,19 @@
 // The shared end-to-end harness: the real service on a fresh data folder serving the
 // built app, and Debian's chromium driven by playwright-core.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
+import { chromiumPath, launchBrowser } from './chromium';
 // Brings the browser platform's test hooks (window.farvellaTest) into page.evaluate's types.
 import type { TestHooks } from '../app/src/platform/browser';
 
 export type { TestHooks };
+export { chromiumPath, launchBrowser };
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const builtAppDir = path.join(repoRoot, 'dist', 'app');
@@ -58,28 +59,6 @@ export async function startSystem(options: { env?: Record<string, string> } = {}
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** CHROMIUM_PATH, else chromium on PATH, else Debian's own place. Never a downloaded browser. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
-
-/** `extraArgs` add to the usual quiet flags (e.g. file access for pages opened from file://). */
-export function launchBrowser(options: { extraArgs?: string[] } = {}): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(options.extraArgs ?? [])],
-  });
 }
 
 const collectedErrors = new WeakMap<Page, string[]>();
