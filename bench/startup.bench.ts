@@ -75,7 +75,7 @@ export default async function startup(): Promise<void> {
   cpSync(path.join(repoRoot, 'dist', 'app'), appDir, { recursive: true });
   writeFileSync(path.join(appDir, 'blank.html'), '<!doctype html><html lang="th"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>\n');
   const secret = () => randomBytes(18).toString('base64url');
-  const service = await buildApp({ dataDir, appDir, seedOnStart: false, logLevel: 'silent', scryptN: 1024, adminPassword: secret(), demoPassword: secret() });
+  const service = await buildApp({ dataDir, appDir, seedOnStart: false, logLevel: 'silent', passwordMemoryKiB: 1024, adminPassword: secret(), demoPassword: secret() });
   await service.listen({ port: 0, host: '127.0.0.1' });
   const address = service.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
