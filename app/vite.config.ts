@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { precompressed } from './build/compress.ts';
 import { farvellaContent } from './build/content.ts';
 import { appOrigins } from './build/origins.ts';
 import { phoneBuildMode, readAppEnv, requirePhoneSettings } from './build/settings.ts';
@@ -32,6 +33,10 @@ export default defineConfig(({ mode }) => {
         treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]jsqr[\\/]/.test(id) },
       },
     },
-    plugins: [farvellaContent(appRoot, appOrigins(env, phone))],
+    plugins: [
+      farvellaContent(appRoot, appOrigins(env, phone)),
+      // The service sends these to browsers; the phone build packaged by Cordova has no use for them.
+      ...(phone ? [] : [precompressed()]),
+    ],
   };
 });

@@ -1,13 +1,12 @@
-// `npm start`: builds the app when its build is missing or older than its sources, then runs the service,
-// which serves the built app at "/" and the API on the same origin.
+// `npm start`: builds the app and compiles the service when their builds are missing or older than their
+// sources, then runs the compiled service, which serves the built app at "/" and the API on the same origin.
 /* global console */
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
-import { fileURLToPath } from 'node:url';
+import { buildServer, root, serverEntry, serverSources } from './buildServer.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtPage = path.join(root, 'dist/app/index.html');
 const sources = [path.join(root, 'app'), path.join(root, 'package.json')];
 
@@ -19,17 +18,25 @@ function newest(target) {
   return readdirSync(target).reduce((latest, name) => Math.max(latest, newest(path.join(target, name))), info.mtimeMs);
 }
 
-const built = statSync(builtPage, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+const builtAt = (file) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+
+const built = builtAt(builtPage);
 if (built < Math.max(...sources.map(newest))) {
   console.log(built ? 'The app changed since its last build; building it again.' : 'Building the app.');
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+const compiled = builtAt(serverEntry);
+if (compiled < Math.max(...serverSources.map(newest))) {
+  console.log(compiled ? 'The service changed since it was compiled; compiling it again.' : 'Compiling the service.');
+  if (!buildServer()) process.exit(1);
+}
+
 // One child process; Ctrl-C reaches it through the terminal's process group, other signals are passed on.
 // Settings may sit in a .env file beside package.json (see .env.example).
 const envFile = statSync(path.join(root, '.env'), { throwIfNoEntry: false }) ? ['--env-file=.env'] : [];
-const service = spawn(process.execPath, [...envFile, '--import', 'tsx', 'server/src/server.ts'], { cwd: root, stdio: 'inherit' });
+const service = spawn(process.execPath, [...envFile, serverEntry], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => service.kill(signal));
 }

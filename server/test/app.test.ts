@@ -1,4 +1,5 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -106,5 +107,33 @@ describe('served files', () => {
       expect(reply.statusCode).toBe(404);
       expect(reply.body).not.toContain('SQLite format');
     }
+  });
+
+  it('sends the compressed twin the browser takes, keeps hashed assets for good and has the start page asked again', async () => {
+    const appDir = await mkdtemp(path.join(tmpdir(), 'farvella-built-'));
+    onTestFinished(() => rm(appDir, { recursive: true, force: true }));
+    const page = '<!doctype html><title>Farvella</title>'.repeat(50);
+    const script = 'console.log("farvella");'.repeat(100);
+    await mkdir(path.join(appDir, 'assets'));
+    await writeFile(path.join(appDir, 'index.html'), page);
+    await writeFile(path.join(appDir, 'index.html.br'), brotliCompressSync(page));
+    await writeFile(path.join(appDir, 'assets', 'index-abc123.js'), script);
+    await writeFile(path.join(appDir, 'assets', 'index-abc123.js.gz'), gzipSync(script));
+    const { app } = await build({ appDir });
+    const get = (url: string, encoding: string) => app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+
+    const startPage = await get('/', 'gzip, deflate, br');
+    expect(startPage.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache', vary: 'accept-encoding' });
+    expect(brotliDecompressSync(startPage.rawPayload).toString()).toBe(page);
+    const plain = await get('/index.html', 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(page);
+    const again = await app.inject({ method: 'GET', url: '/index.html', headers: { 'if-none-match': String(plain.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+
+    const bundle = await get('/assets/index-abc123.js', 'gzip');
+    expect(bundle.headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'public, max-age=31536000, immutable' });
+    expect(bundle.headers['content-type']).toMatch(/javascript/);
+    expect(gunzipSync(bundle.rawPayload).toString()).toBe(script);
   });
 });

@@ -1,15 +1,29 @@
 // The built app at "/" and the stored pictures at "/fileDatabase/".
 import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { fileDatabaseDir } from '../app/uploads.js';
+
+/**
+ * The build names the files of assets/ by their content's hash, so a browser keeps them for good; everything
+ * else (the start page above all, which names those files) is asked again each time and answered 304 when
+ * it did not change.
+ */
+export function appCacheControl(appDir: string, file: string): string {
+  return path.relative(appDir, file).split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export default fp(async (fastify) => {
   const stored = fileDatabaseDir(fastify.settings.dataDir);
   await mkdir(stored, { recursive: true });
   await fastify.register(fastifyStatic, {
     root: fastify.settings.appDir,
-    index: 'index.html',
+    // A list: with pre-compressed files the plugin looks the start page up only in a list.
+    index: ['index.html'],
+    // The build writes Brotli and gzip twins of the text files; the one the browser takes is sent.
+    preCompressed: true,
+    setHeaders: (reply, file) => reply.header('cache-control', appCacheControl(fastify.settings.appDir, file)),
   });
   await fastify.register(fastifyStatic, {
     root: stored,
