@@ -49,6 +49,12 @@ describe('the personal information', () => {
     await page.fill('#zipcodePro', '50200');
     await page.fill('#phoneNumberPro', '0812345678');
     await page.click('#submitEditButt');
+    // The birth date is required like the name: nothing is saved until one is picked.
+    await expect.poll(() => page.textContent('#userBirthDateProError')).toBe('กรุณากรอกข้อมูลในช่องนี้');
+    await page.click('#userBirthDatePro');
+    await page.selectOption('#userBirthDateProPicker .datePickerYear', '1990');
+    await page.click('#userBirthDateProPicker [data-day="15"]');
+    await page.click('#submitEditButt');
     await waitForScreen(page, 'home');
     expect(await bottomNotice(page)).toBe(updated);
 
@@ -58,6 +64,7 @@ describe('the personal information', () => {
     expect(await page.inputValue('#countryPro')).toBe('247');
     expect(await page.inputValue('#addressInfoPro')).toBe('99 หมู่ 4 ถนนเกษตร');
     expect(await page.inputValue('#phoneNumberPro')).toBe('0812345678');
+    expect(await page.inputValue('#userBirthDatePro')).toMatch(/^15\/\d{2}\/1990$/);
 
     const paths = requestedPaths(page);
     await pickPicture(page, 'profileImgPreviewPro');

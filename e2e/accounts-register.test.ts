@@ -33,6 +33,9 @@ describe('a first run', () => {
     await page.fill('#userSurnameReg', user.surname);
     await page.click('#submitRegButt');
     await expect.poll(() => page.textContent('#userConfirmPasswordRegError')).toBe('ข้อมูลไม่ตรงกัน กรุณากรอกอีกครั้ง');
+    expect(await page.textContent('#userBirthDateRegError')).toBe('กรุณากรอกข้อมูลในช่องนี้');
+    expect(await page.getAttribute('#userBirthDateReg', 'aria-invalid')).toBe('true');
+    expect(await page.getAttribute('#userBirthDateReg', 'placeholder')).toBe('วว/ดด/ปปปป');
     await expectAccessible(page, 'the registration form with its error marks');
     expect(await page.textContent('#userEmailRegError')).toBe('');
     expect(paths).not.toContain('/register-user');
@@ -40,10 +43,19 @@ describe('a first run', () => {
     await page.fill('#userConfirmPasswordReg', user.password);
     await page.click('#userBirthDateReg');
     await expectAccessible(page, 'the date picker');
+    // An empty field opens at an adult's year, named in the Buddhist era; the close control stands clear of the menus.
+    const yearMenu = page.locator('#userBirthDateRegPicker .datePickerYear');
+    const adultYear = new Date().getFullYear() - 30;
+    expect(await yearMenu.inputValue()).toBe(String(adultYear));
+    expect(await yearMenu.evaluate((menu: HTMLSelectElement) => menu.selectedOptions[0].textContent)).toBe(String(adultYear + 543));
+    const [menuBox, closeBox] = await Promise.all([yearMenu.boundingBox(), page.locator('#userBirthDateRegPicker .datePickerClose').boundingBox()]);
+    if (!menuBox || !closeBox) throw new Error('the date picker has no year menu or close control');
+    expect(closeBox.x >= menuBox.x + menuBox.width || closeBox.y >= menuBox.y + menuBox.height).toBe(true);
     await page.selectOption('#userBirthDateRegPicker .datePickerMonth', '3');
     await page.selectOption('#userBirthDateRegPicker .datePickerYear', '1988');
     await page.click('#userBirthDateRegPicker [data-day="9"]');
     expect(await page.inputValue('#userBirthDateReg')).toBe('09/03/1988');
+    await expect.poll(() => page.textContent('#userBirthDateRegError')).toBe('');
 
     const registered = page.waitForResponse((response) => response.url().endsWith('/register-user'));
     const uploaded = page.waitForResponse((response) => response.url().endsWith('/upload-profileimage'));

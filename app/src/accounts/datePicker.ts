@@ -1,7 +1,13 @@
 // A small date picker for the read-only birth-date fields: a modal window with month and year
-// menus over a month's grid of days; a tapped day fills the field as dd/mm/yyyy.
+// menus over a month's grid of days; a tapped day fills the field as dd/mm/yyyy (Gregorian, the
+// form the record keeps). With Thai in force the year menu counts in the Buddhist era.
+import type { LangCode } from '../shell/context';
 
 export const yearsBack = 120;
+/** An empty birth date opens this many years back: a plausible adult's year rather than this one. */
+export const openingAge = 30;
+/** The Buddhist era (พ.ศ.) runs 543 years ahead of the Gregorian one. */
+export const buddhistEraOffset = 543;
 
 const monthNames = ['มกราคม', 'กุมภาพันธ์', 'มีนาคม', 'เมษายน', 'พฤษภาคม', 'มิถุนายน', 'กรกฎาคม', 'สิงหาคม', 'กันยายน', 'ตุลาคม', 'พฤศจิกายน', 'ธันวาคม'];
 const weekDays = ['อา', 'จ', 'อ', 'พ', 'พฤ', 'ศ', 'ส'];
@@ -16,6 +22,11 @@ export function pickerYears(now: Date): number[] {
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
+}
+
+/** How the year menu names a year: in the Buddhist era when Thai is in force. */
+export function yearText(year: number, lang: LangCode): string {
+  return String(lang === 'th' ? year + buddhistEraOffset : year);
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -51,7 +62,15 @@ function menu(doc: Document, className: string, entries: Array<[number, string]>
   return select;
 }
 
-/** A picker bound to one read-only field; `now` gives the current date (the menus reach up to its year). */
+export interface DatePickerOptions {
+  lang: LangCode;
+  /** The field's hint while it is empty. */
+  placeholder: string;
+  /** The current date: the menus reach up to its year. */
+  now?: () => Date;
+}
+
+/** A picker bound to one read-only field. */
 class DatePicker {
   readonly dialog: HTMLDialogElement;
   private readonly doc: Document;
@@ -59,7 +78,10 @@ class DatePicker {
   private readonly yearMenu: HTMLSelectElement;
   private readonly grid: HTMLDivElement;
 
-  constructor(readonly input: HTMLInputElement, readonly now: () => Date) {
+  private readonly now: () => Date;
+
+  constructor(readonly input: HTMLInputElement, readonly options: DatePickerOptions) {
+    this.now = options.now ?? (() => new Date());
     this.doc = input.ownerDocument;
     this.dialog = element(this.doc, 'dialog', 'datePicker');
     this.dialog.id = `${input.id}Picker`;
@@ -67,7 +89,7 @@ class DatePicker {
     this.monthMenu = menu(this.doc, 'datePickerMonth', monthNames.map((name, i) => [i + 1, name]));
     this.monthMenu.setAttribute('aria-label', 'เดือน');
     this.yearMenu = menu(this.doc, 'datePickerYear', []);
-    this.yearMenu.setAttribute('aria-label', 'ปี');
+    this.yearMenu.setAttribute('aria-label', options.lang === 'th' ? 'ปี พ.ศ.' : 'ปี');
     this.grid = element(this.doc, 'div', 'datePickerDays');
     // A close control like a popup's, so the device back button closes the picker rather than leaving the screen.
     const close = element(this.doc, 'button', 'datePickerClose closeButt', '×');
@@ -84,6 +106,7 @@ class DatePicker {
     this.doc.getElementById(this.dialog.id)?.remove();
     this.doc.body.append(this.dialog);
     this.input.readOnly = true;
+    this.input.placeholder = this.options.placeholder;
     this.monthMenu.addEventListener('change', () => this.drawDays());
     this.yearMenu.addEventListener('change', () => this.drawDays());
     this.grid.addEventListener('click', (event) => {
@@ -99,11 +122,11 @@ class DatePicker {
     });
   }
 
-  /** Opens at the chosen date, or at the current month of the current year when none is chosen. */
+  /** Opens at the chosen date, or at the current month `openingAge` years back when none is chosen. */
   private open(): void {
     const years = pickerYears(this.now());
-    this.yearMenu.replaceChildren(...menu(this.doc, '', years.map((y) => [y, String(y)])).children);
-    const start = parsePicked(this.input.value) ?? { day: 1, month: this.now().getMonth() + 1, year: years[0] };
+    this.yearMenu.replaceChildren(...menu(this.doc, '', years.map((y) => [y, yearText(y, this.options.lang)])).children);
+    const start = parsePicked(this.input.value) ?? { day: 1, month: this.now().getMonth() + 1, year: years[openingAge] };
     this.monthMenu.value = String(start.month);
     this.yearMenu.value = String(years.includes(start.year) ? start.year : years[0]);
     this.drawDays();
@@ -134,9 +157,9 @@ class DatePicker {
   }
 }
 
-/** Binds a picker to `input`; `now` gives the current date (the menus reach up to its year). */
-export function bindDatePicker(input: HTMLInputElement, now: () => Date = () => new Date()): HTMLDialogElement {
-  const picker = new DatePicker(input, now);
+/** Binds a picker to `input`. */
+export function bindDatePicker(input: HTMLInputElement, options: DatePickerOptions): HTMLDialogElement {
+  const picker = new DatePicker(input, options);
   picker.bind();
   return picker.dialog;
 }

@@ -19,6 +19,8 @@ describe('local rules', () => {
     ['an empty field with only a minimum length', '<div><input id="pw" name="pw" type="password" minlength="8"></div>', '', null],
     ['7 characters against a minimum of 8', '<div><input id="pw" name="pw" type="password" minlength="8"></div>', '1234567', checkMessages.minLength(8)],
     ['Thai text counted by characters', '<div><input id="n" name="n" required minlength="2"></div>', 'ก', checkMessages.minLength(2)],
+    ['an empty required field filled only by a picker (read-only)', '<div><input id="b" name="b" readonly required></div>', '', checkMessages.required],
+    ['a picked date in a read-only required field', '<div><input id="b" name="b" readonly required></div>', '09/03/1988', null],
   ])('%s', (_case, markup, value, expected) => {
     const form = formWith(markup);
     const field = form.querySelector('input') as HTMLInputElement;

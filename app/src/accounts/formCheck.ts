@@ -30,7 +30,8 @@ export const checkMessages = {
  */
 export function localFailure(field: CheckedField, rules: FieldRules = {}, root: ParentNode = document): string | null {
   const value = field.value;
-  if (field.validity.valueMissing) return field instanceof HTMLSelectElement ? checkMessages.choose : checkMessages.required;
+  // The browser leaves read-only fields out of its checks, but a field filled by a picker is still required.
+  if (field.validity.valueMissing || (field.required && value === '')) return field instanceof HTMLSelectElement ? checkMessages.choose : checkMessages.required;
   if (field instanceof HTMLInputElement) {
     if (field.type === 'email' && field.validity.typeMismatch) return checkMessages.email;
     if (field.minLength > 0 && value !== '' && [...value].length < field.minLength) return checkMessages.minLength(field.minLength);

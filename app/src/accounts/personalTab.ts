@@ -72,12 +72,13 @@ export class PersonalTab {
     this.check = new FormCheck(form, {
       userNameProValid: {},
       userSurnameProValid: {},
+      userBirthDatePro: {},
       countryProValid: {},
       stateProValid: {},
     });
     this.check.bindLiveChecks();
     const birthDate = byId<HTMLInputElement>('userBirthDatePro');
-    if (birthDate) bindDatePicker(birthDate);
+    if (birthDate) bindDatePicker(birthDate, { lang: this.main.userLang, placeholder: this.main.texts().birthDatePlaceholder ?? '' });
     bindPicturePopup(this.main, 'profileImgPreviewPro');
     byId('countryPro')?.addEventListener('change', () => this.address.countryPicked(fieldValue('countryPro')));
     byId('statePro')?.addEventListener('change', () => this.address.statePicked(fieldValue('statePro')));

@@ -70,12 +70,13 @@ export class Register {
       userConfirmPasswordRegValid: { equalTo: 'userPasswordReg' },
       userNameRegValid: {},
       userSurnameRegValid: {},
+      userBirthDateReg: {},
     });
     this.check.bindLiveChecks();
     const email = byId<HTMLInputElement>('userEmailReg');
     if (email) bindEmailSuggestions(email);
     const birthDate = byId<HTMLInputElement>('userBirthDateReg');
-    if (birthDate) bindDatePicker(birthDate);
+    if (birthDate) bindDatePicker(birthDate, { lang: this.main.userLang, placeholder: this.main.texts().birthDatePlaceholder ?? '' });
     bindPicturePopup(this.main, 'profileImgPreviewReg');
     byId('cancelRegButt')?.addEventListener('click', () => this.main.util.switchPage('login'));
     onSubmit(form, () => this.submit());

@@ -8,10 +8,13 @@ export function isIOS(platform: Platform): boolean {
   return platform.bridge.platformName() === 'iOS';
 }
 
-/** Hides the rows marked `sensitiveRow` inside `root` on iOS; their fields keep their values. */
+/** Hides the rows marked `sensitiveRow` inside `root` on iOS; their fields keep their values and are no longer required. */
 export function hideSensitiveRows(platform: Platform, root: ParentNode | null): void {
   if (!root || !isIOS(platform)) return;
-  for (const row of root.querySelectorAll<HTMLElement>('.sensitiveRow')) row.style.display = 'none';
+  for (const row of root.querySelectorAll<HTMLElement>('.sensitiveRow')) {
+    row.style.display = 'none';
+    for (const field of row.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select')) field.required = false;
+  }
 }
 
 /** The record to send, with the four sensitive fields emptied on iOS. */

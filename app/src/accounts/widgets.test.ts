@@ -56,7 +56,7 @@ describe('date picker', () => {
   it('fills the field as dd/mm/yyyy from the month and year menus and a tapped day', () => {
     document.body.innerHTML = '<form><input id="birth" type="text"></form>';
     const input = document.getElementById('birth') as HTMLInputElement;
-    const dialog = bindDatePicker(input, () => new Date(2026, 11, 22));
+    const dialog = bindDatePicker(input, { lang: 'en', placeholder: 'dd/mm/yyyy', now: () => new Date(2026, 11, 22) });
     expect(input.readOnly).toBe(true);
     input.click();
     expect(dialog.open).toBe(true);
@@ -73,10 +73,37 @@ describe('date picker', () => {
     input.click();
     expect(dialog.querySelector('.chosen')?.textContent).toBe('5');
   });
+  it('with Thai in force names the years in the Buddhist era, keeps the field Gregorian, and opens an empty field 30 years back', () => {
+    document.body.innerHTML = '<form><input id="birth" type="text"></form>';
+    const input = document.getElementById('birth') as HTMLInputElement;
+    const dialog = bindDatePicker(input, { lang: 'th', placeholder: 'วว/ดด/ปปปป', now: () => new Date(2026, 11, 22) });
+    expect(input.placeholder).toBe('วว/ดด/ปปปป');
+    input.click();
+    const [month, year] = dialog.querySelectorAll('select');
+    expect([year.value, year.selectedOptions[0].textContent]).toEqual(['1996', '2539']);
+    expect(month.value).toBe('12');
+    const first = year.options[0];
+    const last = year.options[year.options.length - 1];
+    expect([first.value, first.textContent, last.value, last.textContent]).toEqual(['2026', '2569', '1906', '2449']);
+    year.value = '1988';
+    year.dispatchEvent(new Event('change'));
+    (dialog.querySelector('[data-day="9"]') as HTMLButtonElement).click();
+    expect(input.value).toBe('09/12/1988');
+  });
+
+  it('in English keeps the Gregorian years in the menu', () => {
+    document.body.innerHTML = '<form><input id="birth" type="text"></form>';
+    const input = document.getElementById('birth') as HTMLInputElement;
+    const dialog = bindDatePicker(input, { lang: 'en', placeholder: 'dd/mm/yyyy', now: () => new Date(2026, 11, 22) });
+    input.click();
+    const year = dialog.querySelectorAll('select')[1];
+    expect([year.value, year.selectedOptions[0].textContent]).toEqual(['1996', '1996']);
+  });
+
   it.each(['Enter', ' '])('opens on the key "%s" without submitting the form', (key) => {
     document.body.innerHTML = '<form><input id="birth" type="text"></form>';
     const input = document.getElementById('birth') as HTMLInputElement;
-    const dialog = bindDatePicker(input, () => new Date(2026, 11, 22));
+    const dialog = bindDatePicker(input, { lang: 'en', placeholder: 'dd/mm/yyyy', now: () => new Date(2026, 11, 22) });
     const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
     input.dispatchEvent(press);
     expect(dialog.open).toBe(true);
@@ -85,29 +112,30 @@ describe('date picker', () => {
 
   it('names its menus and its close control in Thai for a screen reader', () => {
     document.body.innerHTML = '<form><input id="birth" type="text"></form>';
-    const dialog = bindDatePicker(document.getElementById('birth') as HTMLInputElement);
+    const dialog = bindDatePicker(document.getElementById('birth') as HTMLInputElement, { lang: 'th', placeholder: '' });
     const names = [dialog, ...dialog.querySelectorAll('select, .datePickerClose')].map((control) => control.getAttribute('aria-label'));
-    expect(names).toEqual(['เลือกวันที่', 'เดือน', 'ปี', 'ปิด']);
+    expect(names).toEqual(['เลือกวันที่', 'เดือน', 'ปี พ.ศ.', 'ปิด']);
   });
 
   it('replaces the picker of a field built again rather than adding a second one', () => {
     document.body.innerHTML = '<form><input id="birth" type="text"></form>';
-    bindDatePicker(document.getElementById('birth') as HTMLInputElement);
+    bindDatePicker(document.getElementById('birth') as HTMLInputElement, { lang: 'th', placeholder: '' });
     document.body.querySelector('form')!.innerHTML = '<input id="birth" type="text">';
-    const latest = bindDatePicker(document.getElementById('birth') as HTMLInputElement);
+    const latest = bindDatePicker(document.getElementById('birth') as HTMLInputElement, { lang: 'th', placeholder: '' });
     expect([...document.querySelectorAll('dialog.datePicker')]).toEqual([latest]);
   });
 });
 
 describe('the iOS rule', () => {
   const record = { email: 'a@b.co', birth_date: '1990-02-05', gender: 'male', identification_card_type_id: '1', identification_card_number: '123' };
-  const rows = '<form id="f"><div class="formRow"><input id="name"></div><div class="formRow sensitiveRow"><input id="birth" value="05/02/1990"></div></form>';
+  const rows = '<form id="f"><div class="formRow"><input id="name"></div><div class="formRow sensitiveRow"><input id="birth" value="05/02/1990" required></div></form>';
 
-  it('on iOS hides the sensitive rows, keeping their values, and sends the four fields empty', () => {
+  it('on iOS hides the sensitive rows, keeping their values but no longer requiring them, and sends the four fields empty', () => {
     const platform = createFakePlatform({ platformName: 'iOS' });
     document.body.innerHTML = rows;
     hideSensitiveRows(platform, document.getElementById('f'));
     expect((document.querySelector('.sensitiveRow') as HTMLElement).style.display).toBe('none');
+    expect((document.getElementById('birth') as HTMLInputElement).required).toBe(false);
     expect((document.querySelector('.formRow') as HTMLElement).style.display).toBe('');
     expect((document.getElementById('birth') as HTMLInputElement).value).toBe('05/02/1990');
     expect(withoutSensitiveOnIOS(platform, record)).toEqual({

@@ -34,7 +34,7 @@ const keysByScreen: [string, string[]][] = [
   ]],
   ['registration', [
     'labelPleaseFillPesonalInfo', 'labelEmail', 'labelPassword', 'labelConfirmPassword', 'labelName',
-    'labelSurname', 'labelBirthDay', 'labelGender', 'labelMale', 'labelFemale', 'labelIdentificationCard',
+    'labelSurname', 'labelBirthDay', 'birthDatePlaceholder', 'labelGender', 'labelMale', 'labelFemale', 'labelIdentificationCard',
     'labelIdentificationCardNumber', 'notDefine', 'submitRegButt', 'cancelRegButt', 'registered',
   ]],
   ['profile', [

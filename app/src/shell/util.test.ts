@@ -105,7 +105,7 @@ describe('the device back button', () => {
 
   it('closes an open date picker without going back; once it is closed, the back control acts again', async () => {
     document.body.insertAdjacentHTML('beforeend', '<input id="birthProbe" type="text">');
-    const picker = bindDatePicker(byId('birthProbe') as HTMLInputElement);
+    const picker = bindDatePicker(byId('birthProbe') as HTMLInputElement, { lang: 'th', placeholder: '' });
     app.util.switchPage('profile');
     await vi.advanceTimersByTimeAsync(200);
     const wentBack = vi.fn();
