@@ -147,7 +147,7 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
   it.each([
     ['/get-itinerary-by-id', 'id', 'ask for fewer itineraries'],
     ['/get-user-tourist-attraction', 'itinerary', 'delete some itineraries'],
-  ])('%s refuses a reply past 8 MB instead of building it', async (url, field, hint) => {
+  ])('%s refuses a reply past 4 MB instead of building it', async (url, field, hint) => {
     // Trips stored before the bounds held: three of 3 MB each.
     const huge = JSON.stringify({ day: [{ ...emptyLists, lodging_google_id: Array.from({ length: 6000 }, (_, i) => `${i}`.padEnd(500, 'g')) }] });
     const rows = await service.app.db.insertInto('itinerary')
@@ -155,7 +155,7 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
       .returning('id').execute();
     const reply = await post(service.app, url, { id: url === '/get-itinerary-by-id' ? rows.map((r) => r.id) : owner.id }, owner);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ success: false, data: null, msg: `${field}: the reply would pass 8 MB; ${hint}` });
+    expect(reply.json()).toEqual({ success: false, data: null, msg: `${field}: the reply would pass 4 MB; ${hint}` });
   });
 
   it('answer failure for an update of an unknown itinerary', async () => {

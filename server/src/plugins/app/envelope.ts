@@ -14,7 +14,7 @@ export function refuse<T = null>(msg: string, data: T = null as T): Envelope<T> 
  * The longest reply (characters of JSON) an operation builds. Lists whose records multiply (trips carrying
  * their attraction records) are measured before the reply is built, and refused past it.
  */
-export const maxReplyLength = 8 * 1024 * 1024;
+export const maxReplyLength = 4 * 1024 * 1024;
 
 /** A refused request; the error handler turns it into an envelope with this status. */
 export class RequestRefusal extends Error {
