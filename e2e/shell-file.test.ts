@@ -6,7 +6,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { builtAppDir, drawnFonts, launchBrowser, sarabun, repoRoot } from './harness';
+import { builtAppDir, launchBrowser, repoRoot } from './harness';
+import { drawnFonts, sarabun } from './fonts';
 
 let browser: Browser;
 let shellDir: string;

@@ -4,7 +4,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { builtAppDir, consoleErrors, drawnFonts, sarabun, launchBrowser, newAppPage, startSystem, type RunningSystem } from './harness';
+import { builtAppDir, consoleErrors, launchBrowser, newAppPage, startSystem, type RunningSystem } from './harness';
+import { drawnFonts, sarabun } from './fonts';
 
 let system: RunningSystem;
 let browser: Browser;
