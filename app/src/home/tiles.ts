@@ -1,26 +1,27 @@
 // The two picture tiles of home: the attraction search and a new itinerary in the planner.
 import type { AppContext } from '../shell/context';
 import { byId } from '../shell/dom';
+import { hasPassion } from '../backend/passion';
 
-export type TilesContext = Pick<AppContext, 'util' | 'planItinerary' | 'dialog' | 'userSession' | 'texts'>;
-
-function hasPassion(passion: unknown): boolean {
-  return passion !== undefined && passion !== null && passion !== '';
-}
+export type TilesContext = Pick<AppContext, 'util' | 'planItinerary' | 'agriTouristAttraction' | 'dialog' | 'userSession' | 'texts'>;
 
 /** A new itinerary: the planner opens its draft on day 1. */
-export function startItinerary(main: TilesContext): void {
-  main.util.switchPage('planItinerary');
-  void main.planItinerary.reInitialize();
+export async function startItinerary(main: TilesContext): Promise<void> {
+  await main.util.switchPage('planItinerary');
+  await main.planItinerary.reInitialize();
 }
 
-/** The attraction search keeps its filters; a user without interest levels is told that "pleased" needs them. */
-export function openAttractionSearch(main: TilesContext): void {
-  main.util.switchPage('agriTouristAttraction');
-  if (!hasPassion(main.userSession.passion)) main.dialog.showDialogMidAuto(main.texts().cannotLike ?? '');
+/**
+ * The attraction search keeps its filters and settles again whether "pleased" can be used; a user
+ * without interest levels is told that it needs them.
+ */
+export async function openAttractionSearch(main: TilesContext): Promise<void> {
+  main.agriTouristAttraction.reInitialize();
+  await main.util.switchPage('agriTouristAttraction');
+  if (!hasPassion(main.userSession)) main.dialog.showDialogMidAuto(main.texts().cannotLike ?? '');
 }
 
 export function bindHomeTiles(main: TilesContext): void {
-  byId('startItineraryButt')?.addEventListener('click', () => startItinerary(main));
-  byId('agriTouristAttractionButt')?.addEventListener('click', () => openAttractionSearch(main));
+  byId('startItineraryButt')?.addEventListener('click', () => void startItinerary(main));
+  byId('agriTouristAttractionButt')?.addEventListener('click', () => void openAttractionSearch(main));
 }

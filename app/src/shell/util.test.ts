@@ -63,6 +63,15 @@ describe('switchPage', () => {
     expect(byId('labelPage').innerHTML).toBe(dictionaries.th.profile);
   });
 
+  it('settles once the screen shows, so a notice for it is not hidden by the switch', async () => {
+    let shown: string[] | null = null;
+    void app.util.switchPage('agriTouristAttraction').then(() => { shown = visibleScreens(); });
+    await vi.advanceTimersByTimeAsync(199);
+    expect(shown).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toEqual(['head', 'agriTouristAttraction']);
+  });
+
   it('of two calls within 200 ms the later wins', async () => {
     app.util.switchPage('home');
     await vi.advanceTimersByTimeAsync(100);

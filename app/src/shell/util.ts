@@ -27,9 +27,16 @@ export class Util {
     ];
   }
 
-  /** Shows the screen `page` 200 ms later; of two calls, both act in call order, so the later wins. */
-  switchPage(page: string): void {
-    setTimeout(() => this.showPage(page), switchDelay);
+  /**
+   * Shows the screen `page` 200 ms later; of two calls, both act in call order, so the later wins.
+   * Settles once the screen shows: a notice meant for the new screen goes up after it, since the
+   * switch hides the dialog layer.
+   */
+  switchPage(page: string): Promise<void> {
+    return new Promise((resolve) => setTimeout(() => {
+      this.showPage(page);
+      resolve();
+    }, switchDelay));
   }
 
   confirmExit(answer: boolean): void {
