@@ -230,9 +230,9 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
     },
     navigation: {
       isAppAvailable: (app) => call<boolean>((ok) => need(global.launchnavigator, 'uk.co.workingedge.phonegap.plugin.launchnavigator').isAppAvailable(app, ok)),
-      navigate: ({ start, destination, app }) => call<void>((ok, fail) => {
+      navigate: ({ start, destination, destinationName, app }) => call<void>((ok, fail) => {
         const launcher = need(global.launchnavigator, 'uk.co.workingedge.phonegap.plugin.launchnavigator');
-        const options = { start: start ? [start.lat, start.lng] : undefined, app, successCallback: ok, errorCallback: fail };
+        const options = { start: start ? [start.lat, start.lng] : undefined, destinationName, app, successCallback: ok, errorCallback: fail };
         void launcher.navigate([destination.lat, destination.lng], options);
       }),
     },

@@ -100,7 +100,8 @@ export interface BarcodeScanner {
   scan(options: ScanOptions): Promise<ScanResult>;
 }
 
-export interface NavigationOptions { start: Position | null; destination: Position; app?: string }
+/** `destinationName` labels the destination in the navigation app; the route itself goes by coordinates. */
+export interface NavigationOptions { start: Position | null; destination: Position; destinationName?: string; app?: string }
 
 export interface NavigationLauncher {
   isAppAvailable(app: string): Promise<boolean>;
@@ -109,7 +110,7 @@ export interface NavigationLauncher {
 
 export interface FacebookLoginResult { accessToken: string; userID: string }
 
-export interface FacebookShareOptions { method: 'feed'; href?: string; link?: string; caption?: string; description?: string; picture?: string; quote?: string }
+export interface FacebookShareOptions { method: 'feed'; name?: string; href?: string; link?: string; caption?: string; description?: string; picture?: string; quote?: string }
 
 export interface Facebook {
   login(permissions: string[]): Promise<FacebookLoginResult>;

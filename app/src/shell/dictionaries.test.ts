@@ -78,7 +78,7 @@ const keysByScreen: [string, string[]][] = [
     'labelActivity', 'labelAffiliations', 'labelAddress', 'labelPhone', 'labelAvailableTime',
     'labelSearchButt', 'labelNearbyButt', 'navigateButt', 'sharePlaceButt', 'votePlaceButt', 'addPlaceButt',
     'addPlaceButtPlan', 'deletePlaceButt', 'labelExpPromo', 'addPromoButt', 'state', 'city', 'subCity',
-    'zipcode', 'shareTitle', 'shareComplete', 'scoringComplete',
+    'zipcode', 'shareTitle', 'shareComplete', 'scoringComplete', 'labelRating', 'submitRatingButt',
     'addTouristAttractionComplete', 'alreadyExistPlace', 'confirmAddFarTourist',
   ]],
   ['chat', ['msgHead', 'welcomeMsgBox']],

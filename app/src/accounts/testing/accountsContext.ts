@@ -9,6 +9,8 @@ import { Register } from '../register';
 import { Profile } from '../profile';
 import th from '../../../dict/th.json';
 
+export { until } from '../../shell/testing/until';
+
 const templateFiles = import.meta.glob<string>('../../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
 
 export const templates: Record<string, string> = Object.fromEntries(
@@ -68,13 +70,4 @@ export function accountsContext(options: { server?: string; script?: Partial<Fak
   main.register = new Register(main);
   main.profile = new Profile(main);
   return { main, platform, seen };
-}
-
-/** Waits until `condition` holds (replies of the recording server arrive on later turns). */
-export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
