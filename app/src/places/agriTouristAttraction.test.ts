@@ -69,6 +69,11 @@ const shownNames = () => [...document.querySelectorAll<HTMLElement>('#listTouris
 const arrows = () => ({ left: isVisible(document.getElementById('leftSearchtouristAttraction')), right: isVisible(document.getElementById('rightSearchtouristAttraction')) });
 const dots = () => [...document.querySelectorAll('#indexBarSearch .dotted')].map((dot) => dot.classList.contains('dottedSelected'));
 const click = (id: string) => document.getElementById(id)!.click();
+function chooseRegion(value: string): void {
+  const region = document.querySelector<HTMLSelectElement>('#geographySearch')!;
+  region.value = value;
+  region.dispatchEvent(new Event('change', { bubbles: true }));
+}
 const submit = () => document.querySelector<HTMLFormElement>('#searchAgriTouristAttractionForm')!.requestSubmit();
 const searches = (sent: Sent[]) => sent.filter((request) => request.path === '/find-nearby-like-tourist-attraction');
 
@@ -85,12 +90,9 @@ describe('the choices', () => {
   it('a region lists its provinces, and "all" every province again', async () => {
     screen();
     await until(() => options('geographySearch').length === 3, 'the regions');
-    const region = document.querySelector<HTMLSelectElement>('#geographySearch')!;
-    region.value = '1';
-    region.dispatchEvent(new Event('change', { bubbles: true }));
+    chooseRegion('1');
     await until(() => options('stateSearch').length === 2, 'the northern provinces');
-    region.value = '';
-    region.dispatchEvent(new Event('change', { bubbles: true }));
+    chooseRegion('');
     await until(() => options('stateSearch').length === 3, 'every province');
   });
 
@@ -98,11 +100,8 @@ describe('the choices', () => {
     const { service } = screen();
     await until(() => options('stateSearch').length === 3, 'the first provinces');
     service.hold(true);
-    const region = document.querySelector<HTMLSelectElement>('#geographySearch')!;
-    region.value = '2';
-    region.dispatchEvent(new Event('change', { bubbles: true }));
-    region.value = '1';
-    region.dispatchEvent(new Event('change', { bubbles: true }));
+    chooseRegion('2');
+    chooseRegion('1');
     await until(() => service.held.length === 2, 'both requests');
     service.held[1].release();
     await until(() => options('stateSearch').length === 2, 'the northern provinces');

@@ -69,8 +69,8 @@ describe('choiceOptions', () => {
     expect(optionTexts(choiceOptions(provinces, 'ทั้งหมด', 'th'))).toEqual([['', 'ทั้งหมด'], ['50', 'เชียงใหม่'], ['10', 'กรุงเทพมหานคร'], ['12', 'นนทบุรี']]);
   });
 
-  it('sorted, goes by the localised names and leaves the reply untouched', () => {
-    expect(optionTexts(choiceOptions(provinces, 'all', 'th', true)).map(([value]) => value)).toEqual(['', '10', '12', '50']);
+  it('sorted, goes by the localised names as a Thai dictionary orders them and leaves the reply untouched', () => {
+    expect(optionTexts(choiceOptions(provinces, 'all', 'th', true)).map(([value]) => value)).toEqual(['', '10', '50', '12']);
     expect(provinces[0].name).toBe('Chiang Mai');
   });
 

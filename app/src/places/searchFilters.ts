@@ -1,4 +1,5 @@
 // The attraction search's decisions: the fields of a search, the choice lists and the paging.
+import type { LangCode } from '../shell/context';
 import type { FormFields } from '../backend/request';
 import { changeLangArrObjName, getSelectOption, type OptionEntry } from '../backend/localise';
 import type { Id, NamedRecord } from '../backend/records';
@@ -36,9 +37,9 @@ export function searchFields(userId: Id | undefined, form: SearchForm, location:
 }
 
 /** The options of a choice: `all` with an empty value, then one per entry, localised, value its id. */
-export function choiceOptions(entries: readonly NamedRecord[], allText: string, lang: string, sorted = false): string {
+export function choiceOptions(entries: readonly NamedRecord[], allText: string, lang: LangCode, sorted = false): string {
   const localised = changeLangArrObjName(entries.map((entry) => ({ ...entry })), lang);
-  const ordered = sorted ? [...localised].sort(sortByName) : localised;
+  const ordered = sorted ? [...localised].sort((a, b) => sortByName(a, b, lang)) : localised;
   const options: OptionEntry[] = ordered.map((entry) => ({ value: entry.id, name: entry.name }));
   return getSelectOption(options, { value: '', name: allText });
 }

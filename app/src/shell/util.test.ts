@@ -64,7 +64,7 @@ describe('switchPage', () => {
   });
 
   it('settles once the screen shows, so a notice for it is not hidden by the switch', async () => {
-    let shown: string[] | null = null;
+    let shown: (string | undefined)[] | null = null;
     void app.util.switchPage('agriTouristAttraction').then(() => { shown = visibleScreens(); });
     await vi.advanceTimersByTimeAsync(199);
     expect(shown).toBeNull();
