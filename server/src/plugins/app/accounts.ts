@@ -1,4 +1,5 @@
 // Accounts: sign-in by password or Facebook, registration, password changes and the mailed temporary password.
+import { setTimeout } from 'node:timers/promises';
 import fp from 'fastify-plugin';
 import { createRepositories, type Repositories } from '../../repositories/index.js';
 import { normaliseEmail, type Credentials, type NewUser, type UserRecord, type UserRepository } from '../../repositories/users.js';
@@ -54,6 +55,8 @@ interface Dependencies extends Scope {
   guard: SignInGuard;
 }
 
+const mailWaitAtCloseMs = 10_000;
+
 /** How long a mailed temporary password waits beside the account's own. */
 export const temporaryPasswordMs = 3600 * 1000;
 
@@ -72,8 +75,11 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
    * makes it the account's password and ends every session of the account.
    */
   async function passwordMatches(credentials: Credentials, password: string): Promise<boolean> {
-    if (credentials.password_hash && await verifyPassword(password, credentials.password_hash)) {
-      await rehashIfDated(credentials.id, credentials.password_hash, password);
+    const own = credentials.password_hash;
+    // An account without a password of its own (Facebook only) costs the same hash check as any other.
+    if (own === null) await decoyCheck(password);
+    else if (await verifyPassword(password, own)) {
+      await rehashIfDated(credentials.id, own, password);
       return true;
     }
     const temporary = await users.temporaryPasswordHash(credentials.id, new Date());
@@ -248,5 +254,6 @@ export default fp(async (fastify, options: { facebookChecker?: FacebookChecker }
     passwordMemoryKiB: settings.passwordMemoryKiB,
     guard: fastify.signInGuard,
   }));
-  fastify.addHook('onClose', () => fastify.accounts.mailsSent());
+  // A mail server that does not answer holds a mail for minutes; closing waits a little, not that long.
+  fastify.addHook('onClose', () => Promise.race([fastify.accounts.mailsSent(), setTimeout(mailWaitAtCloseMs, undefined, { ref: false })]));
 }, { name: 'accounts', dependencies: ['attempts', 'auth', 'database', 'repositories', 'settings'] });
