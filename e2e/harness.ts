@@ -35,10 +35,12 @@ export interface RunningSystem {
   stop(): Promise<void>;
 }
 
-export async function startSystem(options: { env?: Record<string, string> } = {}): Promise<RunningSystem> {
+/** `appDir` serves another build of the app than the shared one (a build with other app settings). */
+export async function startSystem(options: { env?: Record<string, string>; appDir?: string } = {}): Promise<RunningSystem> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farvella-e2e-'));
-  const env = { ...process.env, ...testEnv, ...options.env, FARVELLA_DATA: dataDir, FARVELLA_APP_DIR: builtAppDir };
-  const settings = { ...loadSettings(env), dataDir, appDir: builtAppDir, port: 0, host: '127.0.0.1' };
+  const appDir = options.appDir ?? builtAppDir;
+  const env = { ...process.env, ...testEnv, ...options.env, FARVELLA_DATA: dataDir, FARVELLA_APP_DIR: appDir };
+  const settings = { ...loadSettings(env), dataDir, appDir, port: 0, host: '127.0.0.1' };
   let app: Awaited<ReturnType<typeof buildApp>>;
   try {
     app = await buildApp(settings);

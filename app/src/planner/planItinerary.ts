@@ -18,7 +18,7 @@ import { emptyList, genPlaceFrame, type FrameMode } from './placeLists';
 import { genControlNumber, hidePaging, turnPage } from './paging';
 import { foundAny, getAllPlace, getPlace, type DayPlaces, type FoundPlace } from './lookups';
 import { formatGooglePlace, type GoogleLookup, type GooglePlaceEntry } from './googleEntries';
-import { whenVisible } from './visibility';
+import { whenVisible } from '../shell/visibility';
 
 const stageIds = ['stageTouristAttraction', 'stageLodging', 'stageRestaurant', 'stageStore', 'stageItinerary'] as const;
 const openingKey = 'opening';
@@ -204,7 +204,9 @@ export class PlanItinerary {
     const like = byId<HTMLInputElement>('likeCkb');
     const allowed = hasPassion(this.main.userSession.passion);
     if (like) like.disabled = !allowed;
-    if (!allowed) this.main.dialog.showDialogMidAuto(this.main.texts().cannotLike ?? '');
+    // The screen switch hides every layer as it shows the planner: the notice waits for it.
+    const screen = byId('mapTouristAttraction');
+    if (!allowed && screen) void whenVisible(screen).then(() => this.main.dialog.showDialogMidAuto(this.main.texts().cannotLike ?? ''));
   }
 
   /** Every list emptied, every zone and heading hidden; the attraction stage of day `currDay` shown. */

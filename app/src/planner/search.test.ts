@@ -86,11 +86,14 @@ describe('suggestions', () => {
     expect(document.getElementById('controlNumberZoneTouristAttraction')?.style.display).toBe('none');
   });
 
-  it('a user without interest levels is told so and cannot tick "pleased"', async () => {
+  it('a user without interest levels is told so once the planner shows, and cannot tick "pleased"', async () => {
     const page = plannerPage();
     page.app.userSession = { ...page.app.userSession, passion: '' };
+    page.app.util.switchPage('planItinerary');
     await page.app.planItinerary.reInitialize();
     expect((document.getElementById('likeCkb') as HTMLInputElement).disabled).toBe(true);
+    await vi.waitFor(() => expect(document.getElementById('dialogAutoMid')?.style.display).not.toBe('none'));
+    expect(document.querySelector<HTMLElement>('[data-include="dialog"]')?.style.display).not.toBe('none');
     expect(document.getElementById('dialogAutoMidText')?.textContent).toBe(page.app.texts().cannotLike);
   });
 });

@@ -1,5 +1,6 @@
-// Maps made or resized while their screen is hidden measure nothing; they wait for it.
-import { isVisible } from '../shell/dom';
+// Work that needs its screen on view (a map measuring itself, a notice over a screen being
+// switched to) waits for the screen to show.
+import { isVisible } from './dom';
 
 const checkEvery = 50;
 /** A screen that has not shown by then is not being shown. */
