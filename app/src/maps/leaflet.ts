@@ -7,9 +7,9 @@ import type {
   CircleSpec, DetailsAnswer, LatLng, MapCircle, MapMarker, MapsProvider, MarkerSpec, NearbyAnswer, PlacesService, RoadMap, RoadMapOptions,
 } from './types';
 
-/** The marker pictures are 64 × 80 with the tip at the middle of the bottom edge. */
-const markerSize: [number, number] = [32, 40];
-const markerTip: [number, number] = [16, 40];
+/** The marker pictures are 64 × 80 with the tip at the middle of the bottom edge; drawn a finger wide. */
+const markerSize: [number, number] = [44, 55];
+const markerTip: [number, number] = [22, 55];
 /** Fitting to one place would zoom in as far as the tiles go. */
 const fitMaxZoom = 16;
 
@@ -53,6 +53,8 @@ class LeafletRoadMap implements RoadMap {
 
   constructor(element: HTMLElement, options: RoadMapOptions, private readonly tiles: TileSettings) {
     this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, closePopupOnClick: false });
+    // The tiles' attribution is required; Leaflet's own link beside it is not.
+    this.map.attributionControl.setPrefix(false);
     this.showTiles();
   }
 
