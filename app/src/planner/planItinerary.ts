@@ -5,6 +5,7 @@ import type { AppContext } from '../shell/context';
 import { byId, hide, on, show } from '../shell/dom';
 import { loadScreen, renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../backend/localise';
+import { hasPassion } from '../backend/passion';
 import type { MapsProvider } from '../maps/types';
 import {
   PlannerItineraries, baseTypes, dayOf, formatVar, isOthersItinerary, labelElementName, placeTypeKeys, summaryPrefix,
@@ -25,10 +26,6 @@ const openingKey = 'opening';
 
 /** Every list of the screen that an opening empties: results, the day's chosen places, the summary's. */
 const screenListTypes = placeTypeKeys.flatMap((key) => [key, `selected_${key}`, `${summaryPrefix}${key}`]);
-
-function hasPassion(passion: unknown): boolean {
-  return passion !== undefined && passion !== null && passion !== '';
-}
 
 export class PlanItinerary {
   readonly itineraries = new PlannerItineraries();
@@ -202,7 +199,7 @@ export class PlanItinerary {
 
   private settlePassionBox(): void {
     const like = byId<HTMLInputElement>('likeCkb');
-    const allowed = hasPassion(this.main.userSession.passion);
+    const allowed = hasPassion(this.main.userSession);
     if (like) like.disabled = !allowed;
     // The screen switch hides every layer as it shows the planner: the notice waits for it.
     const screen = byId('mapTouristAttraction');
