@@ -35,21 +35,29 @@ async function storedLength(query: SelectQueryBuilder<Database, 'itinerary', obj
 export function createItineraryRepository(db: Db) {
   const places = createPlaceRepository(db);
 
-  /** `maxLength` is what the attraction records may add to the stored trips. */
+  /**
+   * `maxLength` is what the attraction records may add to the stored trips. The trips are read one at a
+   * time, looking up only the attractions not met before: the event loop is let go between them, and a
+   * list past the bound stops at the trip that passes it.
+   */
   async function assemble(rows: readonly Selectable<ItineraryTable>[], maxLength: number): Promise<BoundedItineraries> {
-    const trips = rows.map((row) => readTrip(row.trip));
-    const attractionIds = trips.map(attractionIdsOf);
-    const records = await places.byIds(attractionIds.flat(), 'tourist_attraction');
-    const lengths = new Map(records.map((p) => [p.id, JSON.stringify(p).length]));
-    if (attractionIds.flat().reduce((sum, id) => sum + (lengths.get(id) ?? 0), 0) > maxLength) return null;
-    const byId = new Map(records.map((p) => [p.id, p]));
-    return rows.map((row, i) => ({
-      id: row.id,
-      name: row.name,
-      user_id: row.user_id,
-      trip: trips[i],
-      tourist_attraction: attractionIds[i].flatMap((id) => byId.get(id) ?? []),
-    }));
+    const records = new Map<number, { record: PlaceRecord; length: number } | null>();
+    const assembled: ItineraryRecord[] = [];
+    let length = 0;
+    for (const row of rows) {
+      const trip = readTrip(row.trip);
+      const ids = attractionIdsOf(trip);
+      const unseen = ids.filter((id) => !records.has(id));
+      for (const id of unseen) records.set(id, null);
+      for (const record of unseen.length > 0 ? await places.byIds(unseen, 'tourist_attraction') : []) {
+        records.set(record.id, { record, length: JSON.stringify(record).length });
+      }
+      const found = ids.flatMap((id) => records.get(id) ?? []);
+      length += found.reduce((sum, entry) => sum + entry.length, 0);
+      if (length > maxLength) return null;
+      assembled.push({ id: row.id, name: row.name, user_id: row.user_id, trip, tourist_attraction: found.map((entry) => entry.record) });
+    }
+    return assembled;
   }
 
   return {
