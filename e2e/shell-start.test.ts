@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { consoleErrors, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
-import { registerAndSignIn } from './messagesSession';
+import { chooseFromMenu, registerAndSignIn } from './messagesSession';
 import { expectAccessible } from './axe';
 
 const th = JSON.parse(readFileSync(path.join(repoRoot, 'app/dict/th.json'), 'utf8')) as Record<string, string>;
@@ -87,6 +87,24 @@ describe('a second start with a stored user', () => {
     expect(await screen(page, 'home').isVisible()).toBe(true);
   });
 
+  it('the browser\'s back button follows the app\'s back rule: from the chat home, from home the exit question, and never off to another site', async () => {
+    const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
+    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await chooseFromMenu(page, 'messageButt');
+    await expect.poll(() => screen(page, 'message').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    expect(await screen(page, 'message').isVisible()).toBe(false);
+    for (let press = 0; press < 3; press += 1) {
+      await page.goBack();
+      await expect.poll(() => page.locator('#dialogConfirm').isVisible()).toBe(true);
+      expect(await page.locator('#dialogConfirm').innerHTML()).toBe(th.confirmExit);
+      await page.locator('#dialogConfirmNo').click();
+      expect(new URL(page.url()).origin).toBe(new URL(system.url).origin);
+      expect(await screen(page, 'home').isVisible()).toBe(true);
+    }
+  });
+
   it('the exit question holds the focus on No, so a stray Enter keeps the user in the app', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
     await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
@@ -166,6 +184,32 @@ describe('a blocked start', () => {
     await page.locator('#dialogConfirmYes').click();
     await expect.poll(() => page.locator('#appClosed').isVisible()).toBe(true);
     await expectAccessible(page, 'the closed app');
+    // A tab cannot be left for good: the closed page starts the app again, which asks again while still offline.
+    await page.locator('#restartApp').click();
+    await expect.poll(() => question.isVisible()).toBe(true);
+    expect(await question.innerHTML()).toBe(th.internetNotFound);
+  });
+
+  it('offline, then the network comes back: the app starts again by itself, question answered or not', async () => {
+    for (const answered of [false, true]) {
+      const page = await open({ storage: { isFirst: 'false' } });
+      // Offline until the test marks the network as back; the mark outlives the reload of the restart.
+      await page.context().addInitScript(() => {
+        if (sessionStorage.getItem('networkBack')) return;
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+      });
+      await page.reload();
+      await expect.poll(() => page.locator('#dialogConfirm').isVisible()).toBe(true);
+      if (answered) {
+        await page.locator('#dialogConfirmNo').click();
+        await expect.poll(() => page.locator('#appClosed').isVisible()).toBe(true);
+      }
+      await page.evaluate(() => sessionStorage.setItem('networkBack', '1'));
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect.poll(() => screen(page, 'login').isVisible()).toBe(true);
+      expect(await page.locator('#dialogConfirmWindow').isVisible()).toBe(false);
+    }
   });
 
   it('location denied: one question with the GPS text, and No leaves the app too', async () => {

@@ -1,11 +1,12 @@
 // The platform of a plain browser: what `npm start` and the end-to-end tests run on.
-// The device back button is the Escape key or the test hook `window.farvellaTest.backButton()`;
-// a scan in progress takes its text from `window.farvellaTest.scanText(text)`.
+// The device back button is the browser's, the Escape key or the test hook `window.farvellaTest.backButton()`
+// (browserBridge.ts); a scan in progress takes its text from `window.farvellaTest.scanText(text)`.
 import { createBrowserFacebook } from './browserFacebook';
 import { createBrowserCamera, createBrowserScanner } from './browserMedia';
 import { createBrowserGeolocation, createBrowserLocationAccuracy } from './browserLocation';
 import { createListingFiles } from './listing';
-import { PlatformError, type FileTransfer, type NativeBridge, type Platform } from './types';
+import { createBrowserBridge } from './browserBridge';
+import { PlatformError, type FileTransfer, type Platform } from './types';
 
 export interface TestHooks {
   backButton(): void;
@@ -37,28 +38,6 @@ function createFileTransfer(): FileTransfer {
   };
 }
 
-function createBridge(): NativeBridge & { fireBack(): void } {
-  const handlers = new Set<() => void>();
-  const fireBack = () => handlers.forEach((handler) => handler());
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') fireBack();
-  });
-  return {
-    fireBack,
-    deviceReady: () => Promise.resolve(),
-    onBackButton(handler) {
-      handlers.add(handler);
-      return () => handlers.delete(handler);
-    },
-    platformName: () => 'browser',
-    exitApp() {
-      window.close();
-      // A tab the user opened cannot close itself: leave the app by emptying the page.
-      document.body.replaceChildren(Object.assign(document.createElement('main'), { id: 'appClosed', textContent: 'ปิดแอปแล้ว · The app is closed' }));
-    },
-  };
-}
-
 function downloadCanvas(canvas: HTMLCanvasElement, fileName: string): Promise<string> {
   const address = canvas.toDataURL('image/png');
   const link = Object.assign(document.createElement('a'), { href: address, download: fileName });
@@ -73,7 +52,7 @@ function directionsAddress(start: { lat: number; lng: number } | null, destinati
 }
 
 export function createBrowserPlatform(options: { facebookAppId: string }): Platform {
-  const bridge = createBridge();
+  const bridge = createBrowserBridge();
   const geolocation = createBrowserGeolocation();
   const barcodeScanner = createBrowserScanner();
   const open = (url: string) => void window.open(url, '_blank', 'noopener');

@@ -181,6 +181,9 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
       },
       platformName: () => platformNameOf(global.device),
       exitApp: () => global.navigator.app?.exitApp(),
+      // The device's own back button and app exit serve: no history to keep, nothing to wait for.
+      screenShown: () => {},
+      onBlockedCauseGone: () => {},
     },
     statusBar: {
       isPresent: () => Boolean(global.StatusBar),

@@ -57,6 +57,8 @@ export interface FakePlatform extends Platform {
   callNames(): string[];
   /** Fires the device back button as the native side would. */
   pressBack(): void;
+  /** Calls what a blocked start left to run once its cause has gone (as a browser coming online does). */
+  causeGone(): void;
   /** Fires device-ready when `holdDeviceReady` was asked for. */
   fireDeviceReady(): void;
   readonly statusBarVisible: boolean;
@@ -111,6 +113,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}, options:
   const calls: FakeCall[] = [];
   const record = (name: string, ...args: unknown[]) => void calls.push({ name, args });
   const backHandlers = new Set<() => void>();
+  const restarts: (() => void)[] = [];
   const entries = new Map<string, string>();
   let statusBarVisible = true;
   let exitCount = 0;
@@ -124,6 +127,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}, options:
     calls,
     callNames: () => calls.map((c) => c.name),
     pressBack: () => backHandlers.forEach((handler) => handler()),
+    causeGone: () => restarts.splice(0).forEach((restart) => restart()),
     fireDeviceReady: () => releaseDeviceReady(),
     get statusBarVisible() { return statusBarVisible; },
     get exitCount() { return exitCount; },
@@ -137,6 +141,8 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}, options:
       },
       platformName: () => script.platformName,
       exitApp: () => { record('exitApp'); exitCount += 1; },
+      screenShown: (name) => record('screenShown', name),
+      onBlockedCauseGone: (restart) => { record('onBlockedCauseGone'); restarts.push(restart); },
     },
     statusBar: {
       isPresent: () => script.statusBarPresent,

@@ -20,6 +20,13 @@ export interface NativeBridge {
   onBackButton(handler: () => void): () => void;
   platformName(): PlatformName;
   exitApp(): void;
+  /** A screen was switched to: a browser tab keeps a history entry for it, so its back button stays in the app. */
+  screenShown(name: string): void;
+  /**
+   * A start blocked by the network or the position: `restart` runs once that cause may have gone (a
+   * browser tab comes online or is granted the position). A phone leaves the app instead and never calls it.
+   */
+  onBlockedCauseGone(restart: () => void): void;
 }
 
 export interface StatusBar {

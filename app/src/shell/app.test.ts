@@ -115,6 +115,15 @@ describe('a blocked start', () => {
     expect(platform.exitCount).toBe(1);
   });
 
+  it('starts again once the platform says the cause has gone, answered or not; a start that passed waits for nothing', async () => {
+    const { platform } = await startUp({ online: false });
+    expect(platform.callNames()).not.toContain('environment.reload');
+    platform.causeGone();
+    expect(platform.callNames().filter((name) => name === 'environment.reload')).toHaveLength(1);
+    const passed = await startUp();
+    expect(passed.platform.callNames()).not.toContain('onBlockedCauseGone');
+  });
+
   it('does not touch the stored entries', async () => {
     const { platform } = await startUp({ online: false });
     expect(platform.storage.getItem('isFirst')).toBeNull();

@@ -166,5 +166,7 @@ export class App implements AppContext {
     for (const [passed, key] of failed) {
       if (!passed) this.dialog.showDialogConfirm(texts[key] ?? key, undefined, (answer) => this.necEnv.closeApp(answer));
     }
+    // Where the app cannot be left (a browser tab), it starts again once the cause has gone, answered or not.
+    this.platform.bridge.onBlockedCauseGone(() => this.platform.environment.reload());
   }
 }

@@ -87,5 +87,6 @@ export class Util {
     const title = byId('labelPage');
     if (title && Object.prototype.hasOwnProperty.call(texts, page)) title.innerHTML = texts[page];
     show(target);
+    if (target) this.main.platform.bridge.screenShown(page);
   }
 }
