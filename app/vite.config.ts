@@ -24,11 +24,12 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: path.resolve(appRoot, phone ? '../dist/cordova' : '../dist/app'),
       emptyOutDir: true,
-      // One classic script (see classicScript): it runs from file:// too.
       modulePreload: false,
       cssCodeSplit: false,
       rolldownOptions: {
-        output: { format: 'iife', codeSplitting: false },
+        // The phone build is one classic script (see classicScript), which runs from file://; the
+        // browser build's modules load the map libraries and the QR decoder only when asked for.
+        output: phone ? { format: 'iife', codeSplitting: false } : { format: 'es' },
         // jsQR's wrapper looks like a side effect; it has none, so the phone build (which scans with the plugin) drops it.
         treeshake: { moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]jsqr[\\/]/.test(id) },
       },

@@ -1,4 +1,4 @@
-// The built app as a Cordova shell packages it: opened from file://, reading its own files,
+// The phone build as a Cordova shell packages it: opened from file://, reading its own files,
 // reaching the plugins through the Cordova platform.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -6,7 +6,9 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { builtAppDir, launchBrowser, repoRoot } from './harness';
+import { build } from 'vite';
+import { localService } from '../app/src/shell/localService';
+import { launchBrowser, repoRoot } from './harness';
 import { drawnFonts, sarabun } from './fonts';
 
 let browser: Browser;
@@ -14,7 +16,9 @@ let shellDir: string;
 
 beforeAll(async () => {
   shellDir = mkdtempSync(path.join(os.tmpdir(), 'farvella-shell-'));
-  cpSync(builtAppDir, path.join(shellDir, 'www'), { recursive: true });
+  // The phone build names its back-end; from file:// that was the local service all along.
+  process.env.FARVELLA_APP_SERVER_URL = localService;
+  await build({ configFile: path.join(repoRoot, 'app/vite.config.ts'), mode: 'cordova', logLevel: 'warn', build: { outDir: path.join(shellDir, 'www') } });
   cpSync(path.join(repoRoot, 'e2e/fixtures/cordova/cordova.js'), path.join(shellDir, 'www/cordova.js'));
   // A Cordova web view reads the app's files from file:// (AndroidInsecureFileModeEnabled on Android).
   browser = await launchBrowser({ extraArgs: ['--allow-file-access-from-files'] });

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildListing, classicScript, contentSecurityPolicy, withPolicy } from './content';
+import { buildListing, classicScript, contentSecurityPolicy, startupFiles, withPolicy, withPreloads } from './content';
 import { accessOrigins, appOrigins } from './origins';
 
 const browserBuild = (server: string, share: string) => appOrigins({ FARVELLA_APP_SERVER_URL: server, FARVELLA_APP_SHARE_URL: share }, false);
@@ -111,5 +111,24 @@ describe('buildListing', () => {
       dict: ['th.json'],
       'img/background/guide': ['10.png', '2.png'],
     });
+  });
+});
+
+describe('the preloads of start-up', () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'farvella-preload-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('names the listing, then every template and dictionary, and not the manual\'s pictures', () => {
+    for (const folder of ['template', 'dict', 'img/background/guide']) mkdirSync(path.join(root, folder), { recursive: true });
+    for (const file of ['template/login.mustache', 'template/home.mustache', 'dict/th.json', 'dict/en.json', 'img/background/guide/1.png']) writeFileSync(path.join(root, file), 'x');
+    expect(startupFiles(root)).toEqual(['listing.json', 'template/home.mustache', 'template/login.mustache', 'dict/en.json', 'dict/th.json']);
+  });
+
+  it('writes each as a CORS fetch preload before the end of the head, where the app\'s fetch() takes it', () => {
+    const html = withPreloads('<head>\n    <title>x</title>\n  </head><body></body>', ['listing.json', 'template/a&b.mustache']);
+    expect(html).toBe('<head>\n    <title>x</title>'
+      + '\n    <link rel="preload" href="listing.json" as="fetch" crossorigin="anonymous">'
+      + '\n    <link rel="preload" href="template/a&amp;b.mustache" as="fetch" crossorigin="anonymous">'
+      + '\n  </head><body></body>');
   });
 });

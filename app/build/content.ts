@@ -63,6 +63,21 @@ export function classicScript(html: string): string {
   return html.replace(/<script type="module" crossorigin src=/g, '<script defer src=').replace(/ crossorigin(?=[ >])/g, '');
 }
 
+/** What start-up reads before its first screen: the listing, then every template and dictionary. */
+export function startupFiles(appRoot: string): string[] {
+  const listing = buildListing(appRoot);
+  return [listingFile, ...(['template', 'dict'] as const).flatMap((folder) => listing[folder].map((name) => `${folder}/${name}`))];
+}
+
+/**
+ * Preload links, so the files start-up reads arrive while the script loads instead of after it.
+ * `crossorigin` makes each one a CORS load like the app's own fetch(), which then takes it.
+ */
+export function withPreloads(html: string, files: readonly string[]): string {
+  const links = files.map((file) => `<link rel="preload" href="${escapeAttribute(file)}" as="fetch" crossorigin="anonymous">`);
+  return html.replace(/(\s*)<\/head>/i, `${links.map((link) => `\n    ${link}`).join('')}$1</head>`);
+}
+
 export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
   let outDir = '';
   return {
@@ -72,7 +87,11 @@ export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => classicScript(withPolicy(html, contentSecurityPolicy(origins))),
+      // The phone build reads these files from file://, where CORS loads fail; they are on the device anyway.
+      handler: (html) => {
+        const page = withPolicy(html, contentSecurityPolicy(origins));
+        return origins.phone ? classicScript(page) : withPreloads(page, startupFiles(appRoot));
+      },
     },
     configureServer(server) {
       server.middlewares.use(`/${listingFile}`, (_req, res) => {

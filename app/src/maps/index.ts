@@ -1,7 +1,5 @@
 // The maps seam: Google Maps when a key is configured, else Leaflet with map tiles.
 import { mapsAnswerBound, withinBound } from './bound';
-import { loadGoogleProvider } from './google';
-import { createLeafletProvider } from './leaflet';
 import type { TileSettings } from './tiles';
 import type { Maps, MapsProvider } from './types';
 
@@ -15,11 +13,13 @@ export interface MapsSettings { googleMapKey: string; tiles: TileSettings }
  */
 export function createMaps(settings: MapsSettings): Maps {
   let provider: Promise<MapsProvider> | undefined;
-  const leaflet = (): MapsProvider => createLeafletProvider(settings.tiles);
+  // Each map library is loaded when the first map is asked for, not with the start-up script.
+  const leaflet = async (): Promise<MapsProvider> => (await import('./leaflet')).createLeafletProvider(settings.tiles);
+  const google = async (key: string): Promise<MapsProvider> => (await import('./google')).loadGoogleProvider(key);
   const choose = async (): Promise<MapsProvider> => {
     if (!settings.googleMapKey) return leaflet();
     try {
-      return await withinBound(loadGoogleProvider(settings.googleMapKey), mapsAnswerBound, 'Google Maps');
+      return await withinBound(google(settings.googleMapKey), mapsAnswerBound, 'Google Maps');
     } catch (error) {
       console.error(`Google Maps cannot be used, the map shows without it: ${error instanceof Error ? error.message : String(error)}`);
       return leaflet();

@@ -1,6 +1,5 @@
 // Pictures in a plain browser: the camera, the photo library and the barcode scanner
 // all go through a real <input type=file>, so a test can answer with setInputFiles.
-import jsQR from 'jsqr';
 import { PlatformError, type BarcodeScanner, type Camera, type ScanResult } from './types';
 
 /** Opens a file chooser and resolves with the chosen file; rejects with Cancelled when the user closes it. */
@@ -71,6 +70,8 @@ async function decodePicture(file: File): Promise<string | null> {
   if (!context) throw new PlatformError('no 2D canvas', 'Unavailable');
   context.drawImage(bitmap, 0, 0);
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  // Loaded at the first scan: the decoder is most of the script, and start-up needs none of it.
+  const { default: jsQR } = await import('jsqr');
   return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
 }
 
