@@ -1,5 +1,6 @@
-// What start-up loads: the listing, templates and dictionaries through the start page's preloads,
-// each fetched once, and neither the map libraries nor the QR decoder before they are needed.
+// What start-up loads: the templates and dictionaries through the start page's preloads, each
+// fetched once, the listing read from the page itself, and neither the map libraries nor the QR
+// decoder before they are needed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startSystem, testPosition, type RunningSystem } from './harness';
@@ -17,7 +18,7 @@ afterAll(async () => {
 });
 
 describe('start-up\'s loads', () => {
-  it('takes every file it reads from the page\'s preloads, once, and leaves the maps and the QR decoder for later', async () => {
+  it('takes every file it reads from the page\'s preloads, once, the listing from the page, and leaves the maps and the QR decoder for later', async () => {
     const context = await browser.newContext({ geolocation: testPosition, permissions: ['geolocation'] });
     const page = await context.newPage();
     const requested: string[] = [];
@@ -28,11 +29,10 @@ describe('start-up\'s loads', () => {
     await page.locator('[data-include="getStart"]').waitFor({ state: 'visible' });
 
     const preloaded = await page.locator('link[rel="preload"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-    expect(preloaded).toContain('/listing.json');
     expect(preloaded).toContain('/dict/th.json');
     expect(preloaded).toContain('/template/getStart.mustache');
     for (const file of preloaded) expect(requested.filter((address) => address === file), file).toHaveLength(1);
-    expect(requested.filter((address) => /\/assets\/(jsQR|leaflet|google)-/.test(address))).toEqual([]);
+    expect(requested.filter((address) => address === '/listing.json' || /\/assets\/(jsQR|leaflet|google)-/.test(address))).toEqual([]);
     expect(warnings).toEqual([]);
     await context.close();
   });

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildListing, classicScript, contentSecurityPolicy, startupFiles, withPolicy, withPreloads } from './content';
+import { buildListing, classicScript, contentSecurityPolicy, startupFiles, withListing, withPolicy, withPreloads } from './content';
 import { accessOrigins, appOrigins } from './origins';
 
 const browserBuild = (server: string, share: string) => appOrigins({ FARVELLA_APP_SERVER_URL: server, FARVELLA_APP_SHARE_URL: share }, false);
@@ -115,13 +115,16 @@ describe('buildListing', () => {
 });
 
 describe('the preloads of start-up', () => {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'farvella-preload-'));
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  it('names every template and dictionary, and not the manual\'s pictures', () => {
+    const listing = { template: ['home.mustache', 'login.mustache'], dict: ['en.json', 'th.json'], 'img/background/guide': ['1.png'] };
+    expect(startupFiles(listing)).toEqual(['template/home.mustache', 'template/login.mustache', 'dict/en.json', 'dict/th.json']);
+  });
 
-  it('names the listing, then every template and dictionary, and not the manual\'s pictures', () => {
-    for (const folder of ['template', 'dict', 'img/background/guide']) mkdirSync(path.join(root, folder), { recursive: true });
-    for (const file of ['template/login.mustache', 'template/home.mustache', 'dict/th.json', 'dict/en.json', 'img/background/guide/1.png']) writeFileSync(path.join(root, file), 'x');
-    expect(startupFiles(root)).toEqual(['listing.json', 'template/home.mustache', 'template/login.mustache', 'dict/en.json', 'dict/th.json']);
+  it('writes the listing into the page as data that cannot close its own element', () => {
+    const html = withListing('<head>\n  </head>', { template: ['</script><script>alert(1)</script>.mustache'] });
+    const data = /<script type="application\/json" id="farvellaListing">(.*)<\/script>\n  <\/head>/.exec(html)?.[1] ?? '';
+    expect(data).not.toContain('<');
+    expect(JSON.parse(data)).toEqual({ template: ['</script><script>alert(1)</script>.mustache'] });
   });
 
   it('writes each as a CORS fetch preload before the end of the head, where the app\'s fetch() takes it', () => {

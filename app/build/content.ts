@@ -3,7 +3,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { listingFile } from '../src/platform/listing.ts';
+import { listingElementId, listingFile } from '../src/platform/listing.ts';
 import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
 import { backEndOrigins, facebookHosts, googleHosts, type AppOrigins } from './origins.ts';
 
@@ -63,10 +63,15 @@ export function classicScript(html: string): string {
   return html.replace(/<script type="module" crossorigin src=/g, '<script defer src=').replace(/ crossorigin(?=[ >])/g, '');
 }
 
-/** What start-up reads before its first screen: the listing, then every template and dictionary. */
-export function startupFiles(appRoot: string): string[] {
-  const listing = buildListing(appRoot);
-  return [listingFile, ...(['template', 'dict'] as const).flatMap((folder) => listing[folder].map((name) => `${folder}/${name}`))];
+/** What start-up reads before its first screen: every template and dictionary. */
+export function startupFiles(listing: Record<string, string[]>): string[] {
+  return (['template', 'dict'] as const).flatMap((folder) => listing[folder].map((name) => `${folder}/${name}`));
+}
+
+/** The folder listing as a data block of the page (never run as script), read without a request. */
+export function withListing(html: string, listing: Record<string, string[]>): string {
+  const data = JSON.stringify(listing).replace(/</g, '\\u003c');
+  return html.replace(/(\s*)<\/head>/i, `\n    <script type="application/json" id="${listingElementId}">${data}</script>$1</head>`);
 }
 
 /**
@@ -90,7 +95,8 @@ export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
       // The phone build reads these files from file://, where CORS loads fail; they are on the device anyway.
       handler: (html) => {
         const page = withPolicy(html, contentSecurityPolicy(origins));
-        return origins.phone ? classicScript(page) : withPreloads(page, startupFiles(appRoot));
+        const listing = buildListing(appRoot);
+        return origins.phone ? classicScript(withListing(page, listing)) : withPreloads(withListing(page, listing), startupFiles(listing));
       },
     },
     configureServer(server) {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { listingElementId } from './listing';
 import { createBrowserPlatform } from './browser';
 import { PlatformError } from './types';
 
@@ -62,6 +63,20 @@ describe('the browser\'s folder listing', () => {
     expect(await files.listDir('/template/')).toEqual([{ name: 'home.mustache', isFile: true, isDirectory: false }]);
     await expect(files.listDir('img/map')).rejects.toBeInstanceOf(PlatformError);
     expect(fetched).toHaveBeenCalledOnce();
+  });
+
+  it('reads the listing the build wrote into the page, without a request', async () => {
+    const fetched = vi.fn();
+    vi.stubGlobal('fetch', fetched);
+    const block = Object.assign(document.createElement('script'), { type: 'application/json', id: listingElementId, textContent: '{"dict":["en.json","th.json"]}' });
+    document.head.append(block);
+    try {
+      const { files } = createBrowserPlatform({ facebookAppId: '' });
+      expect((await files.listDir('dict')).map((entry) => entry.name)).toEqual(['en.json', 'th.json']);
+      expect(fetched).not.toHaveBeenCalled();
+    } finally {
+      block.remove();
+    }
   });
 });
 

@@ -4,13 +4,23 @@ import { PlatformError, type DirEntry, type Files } from './types.ts';
 
 /** Folder (relative to the web root) to its file names. */
 export const listingFile = 'listing.json';
+/** The same listing written into the start page, so start-up reads it without a request. */
+export const listingElementId = 'farvellaListing';
+
+type Listing = Record<string, string[]>;
+
+function fromPage(): Listing | null {
+  const text = document.getElementById(listingElementId)?.textContent;
+  return text ? (JSON.parse(text) as Listing) : null;
+}
 
 export function createListingFiles(): Files {
-  let listing: Promise<Record<string, string[]>> | null = null;
+  let listing: Promise<Listing> | null = null;
   const load = () => {
-    listing ??= fetch(listingFile).then((reply) => {
+    const inPage = fromPage();
+    listing ??= inPage ? Promise.resolve(inPage) : fetch(listingFile).then((reply) => {
       if (!reply.ok) throw new PlatformError(`${listingFile}: status ${reply.status}`, 'Failed', reply.status);
-      return reply.json() as Promise<Record<string, string[]>>;
+      return reply.json() as Promise<Listing>;
     });
     listing.catch(() => { listing = null; });
     return listing;
