@@ -122,7 +122,7 @@ describe('the preloads of start-up', () => {
 
   it('writes the listing into the page as data that cannot close its own element', () => {
     const html = withListing('<head>\n  </head>', { template: ['</script><script>alert(1)</script>.mustache'] });
-    const data = /<script type="application\/json" id="farvellaListing">(.*)<\/script>\n  <\/head>/.exec(html)?.[1] ?? '';
+    const data = /<script type="application\/json" id="farvellaListing">(.*)<\/script>\n {2}<\/head>/.exec(html)?.[1] ?? '';
     expect(data).not.toContain('<');
     expect(JSON.parse(data)).toEqual({ template: ['</script><script>alert(1)</script>.mustache'] });
   });
