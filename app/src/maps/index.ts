@@ -1,4 +1,7 @@
 // The maps seam: Google Maps when a key is configured, else Leaflet with map tiles.
+// Leaflet's styles stay in the page's one stylesheet, ahead of the screens' own rules that
+// override them, while its script loads with the first map.
+import 'leaflet/dist/leaflet.css';
 import { mapsAnswerBound, withinBound } from './bound';
 import type { TileSettings } from './tiles';
 import type { Maps, MapsProvider } from './types';

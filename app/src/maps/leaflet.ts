@@ -1,7 +1,6 @@
 // The no-key map: Leaflet with tiles from the configured tile server. Places has nothing to
 // offer here: it answers "no results" at once, so the service's own places fill the lists.
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import type { TileSettings } from './tiles';
 import type {
   CircleSpec, DetailsAnswer, LatLng, MapCircle, MapMarker, MapsProvider, MarkerSpec, NearbyAnswer, PlacesService, RoadMap, RoadMapOptions,
