@@ -15,6 +15,8 @@ import { RequestRefusal } from './envelope.js';
 const timeCost = 2;
 const parallelism = 1;
 const argon2id = 2;
+/** Niceness of the hashing threads: below the event loop's, so file serving goes first. */
+const hashingNice = 10;
 
 export const busyMessage = 'the service is busy; try again in a moment';
 
@@ -29,6 +31,9 @@ export class HasherBusy extends RequestRefusal {
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// Hashing yields the processor to the thread that answers requests (on Linux the nice value is per thread).
+// Where the system refuses, hashing runs at the usual priority.
+try { require('node:os').setPriority(workerData.nice); } catch {}
 const argon2 = require(workerData.argon2);
 const tasks = {
   hash: ({ password, options }) => argon2.hashSync(password, options),
@@ -76,7 +81,7 @@ export function createPasswordHasher({ threads, queueLimit }: HasherOptions): Pa
   const current = new Map<Worker, Job>();
 
   function startWorker(): Worker {
-    const worker = new Worker(workerSource, { eval: true, workerData: { argon2: argon2Path } });
+    const worker = new Worker(workerSource, { eval: true, workerData: { argon2: argon2Path, nice: hashingNice } });
     started += 1;
     worker.on('message', (reply: { result?: unknown; error?: string }) => {
       const job = current.get(worker);
