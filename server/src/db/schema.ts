@@ -92,7 +92,13 @@ export interface PlaceTable {
   /** Mean and number of the attraction's votes, kept by triggers on `vote`. */
   score_mean: Generated<number>;
   score_votes: Generated<number>;
+  /** Copies of the ten levels of its passion record (null without one), kept by triggers. */
+  level_nature: PlaceLevel; level_adventure: PlaceLevel; level_aqua: PlaceLevel; level_moutain: PlaceLevel; level_field: PlaceLevel;
+  level_food: PlaceLevel; level_chill: PlaceLevel; level_traditional: PlaceLevel; level_modern: PlaceLevel; level_art: PlaceLevel;
 }
+
+/** Written only by the triggers that copy it from the passion record. */
+type PlaceLevel = ColumnType<number | null, never, never>;
 
 export interface PlaceImageTable { place_id: number; position: number; path: string }
 

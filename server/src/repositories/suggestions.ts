@@ -43,8 +43,9 @@ function levelsOf(row: MaybeLevels): PassionLevels | null {
  * 0 for an attraction without levels of its own.
  */
 function similarity(levels: PassionLevels) {
-  const differences = passionKeys.map((key) => sql`abs(passion.${sql.ref(key)} - ${levels[key]})`);
-  return sql<number>`(CASE WHEN passion.id IS NULL THEN 0.0
+  // The attraction's levels as copied onto its row, which the levels index holds.
+  const differences = passionKeys.map((key) => sql`abs(place.${sql.ref(`level_${key}`)} - ${levels[key]})`);
+  return sql<number>`(CASE WHEN place.level_nature IS NULL THEN 0.0
     ELSE 1.0 - (${sql.join(differences, sql` + `)}) * 1.0 / ${passionKeys.length * maxLevel} END)`;
 }
 
@@ -108,7 +109,6 @@ export function createSuggestionRepository(db: Db) {
       if (query.keyword) conditions.push(nameHolds(query.keyword));
       const { rows } = await sql<RankedAttraction>`
         SELECT place.id, ${rank ?? sql`0`} AS rank FROM ${within?.from ?? sql`place`}
-        ${match ? sql`LEFT JOIN passion ON passion.id = place.passion_id` : sql``}
         WHERE ${sql.join(conditions, sql` AND `)}
         ORDER BY ${rank ? sql`rank DESC, ` : sql``}place.name, place.id
         LIMIT ${query.limit}`.execute(db);
@@ -122,7 +122,6 @@ export function createSuggestionRepository(db: Db) {
     async topScored(limit: number, match?: PassionLevels): Promise<number[]> {
       const { rows } = await sql<{ id: number }>`
         SELECT place.id FROM place
-        ${match ? sql`LEFT JOIN passion ON passion.id = place.passion_id` : sql``}
         WHERE place.place_type = 'tourist_attraction'
         ORDER BY ${match ? sql`${similarity(match)} DESC, ` : sql``}place.score_mean DESC, place.score_votes DESC, place.name, place.id
         LIMIT ${limit}`.execute(db);

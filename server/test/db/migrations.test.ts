@@ -38,4 +38,27 @@ describe('schema steps', () => {
     expect(await db.selectFrom('place').select(['id', 'score_mean', 'score_votes']).orderBy('id').execute())
       .toEqual([{ id: 1, score_mean: 3.5, score_votes: 2 }, { id: 2, score_mean: 0, score_votes: 0 }]);
   });
+
+  it('copies each attraction\'s levels onto its row and keeps them there when the levels or the link change', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'farvella-migrate-'));
+    const db = new Kysely<Record<string, Record<string, unknown>>>({ dialect: new SqliteDialect({ database: new SQLite(path.join(dir, 'farvella.sqlite')) }) });
+    onTestFinished(async () => { await db.destroy(); await rm(dir, { recursive: true, force: true }); });
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo('004_ranked_in_sql')).error).toBeUndefined();
+    await db.insertInto('passion').values([{ id: 1, nature: 5, art: 2 }, { id: 2, nature: 1, art: 4 }]).execute();
+    await db.insertInto('place').values({ id: 1, place_type: 'tourist_attraction', name: 'Farm', latitude: 14, longitude: 100, passion_id: 1 }).execute();
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    const levels = async (id: number) => db.selectFrom('place').select(['level_nature', 'level_art', 'level_food']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(await levels(1)).toEqual({ level_nature: 5, level_art: 2, level_food: 0 });
+    await db.updateTable('passion').set({ art: 3 }).where('id', '=', 1).execute();
+    expect(await levels(1)).toEqual({ level_nature: 5, level_art: 3, level_food: 0 });
+    await db.updateTable('place').set({ passion_id: 2 }).where('id', '=', 1).execute();
+    expect(await levels(1)).toEqual({ level_nature: 1, level_art: 4, level_food: 0 });
+    await db.insertInto('place').values([
+      { id: 2, place_type: 'tourist_attraction', name: 'Orchard', latitude: 14, longitude: 100, passion_id: 1 },
+      { id: 3, place_type: 'tourist_attraction', name: 'Field', latitude: 14, longitude: 100 },
+    ]).execute();
+    expect(await levels(2)).toEqual({ level_nature: 5, level_art: 3, level_food: 0 });
+    expect(await levels(3)).toEqual({ level_nature: null, level_art: null, level_food: null });
+  });
 });
