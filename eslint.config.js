@@ -1,5 +1,18 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layers from './lint/layers.js';
+
+// The app's layers, lowest first; each inner list is one unit (a folder ending in "/", or a file).
+// See app/src/README.md.
+const appLayers = [
+  [['platform/'], ['maps/']],
+  [['shell/']],
+  [['backend/']],
+  [['planner/model/']],
+  [['context.ts']],
+  [['accounts/'], ['messages/'], ['home/'], ['planner/'], ['places/'], ['topbar/']],
+  [['main.ts', 'app.ts']],
+];
 
 // Native plugins are reached only through the platform seam, maps and places only through the maps seam.
 const pluginGlobals = ['cordova', 'device', 'StatusBar', 'facebookConnectPlugin', 'launchnavigator', 'FileTransfer', 'Camera'];
@@ -40,6 +53,14 @@ export default tseslint.config(
     files: ['cordova/hooks/**/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', console: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    plugins: { layers },
+    rules: {
+      'layers/downwards': ['error', { root: 'app/src', levels: appLayers }],
+      'layers/no-folder-cycle': ['error', { root: 'app/src' }],
+    },
   },
   {
     // The contract between the app and the service compiles on both sides: it imports nothing.

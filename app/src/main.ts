@@ -1,6 +1,6 @@
 // The start page's script: builds and starts the app.
 import '../css/base.css';
-import { App } from './shell/app';
+import { App } from './app';
 import { createConfig } from './shell/config';
 import { createPlatform } from './platform/index';
 

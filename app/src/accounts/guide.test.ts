@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadedApp, mountStartPage, guidePictures } from '../shell/testing/shellPage';
-import type { App } from '../shell/app';
+import { loadedApp, mountStartPage, guidePictures } from '../testing/shellPage';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 
 let app: App;

@@ -1,6 +1,6 @@
 // The manual: the pictures of img/background/guide, leafed through by swiping.
 import '../../css/guide.css';
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { listDir } from '../shell/resources';
 import { byId, fadeIn, hide, slideOut } from '../shell/dom';
 import { onSwipe, type SwipeDirection } from '../shell/gestures';
@@ -12,6 +12,9 @@ const slideDuration = 400;
 const fadeDuration = 400;
 const arrowLeafing: Record<string, SwipeDirection> = { ArrowRight: 'left', ArrowLeft: 'right' };
 
+/** What the module reads from the context. */
+export type GuideContext = Pick<AppContext, 'loading' | 'platform' | 'template' | 'texts' | 'util'>;
+
 export class Guide {
   /** The selected dot, which is also the visible picture. */
   selected = 0;
@@ -21,7 +24,7 @@ export class Guide {
   /** Counts the builds; an effect queued before the latest build leaves the new slides alone. */
   private build = 0;
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: GuideContext) {}
 
   /** Renders the manual with its placeholder picture; the dictionary is left to the next screen. */
   initialize(): void {

@@ -1,7 +1,7 @@
 // The sign-in screen and the user session: e-mail and Facebook sign-in, the forgot-password
 // panel, and `setUserSession`, through which every reply carrying a user record passes.
 import '../../css/login.css';
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
 import { send, type FormFields } from '../backend/request';
 import { isValidEmail } from '../backend/email';
@@ -30,8 +30,11 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What the module reads from the context. */
+export type LoginContext = Pick<AppContext, 'config' | 'dialog' | 'guide' | 'isFirst' | 'loading' | 'necEnv' | 'platform' | 'start' | 'template' | 'texts' | 'userSession' | 'util'>;
+
 export class Login {
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: LoginContext) {}
 
   initialize(): void {
     this.loadTemplatePage();
@@ -93,6 +96,15 @@ export class Login {
     if (!reply?.success) return;
     this.main.dialog.showDialogAuto(byId('labelEmailSendPassword')?.innerHTML ?? texts.labelEmailSendPassword ?? '');
     hide(byId('forgotPasswordForm'));
+  }
+
+  /** Puts an address and a password into the sign-in form, as registration hands them over. */
+  fillSignIn(email: string, password: string): void {
+    const fields: Array<[string, string]> = [['userEmail', email], ['userPassword', password]];
+    for (const [id, value] of fields) {
+      const field = byId<HTMLInputElement>(id);
+      if (field) field.value = value;
+    }
   }
 
   /** Makes `userData` the record in force; without `edit` true it also starts the signed-in part of the app. */

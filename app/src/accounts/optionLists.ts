@@ -1,7 +1,7 @@
 // The selection lists of the account screens: identification-card types, countries, states and
 // cities. Deciding what a list shows and which choice it preselects is done by plain functions;
 // `ListLoader` fetches a list and writes its options, ignoring replies overtaken by a newer request.
-import type { AppContext, LangCode } from '../shell/context';
+import type { AppContext, LangCode } from '../context';
 import type { Id, NamedRecord, UserRecord } from '../backend/records';
 import { changeKeyArrObj, getSelectOption, selectKeyArrObj, type OptionEntry } from '../backend/localise';
 import { send, type FormFields } from '../backend/request';
@@ -83,10 +83,13 @@ export const listSources = {
 } as const satisfies Record<string, ListSource>;
 
 /** Loads lists into selection fields; a reply for a request that a newer one replaced is ignored. */
+/** What the module reads from the context. */
+export type ListContext = Pick<AppContext, 'config' | 'loading' | 'platform' | 'texts' | 'userLang' | 'userSession'>;
+
 export class ListLoader {
   private readonly latest = new Map<string, number>();
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: ListContext) {}
 
   /** Completes with true when the list was filled from the reply. */
   async load(select: HTMLSelectElement | null, source: ListSource, fields: FormFields, selected?: Id | null): Promise<boolean> {

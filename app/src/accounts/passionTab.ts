@@ -1,5 +1,5 @@
 // The passion tab of the profile: ten sliders from 0 to 5, each with the face of its level.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { PassionRecord, UserRecord } from '../backend/records';
 import { passionKeys } from '../../../contract/index';
 import { byId } from '../shell/dom';
@@ -27,12 +27,15 @@ export function presetLevels(user: Partial<UserRecord>, min: number, max: number
   return levels;
 }
 
+/** What the module reads from the context. */
+export type PassionTabContext = Pick<AppContext, 'config' | 'dialog' | 'loading' | 'login' | 'platform' | 'texts' | 'userSession' | 'util'>;
+
 export class PassionTab {
   private readonly glides = new WeakMap<HTMLInputElement, SliderGlide>();
   /** The preset levels glide in when the tab is first shown after a build, where the user sees them. */
   private presetUnseen = false;
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: PassionTabContext) {}
 
   bind(): void {
     for (const key of passionKeys) {

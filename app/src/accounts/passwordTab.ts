@@ -1,14 +1,17 @@
 // The password tab of the profile: the new password twice and the old one.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { byId } from '../shell/dom';
 import { acceptUpdatedRecord, sendProfileOperation } from './session';
-import { FormCheck } from './formCheck';
+import { FormCheck } from '../shell/formCheck';
 import { onSubmit } from './formFields';
+
+/** What the module reads from the context. */
+export type PasswordTabContext = Pick<AppContext, 'config' | 'dialog' | 'loading' | 'login' | 'platform' | 'texts' | 'userSession' | 'util'>;
 
 export class PasswordTab {
   private check: FormCheck | null = null;
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: PasswordTabContext) {}
 
   bind(): void {
     const form = byId<HTMLFormElement>('userChangePassForm');

@@ -1,6 +1,6 @@
 // The personal-information tab of the profile: name, personal data and address, the picture,
 // and the submit that replaces the user record.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
 import type { FormFields } from '../backend/request';
 import { dateFormat } from '../backend/dates';
@@ -8,7 +8,7 @@ import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
 import { acceptUpdatedRecord, sendProfileOperation } from './session';
 import { fieldValue, onSubmit, personalFields, readPersonal, type DeviceLocation, type PersonalData } from './formFields';
-import { FormCheck } from './formCheck';
+import { FormCheck } from '../shell/formCheck';
 import { bindDatePicker } from './datePicker';
 import { bindPicturePopup, isNewPicture, previewSource, uploadProfilePicture } from './profilePicture';
 
@@ -61,10 +61,13 @@ export interface AddressReactions {
   statePicked(stateId: string): void;
 }
 
+/** What the module reads from the context. */
+export type PersonalTabContext = Pick<AppContext, 'config' | 'dialog' | 'loading' | 'login' | 'necEnv' | 'platform' | 'popup' | 'texts' | 'userLang' | 'userSession' | 'util'>;
+
 export class PersonalTab {
   private check: FormCheck | null = null;
 
-  constructor(readonly main: AppContext, readonly address: AddressReactions) {}
+  constructor(readonly main: PersonalTabContext, readonly address: AddressReactions) {}
 
   bind(): void {
     const form = byId<HTMLFormElement>('userAccEditForm');

@@ -1,7 +1,7 @@
 // The profile screen: three tabs (personal information with the address, passion, password),
 // built afresh from the user record in force at each opening.
 import '../../css/profile.css';
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { Id } from '../backend/records';
 import { byId, container } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
@@ -17,6 +17,9 @@ type ProfileTab = (typeof profileTabs)[number];
 
 const select = (id: string): HTMLSelectElement | null => byId<HTMLSelectElement>(id);
 
+/** What the module reads from the context. */
+export type ProfileContext = Pick<AppContext, 'config' | 'dialog' | 'loading' | 'login' | 'necEnv' | 'platform' | 'popup' | 'template' | 'texts' | 'userLang' | 'userSession' | 'util'>;
+
 export class Profile {
   private readonly lists: ListLoader;
   private readonly personal: PersonalTab;
@@ -24,7 +27,7 @@ export class Profile {
   private readonly password: PasswordTab;
   private shownTab: ProfileTab | null = null;
 
-  constructor(readonly main: AppContext) {
+  constructor(readonly main: ProfileContext) {
     this.lists = new ListLoader(main);
     this.personal = new PersonalTab(main, {
       countryPicked: (countryId) => {

@@ -1,6 +1,6 @@
 // The profile picture of the account screens: the preview opens the camera-or-gallery popup, and a
 // picture taken or picked there is uploaded to "/upload-profileimage".
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { Id } from '../backend/records';
 import { defaultProfilePicture } from '../backend/paths';
 import { uploadFiles, type UploadDone } from '../backend/media';
@@ -16,8 +16,8 @@ export function previewSource(elementId: string): string {
   return byId<HTMLImageElement>(elementId)?.getAttribute('src') ?? '';
 }
 
-export function bindPicturePopup(main: AppContext, elementId: string): void {
-  const open = () => main.popup.showPopup('popupCamGal', elementId);
+export function bindPicturePopup(main: Pick<AppContext, 'popup'>, elementId: string): void {
+  const open = () => main.popup.showPopup('popupCamGal', { element: elementId });
   const preview = byId(elementId);
   preview?.addEventListener('click', open);
   preview?.addEventListener('keydown', (event) => {
@@ -29,7 +29,7 @@ export function bindPicturePopup(main: AppContext, elementId: string): void {
 }
 
 /** Uploads the picture shown in `elementId` for the user `userId`; completes when the upload has ended (null: failed, logged). */
-export async function uploadProfilePicture(main: AppContext, elementId: string, userId: Id, extra: Record<string, string> = {}): Promise<UploadDone | null> {
+export async function uploadProfilePicture(main: Pick<AppContext, 'config' | 'platform' | 'userSession'>, elementId: string, userId: Id, extra: Record<string, string> = {}): Promise<UploadDone | null> {
   const [done] = await uploadFiles(main, [{
     URI: previewSource(elementId),
     key: 'userProfile',

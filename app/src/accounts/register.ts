@@ -1,7 +1,7 @@
 // The registration screen: account and personal data, checked on the spot, registered with the
 // back-end, the picture uploaded behind the way back to the login screen.
 import '../../css/register.css';
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { FormFields } from '../backend/request';
 import { send, sendValue } from '../backend/request';
 import { defaultProfilePicture } from '../backend/paths';
@@ -10,7 +10,7 @@ import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';
 import { switchWithNotice } from './session';
 import { fieldValue, onSubmit, personalFields, readPersonal, withLocation, type DeviceLocation, type PersonalData } from './formFields';
-import { FormCheck } from './formCheck';
+import { FormCheck } from '../shell/formCheck';
 import { bindEmailSuggestions } from './emailSuggest';
 import { bindDatePicker } from './datePicker';
 import { hideSensitiveRows, withoutSensitiveOnIOS } from './sensitiveRows';
@@ -32,11 +32,14 @@ export function registrationFields(input: RegistrationInput, location: DeviceLoc
 
 interface RegisterReply { id: number | string; upload_token?: string }
 
+/** What the module reads from the context. */
+export type RegisterContext = Pick<AppContext, 'config' | 'dialog' | 'loading' | 'login' | 'necEnv' | 'platform' | 'popup' | 'template' | 'texts' | 'userLang' | 'userSession' | 'util'>;
+
 export class Register {
   private readonly lists: ListLoader;
   private check: FormCheck | null = null;
 
-  constructor(readonly main: AppContext) {
+  constructor(readonly main: RegisterContext) {
     this.lists = new ListLoader(main);
   }
 
@@ -110,10 +113,7 @@ export class Register {
   }
 
   private handOverToLogin(email: string, password: string): void {
-    const loginEmail = byId<HTMLInputElement>('userEmail');
-    const loginPassword = byId<HTMLInputElement>('userPassword');
-    if (loginEmail) loginEmail.value = email;
-    if (loginPassword) loginPassword.value = password;
+    this.main.login.fillSignIn(email, password);
     switchWithNotice(this.main, 'login', this.main.texts().registered ?? 'registered');
   }
 }

@@ -1,10 +1,10 @@
 // The user record in force: stored as JSON text under "user" and read back as the session's own copy.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
-import { send, type FormFields } from '../backend/request';
+import { send, type FormFields, type RequestContext } from '../backend/request';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
-import { switchDelay } from '../shell/util';
+import { switchDelay, type ScreenName } from '../shell/util';
 import { storeUser } from '../shell/storedState';
 
 type SessionContext = Pick<AppContext, 'platform' | 'userSession'>;
@@ -44,7 +44,7 @@ export function showUserInTopBar(main: Pick<AppContext, 'config'>, user: Partial
  * Switches to `page` and then shows `text` as the bottom notice. The switch takes effect a moment
  * later and hides the dialog layer with every other container, so the notice waits for it.
  */
-export function switchWithNotice(main: Pick<AppContext, 'util' | 'dialog'>, page: string, text: string): void {
+export function switchWithNotice(main: Pick<AppContext, 'util' | 'dialog'>, page: ScreenName, text: string): void {
   main.util.switchPage(page);
   setTimeout(() => main.dialog.showDialogAuto(text), switchDelay);
 }
@@ -53,13 +53,13 @@ export function switchWithNotice(main: Pick<AppContext, 'util' | 'dialog'>, page
  * Sends one of the profile's operations, each answering with the updated user record. Completes
  * with that record, or with null after a refusal or a transport failure (both logged, nothing shown).
  */
-export async function sendProfileOperation(main: AppContext, path: string, fields: FormFields): Promise<UserRecord | null> {
+export async function sendProfileOperation(main: RequestContext, path: string, fields: FormFields): Promise<UserRecord | null> {
   const reply = await send<UserRecord>(main, path, fields);
   return reply?.success ? reply.data : null;
 }
 
 /** A profile operation succeeded: its record replaces the one in force, then home with `updatedProfile`. */
-export function acceptUpdatedRecord(main: AppContext, record: object): void {
+export function acceptUpdatedRecord(main: Pick<AppContext, 'dialog' | 'login' | 'texts' | 'util'>, record: object): void {
   main.login.setUserSession(record, true);
   switchWithNotice(main, 'home', main.texts().updatedProfile ?? 'updatedProfile');
 }

@@ -1,10 +1,6 @@
-// Pictures into preview elements (camera, gallery) and files out to the back-end (uploads).
-import '../../css/media.css';
-import type { AppContext } from '../shell/context';
-import { byId } from '../shell/dom';
-import { authorizationHeaders } from './request';
-
-const pictureQuality = 50;
+// Files out to the back-end: uploads through the platform's file transfer.
+import type { ShellContext } from '../shell/context';
+import { authorizationHeaders, type SessionHolder } from './request';
 
 /** One file to upload. `params` records become plain form fields; a later record's field wins. */
 export interface UploadRecord {
@@ -15,38 +11,10 @@ export interface UploadRecord {
   params?: Record<string, unknown>[] | null;
 }
 
-type MediaContext = Pick<AppContext, 'platform'>;
-type UploadContext = Pick<AppContext, 'platform' | 'userSession'>;
+type UploadContext = Pick<ShellContext, 'platform'> & SessionHolder;
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Puts the picture the device hands over into the preview element; false when the device gave none. */
-async function intoPreview(elementPreview: string, what: string, picture: () => Promise<string>): Promise<boolean> {
-  try {
-    const source = await picture();
-    const preview = byId<HTMLImageElement>(elementPreview);
-    if (!preview) {
-      console.error(`${what}: no picture element ${elementPreview}`);
-      return false;
-    }
-    preview.src = source;
-    return true;
-  } catch (error) {
-    console.log(`${what} failed: ${reason(error)}`);
-    return false;
-  }
-}
-
-/** Takes a photo into the picture element `elementPreview` as a JPEG data address. */
-export function capturePhoto(main: MediaContext, elementPreview: string): Promise<boolean> {
-  return intoPreview(elementPreview, 'camera', async () => `data:image/jpeg;base64,${await main.platform.camera.takePhoto({ quality: pictureQuality })}`);
-}
-
-/** Picks a gallery picture into the picture element `elementPreview` by its file address. */
-export function getPhoto(main: MediaContext, elementPreview: string): Promise<boolean> {
-  return intoPreview(elementPreview, 'gallery', () => main.platform.camera.pickPhoto({ quality: pictureQuality }));
 }
 
 /** The name a file is sent under: the address after its last "/" (a data address too). */

@@ -1,7 +1,7 @@
 // The shared rules by which a place or promotion record becomes something on screen, and
 // the attraction list entry that keeps its record for the tap handlers.
 import '../../css/place.css';
-import type { AppContext } from '../shell/context';
+import type { ShellContext } from '../shell/context';
 import { renderTemplate } from '../shell/templates';
 import { timeFormat } from './dates';
 import { convertServerPath, type ServerBase } from './paths';
@@ -92,9 +92,26 @@ export function entryPicture(list: ParentNode, id: Id, type: string): HTMLElemen
 }
 
 /** Adds one `frameTouristAttraction` box to `list` and attaches `record` to its picture; returns that picture. */
-export function addTouristAttractionEntry(main: Pick<AppContext, 'template'>, list: HTMLElement, view: AttractionEntryView, record: object): HTMLElement | null {
+export function addTouristAttractionEntry(main: Pick<ShellContext, 'template'>, list: HTMLElement, view: AttractionEntryView, record: object): HTMLElement | null {
   list.insertAdjacentHTML('beforeend', renderTemplate(main, 'frameTouristAttraction', view));
   const picture = entryPicture(list, view.id, view.type);
   if (picture) attachRecord(picture, record);
   return picture;
 }
+
+/** The fields of a Google place entry that the place detail reads. */
+export interface GooglePlaceEntry {
+  id: Id;
+  name?: string;
+  photo?: string[];
+  src?: string;
+  information?: string;
+  arrScore?: StarList;
+  phone_number?: string;
+  time?: string;
+  rawData?: unknown;
+  [field: string]: unknown;
+}
+
+/** A place the place detail shows: a back-end record or a Google place entry. */
+export type ShownPlace = PlaceRecord | GooglePlaceEntry;

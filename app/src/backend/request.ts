@@ -1,8 +1,9 @@
 // The one way the app talks to the back-end: a form-encoded POST with a JSON envelope, whose
 // failures are logged here and read as null by the caller.
-import type { AppContext } from '../shell/context';
+import type { ShellContext } from '../shell/context';
 import type { LoadingIndicator } from '../shell/loading';
 import type { Platform } from '../platform/types';
+import type { UserRecord } from './records';
 import { forgetUser } from '../shell/storedState';
 import { encodeForm, type FormFields } from './form';
 
@@ -15,8 +16,11 @@ export interface SendOptions {
   background?: boolean;
 }
 
+/** The user the back-end calls act for: the record in force, with its session token. */
+export interface SessionHolder { userSession: Partial<UserRecord> }
+
 /** What the request layer reads from the context. */
-export type RequestContext = Pick<AppContext, 'config' | 'userSession'> & {
+export type RequestContext = Pick<ShellContext, 'config'> & SessionHolder & {
   readonly loading: Pick<LoadingIndicator, 'begin' | 'end'>;
   /** Where a session the service no longer knows is forgotten; without it such a session is only logged. */
   readonly platform?: Pick<Platform, 'storage' | 'environment'>;
@@ -35,7 +39,7 @@ function forgetRefusedSession(main: RequestContext, status: number): void {
 }
 
 /** Headers of every request and upload acting for the signed-in user. */
-export function authorizationHeaders(main: Pick<AppContext, 'userSession'>): Record<string, string> {
+export function authorizationHeaders(main: SessionHolder): Record<string, string> {
   const token = main.userSession?.token;
   return token ? { Authorization: `Bearer ${token}` } : {};
 }

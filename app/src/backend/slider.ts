@@ -6,7 +6,7 @@ import type { PaginationOptions, SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import '../../css/place.css';
-import type { AppContext } from '../shell/context';
+import type { ShellContext } from '../shell/context';
 import { renderTemplate } from '../shell/templates';
 import { attachRecord } from './place';
 import type { Id } from './records';
@@ -52,7 +52,7 @@ export const sliderOptions: SwiperOptions = {
 };
 
 /** The markup of a slider box holding its slides. */
-export function sliderMarkup(main: Pick<AppContext, 'template'>, view: SliderView): string {
+export function sliderMarkup(main: Pick<ShellContext, 'template'>, view: SliderView): string {
   const slides = view.slides.map((slide) => renderTemplate(main, 'frameSlideImg', slide)).join('');
   return renderTemplate(main, 'frameSlideBox', { type: view.type, size: view.size, slides });
 }
@@ -72,7 +72,7 @@ export function startSlider(container: HTMLElement): Swiper {
 }
 
 /** Puts the slider into `container` and starts the slider kit on it. */
-export function createSlider(main: Pick<AppContext, 'template'>, container: HTMLElement, view: SliderView): Swiper {
+export function createSlider(main: Pick<ShellContext, 'template'>, container: HTMLElement, view: SliderView): Swiper {
   container.innerHTML = sliderMarkup(main, view);
   return startSlider(container);
 }

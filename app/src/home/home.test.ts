@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadedApp, mountStartPage } from '../shell/testing/shellPage';
+import { loadedApp, mountStartPage } from '../testing/shellPage';
 
 beforeEach(() => {
   mountStartPage();

@@ -1,11 +1,14 @@
 // The home screen. For now it renders its template; its own screen logic comes with its feature.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { loadScreen } from '../shell/templates';
 import { readOtherItinerary } from '../shell/storedState';
-import { bindHomeTiles } from './tiles';
+import { bindHomeTiles, type TilesContext } from './tiles';
+
+/** What the module reads from the context. */
+export type HomeContext = Pick<AppContext, 'otherItinerary' | 'platform' | 'template' | 'texts'> & TilesContext;
 
 export class Home {
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: HomeContext) {}
 
   initialize(): void {
     this.loadTemplatePage();

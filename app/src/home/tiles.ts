@@ -1,5 +1,5 @@
 // The two picture tiles of home: the attraction search and a new itinerary in the planner.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { byId } from '../shell/dom';
 import { hasPassion } from '../backend/passion';
 

@@ -1,5 +1,5 @@
 // Drawing the conversation into the chat area: view-models of the entries, then the markup.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { MessageRecord } from '../backend/records';
 import { friendlyDateTime } from '../backend/dates';
 import { convertServerPath } from '../backend/paths';

@@ -1,6 +1,6 @@
 // The exchange with the back-end's conversation store: fetching with the new-message flag,
 // the drawing rule, and sending text and pictures.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { MessageData } from '../backend/records';
 import { send, type FormFields } from '../backend/request';
 import { uploadFiles, type UploadRecord } from '../backend/media';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadedApp, mountStartPage, dictionaries } from '../shell/testing/shellPage';
+import { loadedApp, mountStartPage, dictionaries } from '../testing/shellPage';
 import { byId, container, isVisible } from '../shell/dom';
 import { stubChatBackend, type ChatBackend } from './testing/chatBackend';
-import type { App } from '../shell/app';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import type { MessageRecord } from '../backend/records';
 import type { UploadOptions } from '../platform/types';

@@ -1,6 +1,6 @@
 // The conversation with the administrator: the exchange the top bar checks, and the chat screen.
 import '../../css/message.css';
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { MessageData, MessageRecord } from '../backend/records';
 import { byId, on } from '../shell/dom';
 import { loadScreen } from '../shell/templates';
@@ -8,13 +8,16 @@ import { switchDelay } from '../shell/util';
 import { fetchConversation, sendMessagePicture, sendMessageText, shouldDraw } from './exchange';
 import { chatShown, drawConversation, hasDrawnEntries, scrollChatToEnd } from './chatView';
 
+/** What the module reads from the context. */
+export type MessageContext = Pick<AppContext, 'config' | 'head' | 'loading' | 'platform' | 'popup' | 'template' | 'texts' | 'userSession' | 'util'>;
+
 export class Message {
   /** The refresh loop's pending turn; at most one. */
   private timerRefresh: ReturnType<typeof setTimeout> | undefined;
   /** The next turn is the one that opens the chat: the screen is about to show what it brings. */
   private opening = false;
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: MessageContext) {}
 
   initialize(): void {
     this.loadTemplatePage();
@@ -32,12 +35,12 @@ export class Message {
     });
     byId('sendButt')?.addEventListener('click', () => void this.sendText());
     byId('sendFileButt')?.addEventListener('click', () => {
-      this.main.popup.showPopup('popupCamGal', 'sendImgMsg', undefined, undefined, (chk) => void this.sendFileMsg(chk));
+      this.main.popup.showPopup('popupCamGal', { element: 'sendImgMsg', cb: (chk) => void this.sendFileMsg(chk) });
     });
     const area = byId('msgShow');
     if (area) {
       on(area, 'click', '.chatImg', (_event, picture) => {
-        this.main.popup.showPopup('popupImg', undefined, undefined, { img: picture.getAttribute('src') ?? '' });
+        this.main.popup.showPopup('popupImg', { obj: { img: picture.getAttribute('src') ?? '' } });
       });
       on(area, 'keydown', '.chatImg', (event, picture) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -1,7 +1,7 @@
 // Adding attractions from the place and promotion layers to the draft of a new trip. The
 // attractions of one day lie in one province; one from another province needs the traveller's
 // consent.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { PlaceRecord } from '../backend/records';
 import { addPlace, hasPlace, initItineraryDay, listOf, type DayListName, type DayRecord } from '../planner/model/index';
 

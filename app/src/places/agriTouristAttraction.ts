@@ -1,7 +1,7 @@
 // The attraction search: keyword, region and province, affiliation, nearness and interest
 // levels; results five to a page with arrows and dots, each opening the place detail.
 import '../../css/placeInfo.css';
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { byId, fadeIn, hide, on, show } from '../shell/dom';
 import { Latest } from '../shell/latest';
 import { loadScreen, renderTemplate } from '../shell/templates';

@@ -1,6 +1,6 @@
 // Navigating to a place: from the device's position to the place's own coordinates, through the
 // platform's navigation launcher, with the place's name labelling the destination.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import type { Position } from '../platform/types';
 import type { PlaceRecord } from '../backend/records';
 import { isGoogleType } from '../planner/model/index';

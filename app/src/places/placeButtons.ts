@@ -1,15 +1,8 @@
 // Which buttons the place detail offers, by the caller's words (`oper`), the kind of the tapped
 // entry and the planner's view mode.
+import type { DisplayRequest } from '../context';
 
-/** What every caller of the place detail says about the entry it opens. */
-export interface DisplayRequest {
-  /** The entry type of the tapped entry; any kind holding "google" is a Google place entry. */
-  type: string;
-  /** "info", "plan", "search", "delete", "navigate", "itinerary", "day". */
-  oper: readonly string[];
-  /** True while the planner shows another traveller's itinerary. */
-  viewMode?: boolean;
-}
+export type { DisplayRequest };
 
 export type AddButtonName = 'addPlaceButt' | 'addPlaceButtPlan';
 

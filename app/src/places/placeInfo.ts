@@ -1,7 +1,7 @@
 // The place detail layer: one place or one promotion over whichever screen asked for it, with
 // Share, Navigate, Score and Add, and the online contacts opened outside the app.
 import '../../css/placeInfo.css';
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { changePageLang } from '../shell/dictionary';
 import { container, hide, on, show } from '../shell/dom';
 import { loadScreen, renderTemplate } from '../shell/templates';

@@ -3,28 +3,14 @@
 import type { Dictionary } from '../shell/context';
 import { dateFormat } from '../backend/dates';
 import { convertServerPath, type ServerBase } from '../backend/paths';
-import { featureIcon, noImagePicture, starRow, timeOfDay } from '../backend/place';
+import { featureIcon, noImagePicture, starRow, timeOfDay, type GooglePlaceEntry, type ShownPlace } from '../backend/place';
 import type { Id, NamedRecord, PlaceAddress, PlaceRecord, PromotionRecord } from '../backend/records';
 import type { StarList } from '../backend/scores';
 import type { SlideView, SliderView } from '../backend/slider';
 import { isGoogleType } from '../planner/model/index';
 import { attractionKinds, placeButtons, type ButtonSet, type DisplayRequest } from './placeButtons';
 
-/** The fields of a Google place entry that the detail reads. */
-export interface GooglePlaceEntry {
-  id: Id;
-  name?: string;
-  photo?: string[];
-  src?: string;
-  information?: string;
-  arrScore?: StarList;
-  phone_number?: string;
-  time?: string;
-  rawData?: unknown;
-  [field: string]: unknown;
-}
-
-export type ShownPlace = PlaceRecord | GooglePlaceEntry;
+export type { GooglePlaceEntry, ShownPlace };
 
 type AddressParts = Partial<Pick<PlaceAddress, 'address_info' | 'state' | 'city' | 'sub_city' | 'zipcode'>>;
 

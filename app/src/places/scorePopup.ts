@@ -1,6 +1,6 @@
 // The score popup of the place detail: five stars drawn as a bar that fills to the chosen one,
 // and OK sending the score to the service.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { on } from '../shell/dom';
 import { popupLevel } from '../shell/popup';
 import { send } from '../backend/request';
@@ -31,7 +31,7 @@ export class ScorePopup {
 
   /** Opens the popup for the place `placeId`, above the place detail. */
   open(placeId: unknown): void {
-    this.main.popup.showPopup('popupRating', undefined, placeId, { stars: scoreValues.map((value) => ({ value })) });
+    this.main.popup.showPopup('popupRating', { id: placeId, obj: { stars: scoreValues.map((value) => ({ value })) } });
     this.main.popup.setLevel(popupLevel.raised);
   }
 

@@ -1,6 +1,6 @@
 // Places already in an itinerary, fetched again by id: from the service in one request, from
 // Google Places one look-up per id, at most four at a time.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { send, type RequestContext } from '../backend/request';
 import { changeLangArrObjName } from '../backend/localise';
 import type { PlaceRecord } from '../backend/records';

@@ -1,6 +1,6 @@
 // Paging of a base type's results, three entries at a time across the service's list and
 // Google's list (the service's first), with arrows and one dot per page.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { byId, fadeIn, hide, show } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
 import { formatVar } from './model/placeTypes';

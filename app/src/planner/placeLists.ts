@@ -1,6 +1,6 @@
 // The lists of entries under the maps, one per entry type, each under its heading; every entry
 // keeps the record that a tap on it opens in the place detail.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { byId, hide, show } from '../shell/dom';
 import { changePageLang } from '../shell/dictionary';
 import { addTouristAttractionEntry, entryPicture, placeEntryView } from '../backend/place';

@@ -1,7 +1,7 @@
 // The itinerary planner screen: one day of the working itinerary at a time, its suggestions and
 // searches on the main map, and the lists of the day's chosen places.
 import '../../css/planner.css';
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { byId, hide, on, show } from '../shell/dom';
 import { loadScreen, renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../backend/localise';

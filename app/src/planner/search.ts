@@ -1,7 +1,7 @@
 // Finding places for a day: suggested attractions from the service, and around a chosen
 // attraction the service's places in range and Google's nearby places. An answer that comes
 // after a later search of the same list has started draws nothing.
-import type { AppContext } from '../shell/context';
+import type { AppContext } from '../context';
 import { byId, hide } from '../shell/dom';
 import { send } from '../backend/request';
 import { changeLangArrObjName, getSelectOption } from '../backend/localise';

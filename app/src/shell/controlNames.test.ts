@@ -3,7 +3,7 @@
 // nonsense to a Thai user who cannot see it.
 import Mustache from 'mustache';
 import { describe, expect, it } from 'vitest';
-import { templateTexts } from './testing/shellPage';
+import { templateTexts } from '../testing/shellPage';
 
 const thai = /[\u0E00-\u0E7F]/;
 const letters = /\p{L}/u;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadedApp, mountStartPage, dictionaries } from './testing/shellPage';
+import { loadedApp, mountStartPage, dictionaries } from '../testing/shellPage';
 import { container, isVisible } from './dom';
-import type { App } from './app';
+import type { App } from '../app';
 
 let app: App;
 

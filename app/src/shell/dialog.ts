@@ -1,6 +1,6 @@
 // Yes/no questions in one modal <dialog>, and the two notices: a bottom one that closes
 // itself and a centred one that waits for OK.
-import type { AppContext } from './context';
+import type { ShellContext } from './context';
 import { changePageLang } from './dictionary';
 import { byId, container, fadeIn, fadeOut, hide, show } from './dom';
 import { fillContainer } from './templates';
@@ -22,13 +22,16 @@ function isShown(box: HTMLElement | null): boolean {
   return box !== null && box.style.display !== 'none';
 }
 
+/** What the module reads from the context. */
+export type DialogContext = Pick<ShellContext, 'template' | 'texts'>;
+
 export class Dialog {
   target: { id?: unknown } = {};
   private answer: ((answer: boolean) => void) | null = null;
   /** Counts bottom notices, so that a closing fade never hides a notice shown during it. */
   private noticeCount = 0;
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: DialogContext) {}
 
   initialize(): void {
     document.getElementById('dialogConfirmWindow')?.remove();

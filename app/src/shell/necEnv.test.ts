@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NecEnv, accuracyFailureText, deviceKind, firstFixBound, refreshFixBound } from './necEnv';
-import type { AppContext } from './context';
+import type { ShellContext } from './context';
 import { createFakePlatform, type FakeScript } from '../platform/fake';
 
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile';
@@ -8,7 +8,7 @@ const android = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mob
 
 function checks(script: Partial<FakeScript>) {
   const platform = createFakePlatform(script);
-  const necEnv = new NecEnv({ platform } as unknown as AppContext);
+  const necEnv = new NecEnv({ platform } as unknown as ShellContext);
   return { platform, necEnv };
 }
 

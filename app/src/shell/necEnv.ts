@@ -1,6 +1,6 @@
 // The environment checks that decide whether the app can start: location accuracy,
 // network, a first position fix and, on Android, the storage write permission.
-import type { AppContext } from './context';
+import type { ShellContext } from './context';
 import { PlatformError } from '../platform/types';
 
 /** Start-up waits this long for the first fix, then carries on as after a failed one. */
@@ -24,6 +24,9 @@ function reason(error: unknown): string {
 
 class FixTimeout extends Error {}
 
+/** What the module reads from the context. */
+export type NecEnvContext = Pick<ShellContext, 'platform'>;
+
 export class NecEnv {
   GPS = false;
   internet = false;
@@ -31,7 +34,7 @@ export class NecEnv {
   location: { lat: number | null; lng: number | null } = { lat: null, lng: null };
   private firstFixDone = false;
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: NecEnvContext) {}
 
   async initialize(): Promise<void> {
     await this.checkGPS();

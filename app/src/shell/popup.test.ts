@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadedApp, mountStartPage, dictionaries } from './testing/shellPage';
+import { loadedApp, mountStartPage, dictionaries } from '../testing/shellPage';
 import { container, isVisible } from './dom';
 import { popupLevel } from './popup';
-import type { App } from './app';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 
 let app: App;
@@ -23,17 +23,17 @@ afterEach(() => {
 
 describe('showPopup', () => {
   it('renders the named template with its record into the frame, shows the layer and applies the dictionary', () => {
-    app.popup.showPopup('popupCamGal', 'profileImgPreviewReg');
+    app.popup.showPopup('popupCamGal', { element: 'profileImgPreviewReg' });
     expect(isVisible(container('popup'))).toBe(true);
     expect(document.getElementById('labelSelectCam')?.innerHTML).toBe(dictionaries.th.labelSelectCam);
     app.popup.closePopup();
-    app.popup.showPopup('popupImg', undefined, undefined, { img: 'img/icon/star.png' });
+    app.popup.showPopup('popupImg', { obj: { img: 'img/icon/star.png' } });
     expect(frame().querySelector('img')?.getAttribute('src')).toBe('img/icon/star.png');
     expect(app.popup.obj).toEqual({ img: 'img/icon/star.png' });
   });
 
   it('escapes the picture address it is given', () => {
-    app.popup.showPopup('popupImg', undefined, undefined, { img: '"><script>bad()</script>' });
+    app.popup.showPopup('popupImg', { obj: { img: '"><script>bad()</script>' } });
     expect(frame().querySelector('script')).toBeNull();
     expect(frame().querySelector('img')?.getAttribute('src')).toBe('"><script>bad()</script>');
   });
@@ -44,14 +44,14 @@ describe('showPopup', () => {
     { element: undefined, id: '', target: {} },
     { element: undefined, id: null, target: {} },
   ])('sets target $target from element $element and id $id', ({ element, id, target }) => {
-    app.popup.showPopup('popupImg', element, id);
+    app.popup.showPopup('popupImg', { element, id });
     expect(app.popup.target).toEqual(target);
   });
 
   it('does not empty target first, so an earlier popup\'s values that were not closed remain', () => {
     const cb = vi.fn();
-    app.popup.showPopup('popupCamGal', 'profileImgPreviewPro', 4, undefined, cb);
-    app.popup.showPopup('popupImg', undefined, undefined, { img: 'a.png' });
+    app.popup.showPopup('popupCamGal', { element: 'profileImgPreviewPro', id: 4, cb });
+    app.popup.showPopup('popupImg', { obj: { img: 'a.png' } });
     expect(app.popup.target).toEqual({ element: 'profileImgPreviewPro', id: 4 });
     expect(app.popup.cb).toBe(cb);
   });
@@ -62,7 +62,7 @@ describe('closePopup', () => {
     { name: 'by a close control', close: () => (frame().querySelector('.closePopup') as HTMLElement).click() },
     { name: 'by a call', close: () => app.popup.closePopup() },
   ])('$name: hides the layer, empties the frame and clears target, obj and cb', ({ close }) => {
-    app.popup.showPopup('popupImg', 'x', 3, { img: 'a.png' }, () => {});
+    app.popup.showPopup('popupImg', { element: 'x', id: 3, obj: { img: 'a.png' }, cb: () => {} });
     close();
     expect(isVisible(container('popup'))).toBe(false);
     expect(frame().innerHTML).toBe('');
@@ -72,7 +72,7 @@ describe('closePopup', () => {
   });
 
   it.each([popupLevel.raised, popupLevel.usual])('sets the level back to 20 from %i', (level) => {
-    app.popup.showPopup('popupImg', undefined, undefined, { img: 'a.png' });
+    app.popup.showPopup('popupImg', { obj: { img: 'a.png' } });
     app.popup.setLevel(level);
     expect(app.popup.level).toBe(level);
     app.popup.closePopup();
@@ -84,7 +84,7 @@ describe('closePopup', () => {
 describe('the camera and gallery controls', () => {
   function openCamGal(cb?: (ok: boolean) => void) {
     document.body.insertAdjacentHTML('beforeend', '<img id="sendImgMsg" src="img/icon/picture.png">');
-    app.popup.showPopup('popupCamGal', 'sendImgMsg', undefined, undefined, cb);
+    app.popup.showPopup('popupCamGal', { element: 'sendImgMsg', cb });
   }
   const preview = () => document.getElementById('sendImgMsg')?.getAttribute('src');
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,25 +1,40 @@
 // One popup at a time, rendered from a named template into the shaded popup layer.
-import type { AppContext } from './context';
+import type { ShellContext } from './context';
 import { changePageLang } from './dictionary';
 import { byId, container, hide, on, show } from './dom';
 import { fillContainer, renderTemplate } from './templates';
 import { isGiven } from './dialog';
-import { capturePhoto, getPhoto } from '../backend/media';
+import { capturePhoto, getPhoto } from './camera';
 
 /** Stacking levels of the popup layer: its usual place, and above the place detail for the score popup. */
 export const popupLevel = { usual: 20, raised: 25 } as const;
 
 export interface PopupTarget { id?: unknown; element?: string }
 
+/** What a popup is opened with; each given option replaces the one kept from an earlier opening. */
+export interface PopupOptions {
+  /** The element the popup works on (the preview a picture goes into). */
+  element?: string;
+  /** The record the popup is about, read by its answer handler. */
+  id?: unknown;
+  /** The template's view. */
+  obj?: object;
+  /** The answer handler. */
+  cb?: (ok: boolean) => void;
+}
+
 /** The page-wide controls are bound once; a later initialize takes the binding over. */
 let pageBindings: (() => void)[] = [];
+
+/** What the module reads from the context. */
+export type PopupContext = Pick<ShellContext, 'platform' | 'template' | 'texts'>;
 
 export class Popup {
   target: PopupTarget = {};
   obj: object = {};
   cb: ((ok: boolean) => void) | null = null;
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: PopupContext) {}
 
   initialize(): void {
     fillContainer(this.main, 'popup');
@@ -27,10 +42,10 @@ export class Popup {
     this.initEvent();
   }
 
-  showPopup(popupName: string, element?: string, id?: unknown, obj?: object, cbName?: (ok: boolean) => void): void {
+  showPopup(popupName: string, { element, id, obj, cb }: PopupOptions = {}): void {
     if (isGiven(id)) this.target.id = id;
     if (isGiven(element)) this.target.element = element;
-    if (cbName) this.cb = cbName;
+    if (cb) this.cb = cb;
     if (obj) this.obj = obj;
     const frame = byId('popup');
     if (frame) frame.innerHTML = renderTemplate(this.main, popupName, this.obj);
@@ -69,7 +84,7 @@ export class Popup {
   }
 
   /** A successful result calls the answer handler with true; the popup closes either way. */
-  private async pictureInto(operation: (main: AppContext, elementPreview: string) => Promise<boolean>): Promise<void> {
+  private async pictureInto(operation: (main: PopupContext, elementPreview: string) => Promise<boolean>): Promise<void> {
     const answer = this.cb;
     const ok = await operation(this.main, this.target.element ?? '');
     if (ok && answer) answer(true);

@@ -1,8 +1,8 @@
 // Loading the app's installed files: folder listings, the template set and the dictionary set.
-import type { AppContext, Dictionary, LangCode } from './context';
+import type { ShellContext, Dictionary, LangCode } from './context';
 import type { DirEntry } from '../platform/types';
 
-type ResourceContext = Pick<AppContext, 'platform' | 'loading'>;
+type ResourceContext = Pick<ShellContext, 'platform' | 'loading'>;
 
 /** A template or dictionary that cannot be read; start-up stops on it. */
 export class ResourceFailure extends Error {
@@ -13,7 +13,7 @@ export class ResourceFailure extends Error {
 }
 
 /** The folder's entries, or nothing (logged) when it cannot be read. */
-export async function listDir(main: Pick<AppContext, 'platform'>, path: string): Promise<DirEntry[] | undefined> {
+export async function listDir(main: Pick<ShellContext, 'platform'>, path: string): Promise<DirEntry[] | undefined> {
   try {
     return await main.platform.files.listDir(path);
   } catch (error) {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadedApp, mountStartPage, dictionaries } from './testing/shellPage';
+import { loadedApp, mountStartPage, dictionaries } from '../testing/shellPage';
 import { container, isVisible } from './dom';
 import { longPressDelay } from './gestures';
 import { fillContainer } from './templates';
+import type { ScreenName } from './util';
 import { bindDatePicker } from '../accounts/datePicker';
-import type { App } from './app';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 
 let app: App;
@@ -44,7 +45,7 @@ describe('switchPage', () => {
     { page: 'agriTouristAttraction', screens: ['head', 'agriTouristAttraction'], back: true, logo: false, title: dictionaries.th.agriTouristAttraction },
     { page: 'getStart', screens: ['getStart'], back: true, logo: false, title: 'previous' },
     { page: 'guide', screens: ['guide'], back: true, logo: false, title: 'previous' },
-  ])('$page shows $screens, the back control $back, the logo $logo and the title "$title"', async ({ page, screens, back, logo, title }) => {
+  ] as { page: ScreenName; screens: string[]; back: boolean; logo: boolean; title: string }[])('$page shows $screens, the back control $back, the logo $logo and the title "$title"', async ({ page, screens, back, logo, title }) => {
     byId('labelPage').innerHTML = 'previous';
     app.util.switchPage(page);
     await vi.advanceTimersByTimeAsync(200);
@@ -82,7 +83,7 @@ describe('switchPage', () => {
 
   it('hides an open popup and notice but keeps the popup\'s target and handler, and the question window', async () => {
     const cb = vi.fn();
-    app.popup.showPopup('popupCamGal', 'sendImgMsg', undefined, undefined, cb);
+    app.popup.showPopup('popupCamGal', { element: 'sendImgMsg', cb });
     app.dialog.showDialogConfirm('?', 5, () => {});
     app.util.switchPage('home');
     await vi.advanceTimersByTimeAsync(200);
@@ -128,7 +129,7 @@ describe('the device back button', () => {
   });
 
   it('closes an open popup before anything else', () => {
-    app.popup.showPopup('popupImg', undefined, undefined, { img: 'img/logo.png' });
+    app.popup.showPopup('popupImg', { obj: { img: 'img/logo.png' } });
     platform.pressBack();
     expect(isVisible(container('popup'))).toBe(false);
     expect((byId('dialogConfirmWindow') as HTMLDialogElement).open).toBe(false);
@@ -140,7 +141,7 @@ describe('the device back button', () => {
     layer.style.display = '';
     const placeClosed = vi.fn();
     byId('closePlace').addEventListener('click', placeClosed);
-    app.popup.showPopup('popupImg', undefined, undefined, { img: 'img/logo.png' });
+    app.popup.showPopup('popupImg', { obj: { img: 'img/logo.png' } });
     platform.pressBack();
     expect(placeClosed).toHaveBeenCalledOnce();
     expect(isVisible(container('popup'))).toBe(false);

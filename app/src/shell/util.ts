@@ -1,18 +1,24 @@
 // App-wide screen behaviour: switching screens, and once signed in the device back button,
 // the Enter key and the long press on pictures.
-import type { AppContext } from './context';
+import type { ShellContext } from './context';
 import { byId, container, hide, isVisible, show } from './dom';
 import { onLongPress } from './gestures';
 
 export const switchDelay = 200;
+
+/** The screens `switchPage` shows, by the names of their containers on the start page. */
+export type ScreenName = 'getStart' | 'guide' | 'login' | 'register' | 'home' | 'profile' | 'message' | 'planItinerary' | 'agriTouristAttraction';
 
 const enterCodes = new Set([13, 10]);
 
 /** The page-wide behaviour is bound once; a later initialize takes the binding over. */
 let pageBindings: (() => void)[] = [];
 
+/** What the module reads from the context. */
+export type UtilContext = Pick<ShellContext, 'dialog' | 'necEnv' | 'platform' | 'popup' | 'texts'>;
+
 export class Util {
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: UtilContext) {}
 
   initialize(): void {
     pageBindings.forEach((unbind) => unbind());
@@ -22,7 +28,7 @@ export class Util {
       this.main.platform.bridge.onBackButton(() => this.onBackButton()),
       () => document.removeEventListener('keydown', onKey),
       onLongPress(document, 'img', (picture) => {
-        this.main.popup.showPopup('popupImg', undefined, undefined, { img: picture.getAttribute('src') ?? '' });
+        this.main.popup.showPopup('popupImg', { obj: { img: picture.getAttribute('src') ?? '' } });
       }),
     ];
   }
@@ -32,7 +38,7 @@ export class Util {
    * Settles once the screen shows: a notice meant for the new screen goes up after it, since the
    * switch hides the dialog layer.
    */
-  switchPage(page: string): Promise<void> {
+  switchPage(page: ScreenName): Promise<void> {
     return new Promise((resolve) => setTimeout(() => {
       this.showPage(page);
       resolve();
@@ -75,7 +81,7 @@ export class Util {
     fields.forEach((input) => input.focus());
   }
 
-  private showPage(page: string): void {
+  private showPage(page: ScreenName): void {
     for (const element of document.querySelectorAll<HTMLElement>('[data-include]')) hide(element);
     const target = container(page);
     if (!target) console.log(`switchPage: there is no screen "${page}"`);

@@ -1,15 +1,16 @@
 // A context for the account screens' unit tests: the real account modules on the fake platform,
 // with the real templates and Thai dictionary, and small recording stand-ins for the shell
 // modules they call (screen switch, notices, popup, the signed-in start, the manual).
-import type { AppContext, Dictionary } from '../../shell/context';
+import type { AppContext, Dictionary } from '../../context';
 import { createConfig } from '../../shell/config';
+import type { PopupOptions } from '../../shell/popup';
 import { createFakePlatform, type FakePlatform, type FakeScript } from '../../platform/fake';
 import { Login } from '../login';
 import { Register } from '../register';
 import { Profile } from '../profile';
 import th from '../../../dict/th.json';
 
-export { until } from '../../shell/testing/until';
+export { until } from '../../testing/until';
 
 const templateFiles = import.meta.glob<string>('../../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
 
@@ -26,8 +27,11 @@ export interface Seen {
   popups: Array<{ name: string; element?: string }>;
 }
 
+/** The context with the real account modules in it, as the tests drive them. */
+export type AccountsMain = AppContext & { login: Login; register: Register; profile: Profile };
+
 export interface AccountsSetup {
-  main: AppContext;
+  main: AccountsMain;
   platform: FakePlatform;
   seen: Seen;
 }
@@ -62,10 +66,10 @@ export function accountsContext(options: { server?: string; script?: Partial<Fak
       showDialogMidAuto: (text: string) => seen.midNotices.push(text),
       showDialogAuto: (text: string) => seen.autoNotices.push(text),
     },
-    popup: { showPopup: (name: string, element?: string) => seen.popups.push({ name, element }) },
+    popup: { showPopup: (name: string, options: PopupOptions = {}) => seen.popups.push({ name, element: options.element }) },
     start: () => { seen.starts += 1; },
     texts: (): Dictionary => th,
-  } as unknown as AppContext;
+  } as unknown as AccountsMain;
   main.login = new Login(main);
   main.register = new Register(main);
   main.profile = new Profile(main);

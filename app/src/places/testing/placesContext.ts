@@ -1,14 +1,14 @@
 // A context for the place screens' unit tests: the real popup on the fake platform with the real
 // templates and Thai dictionary, and small recording stand-ins for the dialogs, the screen
 // switch, the position and the planner.
-import type { AppContext, Dictionary } from '../../shell/context';
+import type { AppContext, Dictionary } from '../../context';
 import { createConfig } from '../../shell/config';
 import { Popup } from '../../shell/popup';
 import { createFakePlatform, type FakePlatform, type FakeScript } from '../../platform/fake';
 import type { UserRecord } from '../../backend/records';
 import th from '../../../dict/th.json';
 
-export { until } from '../../shell/testing/until';
+export { until } from '../../testing/until';
 
 const templateFiles = import.meta.glob<string>('../../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
 

@@ -1,7 +1,7 @@
 // The QR code scan of the top bar's menu: reading an itinerary code and following the itinerary.
-import type { AppContext } from './context';
+import type { AppContext } from '../context';
 import type { ScanOptions } from '../platform/types';
-import { readOtherItinerary, storeOtherItinerary, type OtherItinerary } from './storedState';
+import { readOtherItinerary, storeOtherItinerary, type OtherItinerary } from '../shell/storedState';
 
 export const scanOptions: ScanOptions = {
   preferFrontCamera: false,

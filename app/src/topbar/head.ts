@@ -1,12 +1,12 @@
 // The top bar above every component screen: back control or logo, title, the user, the
 // new-message notice and the drop-down menu.
 import '../../css/head.css';
-import type { AppContext } from './context';
-import { changePageLang } from './dictionary';
-import { byId, container, hide, isVisible, show, slideDown, slideUp } from './dom';
-import { fillContainer } from './templates';
+import type { AppContext } from '../context';
+import { changePageLang } from '../shell/dictionary';
+import { byId, container, hide, isVisible, show, slideDown, slideUp } from '../shell/dom';
+import { fillContainer } from '../shell/templates';
 import { scanItineraryCode, type ScanOutcome } from './qrScan';
-import { forgetAll } from './storedState';
+import { forgetAll } from '../shell/storedState';
 
 export const menuSlide = 1000;
 
@@ -19,13 +19,16 @@ function activateByKey(event: KeyboardEvent): void {
   control.click();
 }
 
+/** What the module reads from the context. */
+export type TopBarContext = Pick<AppContext, 'config' | 'dialog' | 'guide' | 'home' | 'message' | 'otherItinerary' | 'platform' | 'profile' | 'template' | 'texts' | 'util'>;
+
 export class Head {
   timerChkMsg: ReturnType<typeof setTimeout> | undefined;
   private menuShown = false;
   /** True while the menu slides away after a toggle. */
   private menuClosing = false;
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: TopBarContext) {}
 
   initialize(): void {
     this.loadTemplatePage();

@@ -1,16 +1,16 @@
 // The real start page, templates and dictionaries for the shell's unit tests, served to the
 // app through the fake platform's folder listing and a stand-in for fetch.
 import { vi } from 'vitest';
-import indexHtml from '../../../index.html?raw';
-import th from '../../../dict/th.json';
-import en from '../../../dict/en.json';
+import indexHtml from '../../index.html?raw';
+import th from '../../dict/th.json';
+import en from '../../dict/en.json';
 import { App } from '../app';
-import { createConfig } from '../config';
-import { createFakePlatform, type FakePlatform, type FakeScript, type FakeOptions } from '../../platform/fake';
-import type { DirEntry } from '../../platform/types';
-import { createFakeMaps, type FakeMaps } from '../../maps/fake';
+import { createConfig } from '../shell/config';
+import { createFakePlatform, type FakePlatform, type FakeScript, type FakeOptions } from '../platform/fake';
+import type { DirEntry } from '../platform/types';
+import { createFakeMaps, type FakeMaps } from '../maps/fake';
 
-const templateFiles = import.meta.glob<string>('../../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
+const templateFiles = import.meta.glob<string>('../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
 
 const fileName = (path: string) => path.split('/').pop() ?? path;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, mountStartPage, serveAppFiles, dictionaries } from './testing/shellPage';
-import { container, isVisible } from './dom';
-import { unreadableText } from './unreadable';
-import type { FakeScript } from '../platform/fake';
+import { container, isVisible } from './shell/dom';
+import { unreadableText } from './shell/unreadable';
+import type { FakeScript } from './platform/fake';
 
 const storedUser = { id: 7, name: 'สมชาย', surname: 'ใจดี', email: 'somchai@example.com', profile_img: '', token: 'secret-token' };
 

@@ -1,30 +1,30 @@
 // The composition root: the context object `app` that owns every module and the shared state.
 import type { AppContext, Dictionary, LangCode, LoadOpt } from './context';
-import { markRun, readStoredUser, type OtherItinerary } from './storedState';
-import type { Config } from './config';
-import type { Platform } from '../platform/types';
-import { createMaps } from '../maps/index';
-import type { Maps } from '../maps/types';
-import type { ItineraryRecord, UserRecord } from '../backend/records';
-import { ScreenLoadingIndicator, type LoadingIndicator } from './loading';
-import { getDict, getTemplate } from './resources';
-import { bindStatusBarFocusRule } from './statusBar';
-import { showUnreadableResources } from './unreadable';
-import { NecEnv } from './necEnv';
-import { Util } from './util';
-import { Dialog } from './dialog';
-import { Popup } from './popup';
-import { Head } from './head';
-import { GetStart } from '../accounts/getStart';
-import { Guide } from '../accounts/guide';
-import { Login } from '../accounts/login';
-import { Register } from '../accounts/register';
-import { Profile } from '../accounts/profile';
-import { Message } from '../messages/message';
-import { Home } from '../home/home';
-import { PlanItinerary } from '../planner/planItinerary';
-import { AgriTouristAttraction } from '../places/agriTouristAttraction';
-import { PlaceInfo } from '../places/placeInfo';
+import { markRun, readStoredUser, type OtherItinerary } from './shell/storedState';
+import type { Config } from './shell/config';
+import type { Platform } from './platform/types';
+import { createMaps } from './maps/index';
+import type { Maps } from './maps/types';
+import type { ItineraryRecord, UserRecord } from './backend/records';
+import { ScreenLoadingIndicator, type LoadingIndicator } from './shell/loading';
+import { getDict, getTemplate } from './shell/resources';
+import { bindStatusBarFocusRule } from './shell/statusBar';
+import { showUnreadableResources } from './shell/unreadable';
+import { NecEnv } from './shell/necEnv';
+import { Util } from './shell/util';
+import { Dialog } from './shell/dialog';
+import { Popup } from './shell/popup';
+import { Head } from './topbar/head';
+import { GetStart } from './accounts/getStart';
+import { Guide } from './accounts/guide';
+import { Login } from './accounts/login';
+import { Register } from './accounts/register';
+import { Profile } from './accounts/profile';
+import { Message } from './messages/message';
+import { Home } from './home/home';
+import { PlanItinerary } from './planner/planItinerary';
+import { AgriTouristAttraction } from './places/agriTouristAttraction';
+import { PlaceInfo } from './places/placeInfo';
 
 /** The default loading parameters built from the dictionary text `loading`. */
 export function getDefaultParam(data: { loadMsg: string }): { loadOpt: LoadOpt } {

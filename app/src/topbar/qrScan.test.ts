@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { followItinerary, readItineraryId, scanItineraryCode, withFollowed } from './qrScan';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { OtherItinerary } from './storedState';
+import type { OtherItinerary } from '../shell/storedState';
 
 describe('readItineraryId', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadedApp, mountStartPage, dictionaries } from './testing/shellPage';
-import { byId, container, isVisible, show } from './dom';
+import { loadedApp, mountStartPage, dictionaries } from '../testing/shellPage';
+import { byId, container, isVisible, show } from '../shell/dom';
 import { stubChatBackend, type ChatBackend } from '../messages/testing/chatBackend';
-import type { App } from './app';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import type { ScanResult } from '../platform/types';
 

@@ -1,0 +1,101 @@
+// The shape of the context object that every module receives and keeps as `main`: the shell's
+// part, the state the screens share, and what each screen offers the others. Screens reach each
+// other only through these operations, never by importing one another; app.ts builds the object.
+import type { ShellContext } from './shell/context';
+import type { OtherItinerary } from './shell/storedState';
+import type { GooglePlaceDetails, Maps } from './maps/types';
+import type { ItineraryRecord, MessageData, PlaceRecord, UserRecord } from './backend/records';
+import type { ShownPlace } from './backend/place';
+import type { Itinerary, StoredItinerary } from './planner/model/index';
+
+export type { Dictionary, LangCode, LoadOpt } from './shell/context';
+
+/** Every screen module renders and binds itself when initialised. */
+export interface Screen {
+  initialize(): void;
+}
+
+export interface GuideScreen extends Screen {
+  /** Builds the manual again before it is shown. */
+  reInitialize(): void;
+}
+
+export interface LoginScreen extends Screen {
+  /** Makes `userData` the record in force; without `edit` true it also starts the signed-in part of the app. */
+  setUserSession(userData: object, edit?: boolean): void;
+  /** The record "/get-user" returns for the user in force; null after a refusal or a failure (logged). */
+  getUser(): Promise<UserRecord | null>;
+  /** Puts an address and a password into the sign-in form, as registration hands them over. */
+  fillSignIn(email: string, password: string): void;
+}
+
+export interface TopBar extends Screen {
+  showNotice(): void;
+  hideNotice(): void;
+}
+
+export interface MessageScreen extends Screen {
+  /** Opening the chat. */
+  reInitialize(): void;
+  /** Fetches the conversation in the background; null after a failure (logged). */
+  getMessage(warning?: boolean, force?: boolean): Promise<MessageData | null>;
+}
+
+export interface HomeScreen extends Screen {
+  /** Refreshes the in-memory copy of the followed itineraries from storage. */
+  getOtherItinerary(): void;
+}
+
+/** What every caller of the place detail says about the entry it opens. */
+export interface DisplayRequest {
+  /** The entry type of the tapped entry; any kind holding "google" is a Google place entry. */
+  type: string;
+  /** "info", "plan", "search", "delete", "navigate", "itinerary", "day". */
+  oper: readonly string[];
+  /** True while the planner shows another traveller's itinerary. */
+  viewMode?: boolean;
+}
+
+export interface PlaceInfoScreen extends Screen {
+  /** Opens the place detail layer over the screen that asked for it. */
+  showPlaceInfo(place: ShownPlace, info: DisplayRequest): void;
+  hidePlaceInfo(): void;
+}
+
+export interface AttractionSearchScreen extends Screen {
+  /** Settles again whether "pleased" can be used, keeping the filters. */
+  reInitialize(): void;
+}
+
+export interface PlannerScreen extends Screen {
+  /** The draft of a new itinerary, which the place detail adds attractions to. */
+  currentItinerary: Itinerary;
+  /** The places of `ids`, looked up for the entry type `type`; undefined when the look-up failed. */
+  getPlace(ids: readonly string[], type: string): Promise<(PlaceRecord | GooglePlaceDetails | null)[] | undefined>;
+  /** Opens the planner: on `itinerary` (a saved one, or the draft without one) at `day`, onto the summary with `first`. */
+  reInitialize(itinerary?: StoredItinerary | null | '', day?: number, first?: boolean): Promise<void>;
+}
+
+export interface AppContext extends ShellContext {
+  /** Maps and Places: Google with a key, else the no-key map. */
+  readonly maps: Maps;
+  userSession: Partial<UserRecord>;
+  userItinerary: ItineraryRecord[];
+  otherItinerary: OtherItinerary;
+  isFirst: boolean;
+
+  getStart: Screen;
+  guide: GuideScreen;
+  login: LoginScreen;
+  register: Screen;
+  head: TopBar;
+  profile: Screen;
+  message: MessageScreen;
+  home: HomeScreen;
+  planItinerary: PlannerScreen;
+  agriTouristAttraction: AttractionSearchScreen;
+  placeInfo: PlaceInfoScreen;
+
+  /** Initialises the signed-in modules. */
+  start(): void;
+}
