@@ -69,7 +69,8 @@ describe('a second start with a stored user', () => {
 
   it('whose session the service no longer knows lands on the login screen, signed out, past the introduction', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify({ ...storedUser, token: 'an-ended-session' }) } });
-    await expect.poll(() => screen(page, 'login').isVisible()).toBe(true);
+    // The login screen comes only after the page has loaded again, which takes a second under load.
+    await expect.poll(() => screen(page, 'login').isVisible(), { timeout: 5000 }).toBe(true);
     expect(await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('isFirst')])).toEqual([null, 'false']);
     expect(await screen(page, 'head').isVisible()).toBe(false);
   });
