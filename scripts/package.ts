@@ -114,7 +114,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   packageApp().then(({ projectDir }) => {
     console.log(`Cordova project ready: ${projectDir}`);
     console.log(`platforms: ${listing(path.join(projectDir, 'platforms'))}`);
-    console.log(`next, on a machine with the Android SDK or Xcode: cd ${projectDir} && npx cordova build android (or ios)`);
+    console.log(`next, on a machine with the Android SDK or Xcode: cd ${projectDir} && ${bin('cordova')} build android (or ios)`);
   }, (error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));
     process.exitCode = 1;
