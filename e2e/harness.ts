@@ -63,10 +63,16 @@ export async function startSystem(options: { env?: Record<string, string>; appDi
 }
 
 const collectedErrors = new WeakMap<Page, string[]>();
+const documentRequests = new WeakMap<Page, number>();
 
 /** Console errors and uncaught exceptions of a page made by newAppPage, in order. */
 export function consoleErrors(page: Page): string[] {
   return collectedErrors.get(page) ?? [];
+}
+
+/** How often a page made by newAppPage asked for its document: the first load, then once per start again. */
+export function documentLoads(page: Page): number {
+  return documentRequests.get(page) ?? 0;
 }
 
 export interface AppPageOptions {
@@ -102,6 +108,9 @@ export async function newAppPage(browser: Browser, url: string, options: AppPage
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documentRequests.set(page, documentLoads(page) + 1);
+  });
   await page.goto(url);
   return page;
 }

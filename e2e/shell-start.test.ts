@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { consoleErrors, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
+import { consoleErrors, documentLoads, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
 import { chooseFromMenu, registerAndSignIn } from './messagesSession';
 import { expectAccessible } from './axe';
 
@@ -67,12 +67,15 @@ describe('a second start with a stored user', () => {
     await expectAccessible(page, 'the home screen');
   });
 
-  it('whose session the service no longer knows lands on the login screen, signed out, past the introduction', async () => {
+  it('whose session the service no longer knows lands on the login screen, signed out once, past the introduction', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify({ ...storedUser, token: 'an-ended-session' }) } });
-    // The login screen comes only after the page has loaded again, which takes a second under load.
-    await expect.poll(() => screen(page, 'login').isVisible(), { timeout: 5000 }).toBe(true);
+    // The login screen is the second start's, after the refusal and the page loaded again: it is
+    // waited for however long the two starts take on a busy machine.
+    await screen(page, 'login').waitFor({ state: 'visible' });
     expect(await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('isFirst')])).toEqual([null, 'false']);
     expect(await screen(page, 'head').isVisible()).toBe(false);
+    // Every request of the first start is refused, yet the app starts again only once.
+    expect(documentLoads(page)).toBe(2);
   });
 
   it('on home with nothing open, the back button asks whether to exit, and No stays', async () => {

@@ -112,6 +112,14 @@ describe('a session the service no longer knows', () => {
     expect(reloads).toHaveLength(1);
   });
 
+  it('signs out once when several requests of the session under way are refused: one restart', async () => {
+    server.answerWith(() => ({ status: 401, body: JSON.stringify({ success: false, data: null, msg: 'session expired or unknown; sign in again' }) }));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { main, stored, reloads } = phone('old-token');
+    await Promise.all(['/get-msg', '/get-country', '/get-department'].map((path) => send(main, path, { user_id: 7 })));
+    expect([[...stored.keys()], reloads, main.userSession]).toEqual([['isFirst'], [1], {}]);
+  });
+
   it.each([
     ['a 401 to a request sent without a token', 401, undefined],
     ['a 403 (a record of someone else)', 403, 'good-token'],

@@ -34,6 +34,9 @@ export type RequestContext = Pick<ShellContext, 'config'> & SessionHolder & {
 function forgetRefusedSession(main: RequestContext, status: number): void {
   if (status !== 401 || !main.userSession?.token || !main.platform) return;
   console.log('the session is no longer valid: signing out');
+  // The start-up's other requests of the same session are still under way: their refusals find
+  // no token in force and leave the one restart alone, which each further reload would begin anew.
+  main.userSession = {};
   forgetUser(main.platform.storage);
   main.platform.environment.reload();
 }
