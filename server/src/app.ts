@@ -12,6 +12,7 @@ import staticFiles from './plugins/external/static.js';
 import auth from './plugins/app/auth.js';
 import errors, { answerClientError } from './plugins/app/errors.js';
 import securityHeaders, { securityHeaders as headersOfEveryReply } from './plugins/app/securityHeaders.js';
+import appShellOrigins from './plugins/app/appShellOrigins.js';
 import requestBounds from './plugins/app/requestBounds.js';
 import uploads from './plugins/app/uploads.js';
 import accounts from './plugins/app/accounts.js';
@@ -76,6 +77,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(requestLog);
   await app.register(errors);
   await app.register(securityHeaders);
+  await app.register(appShellOrigins);
   await app.register(requestBounds);
   await app.register(database);
   await app.register(repositories);
