@@ -30,6 +30,8 @@ export interface LoginScreen extends Screen {
 }
 
 export interface TopBar extends Screen {
+  /** The signed-in user's picture and name. */
+  showUser(user: Partial<UserRecord>): void;
   showNotice(): void;
   hideNotice(): void;
 }

@@ -8,7 +8,7 @@ import { isValidEmail } from '../backend/email';
 import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';
-import { showUserInTopBar, storeSession, withSessionToken } from './session';
+import { storeSession, withSessionToken } from './session';
 import { fieldValue, onSubmit, withLocation, type DeviceLocation } from './formFields';
 
 export const facebookPermissions = ['public_profile', 'email'];
@@ -31,7 +31,7 @@ function reason(error: unknown): string {
 }
 
 /** What the module reads from the context. */
-export type LoginContext = Pick<AppContext, 'config' | 'dialog' | 'guide' | 'isFirst' | 'loading' | 'necEnv' | 'platform' | 'start' | 'template' | 'texts' | 'userSession' | 'util'>;
+export type LoginContext = Pick<AppContext, 'config' | 'dialog' | 'guide' | 'head' | 'isFirst' | 'loading' | 'necEnv' | 'platform' | 'start' | 'template' | 'texts' | 'userSession' | 'util'>;
 
 export class Login {
   constructor(readonly main: LoginContext) {}
@@ -111,7 +111,7 @@ export class Login {
   setUserSession(userData: object, edit?: boolean): void {
     const user = storeSession(this.main, edit === true ? withSessionToken(userData, this.main.userSession) : userData);
     if (edit !== true) this.main.start();
-    showUserInTopBar(this.main, user);
+    this.main.head.showUser(user);
     if (this.main.isFirst) {
       this.main.guide.reInitialize();
       this.main.util.switchPage('guide');

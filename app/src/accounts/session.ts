@@ -2,8 +2,6 @@
 import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
 import { send, type FormFields, type RequestContext } from '../backend/request';
-import { convertServerPath } from '../backend/paths';
-import { byId } from '../shell/dom';
 import { switchDelay, type ScreenName } from '../shell/util';
 import { storeUser } from '../shell/storedState';
 
@@ -22,22 +20,6 @@ export function withSessionToken(record: object, current: Partial<UserRecord>): 
 export function storeSession(main: SessionContext, record: object): Partial<UserRecord> {
   main.userSession = JSON.parse(storeUser(main.platform.storage, record)) as Partial<UserRecord>;
   return main.userSession;
-}
-
-/** What the top bar shows of a user: the picture's address and the full name. */
-export function topBarView(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): { picture: string; name: string } {
-  return {
-    picture: convertServerPath(main, user.profile_img ?? '', 'profile_img'),
-    name: `${user.name ?? ''} ${user.surname ?? ''}`,
-  };
-}
-
-export function showUserInTopBar(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): void {
-  const view = topBarView(main, user);
-  const picture = byId<HTMLImageElement>('profileImgMain');
-  if (picture) picture.src = view.picture;
-  const name = byId('userNameMain');
-  if (name) name.textContent = view.name;
 }
 
 /**

@@ -2,6 +2,8 @@
 // new-message notice and the drop-down menu.
 import '../../css/head.css';
 import type { AppContext } from '../context';
+import type { UserRecord } from '../backend/records';
+import { convertServerPath } from '../backend/paths';
 import { changePageLang } from '../shell/dictionary';
 import { byId, container, hide, isVisible, show, slideDown, slideUp } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
@@ -9,6 +11,22 @@ import { scanItineraryCode, type ScanOutcome } from './qrScan';
 import { forgetAll } from '../shell/storedState';
 
 export const menuSlide = 1000;
+
+/** What the top bar shows of a user: the picture's address and the full name. */
+export function topBarView(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): { picture: string; name: string } {
+  return {
+    picture: convertServerPath(main, user.profile_img ?? '', 'profile_img'),
+    name: `${user.name ?? ''} ${user.surname ?? ''}`,
+  };
+}
+
+export function showUserInTopBar(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): void {
+  const view = topBarView(main, user);
+  const picture = byId<HTMLImageElement>('profileImgMain');
+  if (picture) picture.src = view.picture;
+  const name = byId('userNameMain');
+  if (name) name.textContent = view.name;
+}
 
 /** The picture that opens the menu and the menu's entries are not buttons: Enter and Space act as a tap on them. */
 function activateByKey(event: KeyboardEvent): void {
@@ -85,6 +103,11 @@ export class Head {
     });
     // Armed when the check starts, so a slow reply never delays the next one.
     this.timerChkMsg = setTimeout(() => this.loopCheckMsg(true), this.main.config.limit.loopNoticeMsg);
+  }
+
+  /** The signed-in user's picture and name. */
+  showUser(user: Partial<UserRecord>): void {
+    showUserInTopBar(this.main, user);
   }
 
   showNotice(): void {

@@ -8,6 +8,8 @@ import { createFakePlatform, type FakePlatform, type FakeScript } from '../../pl
 import { Login } from '../login';
 import { Register } from '../register';
 import { Profile } from '../profile';
+import { showUserInTopBar } from '../../topbar/head';
+import type { UserRecord } from '../../backend/records';
 import th from '../../../dict/th.json';
 
 export { until } from '../../testing/until';
@@ -62,6 +64,7 @@ export function accountsContext(options: { server?: string; script?: Partial<Fak
     necEnv: { location: options.location ?? { lat: null, lng: null } },
     util: { switchPage: (page: string) => seen.switches.push(page) },
     guide: { reInitialize: () => { seen.guideBuilds += 1; } },
+    head: { showUser: (user: Partial<UserRecord>) => showUserInTopBar(main, user) },
     dialog: {
       showDialogMidAuto: (text: string) => seen.midNotices.push(text),
       showDialogAuto: (text: string) => seen.autoNotices.push(text),
