@@ -170,14 +170,16 @@ describe('the password', () => {
     await page.click('#submitChangePassButt');
   }
 
-  it('keeps the password after a wrong old one, and signs in with the new one after a right one', async () => {
+  it('says a wrong old password is wrong and keeps the password, and signs in with the new one after a right one', async () => {
     const { page, user } = await signedInAtProfile('password');
     await page.click('#changePasswordButt');
     await expectAccessible(page, 'the password tab');
     const refusal = page.waitForResponse((response) => response.url().endsWith('/change-password'));
     await changePassword(page, 'new-rice-field-7', 'not-my-password');
     expect((await (await refusal).json() as { success: boolean }).success).toBe(false);
+    expect(await centredNotice(page)).toBe('รหัสผ่านเดิมไม่ถูกต้อง');
     expect(await page.locator('[data-include="profile"]').isVisible()).toBe(true);
+    expect(await page.inputValue('#userOldPassword')).toBe('not-my-password');
 
     await changePassword(page, 'new-rice-field-7', user.password);
     await waitForScreen(page, 'home');

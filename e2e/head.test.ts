@@ -6,7 +6,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleErrors, launchBrowser, startSystem, type RunningSystem } from './harness';
+import { consoleErrors, launchBrowser, repoRoot, startSystem, type RunningSystem } from './harness';
 import { expectAccessible } from './axe';
 import { chooseFromMenu, openSignedIn, registerAndSignIn, th } from './messagesSession';
 
@@ -91,6 +91,15 @@ describe('following an itinerary by its QR code', () => {
   ])('$name says $says and changes nothing', async ({ text, says }) => {
     await scanText(page, text);
     await expect.poll(() => notices(page)).toEqual({ bottom: null, centred: th[says] });
+    expect(await followed(page)).toBe('{"id":[12]}');
+    await closeCentredNotice(page);
+  });
+
+  it('a picture that holds no code says wrongFormat and changes nothing', async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await chooseFromMenu(page, 'QRCodeButt');
+    await (await chooser).setFiles(path.join(repoRoot, 'app', 'img', 'logo.png'));
+    await expect.poll(() => notices(page)).toEqual({ bottom: null, centred: th.wrongFormat });
     expect(await followed(page)).toBe('{"id":[12]}');
     await closeCentredNotice(page);
   });

@@ -133,6 +133,24 @@ describe('a traveller and the administrator', () => {
   });
 });
 
+describe('a message that cannot be sent', () => {
+  it('says the internet is needed and keeps the text in the box for another try', async () => {
+    const { page } = await traveller();
+    await openChat(page);
+    await page.route('**/send-msg', (route) => route.abort('internetdisconnected'));
+    await page.locator('#inputMsg').fill('ถึงไร่กี่โมงคะ');
+    await page.locator('#sendButt').click();
+    await page.locator('#dialogAuto').waitFor({ state: 'visible' });
+    expect(await page.locator('#dialogAutoText').innerHTML()).toBe(th.internetNotFound);
+    expect(await page.locator('#inputMsg').inputValue()).toBe('ถึงไร่กี่โมงคะ');
+    await page.unroute('**/send-msg');
+    await page.locator('#dialogAuto').waitFor({ state: 'hidden' });
+    await page.locator('#sendButt').click();
+    await expect.poll(() => userContents(page).allTextContents()).toEqual(['ถึงไร่กี่โมงคะ']);
+    expect(await page.locator('#inputMsg').inputValue()).toBe('');
+  });
+});
+
 describe('the notice while the chat refreshes in the background', () => {
   it('a reply that comes after leaving through the back arrow still raises the notice', async () => {
     const { page, id } = await traveller();

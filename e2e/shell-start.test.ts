@@ -49,6 +49,9 @@ describe('the first run', () => {
     await page.locator('#getStartButt').click();
     await expect.poll(() => screen(page, 'login').isVisible()).toBe(true);
     await expectAccessible(page, 'the login screen');
+    // This browser has no Facebook app id: the button that could only fail is not offered.
+    expect(await page.locator('#facebookLoginButt').isVisible()).toBe(false);
+    expect(await page.locator('#orLabel').isVisible()).toBe(false);
     expect(await screen(page, 'getStart').isVisible()).toBe(false);
     expect(consoleErrors(page)).toEqual([]);
   });
@@ -107,6 +110,20 @@ describe('a second start with a stored user', () => {
       expect(new URL(page.url()).origin).toBe(new URL(system.url).origin);
       expect(await screen(page, 'home').isVisible()).toBe(true);
     }
+  });
+
+  it('a tap outside the open menu slides it away, and the tap reaches nothing of the menu', async () => {
+    const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
+    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    const menu = page.locator('#dropdownMenuTopBar');
+    await page.locator('#profileImgMain').click();
+    await expect.poll(() => menu.evaluate((list) => list.getAnimations().length)).toBe(0);
+    expect(await menu.isVisible()).toBe(true);
+    await page.mouse.click(195, 700);
+    expect(await menu.evaluate((list) => list.getAnimations().length)).toBe(1);
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    expect(await page.locator('#profileImgMain').getAttribute('aria-expanded')).toBe('false');
+    expect(await screen(page, 'home').isVisible()).toBe(true);
   });
 
   it('the exit question holds the focus on No, so a stray Enter keeps the user in the app', async () => {

@@ -164,6 +164,17 @@ describe('Facebook sign-in', () => {
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('facebook token refused'));
   });
 
+  it.each([
+    { available: true, shown: true },
+    { available: false, shown: false },
+  ])('shows the button and its "or" only where a sign-in can work: $available', ({ available, shown }) => {
+    const { main } = accountsContext({ server: server.url, script: { facebookAvailable: available } });
+    main.login.initialize();
+    const visible = (id: string) => (document.getElementById(id)?.closest<HTMLElement>('.orRow, button')?.style.display ?? 'none') !== 'none';
+    expect([visible('facebookLoginButt'), visible('orLabel')]).toEqual([shown, shown]);
+    expect(visible('loginButt')).toBe(true);
+  });
+
   it('sends nothing when the Facebook login is cancelled', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { main } = accountsContext({ server: server.url, script: { facebookLogin: 'cancelled' } });

@@ -45,6 +45,11 @@ export class Login {
     fillContainer(this.main, 'login');
     changePageLang(this.main.texts());
     hide(byId('forgotPasswordForm'));
+    // A button that can only fail goes, with the "or" that joins it to the e-mail sign-in.
+    if (!this.main.platform.facebook.canSignIn()) {
+      hide(byId('facebookLoginButt'));
+      hide(byId('orLabel')?.closest('.orRow') ?? null);
+    }
   }
 
   initEvent(): void {

@@ -1,7 +1,9 @@
 // The password tab of the profile: the new password twice and the old one.
 import type { AppContext } from '../context';
 import { byId } from '../shell/dom';
-import { acceptUpdatedRecord, sendProfileOperation } from './session';
+import { send } from '../backend/request';
+import type { UserRecord } from '../backend/records';
+import { acceptUpdatedRecord } from './session';
 import { FormCheck } from '../shell/formCheck';
 import { onSubmit } from './formFields';
 
@@ -32,7 +34,9 @@ export class PasswordTab {
       password: byId<HTMLInputElement>('userOldPassword')?.value ?? '',
       newPassword: byId<HTMLInputElement>('userNewPassword')?.value ?? '',
     };
-    const record = await sendProfileOperation(this.main, '/change-password', fields);
-    if (record) acceptUpdatedRecord(this.main, record);
+    const reply = await send<UserRecord>(this.main, '/change-password', fields);
+    if (reply?.success) acceptUpdatedRecord(this.main, reply.data);
+    // The service refuses a change only for the old password (wrong, or tried wrong too often); the form stays as typed.
+    else if (reply) this.main.dialog.showDialogMidAuto(this.main.texts().oldPasswordInvalid ?? 'oldPasswordInvalid');
   }
 }

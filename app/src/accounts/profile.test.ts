@@ -212,7 +212,7 @@ describe('the password tab', () => {
     expect(requests('/change-password')).toHaveLength(0);
   });
 
-  it('sends the old password of its own field and the new one; a refusal leaves the tab without a message', async () => {
+  it('sends the old password of its own field and the new one; a refusal says the old password is wrong and keeps the tab as typed', async () => {
     scripted['/change-password'] = refused('wrong password');
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { main, seen } = await openProfile();
@@ -222,6 +222,9 @@ describe('the password tab', () => {
     await submit('userChangePassForm', () => logged.mock.calls.some(([text]) => String(text).includes('wrong password')));
     expect(sent(requests('/change-password')[0])).toEqual({ id: '7', password: 'oldpassword', newPassword: 'newpassword' });
     expect(seen.autoNotices).toEqual([]);
+    expect(seen.midNotices).toEqual(['รหัสผ่านเดิมไม่ถูกต้อง']);
     expect(seen.switches).toEqual([]);
+    expect(input('userOldPassword').value).toBe('oldpassword');
+    expect(input('userNewPassword').value).toBe('newpassword');
   });
 });

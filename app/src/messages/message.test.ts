@@ -303,12 +303,14 @@ describe('sending a text', () => {
     expect(fetches()).toHaveLength(1);
   });
 
-  it('a transport failure keeps the text and fetches nothing', async () => {
+  it('a transport failure keeps the text, says the internet is needed, and fetches nothing', async () => {
     backend.answers['/send-msg'] = 'fail';
     input().value = 'keep me';
     byId('sendButt')?.click();
     await settle();
     expect(input().value).toBe('keep me');
+    expect(byId('dialogAutoText')?.innerHTML).toBe(dictionaries.th.internetNotFound);
+    expect(byId('dialogAuto')?.style.display).not.toBe('none');
     expect(fetches()).toHaveLength(0);
   });
 });

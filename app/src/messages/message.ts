@@ -111,7 +111,11 @@ export class Message {
     const input = byId<HTMLInputElement>('inputMsg');
     const text = input?.value ?? '';
     if (text.trim() === '') return;
-    if (!(await sendMessageText(this.main, text))) return;
+    if (!(await sendMessageText(this.main, text))) {
+      // Not sent: the text stays in the box for another try.
+      this.main.dialog.showDialogAuto(this.main.texts().internetNotFound ?? 'internetNotFound');
+      return;
+    }
     if (input) input.value = '';
     void this.getMessage(false, true);
   }

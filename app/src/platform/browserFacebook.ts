@@ -30,8 +30,9 @@ function loadSdk(appId: string): Promise<FacebookSdk> {
 const notConfigured = () => Promise.reject(new PlatformError('Facebook is not configured for this app', 'Unavailable'));
 
 export function createBrowserFacebook(appId: string): Facebook {
-  if (!appId) return { login: notConfigured, graphRequest: notConfigured, showShareDialog: notConfigured };
+  if (!appId) return { canSignIn: () => false, login: notConfigured, graphRequest: notConfigured, showShareDialog: notConfigured };
   return {
+    canSignIn: () => true,
     async login(permissions) {
       const sdk = await loadSdk(appId);
       return new Promise((resolve, reject) => {

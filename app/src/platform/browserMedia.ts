@@ -99,10 +99,8 @@ export function createBrowserScanner(): BrowserScanner {
         pending = resolve;
         chooseFile('farvellaScanInput', 'image/*', 'environment')
           .then(decodePicture)
-          .then((text) => {
-            if (text === null) throw new PlatformError('no code found in the picture', 'Failed');
-            answer({ text, format: 'QR_CODE', cancelled: false });
-          })
+          // A picture without a code is a scan that read nothing, as a camera pointed at no code would.
+          .then((text) => void answer(text === null ? { text: '', format: '', cancelled: false } : { text, format: 'QR_CODE', cancelled: false }))
           .catch((error: unknown) => {
             if (pending !== resolve) return;
             if (error instanceof PlatformError && error.code === 'Cancelled') {

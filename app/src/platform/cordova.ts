@@ -240,6 +240,7 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
       }),
     },
     facebook: {
+      canSignIn: () => Boolean(global.facebookConnectPlugin),
       login: (permissions) => call<{ authResponse: { accessToken: string; userID: string } }>((ok, fail) =>
         need(global.facebookConnectPlugin, 'cordova-plugin-facebook-connect').login(permissions, ok, fail))
         .then(({ authResponse }) => ({ accessToken: authResponse.accessToken, userID: authResponse.userID })),

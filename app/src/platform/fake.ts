@@ -39,6 +39,7 @@ export interface FakeScript {
   upload: number | 'failed';
   scan: ScanResult | 'failed';
   installedNavigationApps: string[];
+  facebookAvailable: boolean;
   facebookLogin: FacebookLoginResult | 'cancelled' | 'failed';
   facebookGraph: Record<string, unknown> | 'failed';
   facebookShare: 'shared' | 'cancelled' | 'failed';
@@ -82,6 +83,7 @@ export function defaultFakeScript(): FakeScript {
     upload: 200,
     scan: { text: '', format: 'QR_CODE', cancelled: true },
     installedNavigationApps: [],
+    facebookAvailable: true,
     facebookLogin: 'cancelled',
     facebookGraph: 'failed',
     facebookShare: 'cancelled',
@@ -208,6 +210,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}, options:
       navigate: (options: NavigationOptions) => { record('navigation.navigate', options); return Promise.resolve(); },
     },
     facebook: {
+      canSignIn: () => script.facebookAvailable,
       login(permissions) {
         record('facebook.login', permissions);
         const outcome = script.facebookLogin;

@@ -120,6 +120,8 @@ export interface FacebookLoginResult { accessToken: string; userID: string }
 export interface FacebookShareOptions { method: 'feed'; name?: string; href?: string; link?: string; caption?: string; description?: string; picture?: string; quote?: string }
 
 export interface Facebook {
+  /** Whether a sign-in can work here at all (a browser needs a configured app id, a phone the plugin). */
+  canSignIn(): boolean;
   login(permissions: string[]): Promise<FacebookLoginResult>;
   graphRequest(path: string, permissions: string[]): Promise<Record<string, unknown>>;
   showShareDialog(options: FacebookShareOptions): Promise<void>;

@@ -45,7 +45,7 @@ const keysByScreen: [string, string[]][] = [
     'notDefine', 'submitEditButt', 'labelYourPassion', 'labelNature', 'labelAdventure', 'labelAqua',
     'labelMoutain', 'labelField', 'labelFood', 'labelChill', 'labelTraditional', 'labelModern', 'labelArt',
     'submitPassionButt', 'labelOldPassword', 'labelNewPassword', 'labelConfirmNewPassword',
-    'submitChangePassButt', 'updatedProfile',
+    'submitChangePassButt', 'updatedProfile', 'oldPasswordInvalid',
   ]],
   ['home', [
     'labelPromotion', 'labelInterest', 'labelYourItinerary', 'labelOtherItinerary', 'labelTripName',

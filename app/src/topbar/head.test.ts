@@ -125,6 +125,30 @@ describe('the menu', () => {
     expect(shown('dropdownMenuTopBar')).toBe(false);
   });
 
+  it('a tap anywhere outside the open menu slides it up over 1000 ms; a tap outside a closed one opens nothing', async () => {
+    click('profileImgMain');
+    await vi.advanceTimersByTimeAsync(1000);
+    const tap = (target: Element | null) => target?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    tap(document.querySelector('[data-include="home"]'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shown('dropdownMenuTopBar')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shown('dropdownMenuTopBar'), byId('profileImgMain')?.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+    tap(document.body);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown('dropdownMenuTopBar')).toBe(false);
+  });
+
+  it('a click an entry makes on another element (the scan\'s file chooser) is no tap outside: the menu closes once', async () => {
+    click('profileImgMain');
+    await vi.advanceTimersByTimeAsync(1000);
+    byId('guideButt')?.addEventListener('click', () => document.body.click(), { once: true });
+    vi.spyOn(app.guide, 'reInitialize').mockImplementation(() => Promise.resolve());
+    click('guideButt');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown('dropdownMenuTopBar')).toBe(false);
+  });
+
   it('a toggle during the slide up wins: the menu stays open', async () => {
     click('profileImgMain');
     await vi.advanceTimersByTimeAsync(1000);

@@ -45,6 +45,7 @@ export class Head {
   private menuShown = false;
   /** True while the menu slides away after a toggle. */
   private menuClosing = false;
+  private unbindOutsideTap: (() => void) | null = null;
 
   constructor(readonly main: TopBarContext) {}
 
@@ -66,6 +67,7 @@ export class Head {
     const area = byId('profileMenuTopBar');
     area?.addEventListener('click', () => void this.toggleMenu());
     area?.addEventListener('keydown', (event) => activateByKey(event));
+    this.bindOutsideTap(area);
     byId('backTopBar')?.addEventListener('click', () => this.main.util.switchPage('home'));
     const entries: Record<string, () => void> = {
       profileButt: () => {
@@ -138,6 +140,20 @@ export class Head {
   logout(): void {
     forgetAll(this.main.platform.storage);
     this.main.platform.environment.reload();
+  }
+
+  /**
+   * A tap anywhere outside the profile area closes the open menu, with the same slide as its toggle.
+   * It listens for the finger coming down, not for clicks: an entry's own action may click a hidden
+   * element (the scan's file chooser), which must not count as a tap outside.
+   */
+  private bindOutsideTap(area: HTMLElement | null): void {
+    this.unbindOutsideTap?.();
+    const onTap = (event: PointerEvent) => {
+      if (this.menuShown && area && !(event.target instanceof Node && area.contains(event.target))) void this.toggleMenu();
+    };
+    document.addEventListener('pointerdown', onTap, true);
+    this.unbindOutsideTap = () => document.removeEventListener('pointerdown', onTap, true);
   }
 
   private async toggleMenu(): Promise<void> {
