@@ -26,7 +26,7 @@ afterAll(async () => {
 describe('the shipped typeface', () => {
   it.each([
     ['a Thai heading in bold', '#signinLabel'],
-    ['a Thai label', '#orLabel'],
+    ['a Thai label', '#labelEmail'],
     ['a Thai button in heavy type', '#loginButt'],
   ])('draws %s in Sarabun', async (_case, selector) => {
     await expect.poll(() => drawnFonts(page, selector)).toEqual([sarabun]);
@@ -34,8 +34,8 @@ describe('the shipped typeface', () => {
 
   it('draws Latin letters in Sarabun too, and the page reports no refused font', async () => {
     await page.fill('#userEmail', 'somchai@farvella.app');
-    await page.evaluate(() => { document.getElementById('orLabel')!.textContent = 'OR'; });
-    await expect.poll(() => drawnFonts(page, '#orLabel')).toEqual([sarabun]);
+    await page.evaluate(() => { document.getElementById('labelPassword')!.textContent = 'Password'; });
+    await expect.poll(() => drawnFonts(page, '#labelPassword')).toEqual([sarabun]);
     const faces = await page.evaluate(() => [...document.fonts].map((face) => `${face.family} ${face.weight} ${face.display}`));
     expect(new Set(faces)).toEqual(new Set(['Sarabun 400 swap', 'Sarabun 600 swap', 'Sarabun 700 swap']));
     expect(consoleErrors(page)).toEqual([]);
