@@ -9,7 +9,7 @@ import { fetchConversation, sendMessagePicture, sendMessageText, shouldDraw } fr
 import { chatShown, drawConversation, hasDrawnEntries, scrollChatToEnd } from './chatView';
 
 /** What the module reads from the context. */
-export type MessageContext = Pick<AppContext, 'config' | 'head' | 'loading' | 'platform' | 'popup' | 'template' | 'texts' | 'userSession' | 'util'>;
+export type MessageContext = Pick<AppContext, 'config' | 'dialog' | 'head' | 'loading' | 'platform' | 'popup' | 'template' | 'texts' | 'userSession' | 'util'>;
 
 export class Message {
   /** The refresh loop's pending turn; at most one. */
