@@ -4,7 +4,7 @@
 import type { ShellContext } from './shell/context';
 import type { OtherItinerary } from './shell/storedState';
 import type { GooglePlaceDetails, Maps } from './maps/types';
-import type { ItineraryRecord, MessageData, PlaceRecord, UserRecord } from './backend/records';
+import type { ItineraryRecord, MessageData, PlaceRecord, PromotionRecord, UserRecord } from './backend/records';
 import type { ShownPlace } from './backend/place';
 import type { Itinerary, StoredItinerary } from './planner/model/index';
 
@@ -44,8 +44,12 @@ export interface MessageScreen extends Screen {
 }
 
 export interface HomeScreen extends Screen {
-  /** Refreshes the in-memory copy of the followed itineraries from storage. */
-  getOtherItinerary(): void;
+  /** Fetches and draws the promotions, the interest picks and the own itineraries again (after a save). */
+  getInitDataFromServer(): Promise<void>;
+  /** Fetches and draws the followed itineraries again (after a scan). */
+  getOtherItinerary(): Promise<void>;
+  /** Follows a scanned itinerary: 'alreadyExists' when it is followed already. */
+  followItinerary(id: number): 'added' | 'alreadyExists';
 }
 
 /** What every caller of the place detail says about the entry it opens. */
@@ -61,6 +65,8 @@ export interface DisplayRequest {
 export interface PlaceInfoScreen extends Screen {
   /** Opens the place detail layer over the screen that asked for it. */
   showPlaceInfo(place: ShownPlace, info: DisplayRequest): void;
+  /** Opens a promotion on the layer, with Add for the attraction it belongs to. */
+  showPromoInfo(promotion: PromotionRecord): void;
   hidePlaceInfo(): void;
 }
 
@@ -74,6 +80,8 @@ export interface PlannerScreen extends Screen {
   currentItinerary: Itinerary;
   /** The places of `ids`, looked up for the entry type `type`; undefined when the look-up failed. */
   getPlace(ids: readonly string[], type: string): Promise<(PlaceRecord | GooglePlaceDetails | null)[] | undefined>;
+  /** Google details as list entries, best rated first (sorting `lookups` itself); a failed look-up gives an entry without a name. */
+  formatGooglePlace(lookups: (GooglePlaceDetails | null)[], type: string): { id: string; name?: string; photo: string[] }[];
   /** Opens the planner: on `itinerary` (a saved one, or the draft without one) at `day`, onto the summary with `first`. */
   reInitialize(itinerary?: StoredItinerary | null | '', day?: number, first?: boolean): Promise<void>;
 }

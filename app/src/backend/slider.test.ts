@@ -87,4 +87,11 @@ describe('attachSlideRecords', () => {
     expect(pictures).toHaveLength(3);
     pictures.forEach((picture, index) => expect(recordOf(picture)).toBe(promotions[index]));
   });
+
+  it('goes by position, so slides without ids or with the same id each get their own record', () => {
+    const records = [{ id: 4, name: 'promotion 4' }, { id: 4, name: 'attraction 4' }];
+    createSlider(main, container, { type: 'Interest', size: 'L', slides: records.map((record) => ({ id: '', class: 'imgInterest', src: 'img/noImage.png', caption: record.name, type: 'Interest' })) });
+    attachSlideRecords(container, records);
+    expect([...container.querySelectorAll('img.imgInterest')].map((picture) => recordOf(picture))).toEqual(records);
+  });
 });

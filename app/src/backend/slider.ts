@@ -77,10 +77,12 @@ export function createSlider(main: Pick<ShellContext, 'template'>, container: HT
   return startSlider(container);
 }
 
-/** Attaches each record to the slide picture carrying its id, so that a tap on a slide hands the record itself. */
-export function attachSlideRecords(container: ParentNode, records: readonly { id: Id }[]): void {
-  for (const record of records) {
-    const picture = container.querySelector(`.slidePicture[id="${CSS.escape(String(record.id))}"]`);
-    if (picture) attachRecord(picture, record);
-  }
+/**
+ * Attaches each record to the picture of the slide drawn for it, slides and records in the same
+ * order: found by id, a promotion and an attraction with the same id would take each other's slide.
+ */
+export function attachSlideRecords(container: ParentNode, records: readonly object[]): void {
+  container.querySelectorAll('.slidePicture').forEach((picture, at) => {
+    if (records[at]) attachRecord(picture, records[at]);
+  });
 }

@@ -1,23 +1,302 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadedApp, mountStartPage } from '../testing/shellPage';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container, isVisible } from '../shell/dom';
+import { fakeService, type Answer } from '../testing/fakeService';
+import { screenContext, screensPage, traveller, until } from '../testing/screenContext';
+import type { PlaceRecord } from '../backend/records';
+import { Home } from './home';
+import { cssUrl } from './itineraryList';
+import type { HomeItinerary } from './itineraryCards';
+import th from '../../dict/th.json';
 
-beforeEach(() => {
-  mountStartPage();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+const attraction = (id: number, picture: string | null = `./fileDatabase/place/${id}.png`): PlaceRecord => ({
+  id, name: `Farm ${id}`, name_th: `ฟาร์ม ${id}`, profile_img: picture ? [picture] : [], address: { latitude: 13, longitude: 100 },
 });
 
-describe('getOtherItinerary', () => {
+const day = (attractions: number[], google: string[] = []) => ({ tourist_attraction_id: attractions.map(String), tourist_attraction_google_id: google });
+
+const trip = (id: number, owner: number, days: ReturnType<typeof day>[], records: PlaceRecord[]): HomeItinerary => ({
+  id, name: `Trip ${id}`, user_id: owner, trip: { day: days }, tourist_attraction: records,
+});
+
+const ownTrips = () => [
+  trip(1, 12, [day([1, 2]), day([3, 4])], [attraction(1), attraction(2), attraction(3), attraction(4)]),
+  trip(2, 12, [day([5])], [attraction(5, null)]),
+];
+
+const promotions = [
+  { id: 3, name: 'Mango', name_th: 'มะม่วง', img: ['./fileDatabase/promotion/3.png'], tourist_attraction_id: '1' },
+  { id: 4, name: 'Rice', name_th: 'ข้าว', img: ['./fileDatabase/promotion/4.png'], tourist_attraction_id: null },
+];
+
+/** Google answers of the fake planner: by id, a failed look-up as null. */
+const googlePlaces: Record<string, { place_id: string; name: string; rating: number; photos: string[] } | null> = {
+  g1: { place_id: 'g1', name: 'Temple', rating: 3.1, photos: ['https://maps.example/g1'] },
+  g2: { place_id: 'g2', name: 'Market', rating: 4.8, photos: ['https://maps.example/g2'] },
+  g3: { place_id: 'g3', name: 'Pier', rating: 4.2, photos: [] },
+};
+
+interface Planner { opened: unknown[][]; lookups: string[][]; googleAvailable: boolean }
+
+function homeScreen(answers: Record<string, (fields: Record<string, string>) => Answer>, stored?: string) {
+  const service = fakeService(answers);
+  const setup = screenContext({ user: { ...traveller, passion: null } });
+  if (stored !== undefined) setup.platform.storage.setItem('otherItinerary', stored);
+  const planner: Planner = { opened: [], lookups: [], googleAvailable: true };
+  const shown: Array<[string, unknown, unknown?]> = [];
+  setup.main.planItinerary = {
+    getPlace: async (ids: string[]) => {
+      planner.lookups.push(ids);
+      return ids.map((id) => (planner.googleAvailable ? googlePlaces[id] ?? null : null));
+    },
+    formatGooglePlace: (lookups: (typeof googlePlaces)[string][]) => lookups
+      .sort((a, b) => (b?.rating ?? 0) - (a?.rating ?? 0))
+      .map((found) => (found ? { id: found.place_id, name: found.name, photo: found.photos.length ? found.photos : ['img/noImage.png'] } : { id: '', photo: ['img/noImage.png'] })),
+    reInitialize: async (...args: unknown[]) => { planner.opened.push(args); },
+  } as never;
+  setup.main.placeInfo = {
+    showPromoInfo: (record: unknown) => shown.push(['promo', record]),
+    showPlaceInfo: (record: unknown, info: unknown) => shown.push(['place', record, info]),
+  } as never;
+  setup.main.agriTouristAttraction = { reInitialize: () => {} } as never;
+  const home = new Home(setup.main);
+  setup.main.home = home;
+  home.initialize();
+  return { ...setup, home, service, planner, shown };
+}
+
+const homeReply = (data: object): Answer => ({ success: true, data });
+const followedReply = (itineraries: HomeItinerary[]): Answer => ({ success: true, data: { itinerary: itineraries } });
+
+const cards = (listId: string) => [...document.querySelectorAll(`#${listId} .itineraryCard`)].map((card) => ({
+  pictures: [...card.querySelectorAll<HTMLElement>('.dividedImg')].map((cell) => cell.style.backgroundImage),
+  name: card.querySelector('.itineraryName')?.textContent,
+  days: card.querySelector('.itineraryDays')?.textContent,
+  places: card.querySelector('.itineraryPlaces')?.textContent,
+}));
+const shownById = (id: string) => isVisible(document.getElementById(id));
+const paths = (sent: { path: string }[]) => sent.map((request) => request.path);
+
+beforeEach(() => {
+  screensPage();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the sliders', () => {
+  it('one slide per promotion and per interest pick, each tap opening its own record', async () => {
+    const { shown } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ promotion: promotions, interest: [attraction(3), attraction(9)], itinerary: null }) });
+    await until(() => document.querySelectorAll('#slideImgInterest .slidePicture').length === 2, 'the interest slides');
+    const promoSlides = [...document.querySelectorAll<HTMLImageElement>('#slideImgPromo .slidePicture')];
+    expect(promoSlides.map((slide) => slide.getAttribute('src'))).toEqual(['http://127.0.0.1:9/fileDatabase/promotion/3.png', 'http://127.0.0.1:9/fileDatabase/promotion/4.png']);
+    expect([...document.querySelectorAll('#slideImgPromo .slideCaption')].map((caption) => caption.textContent)).toEqual(['มะม่วง', 'ข้าว']);
+    // Promotion 3 and attraction 3 share an id: each slide still opens its own record.
+    promoSlides[0].click();
+    document.querySelector<HTMLElement>('#slideImgInterest .slidePicture')!.click();
+    expect(shown).toEqual([
+      ['promo', expect.objectContaining({ id: 3, name: 'มะม่วง' })],
+      ['place', expect.objectContaining({ id: 3, name: 'ฟาร์ม 3' }), { type: 'tourist_attraction', oper: ['info'] }],
+    ]);
+  });
+
   it.each([
-    { name: 'a stored record', stored: '{"id":[4,9]}', expected: { id: [4, 9] } },
-    { name: 'no entry', stored: null, expected: {} },
-    { name: 'an entry that is not JSON', stored: '{id:', expected: {} },
-    { name: 'an entry holding null', stored: 'null', expected: {} },
-    { name: 'an entry holding a bare number', stored: '7', expected: {} },
-  ])('$name gives the context $expected', ({ stored, expected }) => {
-    const { app, platform } = loadedApp();
-    if (stored !== null) platform.storage.setItem('otherItinerary', stored);
-    app.otherItinerary = { id: [1] };
-    app.home.getOtherItinerary();
-    expect(app.otherItinerary).toEqual(expected);
+    { name: 'no promotion', data: { interest: [attraction(1)] }, promo: false, interest: true },
+    { name: 'an empty promotion list', data: { promotion: [], interest: [attraction(1)] }, promo: true, interest: true },
+    { name: 'no interest picks', data: { promotion: promotions, interest: null }, promo: true, interest: false },
+  ])('$name: promotion zone $promo, interest zone $interest, and the two tiles always', async ({ data, promo, interest }) => {
+    const { service } = homeScreen({ '/get-user-tourist-attraction': () => homeReply(data) });
+    await until(() => paths(service.sent).includes('/get-user-tourist-attraction'), 'the home request');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shownById('promoZone')).toBe(promo);
+    expect(shownById('interestZone')).toBe(interest);
+    expect(shownById('agriTouristAttractionButt')).toBe(true);
+    expect(shownById('startItineraryButt')).toBe(true);
+  });
+});
+
+describe('own itineraries', () => {
+  it('one card per trip: three pictures of four attractions, the days and every name', async () => {
+    homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: ownTrips() }) });
+    await until(() => cards('userItinerary').length === 2, 'the cards');
+    expect(cards('userItinerary')).toEqual([
+      {
+        pictures: [1, 2, 3].map((id) => `url("http://127.0.0.1:9/fileDatabase/place/${id}.png")`),
+        name: 'Trip 1', days: `2 ${th.labelDayUnit}`, places: 'ฟาร์ม 1,ฟาร์ม 2,ฟาร์ม 3,ฟาร์ม 4',
+      },
+      { pictures: ['url("img/noImage.png")'], name: 'Trip 2', days: `1 ${th.labelDayUnit}`, places: 'ฟาร์ม 5' },
+    ]);
+    expect(shownById('itineraryZone')).toBe(true);
+    expect(shownById('labelYourItinerary')).toBe(true);
+  });
+
+  it('service attractions come first, then Google\'s best rated, and all names', async () => {
+    const mixed = trip(7, 12, [day([1], ['g1']), day([2], ['g2', 'g3'])], [attraction(1), attraction(2)]);
+    const { planner } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: [mixed] }) });
+    await until(() => cards('userItinerary').length === 1, 'the card');
+    expect(planner.lookups).toEqual([['g1', 'g2', 'g3']]);
+    expect(cards('userItinerary')[0]).toMatchObject({
+      pictures: ['url("http://127.0.0.1:9/fileDatabase/place/1.png")', 'url("http://127.0.0.1:9/fileDatabase/place/2.png")', 'url("https://maps.example/g2")'],
+      places: 'ฟาร์ม 1,ฟาร์ม 2,Market,Pier,Temple',
+    });
+  });
+
+  it('without Google Places the card is still drawn, the Google names left empty', async () => {
+    const mixed = trip(7, 12, [day([1], ['g1', 'g2'])], [attraction(1)]);
+    const { planner } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: [mixed] }) });
+    planner.googleAvailable = false;
+    await until(() => cards('userItinerary').length === 1, 'the card');
+    expect(cards('userItinerary')[0]).toMatchObject({ places: 'ฟาร์ม 1,,', pictures: ['url("http://127.0.0.1:9/fileDatabase/place/1.png")', 'url("img/noImage.png")', 'url("img/noImage.png")'] });
+  });
+
+  it('overlapping reloads draw the cards once: the superseded one draws nothing', async () => {
+    let round = 0;
+    const { service, home } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: round++ === 0 ? ownTrips() : ownTrips().slice(0, 1) }) });
+    await until(() => cards('userItinerary').length === 2, 'the first cards');
+    service.hold(true);
+    const first = home.getInitDataFromServer();
+    const second = home.getInitDataFromServer();
+    await until(() => service.held.length === 2, 'both reloads');
+    service.held[1].release();
+    service.held[0].release();
+    await Promise.all([first, second]);
+    expect(cards('userItinerary').map((card) => card.name)).toEqual(['Trip 1']);
+  });
+});
+
+describe('cssUrl', () => {
+  it.each([
+    ['http://127.0.0.1:9/fileDatabase/place/1.png', 'url("http://127.0.0.1:9/fileDatabase/place/1.png")'],
+    ['https://x.example/a"b\\c.png', 'url("https://x.example/a\\22 b\\5c c.png")'],
+    ['https://x.example/a\nb', 'url("https://x.example/a\\a b")'],
+  ])('%s stays one quoted value: %s', (address, value) => {
+    expect(cssUrl(address)).toBe(value);
+  });
+});
+
+describe('followed itineraries', () => {
+  const foreign = trip(31, 77, [day([6])], [attraction(6)]);
+  const own = trip(2, 12, [day([5])], [attraction(5)]);
+
+  it('stored [foreign, own, unknown]: one followed card, and the own id leaves the stored record', async () => {
+    const { service, platform } = homeScreen({
+      '/get-user-tourist-attraction': () => homeReply({}),
+      '/get-itinerary-by-id': () => followedReply([foreign, own]),
+    }, '{"id":[31,2,404,2]}');
+    await until(() => cards('otherItinerary').length === 1, 'the followed card');
+    expect(service.sent.find((request) => request.path === '/get-itinerary-by-id')?.pairs).toEqual([['id[]', '31'], ['id[]', '2'], ['id[]', '404']]);
+    expect(cards('otherItinerary')[0].name).toBe('Trip 31');
+    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[31,404]}');
+    expect(shownById('labelOtherItinerary')).toBe(true);
+  });
+
+  it('a stored id that is no positive whole number is dropped before the request', async () => {
+    const { service, platform } = homeScreen({ '/get-itinerary-by-id': () => followedReply([foreign]) }, '{"id":[31,"1 or 1=1",-4]}');
+    await until(() => cards('otherItinerary').length === 1, 'the followed card');
+    expect(service.sent.find((request) => request.path === '/get-itinerary-by-id')?.pairs).toEqual([['id[]', '31']]);
+    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[31]}');
+  });
+
+  it('without a stored record nothing is asked and the heading stays hidden', async () => {
+    const { service } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: ownTrips() }) });
+    await until(() => cards('userItinerary').length === 2, 'the own cards');
+    expect(paths(service.sent)).not.toContain('/get-itinerary-by-id');
+    expect(shownById('labelOtherItinerary')).toBe(false);
+  });
+
+  it('a refused answer empties the followed list', async () => {
+    let answer = followedReply([foreign]);
+    const { home } = homeScreen({ '/get-itinerary-by-id': () => answer }, '{"id":[31]}');
+    await until(() => cards('otherItinerary').length === 1, 'the followed card');
+    answer = { success: false, data: null, msg: 'no' };
+    await home.getOtherItinerary();
+    expect(cards('otherItinerary')).toEqual([]);
+  });
+});
+
+describe('the card popup', () => {
+  const foreign = trip(31, 77, [day([6])], [attraction(6)]);
+
+  async function openCard(listId: string, setup: ReturnType<typeof homeScreen>) {
+    await until(() => cards(listId).length > 0, 'the cards');
+    document.querySelector<HTMLElement>(`#${listId} .touristAttractionPreviewImg`)!.click();
+    expect(isVisible(container('popup'))).toBe(true);
+    return setup;
+  }
+
+  it('view opens an own trip in the planner on day 1 with its summary', async () => {
+    const setup = await openCard('userItinerary', homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: ownTrips() }) }));
+    document.getElementById('viewItineraryButt')!.click();
+    await until(() => setup.planner.opened.length === 1, 'the planner');
+    expect(setup.seen.switches).toEqual(['planItinerary']);
+    expect(setup.planner.opened[0]).toEqual([expect.objectContaining({ id: 1, user_id: 12 }), 1, true]);
+    expect(isVisible(container('popup'))).toBe(false);
+  });
+
+  it('delete of an own trip asks, removes it on the service, says so and redraws', async () => {
+    let trips = ownTrips();
+    const setup = await openCard('userItinerary', homeScreen({
+      '/get-user-tourist-attraction': () => homeReply({ itinerary: trips }),
+      '/delete-itinerary': (fields) => { trips = trips.filter((one) => String(one.id) !== fields.id); return { success: true, data: null }; },
+    }));
+    document.getElementById('deleteItineraryButt')!.click();
+    expect(setup.seen.questions.map((question) => question.text)).toEqual([th.confirmDeleteItinerary]);
+    setup.seen.questions[0].answer(true);
+    await until(() => cards('userItinerary').length === 1, 'the redrawn list');
+    expect(setup.service.sent.find((request) => request.path === '/delete-itinerary')?.fields).toEqual({ id: '1' });
+    expect(setup.seen.autoNotices).toEqual([th.deleteItineraryComplete]);
+    expect(isVisible(container('popup'))).toBe(false);
+  });
+
+  it('No only closes the popup', async () => {
+    const setup = await openCard('userItinerary', homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: ownTrips() }) }));
+    document.getElementById('deleteItineraryButt')!.click();
+    setup.seen.questions[0].answer(false);
+    expect(isVisible(container('popup'))).toBe(false);
+    expect(paths(setup.service.sent)).not.toContain('/delete-itinerary');
+  });
+
+  it('a delete that gets no answer leaves the popup open', async () => {
+    const setup = await openCard('userItinerary', homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: ownTrips() }), '/delete-itinerary': () => 'broken' }));
+    document.getElementById('deleteItineraryButt')!.click();
+    setup.seen.questions[0].answer(true);
+    await until(() => paths(setup.service.sent).includes('/delete-itinerary'), 'the delete');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(isVisible(container('popup'))).toBe(true);
+    expect(setup.seen.autoNotices).toEqual([]);
+  });
+
+  it('delete of a followed trip forgets only its id and leaves the trip on the service', async () => {
+    const setup = await openCard('otherItinerary', homeScreen({ '/get-itinerary-by-id': (fields) => followedReply(fields['id[]'] ? [foreign] : []) }, '{"id":[5,31,9]}'));
+    document.getElementById('deleteItineraryButt')!.click();
+    setup.seen.questions[0].answer(true);
+    expect(setup.platform.storage.getItem('otherItinerary')).toBe('{"id":[5,9]}');
+    expect(paths(setup.service.sent)).not.toContain('/delete-itinerary');
+    expect(setup.seen.autoNotices).toEqual([]);
+    expect(isVisible(container('popup'))).toBe(false);
+  });
+});
+
+describe('the empty state', () => {
+  it('no trips and none followed: one line invites to plan a trip, with the planner tile\'s action', async () => {
+    const { planner, seen } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: null }) });
+    await until(() => shownById('noItineraryButt'), 'the invitation');
+    expect(document.getElementById('noItineraryButt')?.textContent).toBe(th.noItineraryButt);
+    expect(shownById('itineraryZone')).toBe(true);
+    document.getElementById('noItineraryButt')!.click();
+    await until(() => planner.opened.length === 1, 'the planner');
+    expect(seen.switches).toEqual(['planItinerary']);
+    expect(planner.opened[0]).toEqual([]);
+  });
+
+  it('is not shown while the traveller follows a trip', async () => {
+    homeScreen({
+      '/get-user-tourist-attraction': () => homeReply({ itinerary: null }),
+      '/get-itinerary-by-id': () => followedReply([trip(31, 77, [day([6])], [attraction(6)])]),
+    }, '{"id":[31]}');
+    await until(() => cards('otherItinerary').length === 1, 'the followed card');
+    expect(shownById('noItineraryButt')).toBe(false);
   });
 });

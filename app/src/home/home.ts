@@ -1,13 +1,44 @@
-// The home screen. For now it renders its template; its own screen logic comes with its feature.
+// The home screen: running promotions and the attractions picked for this traveller as sliders,
+// the search and planner tiles, and the traveller's own and followed trips as cards.
+import '../../css/home.css';
 import type { AppContext } from '../context';
+import { changePageLang } from '../shell/dictionary';
+import { byId, hide, on, show } from '../shell/dom';
+import { Latest } from '../shell/latest';
 import { loadScreen } from '../shell/templates';
-import { readOtherItinerary } from '../shell/storedState';
-import { bindHomeTiles, type TilesContext } from './tiles';
+import { changeLangArrObjName } from '../backend/localise';
+import { placePicture, promotionPicture, recordOf } from '../backend/place';
+import type { PlaceRecord, PromotionRecord } from '../backend/records';
+import { send } from '../backend/request';
+import { attachSlideRecords, createSlider, type SlideView } from '../backend/slider';
+import { followItinerary, isOwnItinerary, loadFollowed, unfollow, type FollowOutcome } from './followed';
+import type { HomeItinerary } from './itineraryCards';
+import { cardItineraries, drawItineraryCards } from './itineraryList';
+import { bindHomeTiles, startItinerary, type TilesContext } from './tiles';
+
+/** The reply of "/get-user-tourist-attraction": each list absent or null when there is nothing to show. */
+export interface HomeData {
+  promotion?: PromotionRecord[] | null;
+  interest?: PlaceRecord[] | null;
+  itinerary?: HomeItinerary[] | null;
+}
+
+type ListKind = 'user' | 'other';
 
 /** What the module reads from the context. */
-export type HomeContext = Pick<AppContext, 'otherItinerary' | 'platform' | 'template' | 'texts'> & TilesContext;
+export type HomeContext = TilesContext & Pick<AppContext,
+  'config' | 'platform' | 'template' | 'texts' | 'userLang' | 'userSession' | 'otherItinerary' | 'loading' | 'popup' | 'placeInfo'>;
+
+/** The page-wide handlers are bound once; a later initialize takes the binding over. */
+let pageBindings: (() => void)[] = [];
 
 export class Home {
+  promotion: PromotionRecord[] = [];
+  interest: PlaceRecord[] = [];
+  private readonly loads: Record<ListKind, Latest> = { user: new Latest(), other: new Latest() };
+  /** Cards drawn per list; null until the list's first answer. */
+  private readonly cardCount: Record<ListKind, number | null> = { user: null, other: null };
+
   constructor(readonly main: HomeContext) {}
 
   initialize(): void {
@@ -15,16 +46,165 @@ export class Home {
     this.initEvent();
   }
 
-  initEvent(): void {
-    bindHomeTiles(this.main);
-  }
-
   loadTemplatePage(): void {
     loadScreen(this.main, 'home');
+    void this.getInitDataFromServer();
+    void this.getOtherItinerary();
+    hide(byId('itineraryZone'));
+    hide(byId('labelYourItinerary'));
+    hide(byId('labelOtherItinerary'));
   }
 
-  /** Refreshes the in-memory copy of the followed itineraries from local storage; an unreadable entry counts as none. */
-  getOtherItinerary(): void {
-    this.main.otherItinerary = readOtherItinerary(this.main.platform.storage) ?? {};
+  initEvent(): void {
+    bindHomeTiles(this.main);
+    pageBindings.forEach((unbind) => unbind());
+    pageBindings = [
+      on(document, 'click', '.imgPromo', (_event, slide) => this.openPromotion(slide)),
+      on(document, 'click', '.imgInterest', (_event, slide) => this.openInterest(slide)),
+      on(document, 'click', '.touristAttractionPreviewImg', (_event, row) => this.selectItinerary(row)),
+      on(document, 'click', '#viewItineraryButt', () => void this.viewItinerary()),
+      on(document, 'click', '#deleteItineraryButt', () => this.askDelete()),
+      on(document, 'click', '#noItineraryButt', () => void startItinerary(this.main)),
+    ];
+  }
+
+  /** The promotions, the interest picks and the own itineraries; a reload superseded by a later one draws nothing. */
+  async getInitDataFromServer(): Promise<void> {
+    const token = this.loads.user.next();
+    const reply = await send<HomeData | null>(this.main, '/get-user-tourist-attraction', { id: this.main.userSession.id });
+    if (!reply || !this.loads.user.isCurrent(token)) return;
+    if (reply.success) await this.showHomeData(reply.data ?? {}, token);
+    changePageLang(this.main.texts());
+  }
+
+  /** The followed itineraries, without the traveller's own, whose ids leave the stored record. */
+  async getOtherItinerary(): Promise<void> {
+    const token = this.loads.other.next();
+    hide(byId('labelOtherItinerary'));
+    const ids = loadFollowed(this.main)?.id ?? [];
+    if (ids.length === 0) {
+      this.showCards('other', []);
+      return;
+    }
+    const reply = await send<{ itinerary?: HomeItinerary[] | null } | null>(this.main, '/get-itinerary-by-id', { id: ids });
+    if (!reply || !this.loads.other.isCurrent(token)) return;
+    const found = reply.success ? reply.data?.itinerary ?? [] : [];
+    const own = found.filter((itinerary) => isOwnItinerary(itinerary, this.main.userSession.id));
+    if (own.length > 0) unfollow(this.main, own.map((itinerary) => itinerary.id));
+    if (found.length === 0) {
+      this.showCards('other', []);
+      return;
+    }
+    show(byId('itineraryZone'));
+    show(byId('labelOtherItinerary'));
+    await this.genItinerary(found.filter((itinerary) => !own.includes(itinerary)), 'other', token);
+  }
+
+  /** Draws a list's cards once every Google look-up has answered, unless a later reload has begun meanwhile. */
+  async genItinerary(itineraries: readonly HomeItinerary[], kind: ListKind, token = this.loads[kind].next()): Promise<void> {
+    const cards = await cardItineraries(this.main, itineraries);
+    if (this.loads[kind].isCurrent(token)) this.showCards(kind, cards);
+  }
+
+  /** Follows an itinerary whose QR code the top bar scanned; the caller redraws the followed list. */
+  followItinerary(id: number): FollowOutcome {
+    return followItinerary(this.main, id);
+  }
+
+  /** The answer to the delete question: an own trip goes from the service, a followed one only from the phone. */
+  async confirmDelete(answer: boolean, itinerary: HomeItinerary): Promise<void> {
+    if (!answer) {
+      this.main.popup.closePopup();
+      return;
+    }
+    if (!isOwnItinerary(itinerary, this.main.userSession.id)) {
+      unfollow(this.main, [itinerary.id]);
+      void this.getOtherItinerary();
+      this.main.popup.closePopup();
+      return;
+    }
+    const reply = await send(this.main, '/delete-itinerary', { id: itinerary.id });
+    // Nothing came back: the popup stays for another try.
+    if (!reply) return;
+    if (reply.success) this.main.dialog.showDialogAuto(this.main.texts().deleteItineraryComplete ?? '');
+    this.main.popup.closePopup();
+    void this.getInitDataFromServer();
+  }
+
+  private async showHomeData(data: HomeData, token: number): Promise<void> {
+    hide(byId('labelYourItinerary'));
+    this.promotion = this.showSlider('promoZone', 'slideImgPromo', data.promotion, 'Promo', (record) => promotionPicture(this.main.config, record));
+    this.interest = this.showSlider('interestZone', 'slideImgInterest', data.interest, 'Interest', (record) => placePicture(this.main.config, record));
+    if (!data.itinerary) {
+      this.showCards('user', []);
+      return;
+    }
+    show(byId('itineraryZone'));
+    show(byId('labelYourItinerary'));
+    await this.genItinerary(data.itinerary, 'user', token);
+  }
+
+  /** A slider of the records in its zone; without a list the zone is hidden (the tiles stand outside it). */
+  private showSlider<T extends PromotionRecord | PlaceRecord>(zoneId: string, boxId: string, records: T[] | null | undefined, type: 'Promo' | 'Interest', picture: (record: T) => string): T[] {
+    const box = byId(boxId);
+    if (!records || !box) {
+      hide(byId(zoneId));
+      return [];
+    }
+    show(byId(zoneId));
+    changeLangArrObjName(records, this.main.userLang);
+    const slides: SlideView[] = records.map((record) => ({ id: '', class: `img${type}`, src: picture(record), caption: record.name ?? '', type }));
+    createSlider(this.main, box, { type, size: 'L', slides });
+    attachSlideRecords(box, records);
+    return records;
+  }
+
+  private showCards(kind: ListKind, itineraries: readonly HomeItinerary[]): void {
+    const list = byId(kind === 'other' ? 'otherItinerary' : 'userItinerary');
+    if (list) drawItineraryCards(this.main, list, itineraries);
+    this.cardCount[kind] = itineraries.length;
+    this.showEmptyState();
+    changePageLang(this.main.texts());
+  }
+
+  /** A traveller without trips who follows none is invited to plan one. */
+  private showEmptyState(): void {
+    const empty = this.cardCount.user === 0 && this.cardCount.other === 0;
+    (empty ? show : hide)(byId('noItineraryButt'));
+    if (empty) show(byId('itineraryZone'));
+  }
+
+  private openPromotion(slide: HTMLElement): void {
+    const promotion = recordOf<PromotionRecord>(slide);
+    if (promotion) this.main.placeInfo.showPromoInfo(promotion);
+  }
+
+  private openInterest(slide: HTMLElement): void {
+    const attraction = recordOf<PlaceRecord>(slide);
+    if (attraction) this.main.placeInfo.showPlaceInfo(attraction, { type: 'tourist_attraction', oper: ['info'] });
+  }
+
+  private selectItinerary(row: HTMLElement): void {
+    const itinerary = recordOf<HomeItinerary>(row);
+    if (itinerary) this.main.popup.showPopup('popupSelectItinerary', { id: itinerary });
+  }
+
+  private selected(): HomeItinerary | undefined {
+    return this.main.popup.target.id as HomeItinerary | undefined;
+  }
+
+  /** An own trip opens on its summary for editing, a followed one in view mode: the planner decides by its owner. */
+  private async viewItinerary(): Promise<void> {
+    const itinerary = this.selected();
+    if (!itinerary) return;
+    this.main.popup.closePopup();
+    await this.main.util.switchPage('planItinerary');
+    await this.main.planItinerary.reInitialize(itinerary, 1, true);
+  }
+
+  private askDelete(): void {
+    const itinerary = this.selected();
+    if (!itinerary) return;
+    this.main.dialog.showDialogConfirm(this.main.texts().confirmDeleteItinerary ?? '', itinerary, (answer) => void this.confirmDelete(answer, itinerary));
   }
 }

@@ -3,31 +3,9 @@ import { isVisible } from '../shell/dom';
 import type { PlaceRecord } from '../backend/records';
 import { AgriTouristAttraction } from './agriTouristAttraction';
 import type { DisplayRequest } from './placeButtons';
-import { placesContext, placesPage, traveller, until } from './testing/placesContext';
+import { screenContext, screensPage, traveller, until } from '../testing/screenContext';
 import th from '../../dict/th.json';
-
-interface Sent { path: string; fields: Record<string, string> }
-type Answer = { success: boolean; data: unknown; msg?: string } | 'broken';
-
-/**
- * The service as the screen sees it: answers by path, or held until the test releases them, so
- * that replies can arrive in any order.
- */
-function fakeService(answers: Record<string, (fields: Record<string, string>) => Answer>) {
-  const sent: Sent[] = [];
-  const held: Array<{ path: string; release: () => void }> = [];
-  let holding = false;
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname;
-    const fields = Object.fromEntries(new URLSearchParams(String(init.body)));
-    sent.push({ path, fields });
-    if (holding) await new Promise<void>((release) => held.push({ path, release }));
-    const answer = answers[path]?.(fields) ?? { success: false, data: null, msg: 'unknown path' };
-    if (answer === 'broken') return new Response('bad gateway', { status: 502 });
-    return new Response(JSON.stringify({ msg: '', ...answer }));
-  }));
-  return { sent, held, hold(on: boolean) { holding = on; } };
-}
+import { fakeService, type Answer, type Sent } from '../testing/fakeService';
 
 const regions = [{ id: 1, name: 'North', name_th: 'ภาคเหนือ' }, { id: 2, name: 'Central', name_th: 'ภาคกลาง' }];
 const departments = [{ id: 5, name: 'Farm stays', name_th: 'เครือข่ายฟาร์มสเตย์' }];
@@ -47,7 +25,7 @@ const baseAnswers = {
 };
 
 beforeEach(() => {
-  placesPage();
+  screensPage();
   results = attractions(12);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -56,7 +34,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 function screen(answers = baseAnswers, user = traveller) {
   const service = fakeService(answers);
-  const setup = placesContext({ user });
+  const setup = screenContext({ user });
   const opened: Array<{ record: unknown; info: DisplayRequest }> = [];
   setup.main.placeInfo = { showPlaceInfo: (record: unknown, info: DisplayRequest) => opened.push({ record, info }) } as never;
   const search = new AgriTouristAttraction(setup.main);

@@ -4,11 +4,11 @@ import type { PlaceRecord, PromotionRecord } from '../backend/records';
 import { PlaceInfo } from './placeInfo';
 import type { DraftPlan } from './addToPlan';
 import { dayPlace } from '../planner/model/index';
-import { placesContext, placesPage, until } from './testing/placesContext';
+import { screenContext, screensPage, until } from '../testing/screenContext';
 import th from '../../dict/th.json';
 
 beforeEach(() => {
-  placesPage();
+  screensPage();
   vi.restoreAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -21,7 +21,7 @@ const attraction = (): PlaceRecord => ({
 });
 
 function layer(plan?: DraftPlan) {
-  const setup = placesContext({ server: 'https://api.farvella.example' });
+  const setup = screenContext({ server: 'https://api.farvella.example' });
   const placeInfo = new PlaceInfo(setup.main, plan);
   setup.main.placeInfo = placeInfo;
   placeInfo.initialize();

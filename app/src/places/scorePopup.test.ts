@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startRecordingServer, type RecordingServer, type ScriptedReply } from '../backend/testing/recordingServer.js';
 import { container } from '../shell/dom';
 import { ScorePopup } from './scorePopup';
-import { placesContext, placesPage, until } from './testing/placesContext';
+import { screenContext, screensPage, until } from '../testing/screenContext';
 import th from '../../dict/th.json';
 
 let server: RecordingServer;
@@ -12,7 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   server.answerWith(() => envelope({ success: true, data: { score: [4] }, msg: '' }));
-  placesPage();
+  screensPage();
   vi.restoreAllMocks();
   unbind();
 });
@@ -22,7 +22,7 @@ const fields = (text: string) => Object.fromEntries(new URLSearchParams(text));
 const popupOpen = () => container('popup')?.style.display !== 'none' && document.querySelector('.popupRatingBox') !== null;
 
 function openFor(placeId: number) {
-  const setup = placesContext({ server: server.url });
+  const setup = screenContext({ server: server.url });
   const score = new ScorePopup(setup.main);
   unbind = score.bind();
   score.open(placeId);

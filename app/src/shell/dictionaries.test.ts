@@ -50,6 +50,7 @@ const keysByScreen: [string, string[]][] = [
   ['home', [
     'labelPromotion', 'labelInterest', 'labelYourItinerary', 'labelOtherItinerary', 'labelTripName',
     'labelTrip', 'labelPlace', 'labelDayUnit', 'cannotLike', 'confirmDeleteItinerary', 'deleteItineraryComplete',
+    'noItineraryButt',
   ]],
   ['planner', [
     'labelDay', 'labelSuggestTouristAttractionBy', 'labelSuggestTouristAttractionByPassion', 'nearby',

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { followItinerary, readItineraryId, scanItineraryCode, withFollowed } from './qrScan';
+import { readItineraryId, scanItineraryCode } from './qrScan';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { OtherItinerary } from '../shell/storedState';
 
 describe('readItineraryId', () => {
   it.each([
@@ -29,49 +28,22 @@ describe('readItineraryId', () => {
   });
 });
 
-describe('withFollowed', () => {
-  it.each([
-    { record: null, id: 12, next: { id: [12] } },
-    { record: { id: [3, 5] }, id: 12, next: { id: [3, 5, 12] } },
-    { record: { id: [3, 12] }, id: 12, next: null },
-    { record: {}, id: 4, next: { id: [4] } },
-  ] as { record: OtherItinerary | null; id: number; next: OtherItinerary | null }[])('adds $id to $record', ({ record, id, next }) => {
-    expect(withFollowed(record, id)).toEqual(next);
-  });
-});
-
-describe('following an itinerary', () => {
+describe('scanning an itinerary code', () => {
   let platform: FakePlatform;
-  let main: { platform: FakePlatform; otherItinerary: OtherItinerary };
+  let followed: number[];
+  let main: Parameters<typeof scanItineraryCode>[0];
 
   beforeEach(() => {
     platform = createFakePlatform();
-    main = { platform, otherItinerary: {} };
+    followed = [];
+    // Home keeps the followed itineraries; here it follows everything but 12, which it knows.
+    const home = { followItinerary: (id: number) => { followed.push(id); return id === 12 ? 'alreadyExists' as const : 'added' as const; } };
+    main = { platform, home } as unknown as Parameters<typeof scanItineraryCode>[0];
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
 
   afterEach(() => vi.restoreAllMocks());
-
-  it('stores the first id, then refuses it again without changing the record', () => {
-    expect(followItinerary(main, 12)).toBe('added');
-    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[12]}');
-    expect(main.otherItinerary).toEqual({ id: [12] });
-    expect(followItinerary(main, 12)).toBe('alreadyExists');
-    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[12]}');
-  });
-
-  it('reads the stored record into the context before deciding', () => {
-    platform.storage.setItem('otherItinerary', '{"id":[5,9]}');
-    expect(followItinerary(main, 9)).toBe('alreadyExists');
-    expect(main.otherItinerary).toEqual({ id: [5, 9] });
-  });
-
-  it('an unreadable stored record starts afresh instead of failing', () => {
-    platform.storage.setItem('otherItinerary', '{broken');
-    expect(followItinerary(main, 3)).toBe('added');
-    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[3]}');
-  });
 
   it('opens the scanner with the listed options', async () => {
     platform.script.scan = { text: '{"itinerary_id":12}', format: 'QR_CODE', cancelled: false };
@@ -84,15 +56,14 @@ describe('following an itinerary', () => {
   });
 
   it.each([
-    { scan: { text: '{"itinerary_id":"12"}', format: 'QR_CODE', cancelled: false }, stored: '{"id":[12]}', outcome: 'alreadyExists' },
-    { scan: { text: '{"itinerary_id":8}', format: 'QR_CODE', cancelled: false }, stored: '{"id":[12,8]}', outcome: 'added' },
-    { scan: { text: 'not json', format: 'QR_CODE', cancelled: false }, stored: '{"id":[12]}', outcome: 'wrongFormat' },
-    { scan: { text: '', format: '', cancelled: true }, stored: '{"id":[12]}', outcome: 'cancelled' },
-    { scan: 'failed' as const, stored: '{"id":[12]}', outcome: 'failed' },
-  ])('a scan ending $outcome leaves $stored', async ({ scan, stored, outcome }) => {
-    platform.storage.setItem('otherItinerary', '{"id":[12]}');
+    { scan: { text: '{"itinerary_id":"12"}', format: 'QR_CODE', cancelled: false }, followed: [12], outcome: 'alreadyExists' },
+    { scan: { text: '{"itinerary_id":8}', format: 'QR_CODE', cancelled: false }, followed: [8], outcome: 'added' },
+    { scan: { text: 'not json', format: 'QR_CODE', cancelled: false }, followed: [], outcome: 'wrongFormat' },
+    { scan: { text: '', format: '', cancelled: true }, followed: [], outcome: 'cancelled' },
+    { scan: 'failed' as const, followed: [], outcome: 'failed' },
+  ])('a scan ending $outcome asks home to follow $followed', async ({ scan, followed: asked, outcome }) => {
     platform.script.scan = scan;
     expect(await scanItineraryCode(main)).toBe(outcome);
-    expect(platform.storage.getItem('otherItinerary')).toBe(stored);
+    expect(followed).toEqual(asked);
   });
 });

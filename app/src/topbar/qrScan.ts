@@ -1,7 +1,6 @@
 // The QR code scan of the top bar's menu: reading an itinerary code and following the itinerary.
 import type { AppContext } from '../context';
 import type { ScanOptions } from '../platform/types';
-import { readOtherItinerary, storeOtherItinerary, type OtherItinerary } from '../shell/storedState';
 
 export const scanOptions: ScanOptions = {
   preferFrontCamera: false,
@@ -37,32 +36,13 @@ export function readItineraryId(text: string): number | null {
   return Number.isInteger(id) ? id : null;
 }
 
-export type FollowOutcome = 'added' | 'alreadyExists';
+/** Whether the scanned itinerary joined the followed ones, which home keeps. */
+export type ScanOutcome = 'added' | 'alreadyExists' | 'wrongFormat' | 'cancelled' | 'failed';
 
-/** The record with `id` appended, or null when `id` is in it already (integers compared exactly). */
-export function withFollowed(record: OtherItinerary | null, id: number): OtherItinerary | null {
-  const ids = Array.isArray(record?.id) ? record.id : [];
-  if (ids.includes(id)) return null;
-  return { ...record, id: [...ids, id] };
-}
-
-type FollowContext = Pick<AppContext, 'platform' | 'otherItinerary'>;
-
-/** Adds `id` to the followed itineraries in storage and in the context, unless it is there already. */
-export function followItinerary(main: FollowContext, id: number): FollowOutcome {
-  const stored = readOtherItinerary(main.platform.storage);
-  main.otherItinerary = stored ?? {};
-  const next = withFollowed(stored, id);
-  if (!next) return 'alreadyExists';
-  storeOtherItinerary(main.platform.storage, next);
-  main.otherItinerary = readOtherItinerary(main.platform.storage) ?? {};
-  return 'added';
-}
-
-export type ScanOutcome = FollowOutcome | 'wrongFormat' | 'cancelled' | 'failed';
+type ScanContext = Pick<AppContext, 'platform' | 'home'>;
 
 /** Opens the scanner and follows the scanned itinerary; what to tell the user is the caller's. */
-export async function scanItineraryCode(main: FollowContext): Promise<ScanOutcome> {
+export async function scanItineraryCode(main: ScanContext): Promise<ScanOutcome> {
   let text: string;
   try {
     const result = await main.platform.barcodeScanner.scan({ ...scanOptions });
@@ -74,5 +54,5 @@ export async function scanItineraryCode(main: FollowContext): Promise<ScanOutcom
   }
   const id = readItineraryId(text);
   if (id === null) return 'wrongFormat';
-  return followItinerary(main, id);
+  return main.home.followItinerary(id);
 }

@@ -1,16 +1,16 @@
-// A context for the place screens' unit tests: the real popup on the fake platform with the real
-// templates and Thai dictionary, and small recording stand-ins for the dialogs, the screen
-// switch, the position and the planner.
-import type { AppContext, Dictionary } from '../../context';
-import { createConfig } from '../../shell/config';
-import { Popup } from '../../shell/popup';
-import { createFakePlatform, type FakePlatform, type FakeScript } from '../../platform/fake';
-import type { UserRecord } from '../../backend/records';
-import th from '../../../dict/th.json';
+// A context for the unit tests of the home and place screens: the real popup on the fake platform
+// with the real templates and Thai dictionary, and small recording stand-ins for the dialogs, the
+// screen switch and the position; a test puts in the stand-ins of the other screens it calls.
+import type { AppContext, Dictionary } from '../context';
+import { createConfig } from '../shell/config';
+import { Popup } from '../shell/popup';
+import { createFakePlatform, type FakePlatform, type FakeScript } from '../platform/fake';
+import type { UserRecord } from '../backend/records';
+import th from '../../dict/th.json';
 
-export { until } from '../../testing/until';
+export { until } from './until';
 
-const templateFiles = import.meta.glob<string>('../../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
+const templateFiles = import.meta.glob<string>('../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
 
 export const templates: Record<string, string> = Object.fromEntries(
   Object.entries(templateFiles).map(([path, text]) => [path.split('/').pop()!.split('.')[0], text]),
@@ -26,21 +26,21 @@ export interface Seen {
   fixes: number;
 }
 
-export interface PlacesSetup {
+export interface ScreenSetup {
   main: AppContext;
   platform: FakePlatform;
   seen: Seen;
 }
 
-/** The containers the place screens and the popup render into. */
-export function placesPage(): void {
+/** The containers the screens and the popup render into. */
+export function screensPage(): void {
   document.body.innerHTML = ['popup', 'dialog', 'home', 'agriTouristAttraction', 'planItinerary', 'placeInfo']
     .map((name) => `<div data-include="${name}"></div>`).join('');
 }
 
 export const traveller: Partial<UserRecord> = { id: 12, name: 'Somchai', surname: 'Jaidee', passion: { nature: 3, adventure: 1, aqua: 0, moutain: 4, field: 2, food: 5, chill: 1, traditional: 0, modern: 2, art: 3 } };
 
-export function placesContext(options: { server?: string; script?: Partial<FakeScript>; user?: Partial<UserRecord> } = {}): PlacesSetup {
+export function screenContext(options: { server?: string; script?: Partial<FakeScript>; user?: Partial<UserRecord> } = {}): ScreenSetup {
   const platform = createFakePlatform(options.script);
   const seen: Seen = { switches: [], autoNotices: [], midNotices: [], questions: [], fixes: 0 };
   const necEnv = {
@@ -60,7 +60,7 @@ export function placesContext(options: { server?: string; script?: Partial<FakeS
     userLang: 'th',
     dfParam: { loadOpt: { text: '', textVisible: true, textonly: false } },
     necEnv,
-    util: { switchPage: (page: string) => seen.switches.push(page) },
+    util: { switchPage: async (page: string) => { seen.switches.push(page); } },
     dialog: {
       showDialogAuto: (text: string) => seen.autoNotices.push(text),
       showDialogMidAuto: (text: string) => seen.midNotices.push(text),
