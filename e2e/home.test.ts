@@ -1,40 +1,22 @@
 // The home screen in a real browser against the reference service: the promotion and interest
 // sliders, own and followed trips as cards, opening and deleting them.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useSystemAndBrowser } from './accountsSteps';
 import { expectAccessible } from './axe';
-import { consoleErrors, launchBrowser, newAppPage, startSystem, type RunningSystem } from './harness';
+import { consoleErrors, newAppPage } from './harness';
 import { registerAndSignIn, th, type Traveller } from './messagesSession';
+import { asTraveller as ask, emptySearch, expectBottomNotice } from './placesSteps';
 
-let system: RunningSystem;
-let browser: Browser;
+const running = useSystemAndBrowser();
 
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
-
-interface Envelope<T = unknown> { success: boolean; data: T; msg: string }
-
-async function asTraveller<T>(traveller: Traveller, path: string, fields: [string, string][]): Promise<Envelope<T>> {
-  const reply = await fetch(new URL(path, system.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${String(traveller.record.token)}` },
-    body: new URLSearchParams(fields),
-  });
-  return reply.json() as Promise<Envelope<T>>;
-}
+const asTraveller = <T>(traveller: Traveller, path: string, fields: [string, string][]) => ask<T>(running.system.url, traveller, path, fields);
 
 interface Attraction { id: number; name_th: string }
 
 /** The seeded attractions, by English name, as the service lists them. */
 async function attractions(traveller: Traveller): Promise<Attraction[]> {
-  const fields: [string, string][] = [['id', String(traveller.id)], ['searchWord', ''], ['nearbyCheck', 'false'], ['likeCheck', 'false'], ['geo_id', ''], ['state_id', ''], ['department_id', '']];
-  return (await asTraveller<Attraction[]>(traveller, 'find-nearby-like-tourist-attraction', fields)).data;
+  return (await asTraveller<Attraction[]>(traveller, 'find-nearby-like-tourist-attraction', emptySearch(traveller))).data;
 }
 
 /** Saves a trip for `owner` through the service, as the planner does: one list of attractions per day. */
@@ -49,7 +31,7 @@ async function saveTrip(owner: Traveller, name: string, days: number[][]): Promi
 async function openHome(traveller: Traveller, followed?: number[]): Promise<Page> {
   const storage: Record<string, string> = { user: JSON.stringify(traveller.record), isFirst: 'false' };
   if (followed) storage.otherItinerary = JSON.stringify({ id: followed });
-  const page = await newAppPage(browser, system.url, { storage });
+  const page = await newAppPage(running.browser, running.system.url, { storage });
   await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
   return page;
 }
@@ -57,13 +39,6 @@ async function openHome(traveller: Traveller, followed?: number[]): Promise<Page
 const cards = (page: Page, list: string) => page.locator(`#${list} .itineraryCard`);
 const cardNames = (page: Page, list: string) => page.locator(`#${list} .itineraryName`).allTextContents();
 const followedRecord = (page: Page) => page.evaluate(() => localStorage.getItem('otherItinerary'));
-
-async function expectBottomNotice(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => {
-    const box = document.getElementById('dialogAuto');
-    return box?.checkVisibility() ? document.getElementById('dialogAutoText')?.textContent ?? null : null;
-  }), { timeout: 5000 }).toBe(text);
-}
 
 async function deleteCard(page: Page, list: string, name: string): Promise<void> {
   await cards(page, list).filter({ hasText: name }).locator('.touristAttractionPreviewImg').click();
@@ -76,12 +51,12 @@ async function deleteCard(page: Page, list: string, name: string): Promise<void>
 
 describe('the sliders', () => {
   it('one promotion slide per running promotion and the interest slider; a promotion opens its layer with Add', async () => {
-    const traveller = await registerAndSignIn(system.url);
-    const running = (await asTraveller<{ promotion: { tourist_attraction_id: string | null }[] | null }>(traveller, 'get-user-tourist-attraction', [['id', String(traveller.id)]])).data.promotion ?? [];
-    const withAttraction = running.findIndex((promotion) => promotion.tourist_attraction_id);
+    const traveller = await registerAndSignIn(running.system.url);
+    const promotions = (await asTraveller<{ promotion: { tourist_attraction_id: string | null }[] | null }>(traveller, 'get-user-tourist-attraction', [['id', String(traveller.id)]])).data.promotion ?? [];
+    const withAttraction = promotions.findIndex((promotion) => promotion.tourist_attraction_id);
     expect(withAttraction).toBeGreaterThanOrEqual(0);
     const page = await openHome(traveller);
-    await expect.poll(() => page.locator('#slideImgPromo .slidePicture').count()).toBe(running.length);
+    await expect.poll(() => page.locator('#slideImgPromo .slidePicture').count()).toBe(promotions.length);
     expect(await page.locator('#slideImgInterest .slidePicture').count()).toBeGreaterThan(0);
     expect(await page.locator('#agriTouristAttractionButt').isVisible()).toBe(true);
     await expectAccessible(page, 'home with its sliders');
@@ -102,7 +77,7 @@ describe('trips on home', () => {
   let seeded: Attraction[];
 
   beforeAll(async () => {
-    [owner, other] = await Promise.all([registerAndSignIn(system.url), registerAndSignIn(system.url, 'สมชาย', 'ใจดี')]);
+    [owner, other] = await Promise.all([registerAndSignIn(running.system.url), registerAndSignIn(running.system.url, 'สมชาย', 'ใจดี')]);
     seeded = await attractions(owner);
   });
 
@@ -161,7 +136,7 @@ describe('trips on home', () => {
   });
 
   it('a traveller with no trips who follows none is invited to plan one', async () => {
-    const page = await openHome(await registerAndSignIn(system.url));
+    const page = await openHome(await registerAndSignIn(running.system.url));
     await page.locator('#noItineraryButt').waitFor({ state: 'visible' });
     expect(await page.locator('#noItineraryButt').textContent()).toBe(th.noItineraryButt);
     await page.locator('#noItineraryButt').click();

@@ -1,57 +1,25 @@
 // The attraction search, the place detail and adding attractions to the draft trip, in a real
 // browser against the reference service and its seed data.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { centredNotice, useSystemAndBrowser } from './accountsSteps';
 import { expectAccessible } from './axe';
-import { consoleErrors, launchBrowser, startSystem, type RunningSystem } from './harness';
+import { consoleErrors } from './harness';
 import { openSignedIn, registerAndSignIn, th, type Traveller } from './messagesSession';
+import { asTraveller, emptySearch, expectBottomNotice } from './placesSteps';
 
-let system: RunningSystem;
-let browser: Browser;
-
-beforeAll(async () => {
-  [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const running = useSystemAndBrowser();
 
 /** How many attractions the service lists for a search with nothing entered, asked directly. */
 async function everyAttraction(traveller: Traveller): Promise<number> {
-  const reply = await fetch(new URL('find-nearby-like-tourist-attraction', system.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${String(traveller.record.token)}` },
-    body: new URLSearchParams({ id: String(traveller.id), searchWord: '', nearbyCheck: 'false', likeCheck: 'false', geo_id: '', state_id: '', department_id: '' }),
-  });
-  const { data } = await reply.json() as { data: unknown[] };
-  return data.length;
-}
-
-/** The bottom notice's text while it shows, else null. */
-const bottomNotice = (page: Page) => page.evaluate(() => {
-  const box = document.getElementById('dialogAuto');
-  return box?.checkVisibility() ? document.getElementById('dialogAutoText')?.textContent ?? null : null;
-});
-
-async function expectBottomNotice(page: Page, text: string): Promise<void> {
-  await expect.poll(() => bottomNotice(page), { timeout: 5000 }).toBe(text);
-  await page.locator('#dialogAuto').waitFor({ state: 'hidden', timeout: 5000 });
-}
-
-async function closeCentredNotice(page: Page, text: string): Promise<void> {
-  await page.locator('#dialogAutoMid').waitFor({ state: 'visible' });
-  expect(await page.locator('#dialogAutoMidText').textContent()).toBe(text);
-  await page.locator('#dialogAutoMidOKButt').click();
-  await page.locator('#dialogAutoMid').waitFor({ state: 'hidden' });
+  return (await asTraveller<unknown[]>(running.system.url, traveller, 'find-nearby-like-tourist-attraction', emptySearch(traveller))).data.length;
 }
 
 /** From home, the search tile; a traveller without interest levels is told first that "pleased" needs them. */
 async function openSearch(page: Page): Promise<void> {
   await page.locator('#agriTouristAttractionButt').click();
   await page.locator('[data-include="agriTouristAttraction"]').waitFor({ state: 'visible' });
-  await closeCentredNotice(page, th.cannotLike);
+  expect(await centredNotice(page)).toBe(th.cannotLike);
   await page.waitForFunction(() => document.querySelectorAll('#stateSearch option').length > 1);
 }
 
@@ -85,8 +53,8 @@ describe('searching attractions', () => {
   let traveller: Traveller;
 
   beforeAll(async () => {
-    traveller = await registerAndSignIn(system.url);
-    page = await openSignedIn(browser, system.url, traveller);
+    traveller = await registerAndSignIn(running.system.url);
+    page = await openSignedIn(running.browser, running.system.url, traveller);
     await openSearch(page);
   });
 
@@ -133,7 +101,7 @@ describe('searching attractions', () => {
 
   it('a keyword that matches nothing says notFound and empties the list', async () => {
     await search(page, 'ไม่มีสถานที่นี้แน่นอน');
-    await closeCentredNotice(page, th.notFound);
+    expect(await centredNotice(page)).toBe(th.notFound);
     expect(await resultCount(page)).toBe(0);
     expect(await page.locator('#controlNumberSearch').isVisible()).toBe(false);
     expect(consoleErrors(page)).toEqual([]);
@@ -144,7 +112,7 @@ describe('adding attractions to the draft trip', () => {
   let page: Page;
 
   beforeAll(async () => {
-    page = await openSignedIn(browser, system.url, await registerAndSignIn(system.url));
+    page = await openSignedIn(running.browser, running.system.url, await registerAndSignIn(running.system.url));
     await openSearch(page);
   });
 
