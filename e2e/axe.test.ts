@@ -1,5 +1,5 @@
 // The accessibility check itself: it must see the faults it is there to catch, and pass a sound page.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, seriousViolations } from './axe';
 import { launchBrowser } from './harness';
@@ -12,18 +12,19 @@ beforeAll(async () => {
 
 afterAll(() => browser?.close());
 
-async function violationsOf(html: string): Promise<string[]> {
+const page = (body: string) => `<!doctype html><html lang="th"><head><title>ฟาร์เวลลา</title></head><body><main>${body}</main></body></html>`;
+
+/** Runs `check` on a page of its own holding `body`, and closes the page after it. */
+async function onPageWith<T>(body: string, check: (shown: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.setContent(html);
   try {
-    return await seriousViolations(page);
+    const shown = await context.newPage();
+    await shown.setContent(page(body));
+    return await check(shown);
   } finally {
     await context.close();
   }
 }
-
-const page = (body: string) => `<!doctype html><html lang="th"><head><title>ฟาร์เวลลา</title></head><body><main>${body}</main></body></html>`;
 
 describe('the accessibility check', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('the accessibility check', () => {
     ['pale text on white', '<p style="color:#bbb;background:#fff">ไร่ชา</p>', 'color-contrast'],
     ['a field without a label', '<input type="text">', 'label'],
   ])('finds %s', async (_case, body, rule) => {
-    const found = await violationsOf(page(body));
+    const found = await onPageWith(body, seriousViolations);
     expect(found.join('\n')).toContain(`${rule} (`);
   });
 
@@ -40,21 +41,13 @@ describe('the accessibility check', () => {
     ['a 36 × 36 close button', '<button aria-label="ปิด" style="width:36px;height:36px">×</button>', /button 36×36/],
     ['a radio whose label is one line of small text', '<label style="font-size:12px;line-height:1"><input type="radio" name="g">ชาย</label>', /smaller than 44 × 44: input \d+×1\d\b/],
   ])('refuses %s as too small for a finger', async (_case, body, named) => {
-    const context = await browser.newContext();
-    const faulty = await context.newPage();
-    await faulty.setContent(page(body));
-    await expect(expectAccessible(faulty, 'the test page')).rejects.toThrow(named);
-    await context.close();
+    await onPageWith(body, (faulty) => expect(expectAccessible(faulty, 'the test page')).rejects.toThrow(named));
   });
 
   it('passes a sound page, and names the place of a fault when it fails', async () => {
-    const context = await browser.newContext();
-    const sound = await context.newPage();
-    await sound.setContent(page('<h1>ไร่ชา</h1><button style="min-width:44px;min-height:44px">ตกลง</button><label>อีเมล <input type="email" style="height:44px"></label>'));
-    await expectAccessible(sound, 'a sound page');
-    const faulty = await context.newPage();
-    await faulty.setContent(page('<button id="silent"></button>'));
-    await expect(expectAccessible(faulty, 'the test page')).rejects.toThrow(/on the test page:\n {2}button-name \(critical\)[^\n]*\n {4}#silent/);
-    await context.close();
+    const sound = '<h1>ไร่ชา</h1><button style="min-width:44px;min-height:44px">ตกลง</button><label>อีเมล <input type="email" style="height:44px"></label>';
+    await onPageWith(sound, (shown) => expectAccessible(shown, 'a sound page'));
+    await onPageWith('<button id="silent"></button>', (faulty) => expect(expectAccessible(faulty, 'the test page'))
+      .rejects.toThrow(/on the test page:\n {2}button-name \(critical\)[^\n]*\n {4}#silent/));
   });
 });

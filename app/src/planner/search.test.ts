@@ -99,15 +99,16 @@ describe('suggestions', () => {
 });
 
 describe('the province list', () => {
-  it('starts with the whole country, then the provinces by their Thai names, escaped', async () => {
+  it('starts with the whole country, then the provinces by their Thai names as a Thai dictionary orders them, escaped', async () => {
     const page = plannerPage({
       '/get-tourist-state': () => ok([
         { id: 2, name: 'Chiang Rai', name_th: 'เชียงราย' }, { id: 1, name: 'Bangkok', name_th: 'กรุงเทพมหานคร' }, { id: 3, name: 'x', name_th: '<b>ขอนแก่น</b>' },
+        { id: 4, name: 'Chonburi', name_th: 'ชลบุรี' }, { id: 5, name: 'Korat', name_th: 'โคราช' },
       ]),
     });
     await page.app.planItinerary.getInitDataFromServer();
     const options = [...document.querySelectorAll<HTMLOptionElement>('#selectStatePlan option')];
-    expect(options.map((o) => [o.value, o.textContent])).toEqual([['', page.app.texts().allState], ['3', '<b>ขอนแก่น</b>'], ['1', 'กรุงเทพมหานคร'], ['2', 'เชียงราย']]);
+    expect(options.map((o) => [o.value, o.textContent])).toEqual([['', page.app.texts().allState], ['3', '<b>ขอนแก่น</b>'], ['1', 'กรุงเทพมหานคร'], ['5', 'โคราช'], ['4', 'ชลบุรี'], ['2', 'เชียงราย']]);
     expect(page.requests.find((r) => r.path === '/get-tourist-state')?.fields.get('country_id')).toBe('247');
   });
 });

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { byId, hide } from '../shell/dom';
 import { send } from '../backend/request';
 import { changeLangArrObjName, getSelectOption } from '../backend/localise';
+import { sortByName } from '../backend/sorting';
 import type { NamedRecord, PlaceRecord } from '../backend/records';
 import type { LatLng, NearbyType } from '../maps/types';
 import { baseTypeOf, baseTypes, isGoogleType } from './model/placeTypes';
@@ -19,16 +20,6 @@ export type SearchContext = Pick<AppContext, 'config' | 'template' | 'texts' | '
 
 export const searchCircleColour = '#FF0000';
 const scrollToMapDuration = 2000;
-
-/** Provinces by name, compared in lower case character by character. */
-export function sortProvinces<T extends { name: string }>(provinces: T[]): T[] {
-  return provinces.sort((a, b) => {
-    const left = (a.name ?? '').toLowerCase();
-    const right = (b.name ?? '').toLowerCase();
-    if (left === right) return 0;
-    return left < right ? -1 : 1;
-  });
-}
 
 /** The suggestion request: which boxes are ticked, the province, and the position when one is known. */
 export function suggestionFields(userId: unknown, nearby: boolean, like: boolean, stateId: string, location: { lat: number | null; lng: number | null }) {
@@ -55,7 +46,8 @@ export class PlaceSearch {
   async getInitDataFromServer(): Promise<void> {
     const reply = await send<NamedRecord[]>(this.main, '/get-tourist-state', { country_id: this.main.config.thaiId });
     if (!reply?.success || !Array.isArray(reply.data)) return;
-    const provinces = sortProvinces(changeLangArrObjName(reply.data, this.main.userLang));
+    const lang = this.main.userLang;
+    const provinces = changeLangArrObjName(reply.data, lang).sort((a, b) => sortByName(a, b, lang));
     const select = byId<HTMLSelectElement>('selectStatePlan');
     if (select) select.innerHTML = getSelectOption(provinces.map(({ id, name }) => ({ value: id, name })), { value: '', name: this.main.texts().allState ?? '' });
   }
