@@ -21,13 +21,16 @@ let pageBindings: (() => void)[] = [];
 const fieldValue = (id: string): string => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 const isChecked = (id: string): boolean => byId<HTMLInputElement>(id)?.checked ?? false;
 
+/** What the module reads from the context. */
+export type AttractionSearchContext = Pick<AppContext, 'config' | 'dialog' | 'loading' | 'necEnv' | 'placeInfo' | 'platform' | 'template' | 'texts' | 'userLang' | 'userSession'>;
+
 export class AgriTouristAttraction {
   currResultIndex = 0;
   currNumberResult = 0;
   private readonly searches = new Latest();
   private readonly provinces = new Latest();
 
-  constructor(readonly main: AppContext) {}
+  constructor(readonly main: AttractionSearchContext) {}
 
   initialize(): void {
     this.loadTemplatePage();

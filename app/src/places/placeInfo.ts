@@ -21,11 +21,14 @@ let pageBindings: (() => void)[] = [];
 
 export interface ShownEntry { place: ShownPlace; kind: string }
 
+/** What the module reads from the context. */
+export type PlaceInfoContext = Pick<AppContext, 'config' | 'dialog' | 'loading' | 'necEnv' | 'placeInfo' | 'planItinerary' | 'platform' | 'popup' | 'template' | 'texts' | 'userSession'>;
+
 export class PlaceInfo {
   readonly score: ScorePopup;
   readonly adding: AddToPlan;
 
-  constructor(readonly main: AppContext, plan: DraftPlan = plannerDraft(main)) {
+  constructor(readonly main: PlaceInfoContext, plan: DraftPlan = plannerDraft(main)) {
     this.score = new ScorePopup(main);
     this.adding = new AddToPlan(main, plan);
   }

@@ -27,6 +27,9 @@ const openingKey = 'opening';
 /** Every list of the screen that an opening empties: results, the day's chosen places, the summary's. */
 const screenListTypes = placeTypeKeys.flatMap((key) => [key, `selected_${key}`, `${summaryPrefix}${key}`]);
 
+/** What the module reads from the context. */
+export type PlannerContext = Pick<AppContext, 'config' | 'dfParam' | 'dialog' | 'loading' | 'maps' | 'necEnv' | 'platform' | 'template' | 'texts' | 'userLang' | 'userSession'>;
+
 export class PlanItinerary {
   readonly itineraries = new PlannerItineraries();
   readonly board: MapBoard;
@@ -36,7 +39,7 @@ export class PlanItinerary {
   first = false;
   private readonly tokens = new Tokens();
 
-  constructor(readonly main: AppContext) {
+  constructor(readonly main: PlannerContext) {
     this.board = new MapBoard(main.maps);
     this.search = new PlaceSearch(main, this.board, this.tokens);
   }
