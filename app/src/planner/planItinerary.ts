@@ -20,8 +20,15 @@ import { genControlNumber, hidePaging, turnPage } from './paging';
 import { foundAny, getAllPlace, getPlace, type DayPlaces, type FoundPlace } from './lookups';
 import { formatGooglePlace, type GoogleLookup, type GooglePlaceEntry } from './googleEntries';
 import { whenVisible } from '../shell/visibility';
+import { DayPlanning, stageParts } from './dayPlanning';
+import { Summary } from './summary';
+import { DayView } from './dayView';
+import { ItineraryShare } from './itineraryShare';
 
 const stageIds = ['stageTouristAttraction', 'stageLodging', 'stageRestaurant', 'stageStore', 'stageItinerary'] as const;
+
+/** The page-wide handlers are bound once; a later initialize takes the binding over. */
+let pageBindings: (() => void)[] = [];
 const openingKey = 'opening';
 
 /** Every list of the screen that an opening empties: results, the day's chosen places, the summary's. */
@@ -34,10 +41,15 @@ export class PlanItinerary {
   readonly itineraries = new PlannerItineraries();
   readonly board: MapBoard;
   readonly search: PlaceSearch;
+  readonly planning = new DayPlanning(this);
+  readonly summary = new Summary(this);
+  readonly dayView = new DayView(this);
+  readonly sharing = new ItineraryShare(this);
+  /** One token per list and per opening: a stale answer draws nothing. */
+  readonly tokens = new Tokens();
   currDay = 1;
   viewMode = false;
   first = false;
-  private readonly tokens = new Tokens();
 
   constructor(readonly main: PlannerContext) {
     this.board = new MapBoard(main.maps);
@@ -74,10 +86,37 @@ export class PlanItinerary {
   initEvent(): void {
     const screen = byId('mapTouristAttraction')?.closest('section') ?? document;
     on(screen, 'change', '#nearbyCkb, #likeCkb, #selectStatePlan', () => void this.getAppropriateTourist());
+    on(screen, 'change', '.itemCkbBox[data-place-type]:not([data-place-type=""])', (_event, box) => void this.planning.searchAround(box as HTMLInputElement));
     for (const baseType of baseTypes) {
       byId(`left${formatVar(baseType)}`)?.addEventListener('click', () => turnPage(this.main, baseType, -1));
       byId(`right${formatVar(baseType)}`)?.addEventListener('click', () => turnPage(this.main, baseType, 1));
     }
+    for (const part of stageParts) byId(`stage${part}`)?.addEventListener('click', () => this.planning.changeStage(part));
+    byId('stageItinerary')?.addEventListener('click', () => void this.summary.show());
+    on(screen, 'click', '.touristAttractionImg', (_event, picture) => this.planning.openEntry(picture));
+    on(screen, 'click', '.labelPlaceItinerary', (_event, heading) => this.summary.toggle(heading));
+    on(screen, 'click', '.dayButt', (_event, button) => void this.dayView.open(Number((button as HTMLButtonElement).value)));
+    byId('newDayButt')?.addEventListener('click', () => void this.summary.addDay());
+    byId('completeItineraryButt')?.addEventListener('click', () => this.summary.backHome());
+    byId('shareItineraryButt')?.addEventListener('click', () => void this.sharing.share());
+    byId('itineraryForm')?.addEventListener('submit', (event) => this.sharing.submit(event));
+    this.bindLayers();
+  }
+
+  /** Controls outside the planner's own screen: the place detail's Add and Delete, and the day view popup. */
+  private bindLayers(): void {
+    const value = (button: HTMLElement) => (button as HTMLButtonElement).value;
+    const popup = '.popupDay';
+    pageBindings.forEach((unbind) => unbind());
+    pageBindings = [
+      on(document, 'click', '#addPlaceButtPlan', (_event, button) => void this.planning.addPlace(value(button))),
+      on(document, 'click', '#deletePlaceButt', (_event, button) => this.planning.deletePlace(value(button))),
+      on(document, 'click', `${popup} .touristAttractionImg`, (_event, picture) => this.planning.openEntry(picture)),
+      on(document, 'click', `${popup} .labelPlaceDay`, (_event, heading) => this.dayView.toggle(heading)),
+      on(document, 'change', `${popup} .selectCalDist`, () => this.dayView.showDistance()),
+      on(document, 'click', `${popup} #editDayButt`, (_event, button) => void this.dayView.edit(Number(value(button)))),
+      on(document, 'click', `${popup} #removeDayButt`, (_event, button) => this.dayView.remove(Number(value(button)))),
+    ];
   }
 
   getInitDataFromServer(): Promise<void> {
@@ -121,6 +160,7 @@ export class PlanItinerary {
       this.viewMode = isOthersItinerary(working, this.main.userSession.id);
     }
     await this.genTmpItinerary(token);
+    if (this.first && this.tokens.isCurrent(openingKey, token)) await this.summary.show();
   }
 
   /** Draws the chosen places of the day being edited; an opening superseded meanwhile draws nothing. */

@@ -4,3 +4,5 @@ export * from './itinerary';
 export * from './dayColours';
 export * from './drafts';
 export * from './saveForm';
+export * from './share';
+export * from './distance';

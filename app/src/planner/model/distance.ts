@@ -1,0 +1,33 @@
+// The day view's distance calculator: places as choices holding their position, and the
+// approximate distance between two choices in whole kilometres.
+import { PythagorasEquirectangular } from '../../backend/distance';
+
+export interface DistanceChoice { value: string; name: string }
+
+interface Positioned {
+  name?: unknown;
+  address?: { latitude?: unknown; longitude?: unknown } | null;
+  geometry?: { location?: { lat?: unknown; lng?: unknown } } | null;
+}
+
+function number(value: unknown): number {
+  return typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+}
+
+/** A Google place by its geometry, a service place by its address; null without finite coordinates. */
+export function distanceChoice(place: Positioned | null): DistanceChoice | null {
+  if (!place) return null;
+  const lat = number(place.geometry?.location?.lat ?? place.address?.latitude);
+  const lng = number(place.geometry?.location?.lng ?? place.address?.longitude);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return { value: `${lat},${lng}`, name: String(place.name ?? '') };
+}
+
+/** Kilometres between two choices' values, rounded (a half up); null when either is the empty choice. */
+export function choiceDistance(from: string, to: string): number | null {
+  if (!from || !to) return null;
+  const [lat1, lng1] = from.split(',').map(Number);
+  const [lat2, lng2] = to.split(',').map(Number);
+  if (![lat1, lng1, lat2, lng2].every(Number.isFinite)) return null;
+  return Math.round(PythagorasEquirectangular(lat1, lng1, lat2, lng2));
+}

@@ -1,0 +1,124 @@
+// The fifth stage: the whole working itinerary with its name, one coloured button per day and
+// the places of all days by base type, in sections that fold.
+import { byId, fadeIn, fadeOut, hide, show } from '../shell/dom';
+import { renderTemplate } from '../shell/templates';
+import { changeLangArrObjName } from '../backend/localise';
+import { dayColour, placeTypeKeys, summaryPrefix, type Itinerary } from './model/index';
+import { emptyList, hideLabel } from './placeLists';
+import { foundAny } from './lookups';
+import type { PlanItinerary } from './planItinerary';
+import { stageParts } from './dayPlanning';
+
+const foldDuration = 600;
+const summaryKey = 'summary';
+export const openMark = 'labelPlaceItineraryShow';
+
+/** What one day button shows: its position, "Day" and its number, in the day's colour. */
+export function dayButtonView(index: number, labelDay: string) {
+  return { index, day: index + 1, labelDay, color: dayColour(index + 1) };
+}
+
+/** The folding part that follows a heading. */
+export function sectionOf(heading: Element): HTMLElement | null {
+  const next = heading.nextElementSibling;
+  return next instanceof HTMLElement ? next : null;
+}
+
+export class Summary {
+  constructor(private readonly planner: PlanItinerary) {}
+
+  private get main() {
+    return this.planner.main;
+  }
+
+  /** The summary stage; the stage check comes first. */
+  async show(): Promise<void> {
+    this.planner.markStage('stageItinerary');
+    if (!this.planner.planning.passStageCheck()) return;
+    const working = this.planner.tmpItinerary;
+    if (!working) return;
+    const token = this.planner.tokens.next(summaryKey);
+    this.planner.board.clearMarkerMap('all');
+    for (const id of ['dayItineraryBar', 'labelDayItineraryZone']) hide(byId(id));
+    for (const part of stageParts) {
+      hide(byId(`zoneCkb${part}`));
+      hide(byId(`zone${part}`));
+    }
+    show(byId('itineraryForm'));
+    this.settleButtons();
+    this.planner.itineraries.releaseDraftForSummary();
+    const name = byId<HTMLInputElement>('tripName');
+    if (name) name.value = working.name ?? '';
+    await this.drawDays(working, token);
+  }
+
+  private settleButtons(): void {
+    const viewing = this.planner.viewMode;
+    const name = byId<HTMLInputElement>('tripName');
+    if (name) name.disabled = viewing;
+    if (viewing) {
+      show(byId('completeItineraryButt'));
+      show(byId('shareItineraryButt'));
+      hide(byId('submitItineraryButt'));
+      hide(byId('newDayButt'));
+    } else {
+      show(byId('newDayButt'));
+    }
+  }
+
+  /** Day buttons first to last; each day's places once in the summary lists and on the main map. */
+  private async drawDays(working: Itinerary, token: number): Promise<void> {
+    const zone = byId('buttDayZone');
+    const labelDay = this.main.texts().labelDay ?? '';
+    if (zone) zone.innerHTML = working.trip.day.map((_, index) => renderTemplate(this.main, 'frameDayButt', dayButtonView(index, labelDay))).join('');
+    for (const key of placeTypeKeys) {
+      emptyList(`${summaryPrefix}${key}`);
+      hideLabel(`${summaryPrefix}${key}`);
+    }
+    const table = await this.planner.board.mainTable();
+    for (const day of working.trip.day) {
+      await Promise.all(placeTypeKeys.map(async (key) => {
+        const ids = day[`${key}_id`];
+        if (ids.length === 0) return;
+        const found = await this.planner.getPlace(ids, `selected_${key}`);
+        if (!this.planner.tokens.isCurrent(summaryKey, token) || !foundAny(found)) return;
+        const places = changeLangArrObjName(found.filter((place) => place !== null), this.main.userLang);
+        this.planner.genPlaceFrame(places, `${summaryPrefix}${key}`, 'append');
+        table?.genMarker(places, `selected_${key}`);
+      }));
+    }
+    if (this.planner.tokens.isCurrent(summaryKey, token)) this.foldAll();
+  }
+
+  foldAll(): void {
+    for (const heading of document.querySelectorAll<HTMLElement>('.labelPlaceItinerary')) {
+      hide(sectionOf(heading));
+      heading.classList.remove(openMark);
+      heading.setAttribute('aria-expanded', 'false');
+    }
+  }
+
+  /** A tap on a summary heading opens or folds its own section. */
+  toggle(heading: HTMLElement): void {
+    const opening = !heading.classList.contains(openMark);
+    heading.classList.toggle(openMark, opening);
+    heading.setAttribute('aria-expanded', String(opening));
+    const section = sectionOf(heading);
+    void (opening ? fadeIn(section, foldDuration) : fadeOut(section, foldDuration));
+  }
+
+  /** "Add new day": the planner opens on a new day after the last one. */
+  async addDay(): Promise<void> {
+    const working = this.planner.tmpItinerary;
+    if (working) await this.planner.reInitialize(working, working.trip.day.length + 1);
+  }
+
+  /** "Back to home" asks first: an unsaved new trip is lost. */
+  backHome(): void {
+    this.main.dialog.showDialogConfirm(this.main.texts().confirmBackHome ?? '', undefined, (answer) => this.submitBackHome(answer));
+  }
+
+  submitBackHome(answer: boolean): void {
+    if (answer) void this.main.util.switchPage('home');
+  }
+}
