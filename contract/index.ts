@@ -16,3 +16,8 @@ export const dayLists = [
 export type DayList = (typeof dayLists)[number];
 /** A day of a trip: its eight lists of place ids, held as text. */
 export type DayRecord = Record<DayList, string[]>;
+
+/** The text of a shared trip's QR code: `{"itinerary_id":42}`, the id as a number, no space. */
+export function qrCodeText(itineraryId: number): string {
+  return `{"itinerary_id":${itineraryId}}`;
+}

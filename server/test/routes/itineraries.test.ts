@@ -305,6 +305,28 @@ function uploadQr(as: Traveller | null, id: number | string, content: Buffer, na
 }
 
 describe('/upload-qr-image', () => {
+  it('draws and stores the QR picture of a saved trip the first time it is asked for and none is stored', async () => {
+    const id = await saveNew(owner);
+    const first = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toContain('image/png');
+    expect(first.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(Buffer.compare(first.rawPayload, await QRCode.toBuffer(`{"itinerary_id":${id}}`, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' }))).toBe(0);
+    expect(existsSync(path.join(service.dataDir, 'fileDatabase', 'QRImage', `${id}.png`))).toBe(true);
+    const again = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
+    expect(Buffer.compare(again.rawPayload, first.rawPayload)).toBe(0);
+  });
+
+  it.each([
+    { name: 'an unknown trip', file: '424242.png' },
+    { name: 'a name that is not a trip id', file: 'x.png' },
+    { name: 'another picture kind', file: '1.jpg' },
+  ])('answers 404 for the QR picture of $name, drawing nothing', async ({ file }) => {
+    const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${file}` });
+    expect(served.statusCode).toBe(404);
+    expect(existsSync(path.join(service.dataDir, 'fileDatabase', 'QRImage', file))).toBe(false);
+  });
+
   it('stores the QR picture of itinerary N at /fileDatabase/QRImage/N.png, never under the sent name', async () => {
     const id = await saveNew(owner);
     const png = await QRCode.toBuffer(`{"itinerary_id":${id}}`, { width: 300, errorCorrectionLevel: 'H' });

@@ -35,6 +35,8 @@ export function plannerPage(answers: Record<string, Answer> = {}): PlannerPage {
   }));
   made.app.userSession = { id: 7, name: 'Somchai', surname: 'Jaidee', passion: { nature: 3 } as never };
   made.app.dialog.initialize();
+  made.app.popup.initialize();
+  made.app.placeInfo.initialize();
   made.app.planItinerary.initialize();
   return page;
 }

@@ -1,6 +1,11 @@
 // Itineraries: saved and changed by their owner, read by id by any signed-in user (that is how
 // following a QR code works), deleted by their owner, and their QR picture stored for sharing.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import { qrCodeText } from '../../../../contract/index.js';
+import { fileDatabaseDir } from '../../plugins/app/uploads.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { badRequest, forbidden, maxReplyLength, ok, refuse, withinReply } from '../../plugins/app/envelope.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
@@ -17,6 +22,12 @@ const qrFolder = 'QRImage';
 export const itineraryBodyLimit = 4 * 1024 * 1024;
 
 const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.png`;
+const qrImageName = /^(\d{1,15})\.png$/;
+
+/** The code the app draws, without its logo: level H at 300 pixels. */
+function drawQrImage(id: number): Promise<Buffer> {
+  return QRCode.toBuffer(qrCodeText(id), { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' });
+}
 
 export default async function itineraryRoutes(fastify: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: fastify.authenticate };
@@ -66,4 +77,26 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     });
     return ok(stored);
   });
+
+  // A shared link names the picture of its trip; a trip shared by another traveller than its owner
+  // (who alone may upload it) or whose upload failed gets its picture drawn the first time it is asked for.
+  const qrDir = path.join(fileDatabaseDir(fastify.settings.dataDir), qrFolder);
+  fastify.get<{ Params: { file: string } }>(`/fileDatabase/${qrFolder}/:file`, async (request, reply) => {
+    const match = qrImageName.exec(request.params.file);
+    const id = match ? Number(match[1]) : null;
+    if (id === null || (!existsSync(path.join(qrDir, `${id}.png`)) && !(await drawMissingQrImage(id)))) {
+      return reply.code(404).type('text/plain').send('Not Found');
+    }
+    return reply.sendFile(`${id}.png`, qrDir);
+  });
+
+  /** Draws and stores the picture of a saved trip; false for an unknown trip. */
+  async function drawMissingQrImage(id: number): Promise<boolean> {
+    if ((await itineraries.ownerOf(id)) === null) return false;
+    await fastify.uploads.saveImage({ kind: 'png', buffer: await drawQrImage(id) }, qrFolder, {
+      name: `${id}.png`,
+      commit: (storedPath) => itineraries.setQrImage(id, storedPath),
+    });
+    return true;
+  }
 }

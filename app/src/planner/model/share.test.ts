@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { choiceDistance, distanceChoice, itineraryShareTitle, qrContent, qrImageAddress, qrShareLink } from './index';
+
+describe('what a shared trip is made of', () => {
+  it.each([[42, '{"itinerary_id":42}'], ['7', '{"itinerary_id":7}']])('itinerary %s encodes %s', (id, text) => {
+    expect(qrContent(id)).toBe(text);
+  });
+
+  it('points the post at the service\'s picture, the title and the address percent-encoded on every platform', () => {
+    const title = itineraryShareTitle('%sName shared their trip, %sName says', 'สมชาย & $& #1');
+    expect(title).toBe('สมชาย & $& #1 shared their trip, สมชาย & $& #1 says');
+    const link = qrShareLink('https://share.farvella.app', title, qrImageAddress('https://api.farvella.app', 42));
+    const query = new URL(link).searchParams;
+    expect(link.startsWith('https://share.farvella.app/QRCode.php?title=')).toBe(true);
+    expect(query.get('title')).toBe(title);
+    expect(query.get('imgSrc')).toBe('https://api.farvella.app/fileDatabase/QRImage/42.png');
+  });
+});
+
+describe('the distance calculator', () => {
+  it.each([
+    { name: 'a Google place', place: { name: 'G', geometry: { location: { lat: 18.8, lng: 98.9 } } }, value: '18.8,98.9' },
+    { name: 'a service place', place: { name: 'S', address: { latitude: '18.75', longitude: 98.95 } }, value: '18.75,98.95' },
+    { name: 'a place without a position', place: { name: 'N', address: { latitude: '', longitude: null } }, value: null },
+    { name: 'a failed look-up', place: null, value: null },
+  ])('offers $name as $value', ({ place, value }) => {
+    expect(distanceChoice(place)?.value ?? null).toBe(value);
+  });
+
+  it.each([
+    { from: '18.0,99.0', to: '18.0899322,99.0', km: 10 },
+    { from: '18.0,99.0', to: '18.0,99.0', km: 0 },
+    { from: '', to: '18.0,99.0', km: null },
+    { from: '18.0,99.0', to: '', km: null },
+  ])('from $from to $to is $km km', ({ from, to, km }) => {
+    expect(choiceDistance(from, to)).toBe(km);
+  });
+});
