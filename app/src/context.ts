@@ -6,7 +6,7 @@ import type { OtherItinerary } from './shell/storedState';
 import type { GooglePlaceDetails, Maps } from './maps/types';
 import type { ItineraryRecord, MessageData, PlaceRecord, PromotionRecord, UserRecord } from './backend/records';
 import type { ShownPlace } from './backend/place';
-import type { Itinerary, StoredItinerary } from './planner/model/index';
+import type { DayRecord, Itinerary, StoredItinerary } from './planner/model/index';
 
 export type { Dictionary, LangCode, LoadOpt } from './shell/context';
 
@@ -68,6 +68,10 @@ export interface PlaceInfoScreen extends Screen {
   /** Opens a promotion on the layer, with Add for the attraction it belongs to. */
   showPromoInfo(promotion: PromotionRecord): void;
   hidePlaceInfo(): void;
+  /** The place on the layer and its entry type, for the planner's Add and Delete; null when none is shown. */
+  shownPlace(): { place: ShownPlace; kind: string } | null;
+  /** The far-attraction check: true when `id` joins `day` without spanning two provinces. */
+  readonly adding: { chkCurrDayTouristAttractionFar(id: string, day: DayRecord): Promise<boolean> };
 }
 
 export interface AttractionSearchScreen extends Screen {

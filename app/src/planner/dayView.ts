@@ -33,7 +33,7 @@ export class DayView {
     if (!this.planner.tokens.isCurrent(dayViewKey, token)) return;
     const texts = this.main.texts();
     const choices = getSelectOption(distanceChoices(places), { value: '', name: texts.notDefine ?? '' });
-    this.main.popup.showPopup('popupDay', undefined, undefined, { day: index + 1, dayIndex: index, color: dayColour(index + 1), labelDay: texts.labelDay ?? '', choices });
+    this.main.popup.showPopup('popupDay', { obj: { day: index + 1, dayIndex: index, color: dayColour(index + 1), labelDay: texts.labelDay ?? '', choices } });
     if (this.planner.viewMode) {
       hide(byId('editDayButt'));
       hide(byId('removeDayButt'));

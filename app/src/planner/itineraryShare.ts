@@ -87,8 +87,7 @@ export class ItineraryShare {
       this.planner.itineraries.saved(working, reply.data);
       this.main.dialog.showDialogAuto(this.main.texts().submitItineraryComplete ?? '');
       // Home lists the saved trip among the traveller's own once it reloads its data.
-      const home = this.main.home as { getInitDataFromServer?: () => unknown };
-      void home.getInitDataFromServer?.();
+      void this.main.home.getInitDataFromServer();
       show(byId('completeItineraryButt'));
       show(byId('shareItineraryButt'));
       hide(byId('submitItineraryButt'));
