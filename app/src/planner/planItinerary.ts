@@ -35,7 +35,7 @@ const openingKey = 'opening';
 const screenListTypes = placeTypeKeys.flatMap((key) => [key, `selected_${key}`, `${summaryPrefix}${key}`]);
 
 /** What the module reads from the context. */
-export type PlannerContext = Pick<AppContext, 'config' | 'dfParam' | 'dialog' | 'loading' | 'maps' | 'necEnv' | 'platform' | 'template' | 'texts' | 'userLang' | 'userSession'>;
+export type PlannerContext = Pick<AppContext, 'config' | 'dfParam' | 'dialog' | 'home' | 'loading' | 'maps' | 'necEnv' | 'placeInfo' | 'platform' | 'popup' | 'template' | 'texts' | 'userLang' | 'userSession' | 'util'>;
 
 export class PlanItinerary {
   readonly itineraries = new PlannerItineraries();
