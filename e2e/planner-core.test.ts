@@ -120,7 +120,8 @@ describe('the planner on the Google implementation, with a scripted google.maps'
   });
 
   it('"nearby" marks the suggestions on Google\'s map with the same pictures, at zoom 14', async () => {
-    const scripted = { nearbyIds: Array.from({ length: 20 }, (_, at) => `ChIJ-scripted-${at + 1}`), failingIds: [], centre: { lat: 18.85, lng: 98.95 } };
+    const nearbyIds = Array.from({ length: 20 }, (_, at) => `ChIJ-scripted-${at + 1}`);
+    const scripted = { nearbyIds, failingIds: [nearbyIds[1], nearbyIds[6], nearbyIds[13]], centre: { lat: 18.85, lng: 98.95 } };
     const page = await openPlanner(browser, system, async (p) => {
       // The page opened before the script was there: it loads again with it.
       await p.addInitScript(installScriptedGoogleMaps, scripted);
@@ -138,6 +139,23 @@ describe('the planner on the Google implementation, with a scripted google.maps'
     expect(await page.locator('.leaflet-container').count()).toBe(0);
     await page.uncheck('#nearbyCkb');
     await expect.poll(async () => (await record()).markers.filter((m) => !m.removed).length).toBe(0);
+
+    // Around a chosen attraction Google's 20 nearby answers give 15 look-ups, 3 of which fail.
+    await page.check('#nearbyCkb');
+    const chosen = page.locator('#listTouristAttraction .touristAttractionImg').first();
+    const chosenId = await chosen.getAttribute('id');
+    await chosen.click();
+    await page.click('#addPlaceButtPlan');
+    await page.locator('#listSelectedTouristAttraction .touristAttractionImg').waitFor();
+    await page.click('#stageLodging');
+    await page.locator(`#lodgingCkb${chosenId}`).check();
+    await expect.poll(() => page.locator('#listLodgingGoogle .touristAttractionImg').count()).toBe(12);
+    const after = await record();
+    expect(after.nearby).toEqual([expect.objectContaining({ radius: 7000, includedTypes: expect.arrayContaining(['lodging', 'hotel', 'farmstay']) })]);
+    expect(after.details).toHaveLength(15);
+    expect(after.details).toEqual(nearbyIds.slice(0, 15));
+    expect(after.markers.filter((m) => !m.removed && m.icon === 'img/map/lodging_googleMarker.png')).toHaveLength(12);
+    expect(after.circles.filter((c) => !c.removed && c.strokeColor === '#FF0000')).toHaveLength(1);
     expect(consoleErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -58,6 +58,9 @@ async function decodedQr(page: Page): Promise<string | null> {
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
 }
 
+/** The trip saved by the first walk, for the follower. */
+let sharedTrip: number | null = null;
+
 describe('a trip planned end to end', () => {
   it('attraction, lodging around it, name check, save, QR share, distance, a day added and removed, a score', async () => {
     const { system, browser } = running;
@@ -109,6 +112,7 @@ describe('a trip planned end to end', () => {
     await download;
     await expect.poll(() => decodedQr(page)).toMatch(/^\{"itinerary_id":\d+\}$/);
     const id = JSON.parse((await decodedQr(page))!).itinerary_id as number;
+    sharedTrip = id;
     const held = await itineraryOnService(system.url, await sessionToken(page), id);
     expect(held.trip.day[0].tourist_attraction_id).toEqual([attraction]);
     expect(held.trip.day[0].lodging_id).toEqual([lodging]);
@@ -168,4 +172,34 @@ describe('a trip planned end to end', () => {
     expect(consoleErrors(page).filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
     await page.context().close();
   }, 180000);
+
+  it('a second traveller who follows the trip opens it in view mode: nothing to change, share offered', async () => {
+    const { system, browser } = running;
+    expect(sharedTrip).not.toBeNull();
+    const follower = newUser('follower');
+    await registerByService(system.url, follower);
+    const page = await openApp(browser, system.url);
+    await page.evaluate((id) => localStorage.setItem('otherItinerary', JSON.stringify({ id: [id] })), sharedTrip);
+    await signIn(page, follower.email, follower.password);
+    await waitForScreen(page, 'home');
+    await page.locator('#otherItinerary .touristAttractionPreviewImg').first().click();
+    await page.locator('#viewItineraryButt').click();
+    await waitForScreen(page, 'planItinerary');
+    await centredNotice(page);
+    await page.locator('#itineraryForm').waitFor();
+    expect(await page.locator('#tripName').isDisabled()).toBe(true);
+    expect(await page.locator('#tripName').inputValue()).toBe('สวนสตรอว์เบอร์รีแม่ริม');
+    for (const hidden of ['#submitItineraryButt', '#newDayButt']) expect(await page.locator(hidden).isVisible()).toBe(false);
+    expect(await page.locator('#shareItineraryButt').isVisible()).toBe(true);
+    await page.locator('.dayButt[value="0"]').click();
+    await page.locator('#selectCalDistFrom').waitFor();
+    for (const hidden of ['#editDayButt', '#removeDayButt']) expect(await page.locator(hidden).isVisible()).toBe(false);
+    await page.locator('.popupDay .closePopup').click();
+    await page.click('#stageTouristAttraction');
+    await page.locator('#listSelectedTouristAttraction .touristAttractionImg').first().click();
+    await page.locator('#sharePlaceButt').waitFor();
+    for (const absent of ['#addPlaceButtPlan', '#addPlaceButt', '#deletePlaceButt']) expect(await page.locator(absent).count()).toBe(0);
+    await expectAccessible(page, 'another traveller\'s trip in view mode');
+    await page.context().close();
+  });
 });
