@@ -14,10 +14,11 @@ export function createSessionRepository(db: Kysely<Database>) {
     },
 
     /**
-     * The session's user when it was used after `usedSince`, else null (and a stale session is removed).
-     * Its last use becomes `now` only when the stored one is older than `storedBefore`, so most checks write nothing.
+     * The session's user and stored last use when it was used after `usedSince`, else null (and a stale session
+     * is removed). Its last use becomes `now` only when the stored one is older than `storedBefore`, so most
+     * checks write nothing.
      */
-    async touch(tokenHash: string, usedSince: Date, storedBefore: Date, now: Date): Promise<number | null> {
+    async touch(tokenHash: string, usedSince: Date, storedBefore: Date, now: Date): Promise<{ userId: number; lastUsedAt: string } | null> {
       const row = await db.selectFrom('session').select(['user_id', 'last_used_at'])
         .where('token_hash', '=', tokenHash).executeTakeFirst();
       if (!row) return null;
@@ -28,8 +29,9 @@ export function createSessionRepository(db: Kysely<Database>) {
       if (row.last_used_at < storedBefore.toISOString()) {
         await db.updateTable('session').set({ last_used_at: now.toISOString() })
           .where('token_hash', '=', tokenHash).execute();
+        return { userId: row.user_id, lastUsedAt: now.toISOString() };
       }
-      return row.user_id;
+      return { userId: row.user_id, lastUsedAt: row.last_used_at };
     },
 
     /** Ends the user's sessions, but for the one stored under `keptHash` when given. */

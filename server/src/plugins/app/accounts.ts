@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { createRepositories, type Repositories } from '../../repositories/index.js';
 import { normaliseEmail, type Credentials, type NewUser, type UserRecord, type UserRepository } from '../../repositories/users.js';
 import type { SignInGuard } from './attempts.js';
-import { createSessionService, type SessionService } from './auth.js';
+import type { SessionService } from './auth.js';
 import { graphFacebookChecker, type FacebookChecker } from './facebook.js';
 import { createMailer, type Mailer } from './mailer.js';
 import { hashPassword, needsRehash, randomPassword, verifyPassword } from './passwords.js';
@@ -241,7 +241,7 @@ export default fp(async (fastify, options: { facebookChecker?: FacebookChecker }
   const { settings } = fastify;
   const scope = (repositories: Repositories): Scope => ({
     users: repositories.users,
-    sessions: createSessionService(repositories.sessions, settings.sessionDays),
+    sessions: fastify.sessions.over(repositories.sessions),
   });
   const configured = settings.facebookAppId && settings.facebookAppSecret
     ? graphFacebookChecker(settings.facebookAppId, settings.facebookAppSecret) : null;

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { SessionRepository } from '../../repositories/sessions.js';
 import { badRequest, forbidden, unauthorized } from './envelope.js';
+import { createSessionCache, type SessionCache } from './sessionCache.js';
 import { newToken, tokenHash } from './tokens.js';
 
 declare module 'fastify' {
@@ -29,12 +30,15 @@ export interface SessionService {
   endAllBut(userId: number, keptToken: string): Promise<void>;
   issueUploadToken(userId: number): Promise<string>;
   useUploadToken(token: string, userId: number): Promise<boolean>;
+  /** The same sessions through another repository (a transaction's), ending them in the same cache. */
+  over(repository: SessionRepository): SessionService;
 }
 
-export function createSessionService(repository: SessionRepository, sessionDays: number): SessionService {
+export function createSessionService(repository: SessionRepository, sessionDays: number, cache: SessionCache = createSessionCache()): SessionService {
   // The stored last use may lag the real one by up to a step, so a session ends a step later rather than
   // before its days without use are over.
   const staleBefore = (now: Date) => new Date(now.getTime() - sessionDays * dayMs - lastUseStepMs);
+  const storedBefore = (now: Date) => new Date(now.getTime() - lastUseStepMs);
   return {
     async start(userId) {
       const token = newToken();
@@ -44,10 +48,30 @@ export function createSessionService(repository: SessionRepository, sessionDays:
     },
     async userOf(token) {
       const now = new Date();
-      return repository.touch(tokenHash(token), staleBefore(now), new Date(now.getTime() - lastUseStepMs), now);
+      const hash = tokenHash(token);
+      // A remembered session answers by itself while the database would neither remove nor write it.
+      const remembered = cache.get(hash);
+      if (remembered && remembered.lastUsedAt >= storedBefore(now).toISOString()) return remembered.userId;
+      const ticket = cache.ticket();
+      const session = await repository.touch(hash, staleBefore(now), storedBefore(now), now);
+      if (!session) {
+        cache.forget(hash);
+        return null;
+      }
+      cache.remember(ticket, hash, session);
+      return session.userId;
     },
-    endAll: (userId) => repository.removeForUser(userId),
-    endAllBut: (userId, keptToken) => repository.removeForUser(userId, tokenHash(keptToken)),
+    // Forgotten before the rows go and again once they are gone: a check between the two reads the database.
+    async endAll(userId) {
+      cache.forgetUser(userId);
+      await repository.removeForUser(userId);
+      cache.forgetUser(userId);
+    },
+    async endAllBut(userId, keptToken) {
+      cache.forgetUser(userId);
+      await repository.removeForUser(userId, tokenHash(keptToken));
+      cache.forgetUser(userId);
+    },
     async issueUploadToken(userId) {
       const token = newToken();
       const now = new Date();
@@ -55,6 +79,7 @@ export function createSessionService(repository: SessionRepository, sessionDays:
       return token;
     },
     useUploadToken: (token, userId) => repository.consumeUploadToken(tokenHash(token), userId, new Date()),
+    over: (other) => createSessionService(other, sessionDays, cache),
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assertSameUser } from '../../../src/plugins/app/auth.js';
 import { ok } from '../../../src/plugins/app/envelope.js';
 import { bearer, build, post, signedInUser } from '../../helper.js';
@@ -78,6 +78,51 @@ describe('bearer sessions', () => {
       const after = await lastUse(app, user.id);
       if (rewritten) expect(Date.parse(after)).toBeGreaterThanOrEqual(before);
       else expect(after).toBe(stored);
+    });
+  });
+
+  describe('a session the service has seen live', () => {
+    const minutes = (n: number) => n * 60 * 1000;
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const seenLive = async () => {
+      const service = await serviceWithProbe();
+      const user = await signedInUser(service.app);
+      expect((await post(service.app, '/probe', { id: user.id }, user.headers)).statusCode).toBe(200);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      return { ...service, user };
+    };
+    const rows = async (app: Awaited<ReturnType<typeof serviceWithProbe>>['app'], userId: number) =>
+      app.db.selectFrom('session').select('last_used_at').where('user_id', '=', userId).execute();
+
+    it('still expires after the session days without use', async () => {
+      const { app, user } = await seenLive();
+      vi.setSystemTime(Date.now() + 90 * 24 * minutes(60) + minutes(62));
+      expect((await post(app, '/probe', { id: user.id }, user.headers)).statusCode).toBe(401);
+      expect(await rows(app, user.id)).toEqual([]);
+    });
+
+    it('has its last use stored again once the stored one is an hour old', async () => {
+      const { app, user } = await seenLive();
+      const [before] = await rows(app, user.id);
+      vi.setSystemTime(Date.now() + minutes(30));
+      expect((await post(app, '/probe', { id: user.id }, user.headers)).statusCode).toBe(200);
+      expect(await rows(app, user.id)).toEqual([before]);
+      vi.setSystemTime(Date.now() + minutes(31));
+      expect((await post(app, '/probe', { id: user.id }, user.headers)).statusCode).toBe(200);
+      expect(await rows(app, user.id)).toEqual([{ last_used_at: new Date().toISOString() }]);
+    });
+
+    it('is refused once its sessions end, even when a check was reading it as they ended', async () => {
+      const { app, user } = await seenLive();
+      // An hour on, the check reads the session and then stores its last use: the ending comes between the two.
+      vi.setSystemTime(Date.now() + minutes(61));
+      const underWay = app.sessions.userOf(user.token);
+      await app.sessions.endAll(user.id);
+      await underWay;
+      expect(await app.sessions.userOf(user.token)).toBeNull();
+      expect((await post(app, '/probe', { id: user.id }, user.headers)).statusCode).toBe(401);
     });
   });
 

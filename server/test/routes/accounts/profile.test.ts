@@ -162,10 +162,12 @@ describe('/change-password', () => {
     expect((await post(app, '/login', { email: account.email, password: account.password })).json().success).toBe(true);
   });
 
-  it('ends every other session of the account; the one that changed it stays', async () => {
+  it('ends every other session of the account at once; the one that changed it stays', async () => {
     const { app } = await build();
     const account = await registeredAccount(app);
     const phone = (await post(app, '/login', { email: account.email, password: account.password })).json().data.token;
+    // Used once before, so the service has seen it live.
+    expect((await post(app, '/get-user', { id: account.id }, bearer(phone))).json().success).toBe(true);
     await post(app, '/change-password', { id: account.id, password: account.password, newPassword: 'mango-sticky-rice' }, account.headers);
     expect((await post(app, '/get-user', { id: account.id }, bearer(phone))).statusCode).toBe(401);
     expect((await post(app, '/get-user', { id: account.id }, account.headers)).json().success).toBe(true);

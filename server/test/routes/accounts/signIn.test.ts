@@ -191,6 +191,7 @@ describe('/login with Facebook', () => {
   it('takes over from whoever registered the address first: their password and sessions end', async () => {
     const { app } = await build({}, { facebookChecker: trusting });
     const squatter = await registeredAccount(app, { email: 'malee@example.com' });
+    expect((await post(app, '/get-user', { id: squatter.id }, squatter.headers)).json().success).toBe(true);
     const owner = (await post(app, '/login', facebookFields)).json();
     expect(owner.data.id).toBe(squatter.id);
     expect((await post(app, '/get-user', { id: squatter.id }, squatter.headers)).statusCode).toBe(401);
@@ -258,6 +259,7 @@ describe('/forgot-password', () => {
   it('ends every session of the account when the temporary password is used', async () => {
     const { app, dataDir } = await build();
     const account = await registeredAccount(app);
+    expect((await post(app, '/get-user', { id: account.id }, account.headers)).json().success).toBe(true);
     await forgot(app, account.email);
     const signedIn = (await post(app, '/login', { email: account.email, password: temporaryIn((await outboxMails(dataDir))[0]) })).json().data;
     expect((await post(app, '/get-user', { id: account.id }, account.headers)).statusCode).toBe(401);
