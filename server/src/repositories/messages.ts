@@ -38,11 +38,17 @@ export interface ShownConversation {
 export const shownToUser = 300;
 
 export function createMessageRepository(db: Kysely<Database>) {
-  /** The conversation oldest first; with `latest`, only that many of its newest entries (read newest first by the index). */
-  async function entries(userId: number, latest?: number) {
-    let query = db.selectFrom('message').select(['id', 'sender', 'text', 'img', 'created_at']).where('user_id', '=', userId);
-    if (latest === undefined) return query.orderBy('id').execute();
-    query = query.orderBy('id', 'desc').limit(latest);
+  /**
+   * The conversation oldest first, each entry with the newest id `column`'s side was shown (one query for a poll);
+   * with `latest`, only that many of its newest entries (read newest first by the index).
+   */
+  async function entries(userId: number, column: SeenColumn, latest?: number) {
+    let query = db.selectFrom('message')
+      .select(['message.id', 'message.sender', 'message.text', 'message.img', 'message.created_at'])
+      .select((eb) => eb.selectFrom('conversation').select(`conversation.${column}`).where('conversation.user_id', '=', userId).as('seen'))
+      .where('message.user_id', '=', userId);
+    if (latest === undefined) return query.orderBy('message.id').execute();
+    query = query.orderBy('message.id', 'desc').limit(latest);
     return (await query.execute()).reverse();
   }
 
@@ -52,11 +58,6 @@ export function createMessageRepository(db: Kysely<Database>) {
       .where('user_id', '=', userId).where('sender', '=', sender).where('id', '>', seen)
       .limit(1).executeTakeFirst();
     return row !== undefined;
-  }
-
-  async function seenUpTo(userId: number, column: SeenColumn): Promise<number> {
-    const row = await db.selectFrom('conversation').select(column).where('user_id', '=', userId).executeTakeFirst();
-    return row?.[column] ?? 0;
   }
 
   async function markSeen(userId: number, column: SeenColumn, messageId: number): Promise<void> {
@@ -69,8 +70,8 @@ export function createMessageRepository(db: Kysely<Database>) {
   /** The conversation as `column`'s side sees it; with `look`, its newest entry counts as seen from now on. */
   async function show(userId: number, column: SeenColumn, look: boolean, latest?: number): Promise<ShownConversation> {
     const other: Sender = column === 'user_seen_id' ? 'admin' : 'user';
-    const seen = await seenUpTo(userId, column);
-    const rows = await entries(userId, latest);
+    const rows = await entries(userId, column, latest);
+    const seen = rows[0]?.seen ?? 0;
     const newest = rows.at(-1)?.id;
     if (look && newest !== undefined && newest !== seen) await markSeen(userId, column, newest);
     // Entries past the window that are newer than the last look still count as new.
