@@ -11,17 +11,18 @@ export const appShellOrigins: readonly string[] = ['app://localhost', 'https://l
 const preflightAge = 600;
 
 export default fp(async (fastify) => {
-  fastify.addHook('onRequest', async (request, reply) => {
+  // A callback hook: every request runs it, and an async one costs a promise and a turn of the queue.
+  fastify.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin === undefined || !appShellOrigins.includes(origin)) return;
+    if (origin === undefined || !appShellOrigins.includes(origin)) return done();
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return;
+    if (request.method !== 'OPTIONS' || request.headers['access-control-request-method'] === undefined) return done();
     // The app's requests are GET and form POSTs; the bearer token is the one header that asks for a preflight.
+    // The preflight is answered here, so the request goes no further (no `done`).
     reply.code(204)
       .header('access-control-allow-methods', 'GET, POST')
       .header('access-control-allow-headers', 'authorization, content-type')
       .header('access-control-max-age', String(preflightAge))
       .send();
-    return reply;
   });
 }, { name: 'app-shell-origins' });

@@ -31,18 +31,19 @@ function hasBody(request: FastifyRequest): boolean {
   return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
-function checkBodyType(request: FastifyRequest): void {
-  if (request.method !== 'POST' || request.is404) return;
+function bodyTypeRefusal(request: FastifyRequest): RequestRefusal | undefined {
+  if (request.method !== 'POST' || request.is404) return undefined;
   const expected = request.routeOptions.config.upload ? multipartType : formType;
-  if (mediaType(request) === expected || (!hasBody(request) && expected === formType)) return;
-  throw new RequestRefusal(415, `body: must be ${expected}`);
+  if (mediaType(request) === expected || (!hasBody(request) && expected === formType)) return undefined;
+  return new RequestRefusal(415, `body: must be ${expected}`);
 }
 
 export default fp(async (fastify) => {
   // Fastify reads JSON and plain text by itself; the app sends neither.
   fastify.removeContentTypeParser(['application/json', 'text/plain']);
-  fastify.addHook('onRequest', async (request) => {
-    if (request.url.length > maxUrlLength) throw new RequestRefusal(414, `url: longer than ${maxUrlLength} characters`);
-    checkBodyType(request);
+  // A callback hook: every request runs it, and an async one costs a promise and a turn of the queue.
+  fastify.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.length > maxUrlLength) done(new RequestRefusal(414, `url: longer than ${maxUrlLength} characters`));
+    else done(bodyTypeRefusal(request));
   });
 }, { name: 'request-bounds' });

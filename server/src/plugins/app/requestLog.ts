@@ -35,5 +35,9 @@ function logLine(request: FastifyRequest, reply: FastifyReply): void {
 
 export default fp(async (fastify) => {
   fastify.decorateRequest('failure', null);
-  fastify.addHook('onResponse', async (request, reply) => logLine(request, reply));
+  // A callback hook: every request runs it, and an async one costs a promise and a turn of the queue.
+  fastify.addHook('onResponse', (request, reply, done) => {
+    logLine(request, reply);
+    done();
+  });
 }, { name: 'request-log' });

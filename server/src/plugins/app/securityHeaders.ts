@@ -12,7 +12,9 @@ export const securityHeaders = {
 } as const;
 
 export default fp(async (fastify) => {
-  fastify.addHook('onRequest', async (_request, reply) => {
+  // Callback hooks: every request runs them, and an async one costs a promise and a turn of the queue each.
+  fastify.addHook('onRequest', (_request, reply, done) => {
     reply.headers(securityHeaders);
+    done();
   });
 }, { name: 'security-headers' });
