@@ -142,7 +142,20 @@ async function signedIn(browser: Browser, system: RunningSystem, traveller: Trav
   await page.click('#agriTouristAttractionButt');
   await screen(page, 'agriTouristAttraction');
   await shoot(page, 'attraction-search');
+  await placeScreens(page);
   await page.context().close();
+}
+
+/** From the attraction search: its results and a place's detail. */
+async function placeScreens(page: Page): Promise<void> {
+  const answered = page.waitForResponse((response) => response.url().endsWith('/find-nearby-like-tourist-attraction'));
+  await page.click('#searchAgriTouristAttractionButt');
+  await answered;
+  await page.locator('#listTouristAttractionSearch .touristAttractionBox').first().waitFor();
+  await shoot(page, 'attraction-search-results');
+  await page.locator('#listTouristAttractionSearch img.touristAttractionSearch').first().click();
+  await screen(page, 'placeInfo');
+  await shoot(page, 'place-detail');
 }
 
 async function main(): Promise<void> {
