@@ -6,10 +6,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const eslint = new ESLint({ cwd: repoRoot });
+
+// The first lint loads the repository's lint setup and its plugins, seconds on a busy machine; it
+// runs once before the cases, so that no case is charged with it.
+const setupBound = 60000;
+beforeAll(() => eslint.lintText('', { filePath: path.join(repoRoot, 'app/src/main.ts') }), setupBound);
 
 async function problems(file: string, code: string, rules: RegExp): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(repoRoot, 'app/src', file) });
