@@ -24,6 +24,9 @@ async function open(options: Parameters<typeof newAppPage>[2] = {}): Promise<Pag
 
 const screen = (page: Page, name: string) => page.locator(`[data-include="${name}"]`);
 
+// A start takes as long as the machine allows (its time is the start-up benchmark's business):
+// the first screen of a start, or its blocking question, is waited for until it shows.
+
 beforeAll(async () => {
   // The shell needs no places, so the service starts without its seed data.
   [system, browser] = await Promise.all([startSystem({ env: { FARVELLA_SEED_ON_START: 'false' } }), launchBrowser()]);
@@ -39,7 +42,7 @@ afterAll(async () => {
 describe('the first run', () => {
   it('shows the introduction in Thai, and its button leads to the login screen', async () => {
     const page = await open();
-    await expect.poll(() => screen(page, 'getStart').isVisible()).toBe(true);
+    await screen(page, 'getStart').waitFor({ state: 'visible' });
     const intro = page.locator('#introGetStart');
     expect(await intro.innerHTML()).toBe(th.introGetStart);
     expect(await intro.textContent()).toMatch(/[\u0E00-\u0E7F]{20}/);
@@ -60,7 +63,7 @@ describe('the first run', () => {
 describe('a second start with a stored user', () => {
   it('goes straight to home with the top bar, its logo and the user\'s name', async () => {
     const page = await open({ storage: { isFirst: 'true', user: JSON.stringify(storedUser) } });
-    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await screen(page, 'home').waitFor({ state: 'visible' });
     expect(await screen(page, 'head').isVisible()).toBe(true);
     expect(await page.locator('#logoApp').isVisible()).toBe(true);
     expect(await page.locator('#backTopBar').isVisible()).toBe(false);
@@ -68,6 +71,16 @@ describe('a second start with a stored user', () => {
     expect(await page.evaluate(() => localStorage.getItem('isFirst'))).toBe('false');
     expect(await screen(page, 'getStart').isVisible()).toBe(false);
     await expectAccessible(page, 'the home screen');
+  });
+
+  it('keeps the logo in the top bar before its picture has arrived, so the title does not jump', async () => {
+    const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
+    await screen(page, 'home').waitFor({ state: 'visible' });
+    // The logo's picture never arrives on the next start (routing also turns the cache off).
+    await page.route('**/img/icon/logo.png', () => {});
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await screen(page, 'home').waitFor({ state: 'visible' });
+    expect(await page.locator('#logoApp').boundingBox()).toMatchObject({ width: 36, height: 36 });
   });
 
   it('whose session the service no longer knows lands on the login screen, signed out once, past the introduction', async () => {
@@ -83,7 +96,7 @@ describe('a second start with a stored user', () => {
 
   it('on home with nothing open, the back button asks whether to exit, and No stays', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
-    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await screen(page, 'home').waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     const question = page.locator('#dialogConfirm');
     await expect.poll(() => question.isVisible()).toBe(true);
@@ -96,7 +109,7 @@ describe('a second start with a stored user', () => {
 
   it('the browser\'s back button follows the app\'s back rule: from the chat home, from home the exit question, and never off to another site', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
-    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await screen(page, 'home').waitFor({ state: 'visible' });
     await chooseFromMenu(page, 'messageButt');
     await expect.poll(() => screen(page, 'message').isVisible()).toBe(true);
     await page.goBack();
@@ -128,7 +141,7 @@ describe('a second start with a stored user', () => {
 
   it('the exit question holds the focus on No, so a stray Enter keeps the user in the app', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
-    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await screen(page, 'home').waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#dialogConfirm').isVisible()).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('dialogConfirmNo');
@@ -139,14 +152,15 @@ describe('a second start with a stored user', () => {
 
   it('a long press on the user\'s picture opens it in the picture popup, and the back button closes it', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
-    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await screen(page, 'home').waitFor({ state: 'visible' });
     const box = await page.locator('#profileImgMain').boundingBox();
     if (!box) throw new Error('the top bar has no user picture');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(900);
+    // The finger rests until the press has counted as long, however late the page's timer fires.
+    await screen(page, 'popup').waitFor({ state: 'visible' });
     await page.mouse.up();
-    await expect.poll(() => screen(page, 'popup').isVisible()).toBe(true);
+    expect(await screen(page, 'popup').isVisible()).toBe(true);
     const shown = await page.locator('#popupImgPicture').getAttribute('src');
     expect(shown).toBe(await page.locator('#profileImgMain').getAttribute('src'));
     await expectAccessible(page, 'the picture popup');
@@ -157,7 +171,7 @@ describe('a second start with a stored user', () => {
 
   it('the open top-bar menu lies above the popup, place-detail and dialog layers; the closed bar below them', async () => {
     const page = await open({ storage: { isFirst: 'false', user: JSON.stringify(storedUser) } });
-    await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
+    await screen(page, 'home').waitFor({ state: 'visible' });
     const centre = async (id: string) => {
       const box = await page.locator(`#${id}`).boundingBox();
       if (!box) throw new Error(`the top bar has no ${id}`);
@@ -198,7 +212,7 @@ describe('a blocked start', () => {
     });
     await page.reload();
     const question = page.locator('#dialogConfirm');
-    await expect.poll(() => question.isVisible()).toBe(true);
+    await question.waitFor({ state: 'visible' });
     expect(await question.innerHTML()).toBe(th.internetNotFound);
     expect(await screen(page, 'login').isVisible()).toBe(false);
     await expectAccessible(page, 'the blocking question');
@@ -207,7 +221,7 @@ describe('a blocked start', () => {
     await expectAccessible(page, 'the closed app');
     // A tab cannot be left for good: the closed page starts the app again, which asks again while still offline.
     await page.locator('#restartApp').click();
-    await expect.poll(() => question.isVisible()).toBe(true);
+    await question.waitFor({ state: 'visible' });
     expect(await question.innerHTML()).toBe(th.internetNotFound);
   });
 
@@ -220,7 +234,7 @@ describe('a blocked start', () => {
         Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
       });
       await page.reload();
-      await expect.poll(() => page.locator('#dialogConfirm').isVisible()).toBe(true);
+      await page.locator('#dialogConfirm').waitFor({ state: 'visible' });
       if (answered) {
         await page.locator('#dialogConfirmNo').click();
         await expect.poll(() => page.locator('#appClosed').isVisible()).toBe(true);
@@ -228,7 +242,7 @@ describe('a blocked start', () => {
       await page.evaluate(() => sessionStorage.setItem('networkBack', '1'));
       await page.context().setOffline(true);
       await page.context().setOffline(false);
-      await expect.poll(() => screen(page, 'login').isVisible()).toBe(true);
+      await screen(page, 'login').waitFor({ state: 'visible' });
       expect(await page.locator('#dialogConfirmWindow').isVisible()).toBe(false);
     }
   });
@@ -236,7 +250,7 @@ describe('a blocked start', () => {
   it('location denied: one question with the GPS text, and No leaves the app too', async () => {
     const page = await open({ geolocation: false });
     const question = page.locator('#dialogConfirm');
-    await expect.poll(() => question.isVisible()).toBe(true);
+    await question.waitFor({ state: 'visible' });
     expect(await question.innerHTML()).toBe(th.GPSNotFound);
     expect(await screen(page, 'getStart').isVisible()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('isFirst'))).toBeNull();
