@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useSystemAndBrowser, newUser, openApp, registerByService, signIn, waitForScreen } from './accountsSteps';
 import { th } from './messagesSession';
+import { newAppPage } from './harness';
 
 const running = useSystemAndBrowser();
 let page: Page;
@@ -72,6 +73,21 @@ describe('the centred notice', () => {
     await page.click('#dialogAutoMidOKButt');
     await page.locator('[data-include="dialog"]').waitFor({ state: 'hidden' });
     expect(await hitAtMiddleOf('#loginButt')).toBe('loginButt');
+  });
+});
+
+describe('the question', () => {
+  it('stands over a dimmed backdrop that takes every tap', async () => {
+    const blocked = await newAppPage(running.browser, running.system.url, { geolocation: false, storage: { isFirst: 'false' } });
+    const questionWindow = blocked.locator('#dialogConfirmWindow');
+    await blocked.locator('#dialogConfirm').waitFor({ state: 'visible' });
+    const { hit, shade } = await questionWindow.evaluate((question) => ({
+      hit: document.elementFromPoint(10, 10) === question,
+      shade: getComputedStyle(question, '::backdrop').backgroundColor,
+    }));
+    expect(hit).toBe(true);
+    expect(shade).toMatch(/^rgba\(\d+, \d+, \d+, 0\.[3-9]\d*\)$/);
+    await blocked.context().close();
   });
 });
 
