@@ -1,14 +1,18 @@
 // Runs in Chromium for planner-drawing.bench.ts: the planner's own list and marker code on a
 // real page, drawing suggestions with the no-key map's markers or without any map.
 import frameTouristAttraction from '../../app/template/frameTouristAttraction.mustache?raw';
+import frameDayButt from '../../app/template/frameDayButt.mustache?raw';
+import { renderTemplate } from '../../app/src/shell/templates';
 import th from '../../app/dict/th.json';
 import { createConfig } from '../../app/src/shell/config';
 import { createLeafletProvider } from '../../app/src/maps/leaflet';
 import type { PlaceRecord } from '../../app/src/backend/records';
 import { genPlaceFrame } from '../../app/src/planner/placeLists';
 import { MarkerTable, clearedTypes } from '../../app/src/planner/markers';
+import { dayButtonView } from '../../app/src/planner/summary';
+import { listElementName } from '../../app/src/planner/model/index';
 
-const main = { config: createConfig({}), template: { frameTouristAttraction }, texts: () => th as Record<string, string> };
+const main = { config: createConfig({}), template: { frameTouristAttraction, frameDayButt }, texts: () => th as Record<string, string> };
 
 /** `count` suggested attractions spread around Chiang Mai, of the five departments. */
 function suggestions(count: number): PlaceRecord[] {
@@ -39,4 +43,37 @@ function draw(places: PlaceRecord[], withMap: boolean): number {
   return document.body.offsetHeight;
 }
 
-Object.assign(window, { plannerDrawing: { suggestions, draw } });
+const summaryTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const;
+
+/** A trip of `days` days of `perDay` places each, of the four base types in turn; place n is the same on every call. */
+function trip(days: number, perDay: number): Record<string, PlaceRecord[]>[] {
+  let next = 1;
+  return Array.from({ length: days }, () => {
+    const day: Record<string, PlaceRecord[]> = {};
+    for (let at = 0; at < perDay; at += 1) {
+      const type = summaryTypes[at % summaryTypes.length];
+      (day[type] ??= []).push(...suggestions(next).slice(-1));
+      next += 1;
+    }
+    return day;
+  });
+}
+
+/** The summary's drawing of a trip whose places are in: day buttons, each day's places once in the lists, and with `withMap` on the main map. */
+function drawSummary(days: Record<string, PlaceRecord[]>[], withMap: boolean): number {
+  const zone = document.getElementById('buttDayZone') as HTMLElement;
+  zone.innerHTML = days.map((_, index) => renderTemplate(main, 'frameDayButt', dayButtonView(index, th.labelDay))).join('');
+  for (const type of summaryTypes) (document.getElementById(listElementName(`selected_itinerary_${type}`)) as HTMLElement).innerHTML = '';
+  if (withMap) table.remove(() => true);
+  for (const day of days) {
+    for (const type of summaryTypes) {
+      const places = day[type];
+      if (!places) continue;
+      genPlaceFrame(main, places, `selected_itinerary_${type}`, 'append');
+      if (withMap) table.genMarker(places, `selected_${type}`);
+    }
+  }
+  return document.body.offsetHeight;
+}
+
+Object.assign(window, { plannerDrawing: { suggestions, draw, trip, drawSummary } });

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addPlace, dayPlace } from './model/index';
 import { entryOperations } from './dayPlanning';
 import { dayButtonView } from './summary';
-import { deferred, ok, place, plannerPage, shownNames, type PlannerPage } from './testing/plannerPage';
+import { deferred, ok, place, plannerPage, shownNames, type PlannerPage, usePlannerTestHooks } from './testing/plannerPage';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+usePlannerTestHooks();
 
 const farm = place(11, 'Farm', { address: { latitude: 18.8, longitude: 98.9, state: { id: 50, name: 'Chiang Mai' } } });
 const homestay = place(21, 'Homestay');

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeDetails } from '../maps/fake';
-import { place, plannerPage, shownNames } from './testing/plannerPage';
+import { place, plannerPage, shownNames, usePlannerTestHooks } from './testing/plannerPage';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+usePlannerTestHooks();
 
 const shown = () => [...shownNames('listLodging'), ...shownNames('listLodgingGoogle')];
 const visible = (id: string) => document.getElementById(id)?.style.display !== 'none';

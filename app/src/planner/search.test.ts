@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeDetails } from '../maps/fake';
 import type { DetailsAnswer, NearbyAnswer } from '../maps/types';
 import { dayPlace } from './model/index';
-import { deferred, ok, place, plannerPage, shownNames, type PlannerPage } from './testing/plannerPage';
+import { deferred, ok, place, plannerPage, shownNames, type PlannerPage, usePlannerTestHooks } from './testing/plannerPage';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+usePlannerTestHooks();
 
 const chiangMai = { lat: 18.79, lng: 98.98 };
 

@@ -1,6 +1,6 @@
 // The planner on the real start page and templates, with the fake platform and fake maps, and
 // the service answered per path from a test's own script. Every request is recorded.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { loadedApp, mountStartPage, type TestApp } from '../../testing/shellPage';
 import type { PlaceRecord } from '../../backend/records';
 
@@ -53,4 +53,16 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((settle) => { resolve = settle; });
   return { promise, resolve };
+}
+
+/** For a test file of the planner: the console kept quiet, and the stand-in service and spies undone after each test. */
+export function usePlannerTestHooks(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 }
