@@ -191,6 +191,15 @@ describe('a trip planned end to end', () => {
     expect(await page.locator('#tripName').inputValue()).toBe('สวนสตรอว์เบอร์รีแม่ริม');
     for (const hidden of ['#submitItineraryButt', '#newDayButt']) expect(await page.locator(hidden).isVisible()).toBe(false);
     expect(await page.locator('#shareItineraryButt').isVisible()).toBe(true);
+    // The service takes the picture only from the trip's owner: a follower's share keeps it and sends nothing.
+    const paths = requestedPaths(page);
+    const kept = page.waitForEvent('download');
+    await page.click('#shareItineraryButt');
+    await kept;
+    await expect.poll(() => decodedQr(page)).toBe(`{"itinerary_id":${sharedTrip}}`);
+    await page.waitForTimeout(500);
+    expect(paths).not.toContain('/upload-qr-image');
+    await page.locator('.popupQRCode .closePopup').click();
     await page.locator('.dayButt[value="0"]').click();
     await page.locator('#selectCalDistFrom').waitFor();
     for (const hidden of ['#editDayButt', '#removeDayButt']) expect(await page.locator(hidden).isVisible()).toBe(false);
