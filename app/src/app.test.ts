@@ -70,6 +70,20 @@ describe('routing after the checks pass', () => {
     expect(container('home')?.innerHTML.trim()).toBe('');
   });
 
+  it('asks for the switch before drawing the screens, so the drawing falls within its 200 ms', async () => {
+    const made = createTestApp();
+    made.app.initialize();
+    const order: string[] = [];
+    vi.spyOn(made.app.util, 'switchPage').mockImplementation(async (page) => void order.push(`switch ${page}`));
+    const drawIntroduction = made.app.getStart.initialize.bind(made.app.getStart);
+    vi.spyOn(made.app.getStart, 'initialize').mockImplementation(() => {
+      order.push('draw getStart');
+      drawIntroduction();
+    });
+    await made.app.ready;
+    expect(order).toEqual(['switch getStart', 'draw getStart']);
+  });
+
   it('on a device set to English the screens and questions still speak Thai', async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US', 'en']);

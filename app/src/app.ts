@@ -139,20 +139,21 @@ export class App implements AppContext {
     }
   }
 
+  /**
+   * The switch waits 200 ms whatever happens, so it is asked for first and the pre-sign-in screens
+   * are drawn while it waits: they are all in place before the timer can show one of them.
+   */
   private route(): void {
+    this.isFirst = markRun(this.platform.storage);
+    const user = this.isFirst ? null : readStoredUser(this.platform.storage);
+    if (this.isFirst) void this.util.switchPage('getStart');
+    else if (!user) void this.util.switchPage('login');
     this.getStart.initialize();
     this.guide.initialize();
     this.login.initialize();
     this.register.initialize();
     this.popup.initialize();
-    this.isFirst = markRun(this.platform.storage);
-    if (this.isFirst) {
-      this.util.switchPage('getStart');
-      return;
-    }
-    const user = readStoredUser(this.platform.storage);
     if (user) this.login.setUserSession(user);
-    else this.util.switchPage('login');
   }
 
   /** One dialog: of the failed checks, the last in the order internet, GPS, permission names the problem. */
