@@ -27,13 +27,16 @@ interface Load { ms: number; requests: number; repeated: string[] }
  * as text: the loader that runs this file renames functions with a helper the page lacks.
  */
 const markFirstScreen = `
-  const watch = new MutationObserver(() => {
-    const intro = document.querySelector('[data-include="getStart"]');
-    if (!intro || intro.style.display === 'none') return;
-    window.firstScreenAt = performance.now();
-    watch.disconnect();
+  window.firstScreen = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('no first screen within 30 s')), 30000);
+    const watch = new MutationObserver(() => {
+      const intro = document.querySelector('[data-include="getStart"]');
+      if (!intro || intro.style.display === 'none') return;
+      watch.disconnect();
+      resolve(performance.now());
+    });
+    watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
   });
-  watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
 `;
 
 /** A fresh context each time: no cache, no stored "isFirst", so every load is a first start. */
@@ -58,9 +61,12 @@ async function timedLoad(browser: Browser, url: string, until: (page: Page) => P
 
 const blankLoaded = (page: Page) => page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
 
-async function firstScreenShown(page: Page): Promise<number> {
-  await page.waitForFunction(() => 'firstScreenAt' in window, undefined, { timeout: 30000 });
-  return page.evaluate(() => (window as unknown as { firstScreenAt: number }).firstScreenAt);
+/**
+ * Awaits the page's own promise in one call: Playwright's waitForFunction would inject its helper
+ * script into the loading page and poll it every frame, work that would weigh on the app's figure alone.
+ */
+function firstScreenShown(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { firstScreen: Promise<number> }).firstScreen);
 }
 
 function median(values: number[]): number {
