@@ -6,7 +6,7 @@ import { autoCloseDelay } from '../shell/dialog';
 import { send } from '../backend/request';
 import { uploadFiles } from '../backend/media';
 import {
-  isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrImageAddress, qrShareLink, tripNameLength, tripNameProblem,
+  isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrImageAddress, qrShareDialog, qrShareLink, tripNameLength, tripNameProblem,
   type TripNameProblem,
 } from './model/index';
 import type { PlanItinerary } from './planItinerary';
@@ -161,7 +161,7 @@ export class ItineraryShare {
   private async post(id: number | string, onIos: boolean): Promise<void> {
     const title = itineraryShareTitle(this.main.texts().shareItinerary ?? '', String(this.main.userSession.name ?? ''));
     const link = qrShareLink(this.main.config.path.serverWebSharePlace, title, qrImageAddress(this.main.config.path.server, id));
-    await this.main.platform.facebook.showShareDialog({ method: 'feed', name: title, description: title, ...(onIos ? { href: link } : { link }) });
+    await this.main.platform.facebook.showShareDialog(qrShareDialog(link, title, onIos));
     console.log(`shared on Facebook: ${link}`);
   }
 }

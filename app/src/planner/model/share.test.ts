@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choiceDistance, distanceChoice, itineraryShareTitle, qrContent, qrImageAddress, qrShareLink } from './index';
+import { choiceDistance, distanceChoice, itineraryShareTitle, qrContent, qrImageAddress, qrShareDialog, qrShareLink } from './index';
 
 describe('what a shared trip is made of', () => {
   it.each([[42, '{"itinerary_id":42}'], ['7', '{"itinerary_id":7}']])('itinerary %s encodes %s', (id, text) => {
@@ -14,6 +14,15 @@ describe('what a shared trip is made of', () => {
     expect(link.startsWith('https://share.farvella.app/QRCode.php?title=')).toBe(true);
     expect(query.get('title')).toBe(title);
     expect(query.get('imgSrc')).toBe('https://api.farvella.app/fileDatabase/QRImage/42.png');
+  });
+});
+
+describe('the feed dialog of a shared trip', () => {
+  it.each([
+    { onIos: true, target: { href: 'https://share.farvella.app/QRCode.php?title=t&imgSrc=p' } },
+    { onIos: false, target: { link: 'https://share.farvella.app/QRCode.php?title=t&imgSrc=p' } },
+  ])('on iOS $onIos names the page as $target', ({ onIos, target }) => {
+    expect(qrShareDialog('https://share.farvella.app/QRCode.php?title=t&imgSrc=p', 'สมชาย shared', onIos)).toEqual({ method: 'feed', name: 'สมชาย shared', description: 'สมชาย shared', ...target });
   });
 });
 

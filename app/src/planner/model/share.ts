@@ -24,3 +24,10 @@ export function itineraryShareTitle(template: string, userName: string): string 
 export function qrShareLink(shareBase: string, title: string, picture: string): string {
   return `${shareBase}/QRCode.php?title=${encodeURIComponent(title)}&imgSrc=${encodeURIComponent(picture)}`;
 }
+
+export interface ShareDialog { method: 'feed'; name: string; description: string; href?: string; link?: string }
+
+/** The feed dialog of a shared trip: iOS takes the page as `href`, the other platforms as `link`. */
+export function qrShareDialog(link: string, title: string, onIos: boolean): ShareDialog {
+  return { method: 'feed', name: title, description: title, ...(onIos ? { href: link } : { link }) };
+}
