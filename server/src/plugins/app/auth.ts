@@ -39,6 +39,12 @@ export function createSessionService(repository: SessionRepository, sessionDays:
   // before its days without use are over.
   const staleBefore = (now: Date) => new Date(now.getTime() - sessionDays * dayMs - lastUseStepMs);
   const storedBefore = (now: Date) => new Date(now.getTime() - lastUseStepMs);
+  // Forgotten before the rows go and again once they are gone: a check between the two reads the database.
+  async function endSessions(userId: number, keptHash?: string): Promise<void> {
+    cache.forgetUser(userId);
+    await repository.removeForUser(userId, keptHash);
+    cache.forgetUser(userId);
+  }
   return {
     async start(userId) {
       const token = newToken();
@@ -55,23 +61,15 @@ export function createSessionService(repository: SessionRepository, sessionDays:
       const ticket = cache.ticket();
       const session = await repository.touch(hash, staleBefore(now), storedBefore(now), now);
       if (!session) {
-        cache.forget(hash);
+        // Only a remembered one is forgotten: unknown tokens must not keep other checks from being remembered.
+        if (remembered) cache.forget(hash);
         return null;
       }
       cache.remember(ticket, hash, session);
       return session.userId;
     },
-    // Forgotten before the rows go and again once they are gone: a check between the two reads the database.
-    async endAll(userId) {
-      cache.forgetUser(userId);
-      await repository.removeForUser(userId);
-      cache.forgetUser(userId);
-    },
-    async endAllBut(userId, keptToken) {
-      cache.forgetUser(userId);
-      await repository.removeForUser(userId, tokenHash(keptToken));
-      cache.forgetUser(userId);
-    },
+    endAll: (userId) => endSessions(userId),
+    endAllBut: (userId, keptToken) => endSessions(userId, tokenHash(keptToken)),
     async issueUploadToken(userId) {
       const token = newToken();
       const now = new Date();
