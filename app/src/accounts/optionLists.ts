@@ -6,6 +6,7 @@ import type { Id, NamedRecord, UserRecord } from '../backend/records';
 import { changeKeyArrObj, getSelectOption, selectKeyArrObj, type OptionEntry } from '../backend/localise';
 import { send, type FormFields } from '../backend/request';
 import { sortByName } from '../backend/sorting';
+import { Latest } from '../shell/latest';
 
 /** How a list picks the text of its choices. */
 export type NameRule = 'thaiAlways' | 'nameAlways' | 'thaiWhenFirstHasIt';
@@ -87,16 +88,16 @@ export const listSources = {
 export type ListContext = Pick<AppContext, 'config' | 'loading' | 'platform' | 'texts' | 'userLang' | 'userSession'>;
 
 export class ListLoader {
-  private readonly latest = new Map<string, number>();
+  private readonly latest = new Latest();
 
   constructor(readonly main: ListContext) {}
 
   /** Completes with true when the list was filled from the reply. */
   async load(select: HTMLSelectElement | null, source: ListSource, fields: FormFields, selected?: Id | null): Promise<boolean> {
     if (!select) return false;
-    const turn = this.nextTurn(select.id);
+    const turn = this.latest.next(select.id);
     const reply = await send<NamedRecord[]>(this.main, source.path, fields);
-    if (!reply || this.latest.get(select.id) !== turn) return false;
+    if (!reply || !this.latest.isCurrent(select.id, turn)) return false;
     if (!reply.success) {
       if (source.emptyOnRefusal) select.innerHTML = '';
       return false;
@@ -109,13 +110,7 @@ export class ListLoader {
   /** Empties a list at once; a reply still on its way for it is ignored. */
   clear(select: HTMLSelectElement | null): void {
     if (!select) return;
-    this.nextTurn(select.id);
+    this.latest.next(select.id);
     select.innerHTML = '';
-  }
-
-  private nextTurn(id: string): number {
-    const turn = (this.latest.get(id) ?? 0) + 1;
-    this.latest.set(id, turn);
-    return turn;
   }
 }

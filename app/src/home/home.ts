@@ -35,7 +35,7 @@ let pageBindings: (() => void)[] = [];
 export class Home {
   promotion: PromotionRecord[] = [];
   interest: PlaceRecord[] = [];
-  private readonly loads: Record<ListKind, Latest> = { user: new Latest(), other: new Latest() };
+  private readonly loads = new Latest();
   /** Cards drawn per list; null until the list's first answer. */
   private readonly cardCount: Record<ListKind, number | null> = { user: null, other: null };
 
@@ -70,16 +70,16 @@ export class Home {
 
   /** The promotions, the interest picks and the own itineraries; a reload superseded by a later one draws nothing. */
   async getInitDataFromServer(): Promise<void> {
-    const token = this.loads.user.next();
+    const token = this.loads.next('user');
     const reply = await send<HomeData | null>(this.main, '/get-user-tourist-attraction', { id: this.main.userSession.id });
-    if (!reply || !this.loads.user.isCurrent(token)) return;
+    if (!reply || !this.loads.isCurrent('user', token)) return;
     if (reply.success) await this.showHomeData(reply.data ?? {}, token);
     changePageLang(this.main.texts());
   }
 
   /** The followed itineraries, without the traveller's own, whose ids leave the stored record. */
   async getOtherItinerary(): Promise<void> {
-    const token = this.loads.other.next();
+    const token = this.loads.next('other');
     hide(byId('labelOtherItinerary'));
     const ids = loadFollowed(this.main)?.id ?? [];
     if (ids.length === 0) {
@@ -87,7 +87,7 @@ export class Home {
       return;
     }
     const reply = await send<{ itinerary?: HomeItinerary[] | null } | null>(this.main, '/get-itinerary-by-id', { id: ids });
-    if (!reply || !this.loads.other.isCurrent(token)) return;
+    if (!reply || !this.loads.isCurrent('other', token)) return;
     const found = reply.success ? reply.data?.itinerary ?? [] : [];
     const own = found.filter((itinerary) => isOwnItinerary(itinerary, this.main.userSession.id));
     if (own.length > 0) unfollow(this.main, own.map((itinerary) => itinerary.id));
@@ -101,9 +101,9 @@ export class Home {
   }
 
   /** Draws a list's cards once every Google look-up has answered, unless a later reload has begun meanwhile. */
-  async genItinerary(itineraries: readonly HomeItinerary[], kind: ListKind, token = this.loads[kind].next()): Promise<void> {
+  async genItinerary(itineraries: readonly HomeItinerary[], kind: ListKind, token = this.loads.next(kind)): Promise<void> {
     const cards = await cardItineraries(this.main, itineraries);
-    if (this.loads[kind].isCurrent(token)) this.showCards(kind, cards);
+    if (this.loads.isCurrent(kind, token)) this.showCards(kind, cards);
   }
 
   /** Follows an itinerary whose QR code the top bar scanned; the caller redraws the followed list. */

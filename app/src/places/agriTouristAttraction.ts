@@ -27,8 +27,7 @@ export type AttractionSearchContext = Pick<AppContext, 'config' | 'dialog' | 'lo
 export class AgriTouristAttraction {
   currResultIndex = 0;
   currNumberResult = 0;
-  private readonly searches = new Latest();
-  private readonly provinces = new Latest();
+  private readonly answers = new Latest();
 
   constructor(readonly main: AttractionSearchContext) {}
 
@@ -86,17 +85,17 @@ export class AgriTouristAttraction {
 
   /** Fills the provinces of the region `geoId` (all regions when empty); a list for a region no longer chosen is dropped. */
   async getState(geoId: string): Promise<void> {
-    const token = this.provinces.next();
+    const token = this.answers.next('provinces');
     const reply = await send<NamedRecord[]>(this.main, '/get-tourist-state', { geo_id: geoId });
     const select = byId('stateSearch');
-    if (!reply || !select || !this.provinces.isCurrent(token)) return;
+    if (!reply || !select || !this.answers.isCurrent('provinces', token)) return;
     const texts = this.main.texts();
     select.innerHTML = choiceOptions(reply.success ? reply.data ?? [] : [], texts.all ?? '', this.main.userLang, true);
   }
 
   /** Sends the search; an answer that arrives after a later search has started is dropped. */
   async search(): Promise<void> {
-    const token = this.searches.next();
+    const token = this.answers.next('search');
     const form: SearchForm = {
       searchWord: fieldValue('searchWord'),
       nearby: isChecked('nearbyCkbSearch'),
@@ -107,7 +106,7 @@ export class AgriTouristAttraction {
     };
     const fields = searchFields(this.main.userSession.id, form, this.main.necEnv.location, hasPassion(this.main.userSession));
     const reply = await send<PlaceRecord[]>(this.main, '/find-nearby-like-tourist-attraction', fields);
-    if (!reply?.success || !this.searches.isCurrent(token)) return;
+    if (!reply?.success || !this.answers.isCurrent('search', token)) return;
     const results = Array.isArray(reply.data) ? reply.data : [];
     if (results.length > 0) this.showResults(results);
     else this.showNothingFound();

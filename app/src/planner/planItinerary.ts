@@ -13,7 +13,7 @@ import {
 } from './model/index';
 import { MapBoard, mapCentre } from './mapBoard';
 import type { MarkerTable } from './markers';
-import { Tokens } from './tokens';
+import { Latest } from '../shell/latest';
 import { PlaceSearch } from './search';
 import { emptyList, genPlaceFrame, type FrameMode } from './placeLists';
 import { genControlNumber, hidePaging, turnPage } from './paging';
@@ -46,7 +46,7 @@ export class PlanItinerary {
   readonly dayView = new DayView(this);
   readonly sharing = new ItineraryShare(this);
   /** One token per list and per opening: a stale answer draws nothing. */
-  readonly tokens = new Tokens();
+  readonly tokens = new Latest();
   currDay = 1;
   viewMode = false;
   first = false;

@@ -10,7 +10,7 @@ import type { NamedRecord, PlaceRecord } from '../backend/records';
 import type { LatLng, NearbyType } from '../maps/types';
 import { baseTypeOf, baseTypes, isGoogleType } from './model/placeTypes';
 import type { MapBoard } from './mapBoard';
-import type { Tokens } from './tokens';
+import type { Latest } from '../shell/latest';
 import { emptyList, genPlaceFrame, hideLabel } from './placeLists';
 import { genControlNumber, hidePaging } from './paging';
 import { foundAny, getPlace, type FoundPlace } from './lookups';
@@ -40,7 +40,7 @@ function checked(id: string): boolean {
 }
 
 export class PlaceSearch {
-  constructor(private readonly main: SearchContext, private readonly board: MapBoard, private readonly tokens: Tokens) {}
+  constructor(private readonly main: SearchContext, private readonly board: MapBoard, private readonly tokens: Latest) {}
 
   /** Fills the province select: "Thai" (the whole country) first, then the provinces by name. */
   async getInitDataFromServer(): Promise<void> {

@@ -1,15 +1,17 @@
-// Tokens for requests whose answers may arrive out of order: only the latest request's answer counts.
+// A stale answer draws nothing: each list or opening keeps a token under its own key, and an
+// answer compares the token it started with against the current one before it touches the page.
 
 export class Latest {
-  private current = 0;
+  private readonly current = new Map<string, number>();
 
-  /** A token for a new request; every earlier token stops counting. */
-  next(): number {
-    this.current += 1;
-    return this.current;
+  /** Starts a new round for `key`; answers of earlier rounds are stale from now on. */
+  next(key: string): number {
+    const token = (this.current.get(key) ?? 0) + 1;
+    this.current.set(key, token);
+    return token;
   }
 
-  isCurrent(token: number): boolean {
-    return token === this.current;
+  isCurrent(key: string, token: number): boolean {
+    return this.current.get(key) === token;
   }
 }
