@@ -1,6 +1,7 @@
 // The shared rules by which a place or promotion record becomes something on screen, and
 // the attraction list entry that keeps its record for the tap handlers.
 import '../../css/place.css';
+import type { GooglePlaceDetails } from '../maps/types';
 import type { ShellContext } from '../shell/context';
 import { renderTemplate } from '../shell/templates';
 import { timeFormat } from './dates';
@@ -99,18 +100,21 @@ export function addTouristAttractionEntry(main: Pick<ShellContext, 'template'>, 
   return picture;
 }
 
-/** The fields of a Google place entry that the place detail reads. */
+/** A Google place as the planner lists it and the place detail reads it back. */
 export interface GooglePlaceEntry {
-  id: Id;
+  type: string;
+  id: string;
+  photo: string[];
+  src: string;
+  /** Absent for a failed look-up, which the lists skip. */
   name?: string;
-  photo?: string[];
-  src?: string;
-  information?: string;
-  arrScore?: StarList;
-  phone_number?: string;
-  time?: string;
-  rawData?: unknown;
-  [field: string]: unknown;
+  information: string;
+  arrScore: StarList;
+  phone_number: string;
+  time: string;
+  featureIcon: string;
+  /** The details record, added when the entry is listed. */
+  rawData?: GooglePlaceDetails;
 }
 
 /** A place the place detail shows: a back-end record or a Google place entry. */

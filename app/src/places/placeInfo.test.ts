@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, isVisible } from '../shell/dom';
+import type { GooglePlaceEntry } from '../backend/place';
 import type { PlaceRecord, PromotionRecord } from '../backend/records';
+import type { LatLng } from '../maps/types';
 import { PlaceInfo } from './placeInfo';
 import type { DraftPlan } from './addToPlan';
 import { dayPlace } from '../planner/model/index';
@@ -131,7 +133,12 @@ describe('navigate', () => {
 
   it('a Google place goes to its geometry', async () => {
     const { placeInfo, platform } = layer();
-    const entry = { id: 'ChIJ1', name: 'Riverside Inn', photo: [], rawData: { geometry: { location: { lat: () => 13.7, lng: () => 100.4 } } } };
+    // Google's own LatLng answers through methods.
+    const location = { lat: () => 13.7, lng: () => 100.4 } as unknown as LatLng;
+    const entry: GooglePlaceEntry = {
+      type: 'lodging_google', id: 'ChIJ1', name: 'Riverside Inn', photo: [], src: 'img/noImage.png', information: '', arrScore: [], phone_number: '', time: '', featureIcon: '',
+      rawData: { place_id: 'ChIJ1', name: 'Riverside Inn', vicinity: '', photos: [], open_now: null, geometry: { location } },
+    };
     placeInfo.showPlaceInfo(entry, { type: 'selected_itinerary_lodging_google', oper: ['itinerary', 'navigate'], viewMode: false });
     document.getElementById('navigateButt')!.click();
     await until(() => platform.callNames().includes('navigation.navigate'), 'the launcher');

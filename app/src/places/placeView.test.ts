@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../dict/en.json';
+import type { GooglePlaceEntry } from '../backend/place';
 import type { PlaceRecord, PromotionRecord } from '../backend/records';
 import { completeLink, completeRecordLinks, genAddressInfo, genOnlineContact, isOpenableLink, openingHours, placeInfoView, promoInfoView } from './placeView';
 
@@ -104,7 +105,7 @@ describe('placeInfoView', () => {
   });
 
   it('a Google entry shows its own stars, vicinity, phone and open state, and no contacts', () => {
-    const entry = { id: 'ChIJ1', name: 'Riverside Inn', photo: ['https://maps.example/p1'], src: 'https://maps.example/p1', information: 'Soi 3', arrScore: [{}, {}, {}], phone_number: '021234567', time: 'now open' };
+    const entry: GooglePlaceEntry = { type: 'lodging_google', id: 'ChIJ1', name: 'Riverside Inn', photo: ['https://maps.example/p1'], src: 'https://maps.example/p1', information: 'Soi 3', arrScore: [{}, {}, {}], phone_number: '021234567', time: 'now open', featureIcon: '' };
     const view = placeInfoView(server, entry, { type: 'lodging_google', oper: ['plan'] }, en);
     expect(view).toMatchObject({ name: 'Riverside Inn', address: 'Soi 3', phone: '021234567', hours: 'now open', contacts: [], featureIcon: '', information: '' });
     expect(view.arrScore).toHaveLength(3);

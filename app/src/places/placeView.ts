@@ -10,7 +10,7 @@ import type { SlideView, SliderView } from '../backend/slider';
 import { isGoogleType } from '../planner/model/index';
 import { attractionKinds, placeButtons, type ButtonSet, type DisplayRequest } from './placeButtons';
 
-export type { GooglePlaceEntry, ShownPlace };
+export type { ShownPlace };
 
 type AddressParts = Partial<Pick<PlaceAddress, 'address_info' | 'state' | 'city' | 'sub_city' | 'zipcode'>>;
 
@@ -103,14 +103,14 @@ function googleView(base: ServerBase, entry: GooglePlaceEntry): Omit<PlaceInfoVi
   return {
     id: entry.id,
     name: entry.name ?? '',
-    arrScore: entry.arrScore ?? [],
+    arrScore: entry.arrScore,
     featureIcon: '',
     information: '',
     activity: '',
     department: '',
-    address: entry.information ?? '',
-    phone: entry.phone_number ?? '',
-    hours: entry.time ?? '',
+    address: entry.information,
+    phone: entry.phone_number,
+    hours: entry.time,
     contacts: [],
     slider: { type: 'PlaceInfo', size: 'M', slides: slides(base, entry.photo, 'imgPlaceInfo') },
   };

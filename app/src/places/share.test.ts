@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import en from '../../dict/en.json';
+import type { GooglePlaceEntry, ShownPlace } from '../backend/place';
+import type { PlaceRecord } from '../backend/records';
 import { shareLink, shareOptions, sharePicture, shareTitle } from './share';
 
 const config = { path: { server: 'https://api.farvella.example', serverWebSharePlace: 'https://share.farvella.example' } };
@@ -18,12 +20,15 @@ describe('shareTitle', () => {
   });
 });
 
+const record = (profile_img: string[] | null): PlaceRecord => ({ id: 1, name: 'Farm', address: { latitude: 13.86, longitude: 100.46 }, profile_img });
+const googleEntry = (src: string): GooglePlaceEntry => ({ type: 'lodging_google', id: 'ChIJ', photo: [src], src, information: '', arrScore: [], phone_number: '', time: '', featureIcon: '' });
+
 describe('sharePicture', () => {
-  it.each([
-    { name: 'a back-end place: its first picture under the service', place: { id: 1, profile_img: ['./fileDatabase/a.jpg', './b.jpg'] }, kind: 'tourist_attraction', picture: 'https://api.farvella.example/fileDatabase/a.jpg' },
-    { name: 'a back-end place without pictures: the service\'s no-image picture', place: { id: 1, profile_img: [] }, kind: 'tourist_attraction', picture: 'https://api.farvella.example/img/noImage.png' },
-    { name: 'a back-end place whose list is null', place: { id: 1, profile_img: null }, kind: 'selected_itinerary_lodging', picture: 'https://api.farvella.example/img/noImage.png' },
-    { name: 'a Google entry: its own picture', place: { id: 'ChIJ', src: 'https://maps.example/photo?w=100&k=1' }, kind: 'selected_itinerary_lodging_google', picture: 'https://maps.example/photo?w=100&k=1' },
+  it.each<{ name: string; place: ShownPlace; kind: string; picture: string }>([
+    { name: 'a back-end place: its first picture under the service', place: record(['./fileDatabase/a.jpg', './b.jpg']), kind: 'tourist_attraction', picture: 'https://api.farvella.example/fileDatabase/a.jpg' },
+    { name: 'a back-end place without pictures: the service\'s no-image picture', place: record([]), kind: 'tourist_attraction', picture: 'https://api.farvella.example/img/noImage.png' },
+    { name: 'a back-end place whose list is null', place: record(null), kind: 'selected_itinerary_lodging', picture: 'https://api.farvella.example/img/noImage.png' },
+    { name: 'a Google entry: its own picture', place: googleEntry('https://maps.example/photo?w=100&k=1'), kind: 'selected_itinerary_lodging_google', picture: 'https://maps.example/photo?w=100&k=1' },
   ])('$name', ({ place, kind, picture }) => {
     expect(sharePicture(config, place, kind)).toBe(picture);
   });

@@ -2,13 +2,12 @@
 // entries that open the place detail, and adding and deleting places of the day.
 import { byId, hide, show } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
-import { entryPicture, recordOf } from '../backend/place';
+import { entryPicture, recordOf, type GooglePlaceEntry } from '../backend/place';
 import type { PlaceRecord } from '../backend/records';
 import type { LatLng } from '../maps/types';
 import {
   addPlace, baseTypeOf, dayOf, formatVar, hasPlace, isGoogleType, listOf, removePlace, type DayRecord,
 } from './model/index';
-import type { GooglePlaceEntry } from './googleEntries';
 import { emptyList, entryBoxes, hideLabel } from './placeLists';
 import { hidePaging } from './paging';
 import type { PlanItinerary } from './planItinerary';

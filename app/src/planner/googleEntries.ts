@@ -1,27 +1,11 @@
 // Google place details as list entries: sorted best rated first, one star per whole point.
 import type { Dictionary } from '../shell/context';
-import { noImagePicture } from '../backend/place';
-import { createScoreVal, type StarList } from '../backend/scores';
+import { noImagePicture, type GooglePlaceEntry } from '../backend/place';
+import { createScoreVal } from '../backend/scores';
 import type { GooglePlaceDetails } from '../maps/types';
 
 /** One Google look-up's answer: the details, or null where that look-up failed. */
 export type GoogleLookup = GooglePlaceDetails | null;
-
-export interface GooglePlaceEntry {
-  type: string;
-  id: string;
-  photo: string[];
-  src: string;
-  /** Absent for a failed look-up, which the lists skip. */
-  name?: string;
-  information: string;
-  arrScore: StarList;
-  phone_number: string;
-  time: string;
-  featureIcon: string;
-  /** The details record, added when the entry is listed. */
-  rawData?: GooglePlaceDetails;
-}
 
 function ratingOf(details: GoogleLookup): number {
   const rating = details?.rating;

@@ -3,10 +3,10 @@
 import type { AppContext } from '../context';
 import { byId, hide, show } from '../shell/dom';
 import { changePageLang } from '../shell/dictionary';
-import { addTouristAttractionEntry, entryPicture, placeEntryView } from '../backend/place';
+import { addTouristAttractionEntry, entryPicture, placeEntryView, type GooglePlaceEntry } from '../backend/place';
 import type { PlaceRecord } from '../backend/records';
 import { isGoogleType, labelElementName, listElementName } from './model/placeTypes';
-import { formatGooglePlace, type GoogleLookup, type GooglePlaceEntry } from './googleEntries';
+import { formatGooglePlace, type GoogleLookup } from './googleEntries';
 
 export type ListContext = Pick<AppContext, 'config' | 'template' | 'texts'>;
 export type FrameMode = 'set' | 'append';
