@@ -37,6 +37,48 @@ export interface ShownConversation {
 /** The traveller's chat shows the latest entries only; older ones stay stored (and on the admin page). */
 export const shownToUser = 300;
 
+/** Entries of travellers' chats kept in the process at most (some 50 MB), for the polls of open apps. */
+const keptEntries = 200_000;
+
+interface Window<Row> { rows: Row[]; seen: number }
+
+/**
+ * Each traveller's latest entries and last look as last read, so the polls of open apps read nothing until
+ * the conversation changes. Every write of a conversation goes through this repository, which forgets it;
+ * a read under way while something was forgotten is not kept, since it may hold the entries from before.
+ */
+function keptWindows<Row>() {
+  const windows = new Map<number, Window<Row>>();
+  let entries = 0;
+  let generation = 0;
+  const drop = (userId: number) => {
+    entries -= windows.get(userId)?.rows.length ?? 0;
+    windows.delete(userId);
+  };
+  return {
+    get(userId: number): Window<Row> | undefined {
+      const window = windows.get(userId);
+      if (window) {
+        windows.delete(userId);
+        windows.set(userId, window);
+      }
+      return window;
+    },
+    ticket: () => generation,
+    keep(ticket: number, userId: number, window: Window<Row>): void {
+      if (ticket !== generation) return;
+      drop(userId);
+      windows.set(userId, window);
+      entries += window.rows.length;
+      while (entries > keptEntries) drop(windows.keys().next().value as number);
+    },
+    forget(userId: number): void {
+      generation += 1;
+      drop(userId);
+    },
+  };
+}
+
 export function createMessageRepository(db: Kysely<Database>) {
   /**
    * The conversation oldest first, each entry with the newest id `column`'s side was shown (one query for a poll);
@@ -67,13 +109,33 @@ export function createMessageRepository(db: Kysely<Database>) {
       .execute();
   }
 
+  type Row = Awaited<ReturnType<typeof entries>>[number];
+  const usersWindows = keptWindows<Row>();
+
+  async function read(userId: number, column: SeenColumn, latest?: number): Promise<Window<Row>> {
+    const rows = await entries(userId, column, latest);
+    return { rows, seen: rows[0]?.seen ?? 0 };
+  }
+
+  /** The traveller's latest entries and last look, kept for the next poll. */
+  async function usersWindow(userId: number): Promise<Window<Row>> {
+    const kept = usersWindows.get(userId);
+    if (kept) return kept;
+    const ticket = usersWindows.ticket();
+    const window = await read(userId, 'user_seen_id', shownToUser);
+    usersWindows.keep(ticket, userId, window);
+    return window;
+  }
+
   /** The conversation as `column`'s side sees it; with `look`, its newest entry counts as seen from now on. */
   async function show(userId: number, column: SeenColumn, look: boolean, latest?: number): Promise<ShownConversation> {
     const other: Sender = column === 'user_seen_id' ? 'admin' : 'user';
-    const rows = await entries(userId, column, latest);
-    const seen = rows[0]?.seen ?? 0;
+    const { rows, seen } = column === 'user_seen_id' ? await usersWindow(userId) : await read(userId, column, latest);
     const newest = rows.at(-1)?.id;
-    if (look && newest !== undefined && newest !== seen) await markSeen(userId, column, newest);
+    if (look && newest !== undefined && newest !== seen) {
+      await markSeen(userId, column, newest);
+      if (column === 'user_seen_id') usersWindows.forget(userId);
+    }
     // Entries past the window that are newer than the last look still count as new.
     const unseenBeyond = latest !== undefined && rows.length === latest && rows[0].id > seen;
     const hasNew = rows.some((row) => row.sender === other && row.id > seen) || (unseenBeyond && await wroteSince(userId, other, seen));
@@ -92,6 +154,7 @@ export function createMessageRepository(db: Kysely<Database>) {
         img: 'img' in content ? content.img : null,
         created_at: time,
       }).execute();
+      usersWindows.forget(userId);
     },
 
     /** Every conversation with at least one entry, the most recent first. */

@@ -163,6 +163,25 @@ describe('the newMsg rule', () => {
   });
 });
 
+describe('polls of an open app', () => {
+  it('see each new entry, also one written while a poll was reading the conversation', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    const missed: string[] = [];
+    for (let round = 0; round < 16; round += 1) {
+      const text = `entry ${round}`;
+      const laterTurns = async () => { for (let turn = 0; turn < round % 8; turn += 1) await new Promise((resolve) => setImmediate(resolve)); };
+      await Promise.all([
+        fetchMessages(app, user, true),
+        laterTurns().then(() => app.repositories.messages.add(user.id, round % 2 ? 'admin' : 'user', { text }, new Date().toISOString())),
+      ]);
+      const next = (await fetchMessages(app, user, true)).json().data.msg.map((entry: { text?: string }) => entry.text);
+      if (next.at(-1) !== text) missed.push(text);
+    }
+    expect(missed).toEqual([]);
+  });
+});
+
 describe('/upload-messageimage', () => {
   it('adds a picture entry whose file is served back', async () => {
     const { app, dataDir } = await build();
