@@ -1,5 +1,6 @@
 // The localisation rule for bilingual records and the steps that turn records into the
 // entries of a selection field.
+import { isGiven } from '../shell/dialog';
 import { escapeHtml } from './escape';
 
 type AnyRecord = Record<string, unknown>;
@@ -7,10 +8,6 @@ type AnyRecord = Record<string, unknown>;
 /** Bilingual field pairs of a record itself: shown field, Thai field. */
 const recordPairs = [['name', 'name_th'], ['information', 'information_th'], ['activity', 'activity_th'], ['content', 'content_th']] as const;
 const addressParts = ['state', 'city', 'sub_city'] as const;
-
-function isGiven(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null;

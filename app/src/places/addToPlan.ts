@@ -2,6 +2,7 @@
 // attractions of one day lie in one province; one from another province needs the traveller's
 // consent.
 import type { AppContext } from '../context';
+import { isGiven } from '../shell/dialog';
 import type { PlaceRecord } from '../backend/records';
 import { addPlace, hasPlace, initItineraryDay, listOf, type DayListName, type DayRecord } from '../planner/model/index';
 
@@ -31,15 +32,13 @@ export function plannerDraft(main: Pick<AppContext, 'planItinerary'>): DraftPlan
 
 const attractionList: DayListName = 'tourist_attraction_id';
 
-const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
 /**
  * Near unless the records of more than one attraction carry two or more different provinces;
  * attractions without a province are left out of the comparison.
  */
 export function isNearDay(records: readonly PlaceRecord[] | undefined): boolean {
   if (!records || records.length <= 1) return true;
-  const provinces = new Set(records.map((record) => record.address?.state?.id).filter(given).map(String));
+  const provinces = new Set(records.map((record) => record.address?.state?.id).filter(isGiven).map(String));
   return provinces.size < 2;
 }
 

@@ -1,6 +1,7 @@
 // What the place detail and the promotion layer show: the address text, the online contacts,
 // the opening hours and the view-models of the two layers. Plain data in, plain data out.
 import type { Dictionary } from '../shell/context';
+import { isGiven } from '../shell/dialog';
 import { dateFormat } from '../backend/dates';
 import { convertServerPath, type ServerBase } from '../backend/paths';
 import { featureIcon, noImagePicture, starRow, timeOfDay, type GooglePlaceEntry, type ShownPlace } from '../backend/place';
@@ -14,21 +15,20 @@ export type { ShownPlace };
 
 type AddressParts = Partial<Pick<PlaceAddress, 'address_info' | 'state' | 'city' | 'sub_city' | 'zipcode'>>;
 
-const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 function namedPart(word: string | undefined, part: NamedRecord | null | undefined): string {
-  return part && given(part.id) ? `${word ?? ''} ${part.name ?? ''} ` : '';
+  return part && isGiven(part.id) ? `${word ?? ''} ${part.name ?? ''} ` : '';
 }
 
 /** Street, province, district, sub-district and zipcode, each followed by one blank, each only when given. */
 export function genAddressInfo(address: AddressParts | null | undefined, texts: Dictionary): string {
   if (!address) return '';
   return [
-    given(address.address_info) ? `${address.address_info} ` : '',
+    isGiven(address.address_info) ? `${address.address_info} ` : '',
     namedPart(texts.state, address.state),
     namedPart(texts.city, address.city),
     namedPart(texts.subCity, address.sub_city),
-    given(address.zipcode) ? `${texts.zipcode ?? ''} ${address.zipcode} ` : '',
+    isGiven(address.zipcode) ? `${texts.zipcode ?? ''} ${address.zipcode} ` : '',
   ].join('');
 }
 
@@ -74,7 +74,7 @@ export function genOnlineContact(websiteUrl: readonly string[] | null | undefine
 
 /** "08.30 - 17.00" when both times are given; empty otherwise. */
 export function openingHours(openTime: string | null | undefined, closeTime: string | null | undefined): string {
-  return given(openTime) && given(closeTime) ? `${timeOfDay(openTime)} - ${timeOfDay(closeTime)}` : '';
+  return isGiven(openTime) && isGiven(closeTime) ? `${timeOfDay(openTime)} - ${timeOfDay(closeTime)}` : '';
 }
 
 function slides(base: ServerBase, paths: readonly string[] | null | undefined, className: string): SlideView[] {
@@ -169,6 +169,6 @@ export function promoInfoView(base: ServerBase, promotion: PromotionRecord): Pro
     content: promotion.content ?? '',
     period: `${dateFormat(promotion.start_date, 'dd/mm/yy')} - ${dateFormat(promotion.end_date, 'dd/mm/yy')}`,
     slider: pictures.length > 0 ? { type: 'promoInfo', size: 'M', slides: slides(base, pictures, 'imgPromoInfo') } : null,
-    attractionId: given(attraction) ? String(attraction) : null,
+    attractionId: isGiven(attraction) ? String(attraction) : null,
   };
 }
