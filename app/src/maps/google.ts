@@ -3,6 +3,7 @@
 // Google Cloud projects), loaded with Google's own loader when a key is configured.
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { mapsAnswerBound, withinBound } from './bound';
+import { textContent } from './label';
 import {
   photoWidth, type CircleSpec, type DetailsAnswer, type GooglePlaceDetails, type LatLng, type MapCircle, type MapMarker, type MapsProvider,
   type MarkerSpec, type NearbyAnswer, type NearbyRequest, type NearbyType, type PlacesService, type RoadMap, type RoadMapOptions,
@@ -33,12 +34,6 @@ const detailFields = [
   'id', 'displayName', 'shortFormattedAddress', 'formattedAddress', 'rating', 'photos', 'internationalPhoneNumber',
   'regularOpeningHours', 'utcOffsetMinutes', 'location',
 ];
-
-function textContent(text: string): HTMLElement {
-  const holder = document.createElement('span');
-  holder.textContent = text;
-  return holder;
-}
 
 class GoogleMarker implements MapMarker {
   private readonly info: google.maps.InfoWindow;

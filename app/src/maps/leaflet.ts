@@ -2,6 +2,7 @@
 // offer here: it answers "no results" at once, so the service's own places fill the lists.
 import L from 'leaflet';
 import type { TileSettings } from './tiles';
+import { textContent } from './label';
 import type {
   CircleSpec, DetailsAnswer, LatLng, MapCircle, MapMarker, MapsProvider, MarkerSpec, NearbyAnswer, PlacesService, RoadMap, RoadMapOptions,
 } from './types';
@@ -11,12 +12,6 @@ const markerSize: [number, number] = [44, 55];
 const markerTip: [number, number] = [22, 55];
 /** Fitting to one place would zoom in as far as the tiles go. */
 const fitMaxZoom = 16;
-
-function textContent(text: string): HTMLElement {
-  const holder = document.createElement('span');
-  holder.textContent = text;
-  return holder;
-}
 
 class LeafletMarker implements MapMarker {
   private readonly popup: L.Popup;
