@@ -53,7 +53,8 @@ export function isReply(value: unknown): value is Reply {
 
 interface RawReply { status: number; ok: boolean; body: unknown }
 
-function parseJson(text: string): unknown {
+/** The JSON of `text`, or undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

@@ -1,6 +1,7 @@
 // The QR code scan of the top bar's menu: reading an itinerary code and following the itinerary.
 import type { AppContext } from '../context';
 import type { ScanOptions } from '../platform/types';
+import { parseJson } from '../backend/request';
 
 export const scanOptions: ScanOptions = {
   preferFrontCamera: false,
@@ -15,14 +16,6 @@ export const scanOptions: ScanOptions = {
   disableAnimations: true,
   disableSuccessBeep: true,
 };
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The itinerary id of a scanned code (`{"itinerary_id":12}`), as an integer: the whole number at
