@@ -1,5 +1,6 @@
 // The attraction search's decisions: the fields of a search, the choice lists and the paging.
 import type { LangCode } from '../shell/context';
+import { pageCount } from '../shell/paging';
 import type { FormFields } from '../backend/request';
 import { changeLangArrObjName, getSelectOption, type OptionEntry } from '../backend/localise';
 import type { Id, NamedRecord } from '../backend/records';
@@ -53,10 +54,6 @@ export interface PagingView {
   /** The entries of the page shown: from `first` up to but not including `end`. */
   first: number;
   end: number;
-}
-
-export function pageCount(total: number, size: number): number {
-  return Math.ceil(total / size);
 }
 
 /** Page `page` (from 0) of `total` results, `size` to a page. */

@@ -2,6 +2,7 @@
 // Google's list (the service's first), with arrows and one dot per page.
 import type { AppContext } from '../context';
 import { byId, fadeIn, hide, show } from '../shell/dom';
+import { pageCount } from '../shell/paging';
 import { renderTemplate } from '../shell/templates';
 import { formatVar } from './model/placeTypes';
 import { entryBoxes } from './placeLists';
@@ -14,10 +15,6 @@ export type PagingContext = Pick<AppContext, 'config' | 'template'>;
 export function pageSlice(count: number, perPage: number, page: number): number[] {
   const first = page * perPage;
   return Array.from({ length: Math.max(0, Math.min(perPage, count - first)) }, (_, at) => first + at);
-}
-
-export function pageCount(count: number, perPage: number): number {
-  return Math.ceil(count / perPage);
 }
 
 function part(baseType: string): string {
