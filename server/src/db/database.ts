@@ -2,6 +2,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
+import { readRecent } from '../recentlyRead.js';
 import * as initial from './migrations/001_initial.js';
 import * as seenByMessage from './migrations/002_seen_by_message.js';
 import * as passwordReset from './migrations/003_password_reset.js';
@@ -32,12 +33,8 @@ export function withStatementCache(sqlite: SQLite.Database, limit = cachedStatem
       return sqlite.inTransaction;
     },
     prepare(text) {
-      const cached = statements.get(text);
-      if (cached) {
-        statements.delete(text);
-        statements.set(text, cached);
-        return cached;
-      }
+      const cached = readRecent(statements, text);
+      if (cached) return cached;
       const statement = sqlite.prepare(text);
       if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
       statements.set(text, statement);

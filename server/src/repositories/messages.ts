@@ -1,6 +1,7 @@
 // Each user's one conversation with the administrator, and the newest entry each side has been shown.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { readRecent } from '../recentlyRead.js';
 
 export type Sender = 'user' | 'admin';
 
@@ -56,14 +57,7 @@ function keptWindows<Row>() {
     windows.delete(userId);
   };
   return {
-    get(userId: number): Window<Row> | undefined {
-      const window = windows.get(userId);
-      if (window) {
-        windows.delete(userId);
-        windows.set(userId, window);
-      }
-      return window;
-    },
+    get: (userId: number): Window<Row> | undefined => readRecent(windows, userId),
     ticket: () => generation,
     keep(ticket: number, userId: number, window: Window<Row>): void {
       if (ticket !== generation) return;

@@ -2,6 +2,7 @@
 // holds what the database holds (the user and the stored last use), so a remembered session expires and has
 // its last use stored again exactly as one read from the database would. Sessions end only through the
 // session service, which forgets them here in the same step.
+import { readRecent } from '../../recentlyRead.js';
 
 /** Sessions remembered at most; the least recently checked go first. */
 const rememberedSessions = 10_000;
@@ -23,14 +24,7 @@ export function createSessionCache(limit = rememberedSessions): SessionCache {
   // Bumped by every forgetting: a read that began before one may have seen a session that has just ended.
   let generation = 0;
   return {
-    get(tokenHash) {
-      const session = sessions.get(tokenHash);
-      if (session) {
-        sessions.delete(tokenHash);
-        sessions.set(tokenHash, session);
-      }
-      return session;
-    },
+    get: (tokenHash) => readRecent(sessions, tokenHash),
     ticket: () => generation,
     remember(ticket, tokenHash, session) {
       if (ticket !== generation) return;

@@ -8,6 +8,13 @@ import { jpeg, postFile, text } from '../../uploadFixtures.js';
 
 const isoWithZone = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
+/** Starts the fetch and, `turns` turns of the event loop later, the write; answers the fetch's reply. */
+async function fetchWhileWriting<T>(fetch: Promise<T>, turns: number, write: () => Promise<void>): Promise<T> {
+  const later = async () => { for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve)); };
+  const [reply] = await Promise.all([fetch, later().then(write)]);
+  return reply;
+}
+
 async function adminWrites(app: FastifyInstance, userId: number, message: string): Promise<void> {
   await app.repositories.messages.add(userId, 'admin', { text: message }, new Date().toISOString());
 }
@@ -150,11 +157,7 @@ describe('the newMsg rule', () => {
       const text = `reply ${round}`;
       // The entry is stamped first and written a few turns later, as a busy service may do.
       const stamped = new Date().toISOString();
-      const laterTurns = async () => { for (let turn = 0; turn < round % 8; turn += 1) await new Promise((resolve) => setImmediate(resolve)); };
-      const [shown] = await Promise.all([
-        fetchMessages(app, user),
-        laterTurns().then(() => app.repositories.messages.add(user.id, 'admin', { text }, stamped)),
-      ]);
+      const shown = await fetchWhileWriting(fetchMessages(app, user), round % 8, () => app.repositories.messages.add(user.id, 'admin', { text }, stamped));
       const drawn = shown.json().data.msg.some((entry: { text?: string }) => entry.text === text);
       if (!drawn && !(await fetchMessages(app, user, true)).json().data.newMsg) unnoticed.push(text);
       await fetchMessages(app, user);
@@ -170,11 +173,8 @@ describe('polls of an open app', () => {
     const missed: string[] = [];
     for (let round = 0; round < 16; round += 1) {
       const text = `entry ${round}`;
-      const laterTurns = async () => { for (let turn = 0; turn < round % 8; turn += 1) await new Promise((resolve) => setImmediate(resolve)); };
-      await Promise.all([
-        fetchMessages(app, user, true),
-        laterTurns().then(() => app.repositories.messages.add(user.id, round % 2 ? 'admin' : 'user', { text }, new Date().toISOString())),
-      ]);
+      const sender = round % 2 ? 'admin' : 'user';
+      await fetchWhileWriting(fetchMessages(app, user, true), round % 8, () => app.repositories.messages.add(user.id, sender, { text }, new Date().toISOString()));
       const next = (await fetchMessages(app, user, true)).json().data.msg.map((entry: { text?: string }) => entry.text);
       if (next.at(-1) !== text) missed.push(text);
     }
