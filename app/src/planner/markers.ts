@@ -2,6 +2,7 @@
 // and info window; the red search circle; fitting a map to its markers.
 import type { PlaceRecord } from '../backend/records';
 import type { LatLng, MapCircle, MapMarker, RoadMap } from '../maps/types';
+import { coordinate } from './model/distance';
 import { baseTypes, isGoogleType } from './model/placeTypes';
 import type { GoogleLookup } from './googleEntries';
 
@@ -26,10 +27,6 @@ export function markerPicture(type: string, departmentId?: string | number | nul
   const department = type === 'tourist_attraction' && departmentId !== null && departmentId !== undefined ? String(departmentId) : '';
   // A department without a picture of its own shows the plain attraction picture instead of none.
   return `img/map/${type}Marker${departmentPictures.has(department) ? department : ''}.png`;
-}
-
-function coordinate(value: unknown): number {
-  return typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
 }
 
 /** The marker entries of places of one entry type; failed Google look-ups are skipped. */

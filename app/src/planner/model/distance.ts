@@ -10,15 +10,16 @@ interface Positioned {
   geometry?: { location?: { lat?: unknown; lng?: unknown } } | null;
 }
 
-function number(value: unknown): number {
+/** A latitude or longitude as the service or Google gives it (a number or its text); NaN when it is neither. */
+export function coordinate(value: unknown): number {
   return typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
 }
 
 /** A Google place by its geometry, a service place by its address; null without finite coordinates. */
 export function distanceChoice(place: Positioned | null): DistanceChoice | null {
   if (!place) return null;
-  const lat = number(place.geometry?.location?.lat ?? place.address?.latitude);
-  const lng = number(place.geometry?.location?.lng ?? place.address?.longitude);
+  const lat = coordinate(place.geometry?.location?.lat ?? place.address?.latitude);
+  const lng = coordinate(place.geometry?.location?.lng ?? place.address?.longitude);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   return { value: `${lat},${lng}`, name: String(place.name ?? '') };
 }
