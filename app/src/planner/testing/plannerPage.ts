@@ -62,6 +62,8 @@ export function usePlannerTestHooks(): void {
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
+    // Taking the page down ends the waits for a screen that never showed before the test file ends.
+    document.body.replaceChildren();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
