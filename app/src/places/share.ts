@@ -2,6 +2,7 @@
 import type { Config } from '../shell/config';
 import type { FacebookShareOptions, PlatformName } from '../platform/types';
 import { convertServerPath } from '../backend/paths';
+import { noImagePicture } from '../backend/place';
 import type { PlaceRecord } from '../backend/records';
 import { isGoogleType } from '../planner/model/index';
 import type { ShownPlace } from './placeView';
@@ -17,7 +18,7 @@ export function shareTitle(template: string, placeName: string, userName: string
 
 /** The address of the service's own no-image picture, for a place without pictures. */
 export function servicePicture(config: Pick<Config, 'path'>): string {
-  return `${config.path.server}/img/noImage.png`;
+  return `${config.path.server}/${noImagePicture}`;
 }
 
 /** A Google entry's own picture; a back-end place's first picture, or the service's no-image picture. */
