@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildListing, classicScript, contentSecurityPolicy, startupFiles, withListing, withPolicy, withPreloads } from './content';
+import { buildListing, classicScript, contentSecurityPolicy, startupFiles, withEmbeddedFiles, withListing, withPolicy } from './content';
 import { accessOrigins, appOrigins } from './origins';
 
 const browserBuild = (server: string, share: string) => appOrigins({ FARVELLA_APP_SERVER_URL: server, FARVELLA_APP_SHARE_URL: share }, false);
@@ -114,7 +114,10 @@ describe('buildListing', () => {
   });
 });
 
-describe('the preloads of start-up', () => {
+describe('what the start page holds for start-up', () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'farvella-embedded-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
   it('names every template and dictionary, and not the manual\'s pictures', () => {
     const listing = { template: ['home.mustache', 'login.mustache'], dict: ['en.json', 'th.json'], 'img/background/guide': ['1.png'] };
     expect(startupFiles(listing)).toEqual(['template/home.mustache', 'template/login.mustache', 'dict/en.json', 'dict/th.json']);
@@ -127,11 +130,17 @@ describe('the preloads of start-up', () => {
     expect(JSON.parse(data)).toEqual({ template: ['</script><script>alert(1)</script>.mustache'] });
   });
 
-  it('writes each as a CORS fetch preload before the end of the head, where the app\'s fetch() takes it', () => {
-    const html = withPreloads('<head>\n    <title>x</title>\n  </head><body></body>', ['listing.json', 'template/a&b.mustache']);
-    expect(html).toBe('<head>\n    <title>x</title>'
-      + '\n    <link rel="preload" href="listing.json" as="fetch" crossorigin="anonymous">'
-      + '\n    <link rel="preload" href="template/a&amp;b.mustache" as="fetch" crossorigin="anonymous">'
-      + '\n  </head><body></body>');
+  it('copies each file\'s text by its path, Thai and markup as they are, in a block no text can close', () => {
+    mkdirSync(path.join(root, 'template'));
+    mkdirSync(path.join(root, 'dict'));
+    const files = {
+      'template/login.mustache': '<form>{{{labelEmail}}}</form>\n<script>alert(1)</script><!-- x -->',
+      'dict/th.json': '{"yes":"ใช่ \u2028"}',
+    };
+    for (const [file, text] of Object.entries(files)) writeFileSync(path.join(root, file), text);
+    const html = withEmbeddedFiles('<head>\n    <title>x</title>\n  </head><body></body>', root, Object.keys(files));
+    const data = /^<head>\n {4}<title>x<\/title>\n {4}<script type="application\/json" id="farvellaFiles">(.*)<\/script>\n {2}<\/head><body><\/body>$/s.exec(html)?.[1] ?? '';
+    expect(data).not.toContain('<');
+    expect(JSON.parse(data)).toEqual(files);
   });
 });

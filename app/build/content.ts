@@ -1,9 +1,11 @@
 // Build steps of the app: the installed content copied as it is, the folder listing that
-// the browser platform answers `listDir` from, and the start page's Content-Security-Policy.
-import { cpSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+// the browser platform answers `listDir` from, the start page's copy of the files start-up reads,
+// and the page's Content-Security-Policy.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { listingElementId, listingFile } from '../src/platform/listing.ts';
+import { embeddedFilesElementId } from '../src/shell/embeddedFiles.ts';
 import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
 import { backEndOrigins, facebookHosts, googleHosts, type AppOrigins } from './origins.ts';
 
@@ -68,19 +70,23 @@ export function startupFiles(listing: Record<string, string[]>): string[] {
   return (['template', 'dict'] as const).flatMap((folder) => listing[folder].map((name) => `${folder}/${name}`));
 }
 
-/** The folder listing as a data block of the page (never run as script), read without a request. */
+/** A data block of the page (never run as script) that no text inside it can close. */
+function withDataBlock(html: string, id: string, value: unknown): string {
+  const data = JSON.stringify(value).replace(/</g, '\\u003c');
+  return html.replace(/(\s*)<\/head>/i, `\n    <script type="application/json" id="${id}">${data}</script>$1</head>`);
+}
+
+/** The folder listing, read by the page without a request. */
 export function withListing(html: string, listing: Record<string, string[]>): string {
-  const data = JSON.stringify(listing).replace(/</g, '\\u003c');
-  return html.replace(/(\s*)<\/head>/i, `\n    <script type="application/json" id="${listingElementId}">${data}</script>$1</head>`);
+  return withDataBlock(html, listingElementId, listing);
 }
 
 /**
- * Preload links, so the files start-up reads arrive while the script loads instead of after it.
- * `crossorigin` makes each one a CORS load like the app's own fetch(), which then takes it.
+ * The texts of the files start-up reads, by path, so the page holds them when its script runs:
+ * asked for one by one, even preloaded, each cost the slowed phone a few tasks before the first screen.
  */
-export function withPreloads(html: string, files: readonly string[]): string {
-  const links = files.map((file) => `<link rel="preload" href="${escapeAttribute(file)}" as="fetch" crossorigin="anonymous">`);
-  return html.replace(/(\s*)<\/head>/i, `${links.map((link) => `\n    ${link}`).join('')}$1</head>`);
+export function withEmbeddedFiles(html: string, appRoot: string, files: readonly string[]): string {
+  return withDataBlock(html, embeddedFilesElementId, Object.fromEntries(files.map((file) => [file, readFileSync(path.join(appRoot, file), 'utf8')])));
 }
 
 export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
@@ -92,11 +98,13 @@ export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // The phone build reads these files from file://, where CORS loads fail; they are on the device anyway.
-      handler: (html) => {
-        const page = withPolicy(html, contentSecurityPolicy(origins));
+      // The development server leaves the copy out: there start-up asks for each file, as it does
+      // wherever a page has no copy.
+      handler: (html, { server }) => {
         const listing = buildListing(appRoot);
-        return origins.phone ? classicScript(withListing(page, listing)) : withPreloads(withListing(page, listing), startupFiles(listing));
+        let page = withListing(withPolicy(html, contentSecurityPolicy(origins)), listing);
+        if (!server) page = withEmbeddedFiles(page, appRoot, startupFiles(listing));
+        return origins.phone ? classicScript(page) : page;
       },
     },
     configureServer(server) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseName, getDict, getTemplate, listDir, ResourceFailure } from './resources';
 import { createFakePlatform } from '../platform/fake';
 import { ScreenLoadingIndicator } from './loading';
+import { embeddedFilesElementId } from './embeddedFiles';
 
 const entries = (...names: string[]) => names.map((name) => ({ name, isFile: true, isDirectory: false }));
 
@@ -18,6 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  document.getElementById(embeddedFilesElementId)?.remove();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -55,6 +57,50 @@ describe('getTemplate and getDict', () => {
     const main = context(dirs);
     await expect(load(main)).rejects.toBeInstanceOf(ResourceFailure);
     expect(main.loading.outstanding).toBe(0);
+  });
+});
+
+/** The data block the build writes into the start page. */
+function embed(files: Record<string, string>) {
+  const block = Object.assign(document.createElement('script'), { type: 'application/json', id: embeddedFilesElementId, textContent: JSON.stringify(files) });
+  document.head.append(block);
+}
+
+describe('the start page\'s copy of the files', () => {
+  it('is read instead of a request, with the indicator never raised, and a listed file it lacks is still fetched', async () => {
+    embed({ 'template/home.mustache': '<p>home</p>', 'dict/th.json': '{"yes":"ใช่"}', 'dict/en.json': '{"yes":"Yes"}' });
+    serve({ 'template/home.mustache': '<p>stale</p>', 'template/login.mustache': '<form></form>' });
+    const main = context({ template: entries('home.mustache', 'login.mustache'), dict: entries('en.json', 'th.json') });
+    const raised = vi.spyOn(main.loading, 'begin');
+    expect(await getDict(main)).toEqual({ th: { yes: 'ใช่' }, en: { yes: 'Yes' } });
+    expect(raised).not.toHaveBeenCalled();
+    expect(await getTemplate(main)).toEqual({ home: '<p>home</p>', login: '<form></form>' });
+    expect(vi.mocked(fetch).mock.calls.map(([path]) => path)).toEqual(['template/login.mustache']);
+    expect(raised).toHaveBeenCalledTimes(1);
+    expect(main.loading.outstanding).toBe(0);
+  });
+
+  it('names only what the listing names: a copied file the folder does not list stays out of the set', async () => {
+    embed({ 'template/home.mustache': 'h', 'template/old.mustache': 'o' });
+    serve({});
+    expect(await getTemplate(context({ template: entries('home.mustache') }))).toEqual({ home: 'h' });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('is read from the page as it is now: a page whose copy changed is read anew', async () => {
+    serve({});
+    const main = context({ template: entries('home.mustache') });
+    embed({ 'template/home.mustache': 'first' });
+    expect(await getTemplate(main)).toEqual({ home: 'first' });
+    document.getElementById(embeddedFilesElementId)?.remove();
+    embed({ 'template/home.mustache': 'second' });
+    expect(await getTemplate(main)).toEqual({ home: 'second' });
+  });
+
+  it('gives a copied dictionary that is not JSON the failure a fetched one gets', async () => {
+    embed({ 'dict/th.json': '{"yes":' });
+    serve({});
+    await expect(getDict(context({ dict: entries('th.json') }))).rejects.toBeInstanceOf(ResourceFailure);
   });
 });
 

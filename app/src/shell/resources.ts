@@ -1,6 +1,7 @@
 // Loading the app's installed files: folder listings, the template set and the dictionary set.
 import type { ShellContext, Dictionary, LangCode } from './context';
 import type { DirEntry } from '../platform/types';
+import { embeddedFile } from './embeddedFiles';
 
 type ResourceContext = Pick<ShellContext, 'platform' | 'loading'>;
 
@@ -49,7 +50,10 @@ async function readText(path: string): Promise<string> {
   return reply.text();
 }
 
+/** The start page's own copy when it has one (no request, so no loading indicator), else the file itself. */
 async function fetchText(main: ResourceContext, path: string): Promise<string> {
+  const copy = embeddedFile(path);
+  if (copy !== undefined) return copy;
   main.loading.begin();
   try {
     return await readText(path);

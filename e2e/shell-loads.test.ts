@@ -1,0 +1,68 @@
+// What start-up loads: the templates and dictionaries from the start page's own copy, without a
+// request (and, from a page without the copy, file by file), the listing from the page itself, and
+// neither the map libraries nor the QR decoder before they are needed.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, repoRoot, startSystem, testPosition, type RunningSystem } from './harness';
+
+const th = JSON.parse(readFileSync(path.join(repoRoot, 'app/dict/th.json'), 'utf8')) as Record<string, string>;
+
+let system: RunningSystem;
+let browser: Browser;
+
+beforeAll(async () => {
+  [system, browser] = await Promise.all([startSystem({ env: { FARVELLA_SEED_ON_START: 'false' } }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+/** A first start, with every address the page asked for and its console errors. */
+async function firstStart(prepare: (page: Page) => Promise<void> = async () => {}): Promise<{ page: Page; requested: string[]; errors: string[] }> {
+  const context = await browser.newContext({ geolocation: testPosition, permissions: ['geolocation'] });
+  const page = await context.newPage();
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const errors: string[] = [];
+  page.on('console', (message) => { if (message.type() === 'error') errors.push(message.text()); });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await prepare(page);
+  await page.goto(system.url);
+  await page.locator('[data-include="getStart"]').waitFor({ state: 'visible' });
+  expect(await page.locator('#introGetStart').innerHTML()).toBe(th.introGetStart);
+  return { page, requested, errors };
+}
+
+const resourceRequests = (requested: string[]) => requested.filter((address) => /^\/(template|dict)\//.test(address));
+
+describe('start-up\'s loads', () => {
+  it('reads every template and dictionary from the page, the listing too, and leaves the maps and the QR decoder for later', async () => {
+    const { page, requested, errors } = await firstStart();
+    expect(resourceRequests(requested)).toEqual([]);
+    expect(requested.filter((address) => address === '/listing.json' || /\/assets\/(jsQR|leaflet|google)-/.test(address))).toEqual([]);
+    // The screens drawn from the copy are all there before the first one shows.
+    expect(await page.locator('[data-include="login"] #loginButt').count()).toBe(1);
+    expect(await page.locator('[data-include="register"] form').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('asks for each listed file, once, from a start page without the copy', async () => {
+    const { page, requested, errors } = await firstStart(async (page) => {
+      await page.route((url) => url.pathname === '/', async (route) => {
+        const reply = await route.fetch();
+        const html = (await reply.text()).replace(/<script type="application\/json" id="farvellaFiles">.*?<\/script>/s, '');
+        await route.fulfill({ response: reply, body: html });
+      });
+    });
+    const listing = JSON.parse(readFileSync(path.join(repoRoot, 'dist/app/listing.json'), 'utf8')) as Record<string, string[]>;
+    const listed = ['template', 'dict'].flatMap((folder) => listing[folder].map((name) => `/${folder}/${name}`));
+    expect(resourceRequests(requested).sort()).toEqual(listed.sort());
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
