@@ -30,7 +30,8 @@ export interface ConversationSummary {
 type SeenColumn = 'user_seen_id' | 'admin_seen_id';
 
 export interface ShownConversation {
-  msg: MessageRecord[];
+  /** The same list for every poll while the conversation is unchanged (and kept): never changed in place. */
+  msg: readonly MessageRecord[];
   /** Whether it holds an entry of the other side newer than the viewer's previous look. */
   hasNew: boolean;
 }
@@ -41,29 +42,41 @@ export const shownToUser = 300;
 /** Entries of travellers' chats kept in the process at most (some 50 MB), for the polls of open apps. */
 const keptEntries = 200_000;
 
-interface Window<Row> { rows: Row[]; seen: number }
+/**
+ * A conversation as one side last read it: its entries as the reply shows them (the same list at every poll
+ * while it is kept, so a reply written from it can be kept beside it) and the ids that decide what is new.
+ */
+interface Window {
+  msg: readonly MessageRecord[];
+  /** The newest entry the viewer was shown before. */
+  seen: number;
+  firstId: number | undefined;
+  newestId: number | undefined;
+  /** The newest entry of the other side, 0 when it wrote none of these. */
+  newestOfOther: number;
+}
 
 /**
  * Each traveller's latest entries and last look as last read, so the polls of open apps read nothing until
  * the conversation changes. Every write of a conversation goes through this repository, which forgets it;
  * a read under way while something was forgotten is not kept, since it may hold the entries from before.
  */
-function keptWindows<Row>() {
-  const windows = new Map<number, Window<Row>>();
+function keptWindows() {
+  const windows = new Map<number, Window>();
   let entries = 0;
   let generation = 0;
   const drop = (userId: number) => {
-    entries -= windows.get(userId)?.rows.length ?? 0;
+    entries -= windows.get(userId)?.msg.length ?? 0;
     windows.delete(userId);
   };
   return {
-    get: (userId: number): Window<Row> | undefined => readRecent(windows, userId),
+    get: (userId: number): Window | undefined => readRecent(windows, userId),
     ticket: () => generation,
-    keep(ticket: number, userId: number, window: Window<Row>): void {
+    keep(ticket: number, userId: number, window: Window): void {
       if (ticket !== generation) return;
       drop(userId);
       windows.set(userId, window);
-      entries += window.rows.length;
+      entries += window.msg.length;
       while (entries > keptEntries) drop(windows.keys().next().value as number);
     },
     forget(userId: number): void {
@@ -103,16 +116,18 @@ export function createMessageRepository(db: Kysely<Database>) {
       .execute();
   }
 
-  type Row = Awaited<ReturnType<typeof entries>>[number];
-  const usersWindows = keptWindows<Row>();
+  const usersWindows = keptWindows();
 
-  async function read(userId: number, column: SeenColumn, latest?: number): Promise<Window<Row>> {
+  async function read(userId: number, column: SeenColumn, latest?: number): Promise<Window> {
+    const other: Sender = column === 'user_seen_id' ? 'admin' : 'user';
     const rows = await entries(userId, column, latest);
-    return { rows, seen: rows[0]?.seen ?? 0 };
+    let newestOfOther = 0;
+    for (const row of rows) if (row.sender === other) newestOfOther = row.id;
+    return { msg: rows.map(toRecord), seen: rows[0]?.seen ?? 0, firstId: rows[0]?.id, newestId: rows.at(-1)?.id, newestOfOther };
   }
 
   /** The traveller's latest entries and last look, kept for the next poll. */
-  async function usersWindow(userId: number): Promise<Window<Row>> {
+  async function usersWindow(userId: number): Promise<Window> {
     const kept = usersWindows.get(userId);
     if (kept) return kept;
     const ticket = usersWindows.ticket();
@@ -124,16 +139,15 @@ export function createMessageRepository(db: Kysely<Database>) {
   /** The conversation as `column`'s side sees it; with `look`, its newest entry counts as seen from now on. */
   async function show(userId: number, column: SeenColumn, look: boolean, latest?: number): Promise<ShownConversation> {
     const other: Sender = column === 'user_seen_id' ? 'admin' : 'user';
-    const { rows, seen } = column === 'user_seen_id' ? await usersWindow(userId) : await read(userId, column, latest);
-    const newest = rows.at(-1)?.id;
-    if (look && newest !== undefined && newest !== seen) {
-      await markSeen(userId, column, newest);
+    const { msg, seen, firstId, newestId, newestOfOther } = column === 'user_seen_id' ? await usersWindow(userId) : await read(userId, column, latest);
+    if (look && newestId !== undefined && newestId !== seen) {
+      await markSeen(userId, column, newestId);
       if (column === 'user_seen_id') usersWindows.forget(userId);
     }
     // Entries past the window that are newer than the last look still count as new.
-    const unseenBeyond = latest !== undefined && rows.length === latest && rows[0].id > seen;
-    const hasNew = rows.some((row) => row.sender === other && row.id > seen) || (unseenBeyond && await wroteSince(userId, other, seen));
-    return { msg: rows.map(toRecord), hasNew };
+    const unseenBeyond = latest !== undefined && msg.length === latest && firstId !== undefined && firstId > seen;
+    const hasNew = newestOfOther > seen || (unseenBeyond && await wroteSince(userId, other, seen));
+    return { msg, hasNew };
   }
 
   return {

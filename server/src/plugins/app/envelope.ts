@@ -1,8 +1,25 @@
 // The reply envelope every operation answers with, and the errors that become 4xx envelopes.
+import type { FastifyReply } from 'fastify';
+
 export interface Envelope<T> { success: boolean; data: T; msg: string }
 
 export function ok<T>(data: T, msg = ''): Envelope<T> {
   return { success: true, data, msg };
+}
+
+/**
+ * An envelope written as JSON once, for an answer that stays the same until what it shows changes: the
+ * route keeps it beside what it shows and sends the same bytes to every request (`sendSerialized`).
+ */
+export interface SerializedEnvelope { readonly json: Buffer }
+
+/** The envelope of `data` as Fastify would write it. */
+export function serializedOk(data: unknown, msg = ''): SerializedEnvelope {
+  return { json: Buffer.from(JSON.stringify(ok(data, msg))) };
+}
+
+export function sendSerialized(reply: FastifyReply, envelope: SerializedEnvelope): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(envelope.json);
 }
 
 /** An outcome the user caused (wrong password, taken e-mail, unknown id): 200 with success false. */

@@ -58,7 +58,7 @@ function entry(message: MessageRecord): string {
   return `<li class="from-${escapeHtml(message.from)}">${content}${timeOf(message.time)}</li>`;
 }
 
-export function conversationPage(user: { id: number; name: string; surname: string; email: string }, messages: MessageRecord[]): string {
+export function conversationPage(user: { id: number; name: string; surname: string; email: string }, messages: readonly MessageRecord[]): string {
   const action = `/admin/conversation/${user.id}`;
   return page(fullName(user), `<section data-refresh="10"><p><a class="back-link" href="/admin">← ${label('All conversations', 'บทสนทนาทั้งหมด')}</a></p>
 <h2>${escapeHtml(fullName(user))} <span class="email">${escapeHtml(user.email)}</span></h2>

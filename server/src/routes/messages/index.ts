@@ -2,24 +2,33 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
-import { ok } from '../../plugins/app/envelope.js';
+import { ok, sendSerialized, serializedOk, type SerializedEnvelope } from '../../plugins/app/envelope.js';
 import { bodyOf, id } from '../../schemas/fields.js';
 import { messageFetch, messageText } from '../../schemas/messages.js';
+import type { MessageRecord } from '../../repositories/messages.js';
 
 export const messageFolder = 'message';
 
 export default async function messageRoutes(fastify: FastifyInstance): Promise<void> {
   const { messages } = fastify.repositories;
   const signedIn = { preHandler: fastify.authenticate };
+  // An unchanged conversation is answered by the same list at every poll, so its two replies (something new
+  // or not) are written once beside it and go when it goes.
+  const replies = new WeakMap<readonly MessageRecord[], [SerializedEnvelope?, SerializedEnvelope?]>();
+  function pollReply(newMsg: boolean, msg: readonly MessageRecord[]): SerializedEnvelope {
+    let pair = replies.get(msg);
+    if (!pair) replies.set(msg, pair = []);
+    return pair[Number(newMsg)] ??= serializedOk({ newMsg, msg });
+  }
 
   // With `check` the top bar only asks whether something is new; without it the chat screen shows the
   // conversation, which counts as seen from then on.
-  fastify.post('/get-msg', { ...signedIn, config: { poll: true } }, async (request) => {
+  fastify.post('/get-msg', { ...signedIn, config: { poll: true } }, async (request, reply) => {
     const body = bodyOf(request.body);
     const { userId, check } = messageFetch(body);
     assertSameUser(request, 'user_id', body.user_id);
     const { hasNew, msg } = await messages.showToUser(userId, !check);
-    return ok({ newMsg: hasNew, msg });
+    return sendSerialized(reply, pollReply(hasNew, msg));
   });
 
   fastify.post('/send-msg', signedIn, async (request) => {

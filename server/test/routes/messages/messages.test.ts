@@ -180,6 +180,30 @@ describe('polls of an open app', () => {
     }
     expect(missed).toEqual([]);
   });
+
+  it('answer an unchanged conversation with the same JSON as a first read, and a changed one anew', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    await adminWrites(app, user.id, 'Welcome');
+    const envelope = (newMsg: boolean, texts: string[]) => ({
+      success: true,
+      data: { newMsg, msg: texts.map((text) => ({ from: 'admin', text, time: expect.stringMatching(isoWithZone) })) },
+      msg: '',
+    });
+    const polls = [];
+    for (const check of [true, true, false, true, false]) polls.push(await fetchMessages(app, user, check));
+    await adminWrites(app, user.id, 'Still there?');
+    polls.push(await fetchMessages(app, user, true), await fetchMessages(app, user, true));
+    for (const poll of polls) expect(poll.headers['content-type']).toBe('application/json; charset=utf-8');
+    const [first, ...later] = polls.map((poll) => poll.body);
+    expect(JSON.parse(first)).toEqual(envelope(true, ['Welcome']));
+    // The same bytes while nothing changed; the chat screen's look then clears newMsg, and the next entry raises it.
+    expect(later.slice(0, 2)).toEqual([first, first]);
+    expect(JSON.parse(later[2]).data.newMsg).toBe(false);
+    expect(later[3]).toBe(later[2]);
+    expect(JSON.parse(later[4])).toEqual(envelope(true, ['Welcome', 'Still there?']));
+    expect(later[5]).toBe(later[4]);
+  });
 });
 
 describe('/upload-messageimage', () => {
