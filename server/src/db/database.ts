@@ -9,11 +9,13 @@ import * as passwordReset from './migrations/003_password_reset.js';
 import * as rankedInSql from './migrations/004_ranked_in_sql.js';
 import * as levelsOnPlace from './migrations/005_levels_on_place.js';
 import * as sessionIndexes from './migrations/006_session_indexes.js';
+import * as placeChanges from './migrations/007_place_changes.js';
 
 // Migrations are listed here rather than read from the folder, so the bundle-free start needs no file scan.
 export const migrations: Record<string, Migration> = {
   '001_initial': initial, '002_seen_by_message': seenByMessage, '003_password_reset': passwordReset,
   '004_ranked_in_sql': rankedInSql, '005_levels_on_place': levelsOnPlace, '006_session_indexes': sessionIndexes,
+  '007_place_changes': placeChanges,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

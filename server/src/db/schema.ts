@@ -100,6 +100,9 @@ export interface PlaceTable {
 /** Written only by the triggers that copy it from the passion record. */
 type PlaceLevel = ColumnType<number | null, never, never>;
 
+/** One change of what a place record shows, written by triggers; a null place stands for every place. */
+export interface PlaceChangeTable { seq: Generated<number>; place_id: number | null }
+
 export interface PlaceImageTable { place_id: number; position: number; path: string }
 
 export interface VoteTable { user_id: number; place_id: number; score: number; created_at: CreatedAt }
@@ -164,6 +167,7 @@ export interface Database {
   upload_token: UploadTokenTable;
   place: PlaceTable;
   place_image: PlaceImageTable;
+  place_change: PlaceChangeTable;
   vote: VoteTable;
   promotion: PromotionTable;
   promotion_image: PromotionImageTable;

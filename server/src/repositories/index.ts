@@ -14,12 +14,14 @@ import { createUserRepository } from './users.js';
 import { createVoteRepository } from './votes.js';
 
 export function createRepositories(db: Kysely<Database>) {
+  // One set of kept place records serves the look-ups, the suggestions and the itineraries.
+  const places = createPlaceRepository(db);
   return {
     admin: createAdminRepository(db),
-    itineraries: createItineraryRepository(db),
+    itineraries: createItineraryRepository(db, places),
     lists: createListRepository(db),
     messages: createMessageRepository(db),
-    places: createPlaceRepository(db),
+    places,
     promotions: createPromotionRepository(db),
     seed: createSeedRepository(db),
     sessions: createSessionRepository(db),

@@ -2,7 +2,7 @@
 import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
 import { dayLists, type DayRecord } from '../../../contract/index.js';
 import type { Database, ItineraryTable } from '../db/schema.js';
-import { createPlaceRepository, type PlaceRecord } from './places.js';
+import { createPlaceRepository, type PlaceRecord, type PlaceRepository } from './places.js';
 import { inTransaction } from './transaction.js';
 
 type Db = Kysely<Database>;
@@ -32,8 +32,7 @@ async function storedLength(query: SelectQueryBuilder<Database, 'itinerary', obj
   return Number(length);
 }
 
-export function createItineraryRepository(db: Db) {
-  const places = createPlaceRepository(db);
+export function createItineraryRepository(db: Db, places: PlaceRepository = createPlaceRepository(db)) {
 
   /**
    * `maxLength` is what the attraction records may add to the stored trips. The trips are read one at a

@@ -1,8 +1,10 @@
 // Place records as the app reads them: one row of `place` plus its province, district,
-// sub-district, affiliation, pictures and votes, gathered in a fixed number of queries.
+// sub-district, affiliation, pictures and votes, gathered in a fixed number of queries, and kept in the
+// process (with their JSON) until the log of place changes says they changed.
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, NamedTable, PlaceTable, PlaceType } from '../db/schema.js';
 import { boundingBox, haversineKm, type Box, type Position } from '../geo.js';
+import { createPlaceChangeFeed, type PlaceChangeFeed } from './placeChanges.js';
 
 export const placeTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const satisfies readonly PlaceType[];
 
@@ -34,6 +36,9 @@ export interface PlaceRecord extends Pick<Selectable<PlaceTable>,
 
 export interface NearPlace { id: number; distanceKm: number }
 
+/** A record as kept in the process: frozen, since every request shares it, and its JSON text. */
+interface KeptPlace { record: PlaceRecord; json: string }
+
 type PlaceRow = Selectable<PlaceTable>;
 type Db = Kysely<Database>;
 
@@ -44,17 +49,77 @@ const idsPerQuery = 500;
 // Every province in the database is Thai; Thailand's id in the country list is fixed by the app (`thaiId`).
 export const thailandCountryId = 247;
 
-export function createPlaceRepository(db: Db) {
+// Records kept at most (a few KB each with their JSON): fifty pages of suggestions. The first kept goes first.
+const keptPlaces = 5000;
+
+/**
+ * Records as last read, forgotten when the log of place changes names them (every writer, in this process or
+ * another, goes through the triggers that write it). A read under way while something was forgotten is not
+ * kept, since it may hold the record from before.
+ */
+function keptRecords(feed: PlaceChangeFeed) {
+  const kept = new Map<number, KeptPlace>();
+  let generation = 0;
+  feed.listen((changes) => {
+    if (changes === 'all') kept.clear();
+    else for (const id of changes) kept.delete(id);
+    if (changes === 'all' || changes.size > 0) generation += 1;
+  });
+  return {
+    ticket: () => generation,
+    get: (id: number): KeptPlace | undefined => kept.get(id),
+    keep(ticket: number, records: readonly PlaceRecord[]): KeptPlace[] {
+      const read = records.map((record) => ({ record: deepFreeze(record), json: JSON.stringify(record) }));
+      if (ticket !== generation) return read;
+      for (const place of read) kept.set(place.record.id, place);
+      while (kept.size > keptPlaces) kept.delete(kept.keys().next().value as number);
+      return read;
+    },
+  };
+}
+
+/** Look-ups by id as of one catch-up with the log (see `caughtUp`). */
+export interface PlaceLookups {
   /** Records of the given ids in the order asked, each id once; unknown ids (or ids of another type) are left out. */
-  async function byIds(ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
+  byIds(ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]>;
+  /** The JSON text of the list `byIds` answers, from the records' own kept JSON. */
+  byIdsAsJson(ids: readonly number[], placeType?: PlaceType): Promise<string>;
+}
+
+export function createPlaceRepository(db: Db) {
+  const changes = createPlaceChangeFeed(db);
+  const kept = keptRecords(changes);
+
+  /** The kept records of the given ids in the order asked, each id once, reading those not kept. */
+  async function keptOfIds(ticket: number, ids: readonly number[], placeType?: PlaceType): Promise<KeptPlace[]> {
     const wanted = [...new Set(ids)];
-    const records: PlaceRecord[] = [];
-    for (let start = 0; start < wanted.length; start += idsPerQuery) {
-      records.push(...await placesOfIds(db, wanted.slice(start, start + idsPerQuery), placeType));
+    const found = new Map<number, KeptPlace>();
+    const missing: number[] = [];
+    for (const id of wanted) {
+      const place = kept.get(id);
+      if (place) found.set(id, place);
+      else missing.push(id);
     }
-    const byId = new Map(records.map((r) => [r.id, r]));
-    return wanted.flatMap((id) => byId.get(id) ?? []);
+    for (let start = 0; start < missing.length; start += idsPerQuery) {
+      for (const place of kept.keep(ticket, await placesOfIds(db, missing.slice(start, start + idsPerQuery)))) found.set(place.record.id, place);
+    }
+    return wanted.flatMap((id) => {
+      const place = found.get(id);
+      return place && (!placeType || place.record.place_type === placeType) ? [place] : [];
+    });
   }
+
+  /** Catches up with the log of place changes once, for look-ups (and the rankings that listen to it) that follow. */
+  async function caughtUp(): Promise<PlaceLookups> {
+    await changes.catchUp();
+    const ticket = kept.ticket();
+    return {
+      byIds: async (ids, placeType) => (await keptOfIds(ticket, ids, placeType)).map((place) => place.record),
+      byIdsAsJson: async (ids, placeType) => `[${(await keptOfIds(ticket, ids, placeType)).map((place) => place.json).join(',')}]`,
+    };
+  }
+
+  const byIds: PlaceLookups['byIds'] = async (ids, placeType) => (await caughtUp()).byIds(ids, placeType);
 
   /** Ids and exact distances of the places of one type within `radiusKm`, nearest first. */
   async function near(center: Position, radiusKm: number, placeType: PlaceType): Promise<NearPlace[]> {
@@ -68,6 +133,9 @@ export function createPlaceRepository(db: Db) {
   return {
     byIds,
     near,
+    caughtUp,
+    /** What changes place records: rankings that keep attractions in the process listen to it. */
+    changes,
 
     /** Places of one type within `radiusKm` of `center`, nearest first. */
     async inRange(center: Position, radiusKm: number, placeType: PlaceType): Promise<PlaceRecord[]> {
@@ -90,11 +158,10 @@ export function createPlaceRepository(db: Db) {
 
 export type PlaceRepository = ReturnType<typeof createPlaceRepository>;
 
-async function placesOfIds(db: Db, ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]> {
-  // The type is checked on the fetched rows: a type condition in SQL lets the planner walk the
-  // type index instead of fetching the few rows by id.
-  const rows = await db.selectFrom('place').selectAll().where('id', 'in', ids).execute();
-  return assemblePlaces(db, placeType ? rows.filter((r) => r.place_type === placeType) : rows);
+// Records of every type are read and kept; the caller checks the type on the way out.
+async function placesOfIds(db: Db, ids: readonly number[]): Promise<PlaceRecord[]> {
+  if (ids.length === 0) return [];
+  return assemblePlaces(db, await db.selectFrom('place').selectAll().where('id', 'in', ids).execute());
 }
 
 // The R*Tree keeps the cost of a nearness search logarithmic in the number of places;
@@ -165,6 +232,14 @@ async function namesById(db: Db, table: NamedTableName, ids: readonly (number | 
   const rows = (await (db as unknown as Kysely<Record<NamedTableName, NamedTable>>)
     .selectFrom(table).select(['id', 'name', 'name_th']).where('id', 'in', wanted).execute());
   return new Map(rows.map((r) => [r.id, { id: r.id, name: r.name, name_th: r.name_th }]));
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
 }
 
 function lookup(names: Map<number, NamedRef>, id: number | null): NamedRef | null {

@@ -4,6 +4,7 @@ import { sql, type Kysely, type SqlBool } from 'kysely';
 import { passionKeys, type PassionKey, type PassionLevels } from '../../../contract/index.js';
 import type { Database } from '../db/schema.js';
 import { boundingBox, earthRadiusKm, type Position } from '../geo.js';
+import { compiledOnce } from './compiledOnce.js';
 
 type Db = Kysely<Database>;
 
@@ -21,6 +22,22 @@ export interface RankedQuery {
   /** The traveller's levels: how well each attraction's own levels match counts in the rank. */
   match?: PassionLevels;
   limit: number;
+}
+
+/** What ranking an attraction needs, as `ranked` and `topScored` read it from its row. */
+export interface AttractionFacts {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  state_id: number | null;
+  /** The region of its province. */
+  geo_id: number | null;
+  department_id: number | null;
+  score_mean: number;
+  score_votes: number;
+  /** Its ten interest levels in `passionKeys` order, null without them. */
+  levels: number[] | null;
 }
 
 export interface RankedAttraction {
@@ -68,6 +85,9 @@ function nameHolds(word: string) {
   return sql<SqlBool>`(lower(place.name) LIKE ${pattern} ESCAPE '\\' OR lower(place.name_th) LIKE ${pattern} ESCAPE '\\')`;
 }
 
+// One statement takes a bounded number of values (SQLite 32 766, PostgreSQL 65 535).
+const idsPerQuery = 500;
+
 // The R*Tree keeps a nearness search logarithmic in the number of places; a PostgreSQL port replaces
 // this one function (PostGIS or a cube/earthdistance index). CROSS JOIN makes SQLite read the tree first.
 function placesWithin(center: Position, radiusKm: number) {
@@ -80,13 +100,15 @@ function placesWithin(center: Position, radiusKm: number) {
 }
 
 export function createSuggestionRepository(db: Db) {
+  // Read at every suggestion and home request.
+  const levelsOfUser = compiledOnce(db, db.selectFrom('user')
+    .innerJoin('passion', 'passion.id', 'user.passion_id')
+    .select(passionKeys.map((level) => `passion.${level}` as const))
+    .where('user.id', '=', 0));
+
   return {
     async passionOf(userId: number): Promise<PassionLevels | null> {
-      const row = await db.selectFrom('user')
-        .innerJoin('passion', 'passion.id', 'user.passion_id')
-        .select(passionKeys.map((level) => `passion.${level}` as const))
-        .where('user.id', '=', userId)
-        .executeTakeFirst();
+      const [row] = await levelsOfUser(userId);
       return row ? levelsOf(row) : null;
     },
 
@@ -115,6 +137,14 @@ export function createSuggestionRepository(db: Db) {
       return rows;
     },
 
+    /** The facts of every attraction, or of those among `ids`. */
+    async attractionFacts(ids?: readonly number[]): Promise<AttractionFacts[]> {
+      if (ids === undefined) return factsOf(db, undefined);
+      const facts: AttractionFacts[] = [];
+      for (let start = 0; start < ids.length; start += idsPerQuery) facts.push(...await factsOf(db, ids.slice(start, start + idsPerQuery)));
+      return facts;
+    },
+
     /**
      * The best `limit` attractions by their score (mean of the votes, then their number, then name and id),
      * after the match with the traveller's levels when given. Without levels the score index answers alone.
@@ -128,6 +158,29 @@ export function createSuggestionRepository(db: Db) {
       return rows.map((row) => row.id);
     },
   };
+}
+
+async function factsOf(db: Db, ids: readonly number[] | undefined): Promise<AttractionFacts[]> {
+  let query = db.selectFrom('place').leftJoin('state', 'state.id', 'place.state_id')
+    .select(['place.id', 'place.name', 'place.latitude', 'place.longitude', 'place.state_id', 'state.geo_id', 'place.department_id',
+      'place.score_mean', 'place.score_votes', ...passionKeys.map((key) => `place.level_${key}` as const)])
+    .where('place.place_type', '=', 'tourist_attraction');
+  if (ids !== undefined) {
+    if (ids.length === 0) return [];
+    query = query.where('place.id', 'in', ids);
+  }
+  return (await query.execute()).map((row) => ({
+    id: row.id,
+    name: row.name,
+    latitude: Number(row.latitude),
+    longitude: Number(row.longitude),
+    state_id: row.state_id,
+    geo_id: row.geo_id,
+    department_id: row.department_id,
+    score_mean: Number(row.score_mean),
+    score_votes: Number(row.score_votes),
+    levels: row.level_nature === null ? null : passionKeys.map((key) => Number(row[`level_${key}`])),
+  }));
 }
 
 export type SuggestionRepository = ReturnType<typeof createSuggestionRepository>;

@@ -3,8 +3,9 @@
 // home screen's picks.
 import fp from 'fastify-plugin';
 import type { Position } from '../../geo.js';
-import type { PlaceRecord, PlaceRepository } from '../../repositories/places.js';
-import type { SuggestionRepository } from '../../repositories/suggestions.js';
+import type { PlaceLookups, PlaceRecord, PlaceRepository } from '../../repositories/places.js';
+import type { RankedQuery, SuggestionRepository } from '../../repositories/suggestions.js';
+import { createAttractionIndex } from './attractionIndex.js';
 
 declare module 'fastify' {
   interface FastifyInstance { suggestions: SuggestionService }
@@ -29,29 +30,52 @@ export interface SuggestionQuery {
 interface Dependencies { places: PlaceRepository; suggestions: SuggestionRepository }
 
 export function createSuggestionService({ places, suggestions }: Dependencies) {
+  // Nearness and the match are ranked over the attractions kept in the process; keywords (found through the
+  // full-text or name index) and the plain name order are ranked by the query, in the same order.
+  const index = createAttractionIndex(suggestions, places.changes);
+
+  /**
+   * Nearness counts when asked for and a position came; the passion match when asked for and the
+   * traveller has levels. The best hundred, in the order of `ranked`, with the look-ups of their records.
+   */
+  async function suggested(query: SuggestionQuery): Promise<{ ids: number[]; lookups: PlaceLookups }> {
+    const match = query.like ? await suggestions.passionOf(query.userId) : null;
+    const ranking: RankedQuery = {
+      stateId: query.stateId,
+      geoId: query.geoId,
+      departmentId: query.departmentId,
+      keyword: query.searchWord.trim() || undefined,
+      near: query.nearby && query.location ? { center: query.location, radiusKm: nearbyRadiusKm } : undefined,
+      match: match ?? undefined,
+      limit: suggestionLimit,
+    };
+    // One catch-up with the log of place changes serves the ranking and the records.
+    const lookups = await places.caughtUp();
+    const inProcess = !ranking.keyword && (ranking.near || ranking.match);
+    const ranked = inProcess ? index.rankedNow(ranking) : await suggestions.ranked(ranking);
+    return { ids: ranked.map((c) => c.id), lookups };
+  }
+
   return {
-    /**
-     * Nearness counts when asked for and a position came; the passion match when asked for and the
-     * traveller has levels. The query ranks (see `ranked`) and keeps the best hundred.
-     */
     async suggest(query: SuggestionQuery): Promise<PlaceRecord[]> {
-      const match = query.like ? await suggestions.passionOf(query.userId) : null;
-      const ranked = await suggestions.ranked({
-        stateId: query.stateId,
-        geoId: query.geoId,
-        departmentId: query.departmentId,
-        keyword: query.searchWord.trim() || undefined,
-        near: query.nearby && query.location ? { center: query.location, radiusKm: nearbyRadiusKm } : undefined,
-        match: match ?? undefined,
-        limit: suggestionLimit,
-      });
-      return places.byIds(ranked.map((c) => c.id), 'tourist_attraction');
+      const { ids, lookups } = await suggested(query);
+      return lookups.byIds(ids, 'tourist_attraction');
     },
 
-    /** Up to `limit` attractions for the home screen: best passion match, then best scored. */
+    /** The JSON text of what `suggest` answers, from the records' kept JSON. */
+    async suggestAsJson(query: SuggestionQuery): Promise<string> {
+      const { ids, lookups } = await suggested(query);
+      return lookups.byIdsAsJson(ids, 'tourist_attraction');
+    },
+
+    /**
+     * Up to `limit` attractions for the home screen: best passion match, then best scored (the score index
+     * answers alone for a traveller without levels).
+     */
     async homePicks(userId: number, limit: number): Promise<PlaceRecord[]> {
       const match = await suggestions.passionOf(userId);
-      return places.byIds(await suggestions.topScored(limit, match ?? undefined), 'tourist_attraction');
+      const lookups = await places.caughtUp();
+      return lookups.byIds(match ? index.topMatchedNow(limit, match) : await suggestions.topScored(limit), 'tourist_attraction');
     },
   };
 }

@@ -1,7 +1,7 @@
 // Attraction suggestions and searches, look-ups by id, and the area and affiliation lists.
 import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
-import { ok } from '../../plugins/app/envelope.js';
+import { ok, sendSerialized, serializedOkOfJson } from '../../plugins/app/envelope.js';
 import { bodyOf, id as requiredId, optionalId } from '../../schemas/fields.js';
 import { idList, optionalPlaceType, readRangeQuery, readSuggestionQuery } from '../../schemas/places.js';
 
@@ -9,10 +9,10 @@ export default async function placeRoutes(fastify: FastifyInstance): Promise<voi
   const signedIn = { preHandler: fastify.authenticate };
   const { places } = fastify.repositories;
 
-  fastify.post('/find-nearby-like-tourist-attraction', signedIn, async (request) => {
+  fastify.post('/find-nearby-like-tourist-attraction', signedIn, async (request, reply) => {
     const fields = bodyOf(request.body);
     assertSameUser(request, 'id', requiredId(fields, 'id'));
-    return ok(await fastify.suggestions.suggest(readSuggestionQuery(fields, request.userId)));
+    return sendSerialized(reply, serializedOkOfJson(await fastify.suggestions.suggestAsJson(readSuggestionQuery(fields, request.userId))));
   });
 
   fastify.post('/find-place-in-range', signedIn, async (request) => {
