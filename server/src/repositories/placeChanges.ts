@@ -17,7 +17,7 @@ const changesReadAtMost = 1000;
  * changed since the previous one. The position is read before the caller reads any record, so a change made
  * while the caller reads is answered by the next call.
  */
-export function followPlaceChanges(db: Kysely<Database>): () => Promise<PlaceChanges> {
+export function followPlaceChanges(db: Kysely<Database>): (latestKnown?: number) => Promise<PlaceChanges> {
   let seen: number | null = null;
   const latestEntry = compiledOnce(db, db.selectFrom('place_change').select(({ fn }) => fn.max('seq').as('seq')));
   const entriesFrom = compiledOnce(db, db.selectFrom('place_change').select(['seq', 'place_id'])
@@ -33,10 +33,10 @@ export function followPlaceChanges(db: Kysely<Database>): () => Promise<PlaceCha
     return 'all';
   }
 
-  return async function changed(): Promise<PlaceChanges> {
+  /** `latestKnown`: the latest entry as the caller read it itself, in a statement of its own. */
+  return async function changed(latestKnown?: number): Promise<PlaceChanges> {
     if (seen === null) return startOver();
-    const last = await latest();
-    if (last === seen) return new Set();
+    if ((latestKnown ?? await latest()) <= seen) return new Set();
     // The entry last seen is read again: when it is gone, the log was cut past it and entries may be lost.
     const first = Math.max(seen, 1);
     const rows = await entriesFrom(first, changesReadAtMost + 1);
@@ -62,9 +62,9 @@ export function createPlaceChangeFeed(db: Kysely<Database>) {
   let changed = followPlaceChanges(db);
   let running: Promise<void> = Promise.resolve();
 
-  async function catchUpNow(): Promise<void> {
+  async function catchUpNow(latestKnown?: number): Promise<void> {
     try {
-      const changes = await changed();
+      const changes = await changed(latestKnown);
       for (const entry of listeners) {
         const started = entry.started;
         entry.started = true;
@@ -82,8 +82,10 @@ export function createPlaceChangeFeed(db: Kysely<Database>) {
       listeners.push({ listener, started: false });
     },
 
-    catchUp(): Promise<void> {
-      const next = running.then(catchUpNow, catchUpNow);
+    /** `latestKnown`: the latest entry of the log as the caller read it, when it did (`passionOf` does). */
+    catchUp(latestKnown?: number): Promise<void> {
+      const run = () => catchUpNow(latestKnown);
+      const next = running.then(run, run);
       running = next.catch(() => undefined);
       return next;
     },

@@ -109,9 +109,12 @@ export function createPlaceRepository(db: Db) {
     });
   }
 
-  /** Catches up with the log of place changes once, for look-ups (and the rankings that listen to it) that follow. */
-  async function caughtUp(): Promise<PlaceLookups> {
-    await changes.catchUp();
+  /**
+   * Catches up with the log of place changes once, for look-ups (and the rankings that listen to it) that
+   * follow; `latestKnown` is the log's latest entry when the caller read it already.
+   */
+  async function caughtUp(latestKnown?: number): Promise<PlaceLookups> {
+    await changes.catchUp(latestKnown);
     const ticket = kept.ticket();
     return {
       byIds: async (ids, placeType) => (await keptOfIds(ticket, ids, placeType)).map((place) => place.record),

@@ -40,6 +40,12 @@ export interface AttractionFacts {
   levels: number[] | null;
 }
 
+export interface TravellerPassion {
+  levels: PassionLevels | null;
+  /** For `caughtUp` of the place repository; unknown for an unknown traveller. */
+  changesUpTo: number | undefined;
+}
+
 export interface RankedAttraction {
   id: number;
   /** What the order was made of: 0 to 1, higher first; 0 when neither nearness nor match counts. */
@@ -49,6 +55,7 @@ export interface RankedAttraction {
 const maxLevel = 5;
 
 type MaybeLevels = { [K in PassionKey]: number | null };
+
 
 function levelsOf(row: MaybeLevels): PassionLevels | null {
   if (passionKeys.some((level) => row[level] === null)) return null;
@@ -100,16 +107,19 @@ function placesWithin(center: Position, radiusKm: number) {
 }
 
 export function createSuggestionRepository(db: Db) {
-  // Read at every suggestion and home request.
+  // Read at every suggestion and home request, with the position of the log of place changes: catching up
+  // with the log then costs no statement of its own while nothing changed.
   const levelsOfUser = compiledOnce(db, db.selectFrom('user')
-    .innerJoin('passion', 'passion.id', 'user.passion_id')
+    .leftJoin('passion', 'passion.id', 'user.passion_id')
     .select(passionKeys.map((level) => `passion.${level}` as const))
+    .select((eb) => eb.selectFrom('place_change').select(({ fn }) => fn.max('seq').as('seq')).as('changes_up_to'))
     .where('user.id', '=', 0));
 
   return {
-    async passionOf(userId: number): Promise<PassionLevels | null> {
+    /** The traveller's levels (null without), and the latest entry of the log of place changes when they were read. */
+    async passionOf(userId: number): Promise<TravellerPassion> {
       const [row] = await levelsOfUser(userId);
-      return row ? levelsOf(row) : null;
+      return { levels: row ? levelsOf(row) : null, changesUpTo: row ? Number(row.changes_up_to ?? 0) : undefined };
     },
 
     /**

@@ -39,7 +39,8 @@ export function createSuggestionService({ places, suggestions }: Dependencies) {
    * traveller has levels. The best hundred, in the order of `ranked`, with the look-ups of their records.
    */
   async function suggested(query: SuggestionQuery): Promise<{ ids: number[]; lookups: PlaceLookups }> {
-    const match = query.like ? await suggestions.passionOf(query.userId) : null;
+    const passion = query.like ? await suggestions.passionOf(query.userId) : null;
+    const match = passion?.levels;
     const ranking: RankedQuery = {
       stateId: query.stateId,
       geoId: query.geoId,
@@ -50,7 +51,7 @@ export function createSuggestionService({ places, suggestions }: Dependencies) {
       limit: suggestionLimit,
     };
     // One catch-up with the log of place changes serves the ranking and the records.
-    const lookups = await places.caughtUp();
+    const lookups = await places.caughtUp(passion?.changesUpTo);
     const inProcess = !ranking.keyword && (ranking.near || ranking.match);
     const ranked = inProcess ? index.rankedNow(ranking) : await suggestions.ranked(ranking);
     return { ids: ranked.map((c) => c.id), lookups };
@@ -73,9 +74,9 @@ export function createSuggestionService({ places, suggestions }: Dependencies) {
      * answers alone for a traveller without levels).
      */
     async homePicks(userId: number, limit: number): Promise<PlaceRecord[]> {
-      const match = await suggestions.passionOf(userId);
-      const lookups = await places.caughtUp();
-      return lookups.byIds(match ? index.topMatchedNow(limit, match) : await suggestions.topScored(limit), 'tourist_attraction');
+      const { levels, changesUpTo } = await suggestions.passionOf(userId);
+      const lookups = await places.caughtUp(changesUpTo);
+      return lookups.byIds(levels ? index.topMatchedNow(limit, levels) : await suggestions.topScored(limit), 'tourist_attraction');
     },
   };
 }
