@@ -136,4 +136,28 @@ describe('served files', () => {
     expect(bundle.headers['content-type']).toMatch(/javascript/);
     expect(gunzipSync(bundle.rawPayload).toString()).toBe(script);
   });
+
+  it('serves a stored picture by its name, and nothing under fileDatabase/ whose name the service would not store', async () => {
+    const { app, dataDir } = await build();
+    const folder = path.join(dataDir, 'fileDatabase', 'place');
+    await mkdir(folder, { recursive: true });
+    for (const name of ['farm-1.png', 'notes.txt', '.hidden.png', 'farm-1.png.old']) await writeFile(path.join(folder, name), png);
+    await mkdir(path.join(folder, 'inner'));
+    await writeFile(path.join(folder, 'inner', 'farm-2.png'), png);
+
+    const picture = await app.inject({ method: 'GET', url: '/fileDatabase/place/farm-1.png' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'content-length': String(png.length) });
+    expect(picture.rawPayload).toEqual(png);
+    const head = await app.inject({ method: 'HEAD', url: '/fileDatabase/place/farm-1.png' });
+    expect([head.statusCode, head.body]).toEqual([200, '']);
+    const revalidated = await app.inject({ method: 'GET', url: '/fileDatabase/place/farm-1.png', headers: { 'if-none-match': String(picture.headers.etag) } });
+    expect(revalidated.statusCode).toBe(304);
+
+    for (const url of ['/fileDatabase/place/notes.txt', '/fileDatabase/place/.hidden.png', '/fileDatabase/place/farm-1.png.old',
+      '/fileDatabase/place/inner/farm-2.png', '/fileDatabase/place/', '/fileDatabase/place', '/fileDatabase/place/missing.png']) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect([url, reply.statusCode, reply.json().success]).toEqual([url, 404, false]);
+    }
+  });
 });

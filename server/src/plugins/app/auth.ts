@@ -1,14 +1,17 @@
 // Bearer-token sessions: `fastify.authenticate` guards every operation acting for a user.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { SessionRepository } from '../../repositories/sessions.js';
-import { badRequest, forbidden, unauthorized } from './envelope.js';
-import { createSessionCache, type SessionCache } from './sessionCache.js';
+import { RequestRefusal, badRequest, forbidden } from './envelope.js';
+import { createSessionCache, type RememberedSession, type SessionCache } from './sessionCache.js';
 import { newToken, tokenHash } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    authenticate: (request: FastifyRequest) => Promise<void>;
+    /** The preHandler of every signed-in operation: 401 without a live session, else `request.userId`. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+    /** The same check awaited inside a handler. */
+    signedIn: (request: FastifyRequest) => Promise<void>;
     sessions: SessionService;
   }
   interface FastifyRequest { userId: number }
@@ -25,6 +28,8 @@ export interface SessionService {
   start(userId: number): Promise<string>;
   /** The user of a live session, or null. */
   userOf(token: string): Promise<number | null>;
+  /** The user of a session remembered as live whose last use need not be stored now; else undefined (ask `userOf`). */
+  rememberedUser(token: string): number | undefined;
   endAll(userId: number): Promise<void>;
   /** Ends the user's sessions but the one of `keptToken`. */
   endAllBut(userId: number, keptToken: string): Promise<void>;
@@ -39,6 +44,9 @@ export function createSessionService(repository: SessionRepository, sessionDays:
   // before its days without use are over.
   const staleBefore = (now: Date) => new Date(now.getTime() - sessionDays * dayMs - lastUseStepMs);
   const storedBefore = (now: Date) => new Date(now.getTime() - lastUseStepMs);
+  // A remembered session answers by itself while the database would neither remove nor write it.
+  const answersAlone = (remembered: RememberedSession | undefined, nowMs: number): remembered is RememberedSession =>
+    remembered !== undefined && remembered.lastUsedMs >= nowMs - lastUseStepMs;
   // Forgotten before the rows go and again once they are gone: a check between the two reads the database.
   async function endSessions(userId: number, keptHash?: string): Promise<void> {
     cache.forgetUser(userId);
@@ -52,12 +60,15 @@ export function createSessionService(repository: SessionRepository, sessionDays:
       await repository.create(tokenHash(token), userId, now, staleBefore(now));
       return token;
     },
+    rememberedUser(token) {
+      const remembered = cache.get(tokenHash(token));
+      return answersAlone(remembered, Date.now()) ? remembered.userId : undefined;
+    },
     async userOf(token) {
       const now = new Date();
       const hash = tokenHash(token);
-      // A remembered session answers by itself while the database would neither remove nor write it.
       const remembered = cache.get(hash);
-      if (remembered && remembered.lastUsedAt >= storedBefore(now).toISOString()) return remembered.userId;
+      if (answersAlone(remembered, now.getTime())) return remembered.userId;
       const ticket = cache.ticket();
       const session = await repository.touch(hash, staleBefore(now), storedBefore(now), now);
       if (!session) {
@@ -65,7 +76,7 @@ export function createSessionService(repository: SessionRepository, sessionDays:
         if (remembered) cache.forget(hash);
         return null;
       }
-      cache.remember(ticket, hash, session);
+      cache.remember(ticket, hash, { userId: session.userId, lastUsedMs: Date.parse(session.lastUsedAt) });
       return session.userId;
     },
     endAll: (userId) => endSessions(userId),
@@ -97,11 +108,25 @@ export default fp(async (fastify) => {
   const sessions = createSessionService(fastify.repositories.sessions, fastify.settings.sessionDays);
   fastify.decorate('sessions', sessions);
   fastify.decorateRequest('userId', 0);
-  fastify.decorate('authenticate', async (request: FastifyRequest) => {
+  const noSession = () => new RequestRefusal(401, 'sign-in required');
+  const endedSession = () => new RequestRefusal(401, 'session expired or unknown; sign in again');
+  // Every signed-in request runs it, and most are answered from the remembered sessions without a promise.
+  function check(request: FastifyRequest, done: (error?: Error) => void): void {
     const token = bearerToken(request);
-    if (!token) unauthorized();
-    const userId = await sessions.userOf(token);
-    if (userId === null) unauthorized('session expired or unknown; sign in again');
-    request.userId = userId;
-  });
+    if (!token) return done(noSession());
+    const remembered = sessions.rememberedUser(token);
+    if (remembered !== undefined) {
+      request.userId = remembered;
+      return done();
+    }
+    sessions.userOf(token).then((userId) => {
+      if (userId === null) return done(endedSession());
+      request.userId = userId;
+      done();
+    }, done);
+  }
+  fastify.decorate('authenticate', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => check(request, done));
+  fastify.decorate('signedIn', (request: FastifyRequest) => new Promise<void>((resolve, reject) => {
+    check(request, (error) => (error ? reject(error) : resolve()));
+  }));
 }, { name: 'auth', dependencies: ['repositories', 'settings'] });

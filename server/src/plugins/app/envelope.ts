@@ -55,10 +55,6 @@ export function withinReply<T>(list: T | null, field: string, hint: string): T {
   return list;
 }
 
-export function unauthorized(msg = 'sign-in required'): never {
-  throw new RequestRefusal(401, msg);
-}
-
 export function forbidden(field: string): never {
   throw new RequestRefusal(403, `${field}: does not belong to the signed-in user`);
 }

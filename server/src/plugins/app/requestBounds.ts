@@ -22,7 +22,9 @@ const formType = 'application/x-www-form-urlencoded';
 const multipartType = 'multipart/form-data';
 
 function mediaType(request: FastifyRequest): string {
-  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = request.headers['content-type'] ?? '';
+  // The app's own header, as it sends it, needs no reading.
+  return type === formType ? type : type.split(';')[0].trim().toLowerCase();
 }
 
 /** A request without a body (no length, or length 0, and not chunked) has no type to check. */

@@ -19,7 +19,14 @@ export function noteFailure(request: FastifyRequest, msg: string, err?: unknown)
   request.failure = { msg, err };
 }
 
+/** The levels at which a successful poll is written. */
+const debugLevels = new Set(['debug', 'trace']);
+
 function logLine(request: FastifyRequest, reply: FastifyReply): void {
+  const failed = reply.statusCode >= 500 || Boolean(request.failure?.err);
+  const quiet = !failed && reply.statusCode < 400 && request.routeOptions.config.poll;
+  // A successful poll at the default level writes nothing, so its line is not even put together.
+  if (quiet && !debugLevels.has(request.log.level)) return;
   const line = {
     method: request.method,
     url: request.url.split('?')[0],
@@ -28,8 +35,8 @@ function logLine(request: FastifyRequest, reply: FastifyReply): void {
     ...(request.failure ? { reason: request.failure.msg } : {}),
     ...(request.failure?.err ? { err: request.failure.err } : {}),
   };
-  if (reply.statusCode >= 500 || request.failure?.err) request.log.error(line, 'request failed');
-  else if (reply.statusCode < 400 && request.routeOptions.config.poll) request.log.debug(line, 'request');
+  if (failed) request.log.error(line, 'request failed');
+  else if (quiet) request.log.debug(line, 'request');
   else request.log.info(line, 'request');
 }
 

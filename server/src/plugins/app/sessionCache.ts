@@ -7,7 +7,7 @@ import { readRecent } from '../../recentlyRead.js';
 /** Sessions remembered at most; the least recently checked go first. */
 const rememberedSessions = 10_000;
 
-export interface RememberedSession { userId: number; lastUsedAt: string }
+export interface RememberedSession { userId: number; lastUsedMs: number }
 
 export interface SessionCache {
   get(tokenHash: string): RememberedSession | undefined;

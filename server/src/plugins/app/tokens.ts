@@ -1,10 +1,11 @@
 // Opaque random tokens (256 bits from the CSPRNG) and the hash under which they are stored.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+// Every signed-in request hashes its token: the one-shot hash makes no hash object.
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }

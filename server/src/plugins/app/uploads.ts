@@ -55,6 +55,12 @@ const extension: Record<ImageKind, string> = { jpeg: 'jpg', png: 'png' };
 const folderName = /^[A-Za-z][A-Za-z0-9_-]*$/;
 const fileName = /^[A-Za-z0-9_-]+\.(jpg|png)$/;
 
+/** Whether `relative` ("<folder>/<name>", under fileDatabase/) has the form of a file the service stores. */
+export function isStoredFile(relative: string): boolean {
+  const [folder, name, ...rest] = relative.split('/');
+  return rest.length === 0 && name !== undefined && folderName.test(folder) && fileName.test(name);
+}
+
 /**
  * The multipart parser fails with a bare error on a body cut short or without its boundaries (a dropped
  * connection, a careless client): that is the request's fault, not the service's. Our own refusals and the
@@ -101,9 +107,8 @@ export function createUploadService(dataDir: string): UploadService {
   const root = fileDatabaseDir(dataDir);
 
   function storedPathToFile(storedPath: string): string | null {
-    const match = /^\.\/fileDatabase\/([^/]+)\/([^/]+)$/.exec(storedPath);
-    if (!match || !folderName.test(match[1]) || !fileName.test(match[2])) return null;
-    return path.join(root, match[1], match[2]);
+    const relative = /^\.\/fileDatabase\/(.*)$/.exec(storedPath)?.[1];
+    return relative !== undefined && isStoredFile(relative) ? path.join(root, relative) : null;
   }
 
   return {

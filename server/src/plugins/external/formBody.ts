@@ -17,8 +17,30 @@ function pairCount(body: string): number {
   return pairs;
 }
 
+/** A few pairs of plain names and values, nothing to decode: what the app's polls send ("user_id=12&check=true"). */
+const plainPairs = /^[A-Za-z_]\w*=[\w.-]*(?:&[A-Za-z_]\w*=[\w.-]*)*$/;
+const plainBodyLength = 256;
+
+/**
+ * The fields of a body of plain pairs, read as qs reads them; null when qs must read it: a longer body, anything
+ * to decode, a name sent twice (a list) or a name of an object's own properties (which qs leaves out).
+ */
+function plainFields(body: string): Record<string, string> | null {
+  if (body.length > plainBodyLength || !plainPairs.test(body)) return null;
+  const fields: Record<string, string> = {};
+  for (const pair of body.split('&')) {
+    const at = pair.indexOf('=');
+    const name = pair.slice(0, at);
+    if (name in fields) return null;
+    fields[name] = pair.slice(at + 1);
+  }
+  return fields;
+}
+
 /** qs drops the pairs past its bound without a word, so a body with more is refused instead of half read. */
 export function parseForm(body: string): Record<string, unknown> {
+  const plain = plainFields(body);
+  if (plain) return plain;
   if (pairCount(body) > formParseOptions.parameterLimit) badRequest('body', `holds more than ${formParseOptions.parameterLimit} fields`);
   return qs.parse(body, formParseOptions);
 }

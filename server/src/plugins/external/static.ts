@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
-import { fileDatabaseDir } from '../app/uploads.js';
+import { fileDatabaseDir, isStoredFile } from '../app/uploads.js';
 
 /**
  * The build names the files of assets/ by their content's hash, so a browser keeps them for good; everything
@@ -24,13 +24,16 @@ export default fp(async (fastify) => {
     // The build writes Brotli and gzip twins of the text files; the one the browser takes is sent.
     preCompressed: true,
     setHeaders: (reply, file) => reply.header('cache-control', appCacheControl(fastify.settings.appDir, file)),
-  });
-  await fastify.register(fastifyStatic, {
-    root: stored,
-    prefix: '/fileDatabase/',
     decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
+  });
+  // `reply.sendFile` sends a stored file. Each stored name is the service's own (a folder, a generated or
+  // seeded name), so a path of any other form names no stored file and goes no further. The library's own
+  // route would list every directory on the path at each request, to refuse other spellings of a name on a
+  // disk that ignores case: here every stored file is public and no route guards one spelling of it.
+  await fastify.register(fastifyStatic, { root: stored, serve: false, index: false, list: false, dotfiles: 'deny' });
+  fastify.get<{ Params: { '*': string } }>('/fileDatabase/*', (request, reply) => {
+    const file = request.params['*'];
+    if (isStoredFile(file)) reply.sendFile(file);
+    else reply.callNotFound();
   });
 }, { name: 'static', dependencies: ['settings'] });

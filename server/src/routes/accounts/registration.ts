@@ -56,7 +56,7 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
 
   fastify.post('/upload-profileimage', uploadRoute, async (request) => {
     // A signed-in upload is checked before the file is read; a registration upload carries its token beside the file.
-    if (bearerToken(request) !== null) await fastify.authenticate(request);
+    if (bearerToken(request) !== null) await fastify.signedIn(request);
     const { image, fields } = await fastify.uploads.read(request, 'userProfile');
     const { userId, uploadToken } = pictureUploader(request, fields);
     const path = await fastify.uploads.saveImage(image, profileFolder, {
