@@ -22,25 +22,29 @@ const runs = process.env.BENCH_QUICK === '1' ? 3 : 11;
 
 interface Load { ms: number; requests: number; repeated: string[] }
 
+/** The line the page writes to its console when the introduction shows, before the time. */
+const firstScreenLine = 'farvella-first-screen ';
+
 /**
- * Notes on the page's own clock the moment the introduction's container is first shown. Given
- * as text: the loader that runs this file renames functions with a helper the page lacks.
+ * Notes on the page's own clock the moment the introduction's container is first shown, and writes
+ * it to the console. Given as text: the loader that runs this file renames functions with a helper
+ * the page lacks.
  */
-const markFirstScreen = `
-  window.firstScreen = new Promise((resolve, reject) => {
-    setTimeout(() => reject(new Error('no first screen within 30 s')), 30000);
-    const watch = new MutationObserver(() => {
-      const intro = document.querySelector('[data-include="getStart"]');
-      if (!intro || intro.style.display === 'none') return;
-      watch.disconnect();
-      resolve(performance.now());
-    });
-    watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+const markFirstScreen = `{
+  const watch = new MutationObserver(() => {
+    const intro = document.querySelector('[data-include="getStart"]');
+    if (!intro || intro.style.display === 'none') return;
+    watch.disconnect();
+    console.debug('${firstScreenLine}' + performance.now());
   });
-`;
+  watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+}`;
+
+/** Starts watching before the page is asked for, and settles with the figure in milliseconds. */
+type Figure = (page: Page) => Promise<number>;
 
 /** A fresh context each time: no cache, no stored "isFirst", so every load is a first start. */
-async function timedLoad(browser: Browser, url: string, until: (page: Page) => Promise<number>): Promise<Load> {
+async function timedLoad(browser: Browser, url: string, figure: Figure): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     geolocation: { latitude: 13.7567, longitude: 100.5018 },
@@ -52,22 +56,28 @@ async function timedLoad(browser: Browser, url: string, until: (page: Page) => P
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await page.addInitScript(markFirstScreen);
+  const measured = figure(page);
   await page.goto(url);
-  const ms = await until(page);
+  const ms = await measured;
   await context.close();
   const repeated = [...new Set(requested.filter((address, i) => requested.indexOf(address) !== i))];
   return { ms, requests: requested.length, repeated };
 }
 
-const blankLoaded = (page: Page) => page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+const blankLoaded: Figure = async (page) => {
+  await page.waitForEvent('load');
+  return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+};
 
 /**
- * Awaits the page's own promise in one call: Playwright's waitForFunction would inject its helper
- * script into the loading page and poll it every frame, work that would weigh on the app's figure alone.
+ * Waits for the page's console line rather than asking the page: a call into the page while it
+ * starts (Playwright's waitForFunction, or even one evaluate awaiting a promise of the page) runs
+ * Playwright's own script on the page's slowed main thread, work that weighed on the app's figure alone.
  */
-function firstScreenShown(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { firstScreen: Promise<number> }).firstScreen);
-}
+const firstScreenShown: Figure = async (page) => {
+  const line = await page.waitForEvent('console', { predicate: (message) => message.text().startsWith(firstScreenLine), timeout: 30000 });
+  return Number(line.text().slice(firstScreenLine.length));
+};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,6 +1,6 @@
 // What start-up loads: the templates and dictionaries from the start page's own copy, without a
-// request (and, from a page without the copy, file by file), the listing from the page itself, and
-// neither the map libraries nor the QR decoder before they are needed.
+// request (and, from a page without the copy, file by file), the listing from the page itself, the
+// typeface with the first screen, and neither the map libraries nor the QR decoder before they are needed.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,13 +40,16 @@ async function firstStart(prepare: (page: Page) => Promise<void> = async () => {
 const resourceRequests = (requested: string[]) => requested.filter((address) => /^\/(template|dict)\//.test(address));
 
 describe('start-up\'s loads', () => {
-  it('reads every template and dictionary from the page, the listing too, and leaves the maps and the QR decoder for later', async () => {
+  it('reads every template and dictionary from the page, the listing too, loads the typeface, and leaves the maps and the QR decoder for later', async () => {
     const { page, requested, errors } = await firstStart();
     expect(resourceRequests(requested)).toEqual([]);
     expect(requested.filter((address) => address === '/listing.json' || /\/assets\/(jsQR|leaflet|google)-/.test(address))).toEqual([]);
     // The screens drawn from the copy are all there before the first one shows.
     expect(await page.locator('[data-include="login"] #loginButt').count()).toBe(1);
     expect(await page.locator('[data-include="register"] form').count()).toBeGreaterThan(0);
+    // The typeface comes with the first screen, weights its own texts do not use included.
+    await expect.poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.status !== 'loaded').length)).toBe(0);
+    expect(await page.evaluate(() => document.fonts.size)).toBe(6);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -70,18 +70,20 @@ describe('routing after the checks pass', () => {
     expect(container('home')?.innerHTML.trim()).toBe('');
   });
 
-  it('asks for the switch before drawing the screens, so the drawing falls within its 200 ms', async () => {
+  it('asks for the switch before drawing the dialogs and the screens, so the drawing falls within its 200 ms', async () => {
     const made = createTestApp();
     made.app.initialize();
     const order: string[] = [];
     vi.spyOn(made.app.util, 'switchPage').mockImplementation(async (page) => void order.push(`switch ${page}`));
-    const drawIntroduction = made.app.getStart.initialize.bind(made.app.getStart);
-    vi.spyOn(made.app.getStart, 'initialize').mockImplementation(() => {
-      order.push('draw getStart');
-      drawIntroduction();
-    });
+    for (const name of ['dialog', 'getStart'] as const) {
+      const draw = made.app[name].initialize.bind(made.app[name]);
+      vi.spyOn(made.app[name], 'initialize').mockImplementation(() => {
+        order.push(`draw ${name}`);
+        draw();
+      });
+    }
     await made.app.ready;
-    expect(order).toEqual(['switch getStart', 'draw getStart']);
+    expect(order).toEqual(['switch getStart', 'draw dialog', 'draw getStart']);
   });
 
   it('on a device set to English the screens and questions still speak Thai', async () => {

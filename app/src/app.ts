@@ -10,6 +10,7 @@ import { ScreenLoadingIndicator, type LoadingIndicator } from './shell/loading';
 import { getDict, getTemplate } from './shell/resources';
 import { bindStatusBarFocusRule } from './shell/statusBar';
 import { showUnreadableResources } from './shell/unreadable';
+import { loadTypeface } from './shell/typeface';
 import { NecEnv } from './shell/necEnv';
 import { Util } from './shell/util';
 import { Dialog } from './shell/dialog';
@@ -105,9 +106,12 @@ export class App implements AppContext {
     this.userLang = 'th';
     if (!(await this.loadResources())) return;
     await this.necEnv.initialize();
-    this.dialog.initialize();
-    if (this.necEnv.GPS && this.necEnv.internet && this.necEnv.permission) this.route();
-    else this.block();
+    if (this.necEnv.GPS && this.necEnv.internet && this.necEnv.permission) {
+      this.route();
+    } else {
+      this.dialog.initialize();
+      this.block();
+    }
   }
 
   start(): void {
@@ -140,19 +144,22 @@ export class App implements AppContext {
   }
 
   /**
-   * The switch waits 200 ms whatever happens, so it is asked for first and the pre-sign-in screens
-   * are drawn while it waits: they are all in place before the timer can show one of them.
+   * The switch waits 200 ms whatever happens, so it is asked for first and the dialogs and the
+   * pre-sign-in screens are drawn while it waits: they are all in place before the timer can show one,
+   * and the typeface is asked for behind them, so the first screen's layout finds it loaded.
    */
   private route(): void {
     this.isFirst = markRun(this.platform.storage);
     const user = this.isFirst ? null : readStoredUser(this.platform.storage);
     if (this.isFirst) void this.util.switchPage('getStart');
     else if (!user) void this.util.switchPage('login');
+    this.dialog.initialize();
     this.getStart.initialize();
     this.guide.initialize();
     this.login.initialize();
     this.register.initialize();
     this.popup.initialize();
+    loadTypeface();
     if (user) this.login.setUserSession(user);
   }
 
