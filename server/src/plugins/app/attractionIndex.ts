@@ -129,61 +129,72 @@ export function compareCodePoints(a: string, b: string): number {
   return a.length - b.length;
 }
 
-/** The `limit` slots of highest key, ties by `tie` (negative: the first argument goes first); NaN keys are left out. */
-function best(table: Table, limit: number, keyOf: (slot: number) => number, tie: (a: number, b: number) => number): { slots: number[]; keys: number[] } {
+/**
+ * The `limit` live slots of highest key, ties by `tie` (negative: the first argument goes first); NaN keys
+ * are left out. Most slots are turned away by one comparison with the last one kept.
+ */
+function best(table: Table, keys: Float64Array, limit: number, tie: (a: number, b: number) => number): { slots: number[]; keys: number[] } {
   const slots: number[] = [];
-  const keys: number[] = [];
-  if (limit <= 0) return { slots, keys };
-  const before = (slot: number, key: number, i: number) => key > keys[i] || (key === keys[i] && tie(slot, slots[i]) < 0);
+  const kept: number[] = [];
+  if (limit <= 0) return { slots, keys: kept };
   for (let slot = 0; slot < table.size; slot += 1) {
-    if (table.live[slot] === 0) continue;
-    const key = keyOf(slot);
-    if (Number.isNaN(key)) continue;
-    if (slots.length === limit && !before(slot, key, limit - 1)) continue;
+    const key = keys[slot];
+    if (table.live[slot] === 0 || key !== key) continue;
+    if (slots.length === limit) {
+      const last = kept[limit - 1];
+      if (key < last || (key === last && tie(slot, slots[limit - 1]) > 0)) continue;
+    }
     let i = Math.min(slots.length, limit - 1);
-    while (i > 0 && before(slot, key, i - 1)) {
+    while (i > 0 && (key > kept[i - 1] || (key === kept[i - 1] && tie(slot, slots[i - 1]) < 0))) {
       slots[i] = slots[i - 1];
-      keys[i] = keys[i - 1];
+      kept[i] = kept[i - 1];
       i -= 1;
     }
     slots[i] = slot;
-    keys[i] = key;
+    kept[i] = key;
   }
-  return { slots, keys };
+  return { slots, keys: kept };
 }
 
-/** The match of each slot with `levels`, as the similarity of the suggestion repository computes it. */
-function matcher(table: Table, levels: PassionLevels): (slot: number) => number {
-  const wanted = Uint8Array.from(passionKeys.map((key) => levels[key]));
-  return (slot) => {
-    if (table.hasLevels[slot] === 0) return 0;
-    let difference = 0;
-    const start = slot * levelCount;
-    for (let i = 0; i < levelCount; i += 1) difference += Math.abs(table.levels[start + i] - wanted[i]);
-    return matchOf(difference);
-  };
+/**
+ * Each slot's match with `levels` (the similarity of the suggestion repository) where `keys` is not NaN; with
+ * `halfCloseness`, the mean of the match and the closeness `keys` holds.
+ */
+function addMatch(table: Table, levels: PassionLevels, keys: Float64Array, halfCloseness: boolean): void {
+  const [w0, w1, w2, w3, w4, w5, w6, w7, w8, w9] = passionKeys.map((key) => levels[key]);
+  const all = table.levels;
+  for (let slot = 0, at = 0; slot < table.size; slot += 1, at += levelCount) {
+    const key = keys[slot];
+    if (key !== key) continue;
+    const difference = table.hasLevels[slot] === 0 ? levelCount * maxLevel
+      : Math.abs(all[at] - w0) + Math.abs(all[at + 1] - w1) + Math.abs(all[at + 2] - w2) + Math.abs(all[at + 3] - w3) + Math.abs(all[at + 4] - w4)
+        + Math.abs(all[at + 5] - w5) + Math.abs(all[at + 6] - w6) + Math.abs(all[at + 7] - w7) + Math.abs(all[at + 8] - w8) + Math.abs(all[at + 9] - w9);
+    keys[slot] = halfCloseness ? (key + matchOf(difference)) / 2 : matchOf(difference);
+  }
 }
 
-/** The closeness of each slot to the centre (1 there, 0 at the radius), NaN outside the radius or its box. */
-function closer(table: Table, { center, radiusKm }: { center: Position; radiusKm: number }): (slot: number) => number {
+/** Each slot's closeness to the centre (1 there, 0 at the radius); NaN outside the radius or its box. */
+function closeness(table: Table, { center, radiusKm }: { center: Position; radiusKm: number }, keys: Float64Array): void {
   const box = boundingBox(center, radiusKm);
-  return (slot) => {
+  for (let slot = 0; slot < table.size; slot += 1) {
     const lat = table.latitudes[slot];
     const lng = table.longitudes[slot];
-    if (lat < box.minLat || lat > box.maxLat || lng < box.minLng || lng > box.maxLng) return NaN;
+    if (lat < box.minLat || lat > box.maxLat || lng < box.minLng || lng > box.maxLng) {
+      keys[slot] = NaN;
+      continue;
+    }
     const distance = distanceKmAsQueried(center, lat, lng);
-    return distance <= radiusKm ? 1.0 - distance / radiusKm : NaN;
-  };
+    keys[slot] = distance <= radiusKm ? 1.0 - distance / radiusKm : NaN;
+  }
 }
 
-function filtered(table: Table, query: RankedQuery, rank: (slot: number) => number): (slot: number) => number {
-  const { stateId, geoId, departmentId } = query;
-  return (slot) => {
-    if (stateId !== undefined && table.states[slot] !== stateId) return NaN;
-    if (geoId !== undefined && table.regions[slot] !== geoId) return NaN;
-    if (departmentId !== undefined && table.departments[slot] !== departmentId) return NaN;
-    return rank(slot);
-  };
+/** NaN for the slots outside the query's province, region or affiliation. */
+function filter(table: Table, { stateId, geoId, departmentId }: Omit<RankedQuery, 'keyword'>, keys: Float64Array): void {
+  if (stateId === undefined && geoId === undefined && departmentId === undefined) return;
+  for (let slot = 0; slot < table.size; slot += 1) {
+    if ((stateId !== undefined && table.states[slot] !== stateId) || (geoId !== undefined && table.regions[slot] !== geoId)
+      || (departmentId !== undefined && table.departments[slot] !== departmentId)) keys[slot] = NaN;
+  }
 }
 
 /**
@@ -201,18 +212,29 @@ export function createAttractionIndex(source: AttractionSource, changes: PlaceCh
   const byName = (a: number, b: number) => compareCodePoints(table.names[a], table.names[b]) || table.ids[a] - table.ids[b];
   const byScoreThenName = (a: number, b: number) => table.scoreMeans[b] - table.scoreMeans[a] || table.scoreVotes[b] - table.scoreVotes[a] || byName(a, b);
 
+  /** One key per slot, reused by every ranking (one runs at a time). */
+  let keys = new Float64Array(0);
+  const freshKeys = () => {
+    if (keys.length < table.size) keys = new Float64Array(table.live.length);
+    keys.fill(0, 0, table.size);
+    return keys;
+  };
+
   /** What `ranked` of the suggestion repository answers for a query without keyword. */
   function rankedNow(query: Omit<RankedQuery, 'keyword'>): RankedAttraction[] {
-    const closeness = query.near ? closer(table, query.near) : null;
-    const match = query.match ? matcher(table, query.match) : null;
-    const rank = closeness && match ? (slot: number) => (closeness(slot) + match(slot)) / 2 : closeness ?? match ?? (() => 0);
-    const { slots, keys } = best(table, query.limit, filtered(table, query, rank), byName);
-    return slots.map((slot, i) => ({ id: table.ids[slot], rank: keys[i] }));
+    const ranks = freshKeys();
+    if (query.near) closeness(table, query.near, ranks);
+    filter(table, query, ranks);
+    if (query.match) addMatch(table, query.match, ranks, query.near !== undefined);
+    const chosen = best(table, ranks, query.limit, byName);
+    return chosen.slots.map((slot, i) => ({ id: table.ids[slot], rank: chosen.keys[i] }));
   }
 
   /** What `topScored` of the suggestion repository answers with the traveller's levels. */
   function topMatchedNow(limit: number, levels: PassionLevels): number[] {
-    return best(table, limit, matcher(table, levels), byScoreThenName).slots.map((slot) => table.ids[slot]);
+    const ranks = freshKeys();
+    addMatch(table, levels, ranks, false);
+    return best(table, ranks, limit, byScoreThenName).slots.map((slot) => table.ids[slot]);
   }
 
   return {
