@@ -36,8 +36,18 @@ export interface PlaceRecord extends Pick<Selectable<PlaceTable>,
 
 export interface NearPlace { id: number; distanceKm: number }
 
-/** A record as kept in the process: frozen, since every request shares it, and its JSON text. */
-interface KeptPlace { record: PlaceRecord; json: string }
+/** A record as kept in the process: frozen, since every request shares it, and its JSON in UTF-8. */
+interface KeptPlace { record: PlaceRecord; json: Buffer }
+
+const [listStart, listComma, listEnd] = ['[', ',', ']'].map((text) => Buffer.from(text));
+
+/** The JSON list of records: their kept bytes joined, none encoded again. */
+function jsonList(places: readonly KeptPlace[]): Buffer {
+  const parts: Buffer[] = [listStart];
+  places.forEach((place, i) => parts.push(...(i > 0 ? [listComma] : []), place.json));
+  parts.push(listEnd);
+  return Buffer.concat(parts);
+}
 
 type PlaceRow = Selectable<PlaceTable>;
 type Db = Kysely<Database>;
@@ -69,7 +79,7 @@ function keptRecords(feed: PlaceChangeFeed) {
     ticket: () => generation,
     get: (id: number): KeptPlace | undefined => kept.get(id),
     keep(ticket: number, records: readonly PlaceRecord[]): KeptPlace[] {
-      const read = records.map((record) => ({ record: deepFreeze(record), json: JSON.stringify(record) }));
+      const read = records.map((record) => ({ record: deepFreeze(record), json: Buffer.from(JSON.stringify(record)) }));
       if (ticket !== generation) return read;
       for (const place of read) kept.set(place.record.id, place);
       while (kept.size > keptPlaces) kept.delete(kept.keys().next().value as number);
@@ -82,8 +92,8 @@ function keptRecords(feed: PlaceChangeFeed) {
 export interface PlaceLookups {
   /** Records of the given ids in the order asked, each id once; unknown ids (or ids of another type) are left out. */
   byIds(ids: readonly number[], placeType?: PlaceType): Promise<PlaceRecord[]>;
-  /** The JSON text of the list `byIds` answers, from the records' own kept JSON. */
-  byIdsAsJson(ids: readonly number[], placeType?: PlaceType): Promise<string>;
+  /** The JSON (UTF-8) of the list `byIds` answers, from the records' own kept JSON. */
+  byIdsAsJson(ids: readonly number[], placeType?: PlaceType): Promise<Buffer>;
 }
 
 export function createPlaceRepository(db: Db) {
@@ -118,7 +128,7 @@ export function createPlaceRepository(db: Db) {
     const ticket = kept.ticket();
     return {
       byIds: async (ids, placeType) => (await keptOfIds(ticket, ids, placeType)).map((place) => place.record),
-      byIdsAsJson: async (ids, placeType) => `[${(await keptOfIds(ticket, ids, placeType)).map((place) => place.json).join(',')}]`,
+      byIdsAsJson: async (ids, placeType) => jsonList(await keptOfIds(ticket, ids, placeType)),
     };
   }
 

@@ -18,9 +18,11 @@ export function serializedOk(data: unknown, msg = ''): SerializedEnvelope {
   return { json: Buffer.from(JSON.stringify(ok(data, msg))) };
 }
 
-/** `serializedOk` of data that is JSON text already (records kept with their JSON). */
-export function serializedOkOfJson(dataJson: string, msg = ''): SerializedEnvelope {
-  return { json: Buffer.from(`{"success":true,"data":${dataJson},"msg":${JSON.stringify(msg)}}`) };
+const okStart = Buffer.from('{"success":true,"data":');
+
+/** `serializedOk` of data that is JSON already (records kept with their JSON). */
+export function serializedOkOfJson(dataJson: Buffer, msg = ''): SerializedEnvelope {
+  return { json: Buffer.concat([okStart, dataJson, Buffer.from(`,"msg":${JSON.stringify(msg)}}`)]) };
 }
 
 export function sendSerialized(reply: FastifyReply, envelope: SerializedEnvelope): FastifyReply {

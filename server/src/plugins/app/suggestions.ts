@@ -63,8 +63,8 @@ export function createSuggestionService({ places, suggestions }: Dependencies) {
       return lookups.byIds(ids, 'tourist_attraction');
     },
 
-    /** The JSON text of what `suggest` answers, from the records' kept JSON. */
-    async suggestAsJson(query: SuggestionQuery): Promise<string> {
+    /** The JSON (UTF-8) of what `suggest` answers, from the records' kept JSON. */
+    async suggestAsJson(query: SuggestionQuery): Promise<Buffer> {
       const { ids, lookups } = await suggested(query);
       return lookups.byIdsAsJson(ids, 'tourist_attraction');
     },
