@@ -27,22 +27,41 @@ const cachedStatements = 1000;
  * better-sqlite3 with its prepared statements kept by SQL text: Kysely asks for every query to be
  * prepared again, which costs about as much as running a small one. The least recently used go first.
  */
-export function withStatementCache(sqlite: SQLite.Database, limit = cachedStatements): SqliteDatabase {
+export function withStatementCache(sqlite: SQLite.Database, limit = cachedStatements, onWrite: () => void = () => undefined): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
+  const prepared = (text: string) => {
+    const cached = readRecent(statements, text);
+    if (cached) return cached;
+    const statement = sqlite.prepare(text);
+    if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
+    statements.set(text, statement);
+    return statement;
+  };
   return {
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
     prepare(text) {
-      const cached = readRecent(statements, text);
-      if (cached) return cached;
-      const statement = sqlite.prepare(text);
-      if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
-      statements.set(text, statement);
+      const statement = prepared(text);
+      // Kysely prepares each statement just before it runs it, so this counts every write (and BEGIN) first.
+      if (!statement.reader) onWrite();
       return statement;
     },
   };
+}
+
+/** What tells whether the database may have changed: this connection's writes, and other connections' commits. */
+const stamps = new WeakMap<Kysely<Database>, () => string>();
+
+/**
+ * A text that stays the same while nothing is written to the database, by this connection or another
+ * (SQLite's `data_version` counts the commits of others); null when the handle cannot tell (a transaction,
+ * a handle not opened here), so a caller reads the database as usual. A cheap test before the queries that
+ * see whether what the process keeps is still current.
+ */
+export function changeStamp(db: Kysely<Database>): string | null {
+  return stamps.get(db)?.() || null;
 }
 
 export async function openDatabase(file: string): Promise<Kysely<Database>> {
@@ -54,7 +73,10 @@ export async function openDatabase(file: string): Promise<Kysely<Database>> {
   sqlite.pragma('busy_timeout = 5000');
   // 16 MiB: the seeded database (about 0.5 MB) many times over, with room for a busy day's chats and sessions.
   sqlite.pragma('cache_size = -16384');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  let writes = 0;
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, cachedStatements, () => { writes += 1; }) }) });
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  stamps.set(db, () => (sqlite.open ? `${writes} ${String(dataVersion.get())}` : ''));
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

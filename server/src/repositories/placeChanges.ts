@@ -1,6 +1,7 @@
 // The log of changes to place records that the database's triggers write, followed by what the service keeps
 // of those records in the process: each catch-up reads it once and tells every listener what changed.
 import type { Kysely } from 'kysely';
+import { changeStamp } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { compiledOnce } from './compiledOnce.js';
 
@@ -55,14 +56,20 @@ export function followPlaceChanges(db: Kysely<Database>): (latestKnown?: number)
 /**
  * The log as the service follows it. A catch-up reads it once and hands what changed to each listener in turn
  * (a listener added since the last one gets 'all'); catch-ups run one at a time, so no caller goes on while
- * another's changes are still being taken in.
+ * another's changes are still being taken in. While nothing at all was written to the database since the last
+ * catch-up (`changeStamp`), there is nothing to read.
  */
 export function createPlaceChangeFeed(db: Kysely<Database>) {
   const listeners: { listener: PlaceChangeListener; started: boolean }[] = [];
   let changed = followPlaceChanges(db);
   let running: Promise<void> = Promise.resolve();
+  let waiting = 0;
+  /** The stamp read before the last catch-up that went through. */
+  let currentAt: string | null = null;
 
   async function catchUpNow(latestKnown?: number): Promise<void> {
+    const stamp = changeStamp(db);
+    currentAt = null;
     try {
       const changes = await changed(latestKnown);
       for (const entry of listeners) {
@@ -70,6 +77,7 @@ export function createPlaceChangeFeed(db: Kysely<Database>) {
         entry.started = true;
         await entry.listener(started ? changes : 'all');
       }
+      currentAt = stamp;
     } catch (error) {
       // What the log said may be lost with the failure: every listener starts over at the next catch-up.
       changed = followPlaceChanges(db);
@@ -80,12 +88,15 @@ export function createPlaceChangeFeed(db: Kysely<Database>) {
   return {
     listen(listener: PlaceChangeListener): void {
       listeners.push({ listener, started: false });
+      currentAt = null;
     },
 
     /** `latestKnown`: the latest entry of the log as the caller read it, when it did (`passionOf` does). */
     catchUp(latestKnown?: number): Promise<void> {
+      if (waiting === 0 && currentAt !== null && changeStamp(db) === currentAt) return Promise.resolve();
+      waiting += 1;
       const run = () => catchUpNow(latestKnown);
-      const next = running.then(run, run);
+      const next = running.then(run, run).finally(() => { waiting -= 1; });
       running = next.catch(() => undefined);
       return next;
     },

@@ -2,6 +2,7 @@
 // area and affiliation, nearness and the match of their interest levels with the traveller's, or their score.
 import { sql, type Kysely, type SqlBool } from 'kysely';
 import { passionKeys, type PassionKey, type PassionLevels } from '../../../contract/index.js';
+import { changeStamp } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { boundingBox, earthRadiusKm, type Position } from '../geo.js';
 import { compiledOnce } from './compiledOnce.js';
@@ -92,6 +93,9 @@ function nameHolds(word: string) {
   return sql<SqlBool>`(lower(place.name) LIKE ${pattern} ESCAPE '\\' OR lower(place.name_th) LIKE ${pattern} ESCAPE '\\')`;
 }
 
+/** Travellers whose levels are kept at most between two writes. */
+const keptTravellers = 10_000;
+
 // One statement takes a bounded number of values (SQLite 32 766, PostgreSQL 65 535).
 const idsPerQuery = 500;
 
@@ -115,11 +119,31 @@ export function createSuggestionRepository(db: Db) {
     .select((eb) => eb.selectFrom('place_change').select(({ fn }) => fn.max('seq').as('seq')).as('changes_up_to'))
     .where('user.id', '=', 0));
 
+  // Travellers' levels as read while nothing was written since (`changeStamp`): each write forgets them all.
+  const keptLevels = new Map<number, PassionLevels | null>();
+  let keptAt: string | null = null;
+
   return {
-    /** The traveller's levels (null without), and the latest entry of the log of place changes when they were read. */
+    /**
+     * The traveller's levels (null without), and the latest entry of the log of place changes when they were
+     * read; kept levels come without it, and the log is then read on its own.
+     */
     async passionOf(userId: number): Promise<TravellerPassion> {
+      const stamp = changeStamp(db);
+      if (stamp !== keptAt) {
+        keptLevels.clear();
+        keptAt = stamp;
+      }
+      const kept = stamp === null ? undefined : keptLevels.get(userId);
+      if (kept !== undefined) return { levels: kept, changesUpTo: undefined };
       const [row] = await levelsOfUser(userId);
-      return { levels: row ? levelsOf(row) : null, changesUpTo: row ? Number(row.changes_up_to ?? 0) : undefined };
+      const levels = row ? levelsOf(row) : null;
+      // Kept only if nothing was written meanwhile (another call would have moved `keptAt`).
+      if (stamp !== null && row && keptAt === stamp) {
+        if (keptLevels.size >= keptTravellers) keptLevels.clear();
+        keptLevels.set(userId, levels);
+      }
+      return { levels, changesUpTo: row ? Number(row.changes_up_to ?? 0) : undefined };
     },
 
     /**

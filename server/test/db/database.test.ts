@@ -4,7 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { openDatabase, withStatementCache } from '../../src/db/database.js';
+import { changeStamp, openDatabase, withStatementCache } from '../../src/db/database.js';
 
 async function tempDir(): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'farvella-db-'));
@@ -52,5 +52,38 @@ describe('pragmas', () => {
     expect(await pragma('synchronous')).toBe(1);
     expect(await pragma('busy_timeout')).toBe(5000);
     expect(await pragma('foreign_keys')).toBe(1);
+  });
+});
+
+describe('change stamp', () => {
+  it('stays while only reads run, and moves at each write of this connection or commit of another', async () => {
+    const file = path.join(await tempDir(), 'farvella.sqlite');
+    const db = await openDatabase(file);
+    onTestFinished(() => db.destroy());
+    const other = await openDatabase(file);
+    onTestFinished(() => other.destroy());
+    const names = () => db.selectFrom('geography').select('name').execute();
+
+    const first = changeStamp(db);
+    await names();
+    expect(changeStamp(db)).toBe(first);
+    await db.insertInto('geography').values({ id: 1, name: 'North', name_th: '' }).execute();
+    const second = changeStamp(db);
+    expect(second).not.toBe(first);
+    await names();
+    expect(changeStamp(db)).toBe(second);
+    await other.updateTable('geography').set({ name: 'Northern' }).execute();
+    expect(changeStamp(db)).not.toBe(second);
+  });
+
+  it('moves when a transaction starts, and cannot be told for a transaction or a closed handle', async () => {
+    const db = await openDatabase(path.join(await tempDir(), 'farvella.sqlite'));
+    const before = changeStamp(db);
+    await db.transaction().execute(async (trx) => {
+      expect(changeStamp(db)).not.toBe(before);
+      expect(changeStamp(trx)).toBeNull();
+    });
+    await db.destroy();
+    expect(changeStamp(db)).toBeNull();
   });
 });

@@ -94,6 +94,22 @@ describe('what the service keeps of places', () => {
     expect((await byId(places.maeRimFarm)).address.state?.name).toBe('Chiang Mai Province');
   });
 
+  it('ranks by a traveller\'s new levels at once, set through the profile or by another connection', async () => {
+    const { places } = service;
+    await askEverything();
+    const angkhangLevels = levels({ moutain: 5, nature: 4, adventure: 3 });
+    const passion = await post(service.app, '/update-passion', { id: traveller.id, ...angkhangLevels }, traveller);
+    expect(passion.json().success).toBe(true);
+    expect((await pleased())[0].id).toBe(places.angkhang);
+    expect((await homePicks())[0].id).toBe(places.angkhang);
+
+    const other = await otherConnection();
+    const { passion_id } = await other.selectFrom('user').select('passion_id').where('id', '=', traveller.id).executeTakeFirstOrThrow();
+    await other.updateTable('passion').set(levels({ traditional: 5, food: 5, art: 3 })).where('id', '=', passion_id).execute();
+    expect((await pleased())[0].id).toBe(places.sampranFarm);
+    expect((await homePicks())[0].id).toBe(places.sampranFarm);
+  });
+
   it('shows the seed data written again while the service runs', async () => {
     const images = await mkdtemp(path.join(tmpdir(), 'farvella-seed-images-'));
     onTestFinished(() => rm(images, { recursive: true, force: true }));
