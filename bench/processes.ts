@@ -4,6 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import serviceNodeFlags from '../scripts/serviceNodeFlags.json' with { type: 'json' };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,9 +55,9 @@ function start(args: string[], env: NodeJS.ProcessEnv, portOf: (line: string) =>
   });
 }
 
-/** The compiled service on a free port, logging at its default level. */
+/** The compiled service on a free port, logging at its default level, with the Node options `npm start` gives it. */
 export function startService(env: NodeJS.ProcessEnv): Promise<Running> {
-  return start(['dist/server/server/src/server.js'], { PORT: '0', HOST: '127.0.0.1', ...env }, (line) => {
+  return start([...serviceNodeFlags, 'dist/server/server/src/server.js'], { PORT: '0', HOST: '127.0.0.1', ...env }, (line) => {
     const match = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(line);
     return match ? Number(match[1]) : null;
   });

@@ -6,6 +6,10 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import { buildServer, root, serverEntry, serverSources } from './buildServer.mjs';
+// Node's options for the service. The young generation of the heap is held to 4 MiB a half (16 by default):
+// under load it would otherwise grow by some 30 MB that only short-lived request objects use, while the
+// hashing of sign-ins holds its own 19 MiB each.
+import serviceNodeFlags from './serviceNodeFlags.json' with { type: 'json' };
 
 const builtPage = path.join(root, 'dist/app/index.html');
 const sources = [path.join(root, 'app'), path.join(root, 'package.json')];
@@ -36,7 +40,7 @@ if (compiled < Math.max(...serverSources.map(newest))) {
 // One child process; Ctrl-C reaches it through the terminal's process group, other signals are passed on.
 // Settings may sit in a .env file beside package.json (see .env.example).
 const envFile = statSync(path.join(root, '.env'), { throwIfNoEntry: false }) ? ['--env-file=.env'] : [];
-const service = spawn(process.execPath, [...envFile, serverEntry], { cwd: root, stdio: 'inherit' });
+const service = spawn(process.execPath, [...envFile, ...serviceNodeFlags, serverEntry], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => service.kill(signal));
 }
