@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -150,7 +150,7 @@ describe('served files', () => {
     expect(picture.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'content-length': String(png.length) });
     expect(picture.rawPayload).toEqual(png);
     const head = await app.inject({ method: 'HEAD', url: '/fileDatabase/place/farm-1.png' });
-    expect([head.statusCode, head.body]).toEqual([200, '']);
+    expect([head.statusCode, head.body, head.headers['content-length']]).toEqual([200, '', String(png.length)]);
     const revalidated = await app.inject({ method: 'GET', url: '/fileDatabase/place/farm-1.png', headers: { 'if-none-match': String(picture.headers.etag) } });
     expect(revalidated.statusCode).toBe(304);
 
@@ -159,5 +159,37 @@ describe('served files', () => {
       const reply = await app.inject({ method: 'GET', url });
       expect([url, reply.statusCode, reply.json().success]).toEqual([url, 404, false]);
     }
+  });
+
+  it('answers a picture from memory as the file sender does, and follows the file on disk whoever changes it', async () => {
+    const { app, dataDir } = await build();
+    const file = path.join(dataDir, 'fileDatabase', 'place', 'farm-1.png');
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, png);
+    const get = (headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/fileDatabase/place/farm-1.png', headers });
+    const sent = ['content-type', 'content-length', 'etag', 'last-modified', 'cache-control', 'accept-ranges', 'x-content-type-options'];
+    const headersOf = (reply: Awaited<ReturnType<typeof get>>) => Object.fromEntries(sent.map((name) => [name, reply.headers[name]]));
+
+    const [first, again] = [await get(), await get()];
+    // A conditional request that does not match is answered by the file sender from disk.
+    const fromDisk = await get({ 'if-none-match': 'W/"other"' });
+    expect(fromDisk.statusCode).toBe(200);
+    for (const reply of [first, again]) {
+      expect(headersOf(reply)).toEqual(headersOf(fromDisk));
+      expect(reply.rawPayload).toEqual(png);
+    }
+
+    const larger = Buffer.concat([png, Buffer.from('written in place')]);
+    await writeFile(file, larger);
+    expect((await get()).rawPayload).toEqual(larger);
+    // Replaced by another file of the same size, as an upload does.
+    const sameSize = Buffer.from(larger.map((byte) => byte ^ 1));
+    await writeFile(`${file}.new`, sameSize);
+    await rename(`${file}.new`, file);
+    const replaced = await get();
+    expect(replaced.rawPayload).toEqual(sameSize);
+    expect(replaced.headers.etag).toBe((await get({ 'if-none-match': 'W/"other"' })).headers.etag);
+    await rm(file);
+    expect((await get()).statusCode).toBe(404);
   });
 });

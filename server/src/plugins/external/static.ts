@@ -2,7 +2,9 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { createKeptPictures } from '../app/keptPictures.js';
 import { fileDatabaseDir, isStoredFile } from '../app/uploads.js';
 
 /**
@@ -13,6 +15,10 @@ import { fileDatabaseDir, isStoredFile } from '../app/uploads.js';
 export function appCacheControl(appDir: string, file: string): string {
   return path.relative(appDir, file).split(path.sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
+
+/** Conditional and partial requests are answered by the file sender, which reads no more than the file's facts for them. */
+const conditions = ['range', 'if-range', 'if-match', 'if-unmodified-since', 'if-none-match', 'if-modified-since'];
+const asksWholeFile = (request: FastifyRequest) => conditions.every((name) => request.headers[name] === undefined);
 
 export default fp(async (fastify) => {
   const stored = fileDatabaseDir(fastify.settings.dataDir);
@@ -31,9 +37,14 @@ export default fp(async (fastify) => {
   // route would list every directory on the path at each request, to refuse other spellings of a name on a
   // disk that ignores case: here every stored file is public and no route guards one spelling of it.
   await fastify.register(fastifyStatic, { root: stored, serve: false, index: false, list: false, dotfiles: 'deny' });
+  const pictures = createKeptPictures(stored);
   fastify.get<{ Params: { '*': string } }>('/fileDatabase/*', (request, reply) => {
     const file = request.params['*'];
-    if (isStoredFile(file)) reply.sendFile(file);
-    else reply.callNotFound();
+    if (!isStoredFile(file)) return void reply.callNotFound();
+    if (!asksWholeFile(request)) return void reply.sendFile(file);
+    pictures.picture(file).then((kept) => {
+      if (kept) reply.headers(kept.headers).send(kept.body);
+      else reply.sendFile(file);
+    }, (error: unknown) => reply.send(error));
   });
 }, { name: 'static', dependencies: ['settings'] });
