@@ -64,6 +64,25 @@ export function changeStamp(db: Kysely<Database>): string | null {
   return stamps.get(db)?.() || null;
 }
 
+/**
+ * The stamp of one connection. Asking SQLite for `data_version` takes its shared-memory locks, about the cost
+ * of a small query, so other connections' commits are read once per turn of the event loop: a request then
+ * sees them as of the start of the turn in which it runs, as if it had come a moment earlier. This
+ * connection's own writes count at once.
+ */
+function othersCommits(sqlite: SQLite.Database, writes: () => number): () => string {
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  let version: unknown = null;
+  return () => {
+    if (!sqlite.open) return '';
+    if (version === null) {
+      version = dataVersion.get();
+      setImmediate(() => { version = null; });
+    }
+    return `${writes()} ${String(version)}`;
+  };
+}
+
 export async function openDatabase(file: string): Promise<Kysely<Database>> {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -75,8 +94,7 @@ export async function openDatabase(file: string): Promise<Kysely<Database>> {
   sqlite.pragma('cache_size = -16384');
   let writes = 0;
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, cachedStatements, () => { writes += 1; }) }) });
-  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  stamps.set(db, () => (sqlite.open ? `${writes} ${String(dataVersion.get())}` : ''));
+  stamps.set(db, othersCommits(sqlite, () => writes));
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

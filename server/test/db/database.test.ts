@@ -56,7 +56,7 @@ describe('pragmas', () => {
 });
 
 describe('change stamp', () => {
-  it('stays while only reads run, and moves at each write of this connection or commit of another', async () => {
+  it('stays while only reads run, and moves at each write of this connection, or from the next turn at a commit of another', async () => {
     const file = path.join(await tempDir(), 'farvella.sqlite');
     const db = await openDatabase(file);
     onTestFinished(() => db.destroy());
@@ -73,6 +73,7 @@ describe('change stamp', () => {
     await names();
     expect(changeStamp(db)).toBe(second);
     await other.updateTable('geography').set({ name: 'Northern' }).execute();
+    await new Promise(setImmediate);
     expect(changeStamp(db)).not.toBe(second);
   });
 
