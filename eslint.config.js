@@ -11,7 +11,7 @@ const appLayers = [
   [['planner/model/']],
   [['context.ts']],
   [['accounts/'], ['messages/'], ['home/'], ['planner/'], ['places/'], ['topbar/']],
-  [['main.ts', 'app.ts']],
+  [['main.ts', 'app.ts', 'signedIn.ts']],
 ];
 
 // Native plugins are reached only through the platform seam, maps and places only through the maps seam.

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, repoRoot, startSystem, testPosition, type RunningSystem } from './harness';
+import { registerAndSignIn } from './messagesSession';
 
 const th = JSON.parse(readFileSync(path.join(repoRoot, 'app/dict/th.json'), 'utf8')) as Record<string, string>;
 
@@ -43,13 +44,32 @@ describe('start-up\'s loads', () => {
   it('reads every template and dictionary from the page, the listing too, loads the typeface, and leaves the maps and the QR decoder for later', async () => {
     const { page, requested, errors } = await firstStart();
     expect(resourceRequests(requested)).toEqual([]);
-    expect(requested.filter((address) => address === '/listing.json' || /\/assets\/(jsQR|leaflet|google)-/.test(address))).toEqual([]);
+    expect(requested.filter((address) => address === '/listing.json' || /\/assets\/(jsQR|leaflet|google|signedIn)-/.test(address))).toEqual([]);
     // The screens drawn from the copy are all there before the first one shows.
     expect(await page.locator('[data-include="login"] #loginButt').count()).toBe(1);
     expect(await page.locator('[data-include="register"] form').count()).toBeGreaterThan(0);
     // The typeface comes with the first screen, weights its own texts do not use included.
     await expect.poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.status !== 'loaded').length)).toBe(0);
     expect(await page.evaluate(() => document.fonts.size)).toBe(6);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('loads the signed-in screens at sign-in, once, and they work: the manual of a first run, then home with the user in the top bar', async () => {
+    const traveller = await registerAndSignIn(system.url, 'ลำดวน', 'ทองดี');
+    const { page, requested, errors } = await firstStart();
+    const signedInScript = () => requested.filter((address) => /\/assets\/signedIn-[\w-]+\.js$/.test(address));
+    await page.locator('#getStartButt').click();
+    await page.locator('[data-include="login"]').waitFor({ state: 'visible' });
+    expect(signedInScript()).toEqual([]);
+    await page.fill('#userEmail', traveller.email);
+    await page.fill('#userPassword', traveller.password);
+    await page.locator('#loginButt').click();
+    await page.locator('[data-include="guide"]').waitFor({ state: 'visible' });
+    expect(signedInScript()).toHaveLength(1);
+    await page.locator('#alreadyKnowButt').click();
+    await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
+    expect(await page.locator('#userNameMain').textContent()).toBe('ลำดวน ทองดี');
     expect(errors).toEqual([]);
     await page.context().close();
   });

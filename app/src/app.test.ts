@@ -3,6 +3,13 @@ import { createTestApp, mountStartPage, serveAppFiles, dictionaries } from './te
 import { container, isVisible } from './shell/dom';
 import { unreadableText } from './shell/unreadable';
 import type { FakeScript } from './platform/fake';
+import { Head } from './topbar/head';
+import { Profile } from './accounts/profile';
+import { Message } from './messages/message';
+import { Home } from './home/home';
+import { PlanItinerary } from './planner/planItinerary';
+import { AgriTouristAttraction } from './places/agriTouristAttraction';
+import { PlaceInfo } from './places/placeInfo';
 
 const storedUser = { id: 7, name: 'สมชาย', surname: 'ใจดี', email: 'somchai@example.com', profile_img: '', token: 'secret-token' };
 
@@ -10,7 +17,7 @@ async function startUp(script: Partial<FakeScript> = {}, storage: Record<string,
   const made = createTestApp(script);
   for (const [key, value] of Object.entries(storage)) made.platform.storage.setItem(key, value);
   made.app.initialize();
-  const setUserSession = vi.spyOn(made.app.login, 'setUserSession').mockImplementation(() => {});
+  const setUserSession = vi.spyOn(made.app.login, 'setUserSession').mockImplementation(async () => {});
   await made.app.ready;
   await vi.advanceTimersByTimeAsync(200);
   return { ...made, setUserSession };
@@ -197,13 +204,29 @@ describe('the status bar', () => {
 });
 
 describe('start', () => {
-  it('initializes the signed-in modules in their order', async () => {
+  const signedIn = { profile: Profile, head: Head, message: Message, home: Home, planItinerary: PlanItinerary, agriTouristAttraction: AgriTouristAttraction, placeInfo: PlaceInfo };
+
+  it('constructs the signed-in modules only then, and initializes them after util in their order', async () => {
     const { app } = createTestApp({}, { holdDeviceReady: true });
     app.initialize();
+    for (const name of Object.keys(signedIn)) expect(app[name as keyof typeof signedIn], name).toBeUndefined();
     const order: string[] = [];
-    const names = ['util', 'profile', 'head', 'message', 'home', 'planItinerary', 'agriTouristAttraction', 'placeInfo'] as const;
-    for (const name of names) vi.spyOn(app[name], 'initialize').mockImplementation(() => void order.push(name));
-    app.start();
-    expect(order).toEqual(names);
+    vi.spyOn(app.util, 'initialize').mockImplementation(() => void order.push('util'));
+    for (const [name, screen] of Object.entries(signedIn)) vi.spyOn(screen.prototype, 'initialize').mockImplementation(() => void order.push(name));
+    await app.start();
+    expect(order).toEqual(['util', 'profile', 'head', 'message', 'home', 'planItinerary', 'agriTouristAttraction', 'placeInfo']);
+    for (const [name, screen] of Object.entries(signedIn)) expect(app[name as keyof typeof signedIn], name).toBeInstanceOf(screen);
+  });
+
+  it('goes home with a stored user once the signed-in modules are up, the top bar showing the user', async () => {
+    const { app } = await startUp({}, { isFirst: 'false', user: JSON.stringify(storedUser) });
+    vi.mocked(app.login.setUserSession).mockRestore();
+    const started = vi.spyOn(app, 'start');
+    await app.login.setUserSession(storedUser);
+    expect(started).toHaveBeenCalledOnce();
+    expect(app.home).toBeInstanceOf(Home);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(visibleScreens()).toEqual(['head', 'home']);
+    expect(document.getElementById('userNameMain')?.textContent).toBe(`${storedUser.name} ${storedUser.surname}`);
   });
 });

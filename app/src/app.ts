@@ -15,17 +15,11 @@ import { NecEnv } from './shell/necEnv';
 import { Util } from './shell/util';
 import { Dialog } from './shell/dialog';
 import { Popup } from './shell/popup';
-import { Head } from './topbar/head';
 import { GetStart } from './accounts/getStart';
 import { Guide } from './accounts/guide';
 import { Login } from './accounts/login';
 import { Register } from './accounts/register';
-import { Profile } from './accounts/profile';
-import { Message } from './messages/message';
-import { Home } from './home/home';
-import { PlanItinerary } from './planner/planItinerary';
-import { AgriTouristAttraction } from './places/agriTouristAttraction';
-import { PlaceInfo } from './places/placeInfo';
+import type { SignedInModules } from './signedIn';
 
 /** The default loading parameters built from the dictionary text `loading`. */
 export function getDefaultParam(data: { loadMsg: string }): { loadOpt: LoadOpt } {
@@ -49,15 +43,16 @@ export class App implements AppContext {
   guide!: Guide;
   login!: Login;
   register!: Register;
-  head!: Head;
-  profile!: Profile;
   popup!: Popup;
   dialog!: Dialog;
-  message!: Message;
-  home!: Home;
-  planItinerary!: PlanItinerary;
-  agriTouristAttraction!: AgriTouristAttraction;
-  placeInfo!: PlaceInfo;
+  // The signed-in modules exist from `start` on.
+  head!: SignedInModules['head'];
+  profile!: SignedInModules['profile'];
+  message!: SignedInModules['message'];
+  home!: SignedInModules['home'];
+  planItinerary!: SignedInModules['planItinerary'];
+  agriTouristAttraction!: SignedInModules['agriTouristAttraction'];
+  placeInfo!: SignedInModules['placeInfo'];
 
   /** Settles when the device-ready sequence has finished (routed, blocked or stopped). */
   ready: Promise<void> = Promise.resolve();
@@ -83,15 +78,8 @@ export class App implements AppContext {
     this.guide = new Guide(this);
     this.login = new Login(this);
     this.register = new Register(this);
-    this.head = new Head(this);
-    this.profile = new Profile(this);
     this.popup = new Popup(this);
     this.dialog = new Dialog(this);
-    this.message = new Message(this);
-    this.home = new Home(this);
-    this.planItinerary = new PlanItinerary(this);
-    this.agriTouristAttraction = new AgriTouristAttraction(this);
-    this.placeInfo = new PlaceInfo(this);
   }
 
   bindEvents(): void {
@@ -114,7 +102,9 @@ export class App implements AppContext {
     }
   }
 
-  start(): void {
+  /** Loads the signed-in screens, constructs them in their order, then initializes them with `util`. */
+  async start(): Promise<void> {
+    Object.assign(this, (await this.signedInScreens()).createSignedInModules(this));
     this.util.initialize();
     this.profile.initialize();
     this.head.initialize();
@@ -123,6 +113,14 @@ export class App implements AppContext {
     this.planItinerary.initialize();
     this.agriTouristAttraction.initialize();
     this.placeInfo.initialize();
+  }
+
+  private signedInCode: Promise<typeof import('./signedIn')> | null = null;
+
+  /** Asked for once; a stored user's start asks before the screens before sign-in are drawn. */
+  private signedInScreens(): Promise<typeof import('./signedIn')> {
+    this.signedInCode ??= import('./signedIn');
+    return this.signedInCode;
   }
 
   texts(): Dictionary {
@@ -153,6 +151,7 @@ export class App implements AppContext {
     const user = this.isFirst ? null : readStoredUser(this.platform.storage);
     if (this.isFirst) void this.util.switchPage('getStart');
     else if (!user) void this.util.switchPage('login');
+    else void this.signedInScreens();
     this.dialog.initialize();
     this.getStart.initialize();
     this.guide.initialize();
@@ -160,7 +159,7 @@ export class App implements AppContext {
     this.register.initialize();
     this.popup.initialize();
     loadTypeface();
-    if (user) this.login.setUserSession(user);
+    if (user) void this.login.setUserSession(user);
   }
 
   /** One dialog: of the failed checks, the last in the order internet, GPS, permission names the problem. */

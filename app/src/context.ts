@@ -21,8 +21,11 @@ export interface GuideScreen extends Screen {
 }
 
 export interface LoginScreen extends Screen {
-  /** Makes `userData` the record in force; without `edit` true it also starts the signed-in part of the app. */
-  setUserSession(userData: object, edit?: boolean): void;
+  /**
+   * Makes `userData` the record in force; without `edit` true it also starts the signed-in part of
+   * the app. Settles once the next screen is asked for (at once with `edit`).
+   */
+  setUserSession(userData: object, edit?: boolean): Promise<void>;
   /** The record "/get-user" returns for the user in force; null after a refusal or a failure (logged). */
   getUser(): Promise<UserRecord | null>;
   /** Puts an address and a password into the sign-in form, as registration hands them over. */
@@ -110,6 +113,6 @@ export interface AppContext extends ShellContext {
   agriTouristAttraction: AttractionSearchScreen;
   placeInfo: PlaceInfoScreen;
 
-  /** Initialises the signed-in modules. */
-  start(): void;
+  /** Initialises the signed-in modules (their code loads first); settles once they are ready. */
+  start(): Promise<void>;
 }

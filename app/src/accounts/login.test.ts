@@ -43,10 +43,10 @@ describe('facebookLoginFields', () => {
 });
 
 describe('setUserSession', () => {
-  it('stores the record, keeps its own copy, starts the signed-in part and goes home', () => {
+  it('stores the record, keeps its own copy, starts the signed-in part and goes home', async () => {
     const { main, platform, seen } = accountsContext({ server: server.url });
     const record = { ...user };
-    main.login.setUserSession(record);
+    await main.login.setUserSession(record);
     expect(JSON.parse(platform.storage.getItem('user') ?? 'null')).toEqual(user);
     record.name = 'changed by the caller';
     expect(main.userSession.name).toBe('Somchai');
@@ -56,17 +56,26 @@ describe('setUserSession', () => {
     expect(document.getElementById('userNameMain')?.textContent).toBe('Somchai Jaidee');
   });
 
-  it('on a first run rebuilds the manual and switches to it', () => {
+  it('stays where it is, and logs, when the signed-in screens cannot be loaded', async () => {
+    const { main, seen } = accountsContext({ server: server.url });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    main.start = async () => { throw new TypeError('Failed to fetch dynamically imported module'); };
+    await main.login.setUserSession(user);
+    expect(seen.switches).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('dynamically imported module'));
+  });
+
+  it('on a first run rebuilds the manual and switches to it', async () => {
     const { main, seen } = accountsContext({ server: server.url, isFirst: true });
-    main.login.setUserSession(user);
+    await main.login.setUserSession(user);
     expect(seen.guideBuilds).toBe(1);
     expect(seen.switches).toEqual(['guide']);
   });
 
-  it('with edit only replaces the record and the top bar, keeping the session token', () => {
+  it('with edit only replaces the record and the top bar, keeping the session token', async () => {
     const { main, platform, seen } = accountsContext({ server: server.url });
-    main.login.setUserSession(user);
-    main.login.setUserSession({ id: 12, name: 'Somsri', surname: 'Jaidee', profile_img: './fileDatabase/profile/12.jpg' }, true);
+    await main.login.setUserSession(user);
+    await main.login.setUserSession({ id: 12, name: 'Somsri', surname: 'Jaidee', profile_img: './fileDatabase/profile/12.jpg' }, true);
     expect(seen.starts).toBe(1);
     expect(main.userSession).toMatchObject({ name: 'Somsri', token: 'opaque-token' });
     expect(JSON.parse(platform.storage.getItem('user') ?? '{}').token).toBe('opaque-token');
@@ -75,14 +84,14 @@ describe('setUserSession', () => {
     expect(picture).toMatch(new RegExp(`^${server.url}/fileDatabase/profile/12\\.jpg\\?\\d+$`));
   });
 
-  it('fetches a back-end picture afresh each time the session is set', () => {
+  it('fetches a back-end picture afresh each time the session is set', async () => {
     const { main } = accountsContext({ server: server.url });
     const clock = vi.spyOn(Date, 'now').mockReturnValue(1766444400000);
     const withPicture = { ...user, profile_img: './fileDatabase/profile/12.jpg' };
-    main.login.setUserSession(withPicture);
+    await main.login.setUserSession(withPicture);
     const first = (document.getElementById('profileImgMain') as HTMLImageElement).getAttribute('src');
     clock.mockReturnValue(1766444460000);
-    main.login.setUserSession(withPicture, true);
+    await main.login.setUserSession(withPicture, true);
     const second = (document.getElementById('profileImgMain') as HTMLImageElement).getAttribute('src');
     expect([first, second]).toEqual([
       `${server.url}/fileDatabase/profile/12.jpg?1766444400000`, `${server.url}/fileDatabase/profile/12.jpg?1766444460000`,

@@ -71,7 +71,7 @@ export class Login {
     }
     const reply = await send<UserRecord>(this.main, '/login', { email, password });
     if (!reply) return;
-    if (reply.success) this.setUserSession(reply.data);
+    if (reply.success) await this.setUserSession(reply.data);
     else this.main.dialog.showDialogMidAuto(this.main.texts().loginInvalid ?? 'loginInvalid');
   }
 
@@ -87,7 +87,7 @@ export class Login {
       return;
     }
     const reply = await send<UserRecord>(this.main, '/login', fields);
-    if (reply?.success) this.setUserSession(reply.data);
+    if (reply?.success) await this.setUserSession(reply.data);
   }
 
   async askNewPassword(): Promise<void> {
@@ -113,9 +113,16 @@ export class Login {
   }
 
   /** Makes `userData` the record in force; without `edit` true it also starts the signed-in part of the app. */
-  setUserSession(userData: object, edit?: boolean): void {
+  async setUserSession(userData: object, edit?: boolean): Promise<void> {
     const user = storeSession(this.main, edit === true ? withSessionToken(userData, this.main.userSession) : userData);
-    if (edit !== true) this.main.start();
+    if (edit !== true) {
+      try {
+        await this.main.start();
+      } catch (error) {
+        console.error(`the signed-in screens cannot start: ${reason(error)}`);
+        return;
+      }
+    }
     this.main.head.showUser(user);
     if (this.main.isFirst) {
       this.main.guide.reInitialize();

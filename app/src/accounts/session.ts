@@ -42,6 +42,6 @@ export async function sendProfileOperation(main: RequestContext, path: string, f
 
 /** A profile operation succeeded: its record replaces the one in force, then home with `updatedProfile`. */
 export function acceptUpdatedRecord(main: Pick<AppContext, 'dialog' | 'login' | 'texts' | 'util'>, record: object): void {
-  main.login.setUserSession(record, true);
+  void main.login.setUserSession(record, true);
   switchWithNotice(main, 'home', main.texts().updatedProfile ?? 'updatedProfile');
 }

@@ -5,6 +5,7 @@ import indexHtml from '../../index.html?raw';
 import th from '../../dict/th.json';
 import en from '../../dict/en.json';
 import { App } from '../app';
+import { createSignedInModules } from '../signedIn';
 import { createConfig } from '../shell/config';
 import { createFakePlatform, type FakePlatform, type FakeScript, type FakeOptions } from '../platform/fake';
 import type { DirEntry } from '../platform/types';
@@ -67,10 +68,14 @@ export function createTestApp(script: Partial<FakeScript> = {}, options: FakeOpt
   return { app, platform, maps };
 }
 
-/** An app whose templates and dictionaries are in place without start-up, for tests of single modules. */
+/**
+ * An app whose templates and dictionaries are in place without start-up, for tests of single modules;
+ * its signed-in modules are constructed (not initialized) as `start` constructs them.
+ */
 export function loadedApp(script: Partial<FakeScript> = {}): TestApp {
   const made = createTestApp(script, { holdDeviceReady: true });
   made.app.initialize();
+  Object.assign(made.app, createSignedInModules(made.app));
   made.app.template = Object.fromEntries(Object.entries(templateTexts).map(([name, text]) => [name.split('.')[0], text]));
   made.app.dict = { ...dictionaries };
   return made;

@@ -70,7 +70,7 @@ export function accountsContext(options: { server?: string; script?: Partial<Fak
       showDialogAuto: (text: string) => seen.autoNotices.push(text),
     },
     popup: { showPopup: (name: string, options: PopupOptions = {}) => seen.popups.push({ name, element: options.element }) },
-    start: () => { seen.starts += 1; },
+    start: async () => { seen.starts += 1; },
     texts: (): Dictionary => th,
   } as unknown as AccountsMain;
   main.login = new Login(main);
