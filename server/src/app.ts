@@ -6,7 +6,6 @@ import { refuse } from './plugins/app/envelope.js';
 import requestLog, { noteFailure } from './plugins/app/requestLog.js';
 import database from './plugins/external/database.js';
 import formBody from './plugins/external/formBody.js';
-import multipart from './plugins/external/multipart.js';
 import rateLimit from './plugins/external/rateLimit.js';
 import staticFiles from './plugins/external/static.js';
 import auth from './plugins/app/auth.js';
@@ -82,7 +81,6 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(database);
   await app.register(repositories);
   await app.register(formBody);
-  await app.register(multipart);
   await app.register(rateLimit);
   await app.register(staticFiles);
   await app.register(auth);

@@ -1,15 +1,23 @@
 // Multipart uploads: one file per request, its size and the plain fields bounded.
 import multipart from '@fastify/multipart';
-import fp from 'fastify-plugin';
+import type { FastifyInstance } from 'fastify';
 
-export default fp(async (fastify) => {
-  await fastify.register(multipart, {
-    limits: {
-      fileSize: fastify.settings.uploadLimit,
-      files: 1,
-      fields: 20,
-      fieldSize: 4096,
-      parts: 25,
-    },
+/**
+ * Registers upload operations in a scope of their own with the multipart reader, which hooks into every request
+ * of the scope it is registered in (a promise and a listener as each one starts and ends): the other operations
+ * go without it.
+ */
+export async function uploadScope(fastify: FastifyInstance, routes: (scope: FastifyInstance) => void): Promise<void> {
+  await fastify.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: {
+        fileSize: scope.settings.uploadLimit,
+        files: 1,
+        fields: 20,
+        fieldSize: 4096,
+        parts: 25,
+      },
+    });
+    routes(scope);
   });
-}, { name: 'multipart', dependencies: ['settings'] });
+}

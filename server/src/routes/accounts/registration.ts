@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertSameUser, bearerToken } from '../../plugins/app/auth.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
+import { uploadScope } from '../../plugins/external/multipart.js';
 import { RequestRefusal, badRequest, forbidden, ok, refuse } from '../../plugins/app/envelope.js';
 import { perClient } from '../../plugins/external/rateLimit.js';
 import { registration } from '../../schemas/accounts.js';
@@ -54,7 +55,7 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
     return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
   });
 
-  fastify.post('/upload-profileimage', uploadRoute, async (request) => {
+  await uploadScope(fastify, (scope) => scope.post('/upload-profileimage', uploadRoute, async (request) => {
     // A signed-in upload is checked before the file is read; a registration upload carries its token beside the file.
     if (bearerToken(request) !== null) await fastify.signedIn(request);
     const { image, fields } = await fastify.uploads.read(request, 'userProfile');
@@ -69,5 +70,5 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
       },
     });
     return ok({ profile_img: path });
-  });
+  }));
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { adminCookie } from '../../plugins/app/admin.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
+import { uploadScope } from '../../plugins/external/multipart.js';
 import { bodyOf, id, text } from '../../schemas/fields.js';
 import { messageLimit } from '../../schemas/messages.js';
 import { messageFolder } from '../messages/index.js';
@@ -58,7 +59,7 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
     return reply.redirect(`/admin/conversation/${userId}`, 303);
   });
 
-  guarded.post('/admin/conversation/:userId/picture', uploadRoute, async (request, reply) => {
+  await uploadScope(guarded, (scope) => scope.post('/admin/conversation/:userId/picture', uploadRoute, async (request, reply) => {
     const userId = id(bodyOf(request.params), 'userId');
     if (!(await users.record(userId))) return html(reply, 'No such traveller', 404);
     const { image } = await guarded.uploads.read(request, 'adminImg');
@@ -66,7 +67,7 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
       commit: (stored) => messages.add(userId, 'admin', { img: stored }, new Date().toISOString()),
     });
     return reply.redirect(`/admin/conversation/${userId}`, 303);
-  });
+  }));
 
   guarded.post('/admin/logout', async (request, reply) => {
     await guarded.admin.signOut(request);

@@ -9,6 +9,7 @@ import { fileDatabaseDir } from '../../plugins/app/uploads.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { badRequest, forbidden, maxReplyLength, ok, refuse, withinReply } from '../../plugins/app/envelope.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
+import { uploadScope } from '../../plugins/external/multipart.js';
 import { readItineraryForm } from '../../schemas/itineraries.js';
 import { bodyOf, id as requiredId } from '../../schemas/fields.js';
 import { idList } from '../../schemas/places.js';
@@ -66,7 +67,7 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     return ok(id);
   });
 
-  fastify.post('/upload-qr-image', { ...signedIn, ...uploadRoute }, async (request) => {
+  await uploadScope(fastify, (scope) => scope.post('/upload-qr-image', { ...signedIn, ...uploadRoute }, async (request) => {
     const { image, fields } = await fastify.uploads.read(request, 'QRimage');
     const id = requiredId(fields, 'id');
     if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
@@ -76,7 +77,7 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
       commit: (storedPath) => itineraries.setQrImage(id, storedPath),
     });
     return ok(stored);
-  });
+  }));
 
   // A shared link names the picture of its trip; a trip shared by another traveller than its owner
   // (who alone may upload it) or whose upload failed gets its picture drawn the first time it is asked for.

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
+import { uploadScope } from '../../plugins/external/multipart.js';
 import { ok, sendSerialized, serializedOk, type SerializedEnvelope } from '../../plugins/app/envelope.js';
 import { bodyOf, id } from '../../schemas/fields.js';
 import { messageFetch, messageText } from '../../schemas/messages.js';
@@ -39,7 +40,7 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     return ok(null);
   });
 
-  fastify.post('/upload-messageimage', { ...signedIn, ...uploadRoute }, async (request) => {
+  await uploadScope(fastify, (scope) => scope.post('/upload-messageimage', { ...signedIn, ...uploadRoute }, async (request) => {
     const { image, fields } = await fastify.uploads.read(request, 'msgImg');
     const userId = id(fields, 'user_id');
     assertSameUser(request, 'user_id', fields.user_id);
@@ -47,5 +48,5 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
       commit: (stored) => messages.add(userId, 'user', { img: stored }, new Date().toISOString()),
     });
     return ok({ img });
-  });
+  }));
 }
