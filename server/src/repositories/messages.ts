@@ -86,6 +86,13 @@ function keptWindows() {
   };
 }
 
+/** A look at the window moves the viewer's last look to its newest entry. */
+const storesLook = (window: Window) => window.newestId !== undefined && window.newestId !== window.seen;
+
+/** Entries past a full window of the `latest` that are newer than the last look may still be new to the viewer. */
+const newBeyond = (window: Window, latest?: number) =>
+  latest !== undefined && window.msg.length === latest && window.firstId !== undefined && window.firstId > window.seen;
+
 export function createMessageRepository(db: Kysely<Database>) {
   /**
    * The conversation oldest first, each entry with the newest id `column`'s side was shown (one query for a poll);
@@ -139,19 +146,26 @@ export function createMessageRepository(db: Kysely<Database>) {
   /** The conversation as `column`'s side sees it; with `look`, its newest entry counts as seen from now on. */
   async function show(userId: number, column: SeenColumn, look: boolean, latest?: number): Promise<ShownConversation> {
     const other: Sender = column === 'user_seen_id' ? 'admin' : 'user';
-    const { msg, seen, firstId, newestId, newestOfOther } = column === 'user_seen_id' ? await usersWindow(userId) : await read(userId, column, latest);
-    if (look && newestId !== undefined && newestId !== seen) {
-      await markSeen(userId, column, newestId);
+    const window = column === 'user_seen_id' ? await usersWindow(userId) : await read(userId, column, latest);
+    if (look && storesLook(window)) {
+      await markSeen(userId, column, window.newestId as number);
       if (column === 'user_seen_id') usersWindows.forget(userId);
     }
-    // Entries past the window that are newer than the last look still count as new.
-    const unseenBeyond = latest !== undefined && msg.length === latest && firstId !== undefined && firstId > seen;
-    const hasNew = newestOfOther > seen || (unseenBeyond && await wroteSince(userId, other, seen));
-    return { msg, hasNew };
+    const hasNew = window.newestOfOther > window.seen || (newBeyond(window, latest) && await wroteSince(userId, other, window.seen));
+    return { msg: window.msg, hasNew };
   }
 
   return {
     showToUser: (userId: number, look: boolean) => show(userId, 'user_seen_id', look, shownToUser),
+    /**
+     * What `showToUser` answers, at once, when the traveller's kept window answers it without the database (no
+     * look to store, nothing unseen beyond it); else undefined.
+     */
+    keptForUser(userId: number, look: boolean): ShownConversation | undefined {
+      const window = usersWindows.get(userId);
+      if (!window || (look && storesLook(window)) || newBeyond(window, shownToUser)) return undefined;
+      return { msg: window.msg, hasNew: window.newestOfOther > window.seen };
+    },
     showToAdmin: (userId: number) => show(userId, 'admin_seen_id', true),
 
     async add(userId: number, sender: Sender, content: { text: string } | { img: string }, time: string): Promise<void> {

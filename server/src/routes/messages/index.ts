@@ -24,12 +24,14 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
 
   // With `check` the top bar only asks whether something is new; without it the chat screen shows the
   // conversation, which counts as seen from then on.
-  fastify.post('/get-msg', { ...signedIn, config: { poll: true } }, async (request, reply) => {
+  fastify.post('/get-msg', { ...signedIn, config: { poll: true } }, (request, reply) => {
     const body = bodyOf(request.body);
     const { userId, check } = messageFetch(body);
     assertSameUser(request, 'user_id', body.user_id);
-    const { hasNew, msg } = await messages.showToUser(userId, !check);
-    return sendSerialized(reply, pollReply(hasNew, msg));
+    // Most polls find the conversation as it was and are answered without a promise.
+    const kept = messages.keptForUser(userId, !check);
+    if (kept) return void sendSerialized(reply, pollReply(kept.hasNew, kept.msg));
+    return messages.showToUser(userId, !check).then(({ hasNew, msg }) => void sendSerialized(reply, pollReply(hasNew, msg)));
   });
 
   fastify.post('/send-msg', signedIn, async (request) => {
