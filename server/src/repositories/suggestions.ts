@@ -171,13 +171,18 @@ export function createSuggestionRepository(db: Db) {
       return rows;
     },
 
-    /** The facts of every attraction, or of those among `ids`. */
-    async attractionFacts(ids?: readonly number[]): Promise<AttractionFacts[]> {
-      if (ids === undefined) return factsOf(db, undefined);
+    /** The facts of the attractions among `ids`. */
+    async attractionFacts(ids: readonly number[]): Promise<AttractionFacts[]> {
       const facts: AttractionFacts[] = [];
-      for (let start = 0; start < ids.length; start += idsPerQuery) facts.push(...await factsOf(db, ids.slice(start, start + idsPerQuery)));
+      for (let start = 0; start < ids.length; start += idsPerQuery) {
+        facts.push(...await factsOf(db, (query) => query.where('place.id', 'in', ids.slice(start, start + idsPerQuery))));
+      }
       return facts;
     },
+
+    /** The facts of up to `limit` attractions of ids above `afterId`, by id: every attraction, page by page. */
+    attractionFactsAfter: (afterId: number, limit: number): Promise<AttractionFacts[]> =>
+      factsOf(db, (query) => query.where('place.id', '>', afterId).orderBy('place.id').limit(limit)),
 
     /**
      * The best `limit` attractions by their score (mean of the votes, then their number, then name and id),
@@ -194,15 +199,15 @@ export function createSuggestionRepository(db: Db) {
   };
 }
 
-async function factsOf(db: Db, ids: readonly number[] | undefined): Promise<AttractionFacts[]> {
-  let query = db.selectFrom('place').leftJoin('state', 'state.id', 'place.state_id')
+function factsQuery(db: Db) {
+  return db.selectFrom('place').leftJoin('state', 'state.id', 'place.state_id')
     .select(['place.id', 'place.name', 'place.latitude', 'place.longitude', 'place.state_id', 'state.geo_id', 'place.department_id',
       'place.score_mean', 'place.score_votes', ...passionKeys.map((key) => `place.level_${key}` as const)])
     .where('place.place_type', '=', 'tourist_attraction');
-  if (ids !== undefined) {
-    if (ids.length === 0) return [];
-    query = query.where('place.id', 'in', ids);
-  }
+}
+
+async function factsOf(db: Db, narrow: (query: ReturnType<typeof factsQuery>) => ReturnType<typeof factsQuery>): Promise<AttractionFacts[]> {
+  const query = narrow(factsQuery(db));
   return (await query.execute()).map((row) => ({
     id: row.id,
     name: row.name,

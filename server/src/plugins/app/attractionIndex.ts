@@ -15,8 +15,12 @@ const maxLevel = 5;
 const none = -1;
 
 export interface AttractionSource {
-  attractionFacts(ids?: readonly number[]): Promise<AttractionFacts[]>;
+  attractionFacts(ids: readonly number[]): Promise<AttractionFacts[]>;
+  attractionFactsAfter(afterId: number, limit: number): Promise<AttractionFacts[]>;
 }
+
+/** Attractions read at once when all are read again: some 20 ms of the event loop on a busy machine. */
+const factsPerPage = 2000;
 
 /** One slot per attraction; `live` is 0 for a slot whose attraction went. */
 function emptyTable(capacity: number) {
@@ -201,11 +205,26 @@ function filter(table: Table, { stateId, geoId, departmentId }: Omit<RankedQuery
  * Follows `changes`: a caller catches up with it (`caughtUp` of the place repository, or the `ranked` and
  * `topMatched` below) before it ranks with the `…Now` functions.
  */
-export function createAttractionIndex(source: AttractionSource, changes: PlaceChangeFeed) {
+export function createAttractionIndex(source: AttractionSource, changes: PlaceChangeFeed, pageSize = factsPerPage) {
   let table = emptyTable(0);
 
+  /**
+   * Every attraction's facts, page by page, letting other requests run in between (at 100 000 places the
+   * whole read holds the event loop for about half a second). A change made meanwhile is in the log after
+   * the position this reading started from, so the next catch-up takes it in.
+   */
+  async function allFacts(): Promise<AttractionFacts[]> {
+    const facts: AttractionFacts[] = [];
+    for (;;) {
+      const page = await source.attractionFactsAfter(facts.at(-1)?.id ?? 0, pageSize);
+      facts.push(...page);
+      if (page.length < pageSize) return facts;
+      await new Promise(setImmediate);
+    }
+  }
+
   changes.listen(async (changed: PlaceChanges) => {
-    if (changed === 'all') table = tableOf(await source.attractionFacts());
+    if (changed === 'all') table = tableOf(await allFacts());
     else if (changed.size > 0) table = updated(table, [...changed], await source.attractionFacts([...changed]));
   });
 

@@ -85,4 +85,6 @@ export type SuggestionService = ReturnType<typeof createSuggestionService>;
 
 export default fp(async (fastify) => {
   fastify.decorate('suggestions', createSuggestionService(fastify.repositories));
+  // The attractions' facts are read before the first request rather than during it.
+  fastify.addHook('onReady', async () => { await fastify.repositories.places.caughtUp(); });
 }, { name: 'suggestions', dependencies: ['repositories'] });

@@ -56,7 +56,8 @@ async function insertTiedAttractions(count: number): Promise<number[]> {
 beforeEach(async () => {
   ({ db } = await openPlaceDatabase());
   repositories = createRepositories(db);
-  index = createAttractionIndex(repositories.suggestions, repositories.places.changes);
+  // Pages of 7 attractions, so that reading every attraction takes many pages.
+  index = createAttractionIndex(repositories.suggestions, repositories.places.changes, 7);
   attractions = await insertTiedAttractions(80);
 });
 
