@@ -33,7 +33,8 @@ function emptyTable(capacity: number) {
     latitudes: new Float64Array(capacity),
     longitudes: new Float64Array(capacity),
     hasLevels: new Uint8Array(capacity),
-    levels: new Uint8Array(capacity * levelCount),
+    // The app only stores 0 to 5; a hand edit's whole numbers (within ±32 767) still rank as in the query.
+    levels: new Int16Array(capacity * levelCount),
     scoreMeans: new Float64Array(capacity),
     scoreVotes: new Float64Array(capacity),
     states: new Int32Array(capacity),

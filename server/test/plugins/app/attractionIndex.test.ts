@@ -20,8 +20,8 @@ const centre = { lat: 13.75, lng: 100.5 };
 function sequence(seed: number) {
   let state = seed;
   return (below: number) => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state % below;
+    state = (state * 48_271) % 2_147_483_647;
+    return Math.floor((state / 2_147_483_647) * below);
   };
 }
 
@@ -32,7 +32,8 @@ const names = ['Farm', 'farm', 'Farm', 'Orchard 🍓', 'Orchard ｚ', 'Orchard',
 async function insertTiedAttractions(count: number): Promise<number[]> {
   const next = sequence(7);
   const spots = Array.from({ length: 6 }, () => ({ latitude: centre.lat + (next(800) - 400) / 1000, longitude: centre.lng + (next(800) - 400) / 1000 }));
-  const shapes = [levels({ food: 5 }), levels({ food: 5, art: 2 }), levels({ nature: 3, chill: 3 }), levels(), undefined];
+  // Levels outside 0 to 5 (a hand edit) too: the index must read them as the query does.
+  const shapes = [levels({ food: 5 }), levels({ food: 5, art: 2 }), levels({ nature: 3, chill: 3 }), levels(), undefined, levels({ art: -2, food: 300 })];
   const ids: number[] = [];
   for (let i = 0; i < count; i += 1) {
     ids.push(await insertPlace(db, {
