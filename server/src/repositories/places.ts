@@ -133,6 +133,7 @@ export function createPlaceRepository(db: Db) {
   }
 
   const byIds: PlaceLookups['byIds'] = async (ids, placeType) => (await caughtUp()).byIds(ids, placeType);
+  const byIdsAsJson: PlaceLookups['byIdsAsJson'] = async (ids, placeType) => (await caughtUp()).byIdsAsJson(ids, placeType);
 
   /** Ids and exact distances of the places of one type within `radiusKm`, nearest first. */
   async function near(center: Position, radiusKm: number, placeType: PlaceType): Promise<NearPlace[]> {
@@ -145,6 +146,7 @@ export function createPlaceRepository(db: Db) {
 
   return {
     byIds,
+    byIdsAsJson,
     near,
     caughtUp,
     /** What changes place records: rankings that keep attractions in the process listen to it. */

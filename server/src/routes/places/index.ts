@@ -20,15 +20,16 @@ export default async function placeRoutes(fastify: FastifyInstance): Promise<voi
     return ok(await places.inRange(center, radiusKm, placeType));
   });
 
-  fastify.post('/get-tourist-attraction-by-id', signedIn, async (request) => {
+  // Look-ups answer with the records' kept JSON.
+  fastify.post('/get-tourist-attraction-by-id', signedIn, async (request, reply) => {
     const fields = bodyOf(request.body);
     optionalPlaceType(fields, 'place_type', ['tourist_attraction']);
-    return ok(await places.byIds(idList(fields, 'id'), 'tourist_attraction'));
+    return sendSerialized(reply, serializedOkOfJson(await places.byIdsAsJson(idList(fields, 'id'), 'tourist_attraction')));
   });
 
-  fastify.post('/get-place-by-id', signedIn, async (request) => {
+  fastify.post('/get-place-by-id', signedIn, async (request, reply) => {
     const fields = bodyOf(request.body);
-    return ok(await places.byIds(idList(fields, 'id'), optionalPlaceType(fields, 'place_type')));
+    return sendSerialized(reply, serializedOkOfJson(await places.byIdsAsJson(idList(fields, 'id'), optionalPlaceType(fields, 'place_type'))));
   });
 
   fastify.post('/get-tourist-state', signedIn, async (request) => {
