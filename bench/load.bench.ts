@@ -105,6 +105,14 @@ async function signInsDuring(origin: string, count: number, until: Promise<unkno
   return finished;
 }
 
+/** What the closed-loop table shows of one autocannon run. */
+interface Figures { rate: number; p50: number; p99: number }
+const figuresOf = (r: Result): Figures => ({ rate: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 });
+const meanOf = (runs: Result[]): Figures => {
+  const mean = (pick: (r: Result) => number) => runs.reduce((sum, r) => sum + pick(r), 0) / runs.length;
+  return { rate: mean((r) => r.requests.average), p50: mean((r) => r.latency.p50), p99: mean((r) => r.latency.p99) };
+};
+
 const ms = (value: number) => Math.round(value * 100) / 100;
 const ratio = (value: number, yardstick: number) => `${(value / yardstick).toFixed(2)}`;
 
@@ -123,25 +131,38 @@ export default async function run(): Promise<void> {
     bare = await startBareRoute();
     const picture = `/fileDatabase/place/${(await readdir(path.join(dataDir, 'fileDatabase/place'))).find((name) => name.endsWith('.png'))}`;
 
-    const yardstick = await cannon(bare.origin, [post('/bare', { user_id: 1, check: 'true' })]);
+    const bareRequests = [post('/bare', { user_id: 1, check: 'true' })];
+    const bareBefore = await cannon(bare.origin, bareRequests);
     const logBefore = service.written();
-    const rows: [string, Result][] = [
-      ['bare Fastify route', yardstick],
+    const serviceRows: [string, Result][] = [
       ['/get-msg (2 checks : 1 open chat)', await cannon(service.origin, chatPolls(travellers))],
       ['suggestions (nearby + pleased)', await cannon(service.origin, suggestionRequests(travellers))],
       [`picture ${path.basename(picture)}`, await cannon(service.origin, { path: picture, method: 'GET' })],
     ];
-    const answered = rows.slice(1).reduce((sum, [, r]) => sum + r.requests.average * seconds, 0);
+    const logAfter = service.written();
+    // The bare route runs before and after the service's rows, and each row is compared with the mean of
+    // the two: a moment when the machine was busier or quieter then weighs on both sides alike.
+    const bareAfter = await cannon(bare.origin, bareRequests);
+    const yardstick = meanOf([bareBefore, bareAfter]);
+    const answered = serviceRows.reduce((sum, [, r]) => sum + r.requests.average * seconds, 0);
+    const rows: [string, Figures][] = [
+      ['bare Fastify route, before', figuresOf(bareBefore)],
+      ...serviceRows.map(([name, r]): [string, Figures] => [name, figuresOf(r)]),
+      ['bare Fastify route, after', figuresOf(bareAfter)],
+      ['bare Fastify route, mean', yardstick],
+    ];
     printTable(
-      `Closed loop: ${connections} connections for ${seconds} s each (autocannon, ${workers} worker threads); ratios to the bare route`,
+      `Closed loop: ${connections} connections for ${seconds} s each (autocannon, ${workers} worker threads); ratios to the bare route's mean`,
       ['request', 'req/s', 'rate ratio', 'p50 ms', 'p50 ratio', 'p99 ms', 'p99 ratio'],
-      rows.map(([name, r]) => [name, Math.round(r.requests.average), ratio(r.requests.average, yardstick.requests.average),
-        r.latency.p50, ratio(r.latency.p50, yardstick.latency.p50), r.latency.p99, ratio(r.latency.p99, yardstick.latency.p99)]),
+      rows.map(([name, r]) => [name, Math.round(r.rate), ratio(r.rate, yardstick.rate),
+        r.p50, ratio(r.p50, yardstick.p50), r.p99, ratio(r.p99, yardstick.p99)]),
     );
-    console.log(`\nService log during these runs: ${Math.round((service.written() - logBefore) / 1024)} KiB for about ${Math.round(answered).toLocaleString('en-US')} requests.`);
+    const spread = Math.abs(bareBefore.requests.average - bareAfter.requests.average) / yardstick.rate;
+    console.log(`\nThe bare route moved by ${Math.round(spread * 100)} % of its mean between its two runs (the machine's noise in this run).`);
+    console.log(`\nService log during these runs: ${Math.round((logAfter - logBefore) / 1024)} KiB for about ${Math.round(answered).toLocaleString('en-US')} requests.`);
 
     const fixed = await openLoop(service.origin, chatPolls(travellers), chatRate, openLoopSeconds);
-    const fixedBare = await openLoop(bare.origin, [post('/bare', { user_id: 1, check: 'true' })], chatRate, openLoopSeconds);
+    const fixedBare = await openLoop(bare.origin, bareRequests, chatRate, openLoopSeconds);
     printTable(
       `Open loop: ${chatRate} /get-msg per second for ${openLoopSeconds} s, latency from the scheduled send`,
       ['target', 'sent', 'answered', 'failed', 'p50 ms', 'p99 ms', 'max ms'],
