@@ -12,6 +12,6 @@ declare module 'autocannon' {
     requests?: Request[];
   }
   export interface Histogram { average: number; p50: number; p99: number }
-  export interface Result { requests: Histogram; latency: Histogram; errors: number; non2xx: number; timeouts: number }
+  export interface Result { requests: Histogram & { total: number }; latency: Histogram; errors: number; non2xx: number; timeouts: number }
   export default function autocannon(options: Options): Promise<Result>;
 }

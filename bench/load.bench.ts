@@ -20,6 +20,7 @@ export const title = 'The service under load, against a bare Fastify route';
 
 const quick = process.env.BENCH_QUICK === '1';
 const seconds = quick ? 3 : 10;
+const warmSeconds = quick ? 1 : 2;
 const openLoopSeconds = quick ? 5 : 20;
 const connections = 64;
 const workers = 2;
@@ -76,15 +77,25 @@ const suggestionRequests = (travellers: readonly Traveller[]) => travellers.map(
   location: { lat: String(towns[i % towns.length][0]), lng: String(towns[i % towns.length][1]) },
 }, t.token));
 
-async function cannon(origin: string, requests: PlannedRequest[] | { path: string; method: 'GET' }, withConnections = connections): Promise<Result> {
+/** Requests answered under autocannon so far, by origin. */
+const answeredBy = new Map<string, number>();
+
+async function cannon(origin: string, requests: PlannedRequest[] | { path: string; method: 'GET' }, withConnections = connections, duration = seconds): Promise<Result> {
   const result = await autocannon({
-    url: origin, connections: withConnections, duration: seconds, workers,
+    url: origin, connections: withConnections, duration, workers,
     requests: Array.isArray(requests) ? requests.map((r) => ({ method: 'POST', ...r })) : [requests],
   });
   if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
     throw new Error(`load on ${origin} failed: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`);
   }
+  answeredBy.set(origin, (answeredBy.get(origin) ?? 0) + result.requests.total);
   return result;
+}
+
+/** The closed loop's figures after a short run of the same load, so the JIT has settled on either side alike. */
+async function warmedCannon(origin: string, requests: PlannedRequest[] | { path: string; method: 'GET' }): Promise<Result> {
+  await cannon(origin, requests, connections, warmSeconds);
+  return cannon(origin, requests);
 }
 
 /** Keeps `count` sign-ins of the demo traveller in flight until `until` resolves; answers how many finished. */
@@ -132,19 +143,20 @@ export default async function run(): Promise<void> {
     const picture = `/fileDatabase/place/${(await readdir(path.join(dataDir, 'fileDatabase/place'))).find((name) => name.endsWith('.png'))}`;
 
     const bareRequests = [post('/bare', { user_id: 1, check: 'true' })];
-    const bareBefore = await cannon(bare.origin, bareRequests);
+    const bareBefore = await warmedCannon(bare.origin, bareRequests);
     const logBefore = service.written();
+    const answeredBefore = answeredBy.get(service.origin) ?? 0;
     const serviceRows: [string, Result][] = [
-      ['/get-msg (2 checks : 1 open chat)', await cannon(service.origin, chatPolls(travellers))],
-      ['suggestions (nearby + pleased)', await cannon(service.origin, suggestionRequests(travellers))],
-      [`picture ${path.basename(picture)}`, await cannon(service.origin, { path: picture, method: 'GET' })],
+      ['/get-msg (2 checks : 1 open chat)', await warmedCannon(service.origin, chatPolls(travellers))],
+      ['suggestions (nearby + pleased)', await warmedCannon(service.origin, suggestionRequests(travellers))],
+      [`picture ${path.basename(picture)}`, await warmedCannon(service.origin, { path: picture, method: 'GET' })],
     ];
     const logAfter = service.written();
+    const answered = (answeredBy.get(service.origin) ?? 0) - answeredBefore;
     // The bare route runs before and after the service's rows, and each row is compared with the mean of
     // the two: a moment when the machine was busier or quieter then weighs on both sides alike.
-    const bareAfter = await cannon(bare.origin, bareRequests);
+    const bareAfter = await warmedCannon(bare.origin, bareRequests);
     const yardstick = meanOf([bareBefore, bareAfter]);
-    const answered = serviceRows.reduce((sum, [, r]) => sum + r.requests.average * seconds, 0);
     const rows: [string, Figures][] = [
       ['bare Fastify route, before', figuresOf(bareBefore)],
       ...serviceRows.map(([name, r]): [string, Figures] => [name, figuresOf(r)]),
@@ -159,7 +171,7 @@ export default async function run(): Promise<void> {
     );
     const spread = Math.abs(bareBefore.requests.average - bareAfter.requests.average) / yardstick.rate;
     console.log(`\nThe bare route moved by ${Math.round(spread * 100)} % of its mean between its two runs (the machine's noise in this run).`);
-    console.log(`\nService log during these runs: ${Math.round((logAfter - logBefore) / 1024)} KiB for about ${Math.round(answered).toLocaleString('en-US')} requests.`);
+    console.log(`\nService log during these runs: ${Math.round((logAfter - logBefore) / 1024)} KiB for ${answered.toLocaleString('en-US')} requests (with the warm-ups).`);
 
     const fixed = await openLoop(service.origin, chatPolls(travellers), chatRate, openLoopSeconds);
     const fixedBare = await openLoop(bare.origin, bareRequests, chatRate, openLoopSeconds);
