@@ -1,7 +1,7 @@
 // One log line per request, written when the reply has gone: the operation, its status, its time and,
 // for a refused or failed one, why. Successful polls (routes with `config.poll`) only show at the debug
 // level: every open app asks every few seconds, and their lines would bury everything else.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 declare module 'fastify' {
@@ -40,8 +40,48 @@ function logLine(request: FastifyRequest, reply: FastifyReply): void {
   else request.log.info(line, 'request');
 }
 
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildLoggerOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
+
+const logMethods = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * A request's logger that becomes the logger's child (with the request's id) only when the request writes
+ * something: most requests, the successful polls above all, write nothing, and a child per request was a
+ * few per cent of a poll. A line written through it is the child's own.
+ */
+class RequestLogger {
+  #child: FastifyBaseLogger | undefined;
+
+  constructor(private readonly parent: FastifyBaseLogger, private readonly bindings: Bindings, private readonly options: ChildLoggerOptions) {}
+
+  get real(): FastifyBaseLogger {
+    return this.#child ??= this.parent.child(this.bindings, this.options);
+  }
+
+  get level(): string {
+    return this.#child?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.real.level = level;
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.real.child(bindings, options);
+  }
+}
+for (const method of logMethods) {
+  Object.defineProperty(RequestLogger.prototype, method, {
+    value(this: RequestLogger, ...args: unknown[]) {
+      (this.real[method] as (...line: unknown[]) => void)(...args);
+    },
+  });
+}
+
 export default fp(async (fastify) => {
   fastify.decorateRequest('failure', null);
+  fastify.setChildLoggerFactory((logger, bindings, options) => new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger);
   // A callback hook: every request runs it, and an async one costs a promise and a turn of the queue.
   fastify.addHook('onResponse', (request, reply, done) => {
     logLine(request, reply);

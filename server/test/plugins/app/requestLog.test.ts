@@ -18,6 +18,16 @@ describe('request log', () => {
     expect(JSON.stringify(lines)).not.toContain(user.token);
   });
 
+  it('writes each line with the id of its own request, whatever the request logged before', async () => {
+    const { app, user, requestLines } = await loggedService('info');
+    await post(app, '/get-user', { id: user.id }, user.headers);
+    await post(app, '/get-msg', { user_id: user.id, check: 'true' }, user.headers);
+    await post(app, '/get-user', { id: user.id });
+    const ids = requestLines().map((line) => line.reqId);
+    expect(ids).toEqual([expect.stringMatching(/^req-/), expect.stringMatching(/^req-/)]);
+    expect(new Set(ids).size).toBe(2);
+  });
+
   it('leaves successful polls out at the default level but notes a refused one with its reason', async () => {
     const { app, user, requestLines } = await loggedService('info');
     await post(app, '/get-msg', { user_id: user.id, check: 'true' }, user.headers);
