@@ -93,6 +93,33 @@ describe('routing after the checks pass', () => {
     expect(order).toEqual(['switch getStart', 'draw dialog', 'draw getStart']);
   });
 
+  it.each([
+    { name: 'a first run', storage: {}, order: ['getStart', 'guide', 'login', 'register', 'popup'] },
+    { name: 'a later run', storage: { isFirst: 'false' }, order: ['login', 'getStart', 'guide', 'register', 'popup'] },
+    { name: 'a stored user\'s run', storage: { isFirst: 'false', user: JSON.stringify(storedUser) }, order: ['getStart', 'guide', 'login', 'register', 'popup'] },
+  ])('$name draws the screen it shows first, then the others in their order, each in a task of its own', async ({ storage, order }) => {
+    const made = createTestApp();
+    for (const [key, value] of Object.entries(storage)) made.platform.storage.setItem(key, value);
+    made.app.initialize();
+    vi.spyOn(made.app.login, 'setUserSession').mockImplementation(async () => {});
+    const drawn: string[] = [];
+    for (const name of ['getStart', 'guide', 'login', 'register', 'popup'] as const) {
+      const draw = made.app[name].initialize.bind(made.app[name]);
+      vi.spyOn(made.app[name], 'initialize').mockImplementation(() => {
+        drawn.push(name);
+        draw();
+      });
+    }
+    await made.app.ready;
+    const shownFirst = 'user' in storage ? 0 : 1;
+    expect(drawn).toEqual(order.slice(0, shownFirst));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toEqual(order.slice(0, shownFirst + 1));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(drawn).toEqual(order);
+    expect(made.app.login.setUserSession).toHaveBeenCalledTimes('user' in storage ? 1 : 0);
+  });
+
   it('on a device set to English the screens and questions still speak Thai', async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US', 'en']);

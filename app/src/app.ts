@@ -12,7 +12,7 @@ import { bindStatusBarFocusRule } from './shell/statusBar';
 import { showUnreadableResources } from './shell/unreadable';
 import { loadTypeface } from './shell/typeface';
 import { NecEnv } from './shell/necEnv';
-import { Util } from './shell/util';
+import { Util, type ScreenName } from './shell/util';
 import { Dialog } from './shell/dialog';
 import { Popup } from './shell/popup';
 import { GetStart } from './accounts/getStart';
@@ -24,6 +24,11 @@ import type { SignedInModules } from './signedIn';
 /** The default loading parameters built from the dictionary text `loading`. */
 export function getDefaultParam(data: { loadMsg: string }): { loadOpt: LoadOpt } {
   return { loadOpt: { text: data.loadMsg, textVisible: true, textonly: false } };
+}
+
+/** Lets the page's other tasks (a due timer, the browser's drawing) run first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export class App implements AppContext {
@@ -142,24 +147,52 @@ export class App implements AppContext {
   }
 
   /**
-   * The switch waits 200 ms whatever happens, so it is asked for first and the dialogs and the
-   * pre-sign-in screens are drawn while it waits: they are all in place before the timer can show one,
-   * and the typeface is asked for behind them, so the first screen's layout finds it loaded.
+   * The switch waits 200 ms whatever happens, so it is asked for first, and the dialogs and the
+   * screen it will show are drawn at once. The other screens before sign-in are drawn in tasks of
+   * their own, so that none holds up the timer; a switch to one of them waits for its drawing.
    */
   private route(): void {
     this.isFirst = markRun(this.platform.storage);
     const user = this.isFirst ? null : readStoredUser(this.platform.storage);
-    if (this.isFirst) void this.util.switchPage('getStart');
-    else if (!user) void this.util.switchPage('login');
+    const first: ScreenName | null = this.isFirst ? 'getStart' : user ? null : 'login';
+    if (first) void this.util.switchPage(first);
     else void this.signedInScreens();
     this.dialog.initialize();
-    this.getStart.initialize();
-    this.guide.initialize();
-    this.login.initialize();
-    this.register.initialize();
-    this.popup.initialize();
-    loadTypeface();
-    if (user) void this.login.setUserSession(user);
+    void this.drawBeforeSignIn(first).then(() => {
+      if (user) void this.login.setUserSession(user);
+    }, (error: unknown) => {
+      console.error(`start-up failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    });
+  }
+
+  /** The screens before sign-in in their order, the one to be shown first ahead of the others; then the typeface. */
+  private async drawBeforeSignIn(first: ScreenName | null): Promise<void> {
+    const screens: [string, () => void][] = [
+      ['getStart', () => this.getStart.initialize()],
+      ['guide', () => this.guide.initialize()],
+      ['login', () => this.login.initialize()],
+      ['register', () => this.register.initialize()],
+      ['popup', () => this.popup.initialize()],
+    ];
+    const shownFirst = screens.filter(([name]) => name === first);
+    shownFirst.forEach(([, draw]) => draw());
+    const later = screens.filter(([name]) => name !== first).map(([name, draw]) => {
+      let drawn!: () => void;
+      this.util.whileDrawing(name, new Promise<void>((resolve) => { drawn = resolve; }));
+      return [draw, drawn] as const;
+    });
+    if (shownFirst.length > 0) loadTypeface();
+    try {
+      for (const [draw, drawn] of later) {
+        await nextTask();
+        draw();
+        drawn();
+      }
+    } finally {
+      // A drawing that failed stops start-up; no switch is left waiting for it.
+      later.forEach(([, drawn]) => drawn());
+    }
+    if (shownFirst.length === 0) loadTypeface();
   }
 
   /** One dialog: of the failed checks, the last in the order internet, GPS, permission names the problem. */

@@ -43,6 +43,27 @@ describe('the browser\'s location accuracy request', () => {
     expect(result).toBe(outcome);
   });
 
+  it('asks for the permission when the platform is made, answers the first request from it and asks again for the next', async () => {
+    stubNavigator('granted', 'fix');
+    const query = vi.mocked(navigator.permissions.query);
+    const { locationAccuracy } = createBrowserPlatform({ facebookAppId: '' });
+    expect(query).toHaveBeenCalledTimes(1);
+    await locationAccuracy.requestHighAccuracy();
+    expect(query).toHaveBeenCalledTimes(1);
+    // Refused since: the second request sees it.
+    query.mockResolvedValue({ state: 'denied' } as PermissionStatus);
+    await expect(locationAccuracy.requestHighAccuracy()).rejects.toMatchObject({ nativeCode: locationAccuracy.refusalCode });
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+
+  it('a browser that cannot answer for the permission asks for a fix instead', async () => {
+    const fix = stubNavigator('granted', 1);
+    vi.mocked(navigator.permissions.query).mockRejectedValue(new TypeError('not supported'));
+    const { locationAccuracy } = createBrowserPlatform({ facebookAppId: '' });
+    await expect(locationAccuracy.requestHighAccuracy()).rejects.toMatchObject({ nativeCode: locationAccuracy.refusalCode });
+    expect(fix).toHaveBeenCalledOnce();
+  });
+
   it('asks geolocation for a fix with high accuracy and hands back degrees', async () => {
     const fix = stubNavigator('granted', 'fix');
     const { geolocation } = createBrowserPlatform({ facebookAppId: '' });

@@ -3,7 +3,7 @@
 // (browserBridge.ts); a scan in progress takes its text from `window.farvellaTest.scanText(text)`.
 import { createBrowserFacebook } from './browserFacebook';
 import { createBrowserCamera, createBrowserScanner } from './browserMedia';
-import { createBrowserGeolocation, createBrowserLocationAccuracy } from './browserLocation';
+import { createBrowserGeolocation, createBrowserLocationAccuracy, geolocationPermission } from './browserLocation';
 import { createListingFiles } from './listing';
 import { createBrowserBridge } from './browserBridge';
 import { PlatformError, type FileTransfer, type Platform } from './types';
@@ -52,6 +52,8 @@ function directionsAddress(start: { lat: number; lng: number } | null, destinati
 }
 
 export function createBrowserPlatform(options: { facebookAppId: string }): Platform {
+  // Start-up's first accuracy request needs the permission's state: the browser answers it while the app is built.
+  const permissionAtStart = geolocationPermission();
   const bridge = createBrowserBridge();
   const geolocation = createBrowserGeolocation();
   const barcodeScanner = createBrowserScanner();
@@ -64,7 +66,7 @@ export function createBrowserPlatform(options: { facebookAppId: string }): Platf
   return {
     bridge,
     statusBar: { isPresent: () => false, hide: () => {}, show: () => {} },
-    locationAccuracy: createBrowserLocationAccuracy(geolocation),
+    locationAccuracy: createBrowserLocationAccuracy(geolocation, permissionAtStart),
     geolocation,
     storagePermission: { requestWriteExternalStorage: () => Promise.resolve(true) },
     camera: createBrowserCamera(),

@@ -22,7 +22,10 @@ export function createBrowserGeolocation(): Geolocation {
   };
 }
 
-async function geolocationPermission(): Promise<PermissionState | 'unknown'> {
+type PermissionAnswer = PermissionState | 'unknown';
+
+/** The permission as the browser states it now. */
+export async function geolocationPermission(): Promise<PermissionAnswer> {
   try {
     return (await navigator.permissions.query({ name: 'geolocation' })).state;
   } catch {
@@ -30,13 +33,20 @@ async function geolocationPermission(): Promise<PermissionState | 'unknown'> {
   }
 }
 
-/** A browser has no accuracy mode: the request stands for the geolocation permission. */
-export function createBrowserLocationAccuracy(geolocation: Geolocation): LocationAccuracy {
+/**
+ * A browser has no accuracy mode: the request stands for the geolocation permission. The browser's
+ * answer for the first request may be asked for ahead (`firstAnswer`, while the app is being built);
+ * every later request asks again, so a change of the permission is seen by the next request.
+ */
+export function createBrowserLocationAccuracy(geolocation: Geolocation, firstAnswer?: Promise<PermissionAnswer>): LocationAccuracy {
   const refused = () => new PlatformError('location permission denied', 'Denied', refusalCode);
+  let askedAhead = firstAnswer;
   return {
     canRequest: () => Promise.resolve(true),
     async requestHighAccuracy() {
-      const state = await geolocationPermission();
+      const answer = askedAhead ?? geolocationPermission();
+      askedAhead = undefined;
+      const state = await answer;
       if (state === 'denied') throw refused();
       if (state === 'granted') return;
       try {

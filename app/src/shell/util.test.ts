@@ -81,6 +81,32 @@ describe('switchPage', () => {
     expect(visibleScreens()).toEqual(['login']);
   });
 
+  it('a switch to a screen still being drawn shows it once drawn; a later switch still acts after it', async () => {
+    let drawn!: () => void;
+    app.util.whileDrawing('register', new Promise<void>((resolve) => { drawn = resolve; }));
+    app.util.switchPage('register');
+    await vi.advanceTimersByTimeAsync(100);
+    app.util.switchPage('login');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(visibleScreens()).toEqual([]);
+    const shown: (string | undefined)[][] = [];
+    const watch = new MutationObserver(() => shown.push(visibleScreens()));
+    watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    watch.disconnect();
+    expect(shown.flat()).toContain('register');
+    expect(visibleScreens()).toEqual(['login']);
+  });
+
+  it('a drawing that has finished holds nothing up', async () => {
+    app.util.whileDrawing('register', Promise.resolve());
+    await vi.advanceTimersByTimeAsync(0);
+    app.util.switchPage('register');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(visibleScreens()).toEqual(['register']);
+  });
+
   it('hides an open popup and notice but keeps the popup\'s target and handler, and the question window', async () => {
     const cb = vi.fn();
     app.popup.showPopup('popupCamGal', { element: 'sendImgMsg', cb });

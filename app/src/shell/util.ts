@@ -18,7 +18,20 @@ let pageBindings: (() => void)[] = [];
 export type UtilContext = Pick<ShellContext, 'dialog' | 'necEnv' | 'platform' | 'popup' | 'texts'>;
 
 export class Util {
+  /** Containers still being drawn: a switch to one shows it once drawn. */
+  private readonly drawing = new Map<string, Promise<void>>();
+  /** Switches waiting for a drawing; a later switch waits behind them, so they keep their order. */
+  private waiting: Promise<void> | null = null;
+
   constructor(readonly main: UtilContext) {}
+
+  /** Marks the container `name` as being drawn until `drawn` settles. */
+  whileDrawing(name: string, drawn: Promise<void>): void {
+    this.drawing.set(name, drawn);
+    void drawn.finally(() => {
+      if (this.drawing.get(name) === drawn) this.drawing.delete(name);
+    });
+  }
 
   initialize(): void {
     pageBindings.forEach((unbind) => unbind());
@@ -34,14 +47,28 @@ export class Util {
   }
 
   /**
-   * Shows the screen `page` 200 ms later; of two calls, both act in call order, so the later wins.
+   * Shows the screen `page` 200 ms later, or once drawn if it is still being drawn then; of two calls,
+   * both act in call order, so the later wins.
    * Settles once the screen shows: a notice meant for the new screen goes up after it, since the
    * switch hides the dialog layer.
    */
   switchPage(page: ScreenName): Promise<void> {
     return new Promise((resolve) => setTimeout(() => {
-      this.showPage(page);
-      resolve();
+      const drawn = this.drawing.get(page);
+      if (!drawn && !this.waiting) {
+        this.showPage(page);
+        resolve();
+        return;
+      }
+      const shown = (this.waiting ?? Promise.resolve()).then(() => drawn).then(() => {
+        this.showPage(page);
+        resolve();
+      });
+      this.waiting = shown;
+      const done = () => {
+        if (this.waiting === shown) this.waiting = null;
+      };
+      shown.then(done, done);
     }, switchDelay));
   }
 
