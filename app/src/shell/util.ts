@@ -109,7 +109,8 @@ export class Util {
   }
 
   private showPage(page: ScreenName): void {
-    for (const element of document.querySelectorAll<HTMLElement>('[data-include]')) hide(element);
+    // Only the shown ones: each write of a style is a change the page then has to look at.
+    for (const element of document.querySelectorAll<HTMLElement>('[data-include]')) if (element.style.display !== 'none') hide(element);
     const target = container(page);
     if (!target) console.log(`switchPage: there is no screen "${page}"`);
     if (target?.className === 'componentPage') show(container('head'));
