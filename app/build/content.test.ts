@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildListing, classicScript, contentSecurityPolicy, startupFiles, withEmbeddedFiles, withListing, withPolicy } from './content';
+import { deferredStylesId } from '../src/shell/styles';
+import { buildListing, classicScript, contentSecurityPolicy, deferredStyles, startupFiles, withEmbeddedFiles, withListing, withPolicy } from './content';
 import { accessOrigins, appOrigins } from './origins';
 
 const browserBuild = (server: string, share: string) => appOrigins({ FARVELLA_APP_SERVER_URL: server, FARVELLA_APP_SHARE_URL: share }, false);
@@ -91,6 +92,16 @@ describe('the start page as built', () => {
     expect(html).toContain('<script defer src="./assets/index.js"></script>');
     expect(html).not.toContain('type="module"');
     expect(html).not.toContain('crossorigin');
+  });
+});
+
+describe('the stylesheet of the browser build', () => {
+  it('is preloaded under the id start-up applies it by, so the script does not wait for it', () => {
+    const html = '<head>\n<script type="module" crossorigin src="./assets/index-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/style-2.css">\n</head>';
+    const page = deferredStyles(html);
+    expect(page).toContain(`<link rel="preload" as="style" crossorigin href="./assets/style-2.css" id="${deferredStylesId}">`);
+    expect(page).not.toContain('rel="stylesheet"');
+    expect(page).toContain('<script type="module" crossorigin src="./assets/index-1.js"></script>');
   });
 });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { listingElementId, listingFile } from '../src/platform/listing.ts';
 import { embeddedFilesElementId } from '../src/shell/embeddedFiles.ts';
+import { deferredStylesId } from '../src/shell/styles.ts';
 import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
 import { backEndOrigins, facebookHosts, googleHosts, type AppOrigins } from './origins.ts';
 
@@ -65,6 +66,14 @@ export function classicScript(html: string): string {
   return html.replace(/<script type="module" crossorigin src=/g, '<script defer src=').replace(/ crossorigin(?=[ >])/g, '');
 }
 
+/**
+ * The stylesheet is fetched from the start as a preload, which holds nothing back; start-up makes it
+ * the page's stylesheet once its first screen is asked for, and shows nothing before it applies.
+ */
+export function deferredStyles(html: string): string {
+  return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/, `<link rel="preload" as="style"$1 href="$2" id="${deferredStylesId}">`);
+}
+
 /** What start-up reads before its first screen: every template and dictionary. */
 export function startupFiles(listing: Record<string, string[]>): string[] {
   return (['template', 'dict'] as const).flatMap((folder) => listing[folder].map((name) => `${folder}/${name}`));
@@ -104,7 +113,7 @@ export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
         const listing = buildListing(appRoot);
         let page = withListing(withPolicy(html, contentSecurityPolicy(origins)), listing);
         if (!server) page = withEmbeddedFiles(page, appRoot, startupFiles(listing));
-        return origins.phone ? classicScript(page) : page;
+        return origins.phone ? classicScript(page) : deferredStyles(page);
       },
     },
     configureServer(server) {

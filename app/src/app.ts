@@ -11,6 +11,7 @@ import { getDict, getTemplate } from './shell/resources';
 import { bindStatusBarFocusRule } from './shell/statusBar';
 import { showUnreadableResources } from './shell/unreadable';
 import { loadTypeface } from './shell/typeface';
+import { applyDeferredStyles } from './shell/styles';
 import { NecEnv } from './shell/necEnv';
 import { Util, type ScreenName } from './shell/util';
 import { Dialog } from './shell/dialog';
@@ -103,7 +104,7 @@ export class App implements AppContext {
       this.route();
     } else {
       this.dialog.initialize();
-      this.block();
+      await this.block();
     }
   }
 
@@ -141,6 +142,7 @@ export class App implements AppContext {
       return true;
     } catch (error) {
       console.error(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
+      await applyDeferredStyles();
       showUnreadableResources();
       return false;
     }
@@ -158,15 +160,19 @@ export class App implements AppContext {
     if (first) void this.util.switchPage(first);
     else void this.signedInScreens();
     this.dialog.initialize();
-    void this.drawBeforeSignIn(first).then(() => {
+    void this.drawBeforeSignIn(first, applyDeferredStyles()).then(() => {
       if (user) void this.login.setUserSession(user);
     }, (error: unknown) => {
       console.error(`start-up failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
     });
   }
 
-  /** The screens before sign-in in their order, the one to be shown first ahead of the others; then the typeface. */
-  private async drawBeforeSignIn(first: ScreenName | null): Promise<void> {
+  /**
+   * The screens before sign-in in their order, the one to be shown first ahead of the others, which
+   * are drawn while the styles are read. The registration screen raises the loading indicator, which
+   * is on view at once, so it waits for the styles, as does the typeface, which the styles name.
+   */
+  private async drawBeforeSignIn(first: ScreenName | null, styled: Promise<void>): Promise<void> {
     const screens: [string, () => void][] = [
       ['getStart', () => this.getStart.initialize()],
       ['guide', () => this.guide.initialize()],
@@ -175,28 +181,31 @@ export class App implements AppContext {
       ['popup', () => this.popup.initialize()],
     ];
     const shownFirst = screens.filter(([name]) => name === first);
-    shownFirst.forEach(([, draw]) => draw());
+    shownFirst.forEach(([name, draw]) => {
+      draw();
+      this.util.whileDrawing(name, styled);
+    });
+    void styled.then(() => loadTypeface());
     const later = screens.filter(([name]) => name !== first).map(([name, draw]) => {
       let drawn!: () => void;
-      this.util.whileDrawing(name, new Promise<void>((resolve) => { drawn = resolve; }));
-      return [draw, drawn] as const;
+      this.util.whileDrawing(name, Promise.all([styled, new Promise<void>((resolve) => { drawn = resolve; })]).then(() => undefined));
+      return [name, draw, drawn] as const;
     });
-    if (shownFirst.length > 0) loadTypeface();
     try {
-      for (const [draw, drawn] of later) {
-        await nextTask();
+      for (const [name, draw, drawn] of later) {
+        await (name === 'register' ? styled.then(nextTask) : nextTask());
         draw();
         drawn();
       }
     } finally {
       // A drawing that failed stops start-up; no switch is left waiting for it.
-      later.forEach(([, drawn]) => drawn());
+      later.forEach(([, , drawn]) => drawn());
     }
-    if (shownFirst.length === 0) loadTypeface();
   }
 
   /** One dialog: of the failed checks, the last in the order internet, GPS, permission names the problem. */
-  private block(): void {
+  private async block(): Promise<void> {
+    await applyDeferredStyles();
     const texts = this.texts();
     const failed = [
       [this.necEnv.internet, 'internetNotFound'],
