@@ -19,7 +19,8 @@ async function startUp(script: Partial<FakeScript> = {}, storage: Record<string,
   made.app.initialize();
   const setUserSession = vi.spyOn(made.app.login, 'setUserSession').mockImplementation(async () => {});
   await made.app.ready;
-  await vi.advanceTimersByTimeAsync(200);
+  // The switch, then the other screens before sign-in, drawn once it has shown.
+  await vi.advanceTimersByTimeAsync(250);
   return { ...made, setUserSession };
 }
 
@@ -97,7 +98,7 @@ describe('routing after the checks pass', () => {
     { name: 'a first run', storage: {}, order: ['getStart', 'guide', 'login', 'register', 'popup'] },
     { name: 'a later run', storage: { isFirst: 'false' }, order: ['login', 'getStart', 'guide', 'register', 'popup'] },
     { name: 'a stored user\'s run', storage: { isFirst: 'false', user: JSON.stringify(storedUser) }, order: ['getStart', 'guide', 'login', 'register', 'popup'] },
-  ])('$name draws the screen it shows first, then the others in their order, each in a task of its own', async ({ storage, order }) => {
+  ])('$name draws the screen it shows first, then once it shows the others in their order, each in a task of its own', async ({ storage, order }) => {
     const made = createTestApp();
     for (const [key, value] of Object.entries(storage)) made.platform.storage.setItem(key, value);
     made.app.initialize();
@@ -111,11 +112,12 @@ describe('routing after the checks pass', () => {
       });
     }
     await made.app.ready;
-    const shownFirst = 'user' in storage ? 0 : 1;
-    expect(drawn).toEqual(order.slice(0, shownFirst));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(drawn).toEqual(order.slice(0, shownFirst + 1));
-    await vi.advanceTimersByTimeAsync(200);
+    const stored = 'user' in storage;
+    expect(drawn).toEqual(stored ? [] : order.slice(0, 1));
+    // The others wait for the first screen to show (a stored user's start shows none before sign-in).
+    await vi.advanceTimersByTimeAsync(stored ? 0 : 199);
+    expect(drawn).toEqual(order.slice(0, 1));
+    await vi.advanceTimersByTimeAsync(201);
     expect(drawn).toEqual(order);
     expect(made.app.login.setUserSession).toHaveBeenCalledTimes('user' in storage ? 1 : 0);
   });

@@ -157,10 +157,10 @@ export class App implements AppContext {
     this.isFirst = markRun(this.platform.storage);
     const user = this.isFirst ? null : readStoredUser(this.platform.storage);
     const first: ScreenName | null = this.isFirst ? 'getStart' : user ? null : 'login';
-    if (first) void this.util.switchPage(first);
-    else void this.signedInScreens();
+    const switched = first ? this.util.switchPage(first) : Promise.resolve();
+    if (!first) void this.signedInScreens();
     this.dialog.initialize();
-    void this.drawBeforeSignIn(first, applyDeferredStyles()).then(() => {
+    void this.drawBeforeSignIn(first, applyDeferredStyles(), switched).then(() => {
       if (user) void this.login.setUserSession(user);
     }, (error: unknown) => {
       console.error(`start-up failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
@@ -169,10 +169,11 @@ export class App implements AppContext {
 
   /**
    * The screens before sign-in in their order, the one to be shown first ahead of the others, which
-   * are drawn while the styles are read. The registration screen raises the loading indicator, which
-   * is on view at once, so it waits for the styles, as does the typeface, which the styles name.
+   * are drawn once it shows, each in a task of its own: drawn during the wait, a long one (the
+   * registration screen) held up the switch's timer. They wait for the styles too, since the
+   * registration screen raises the loading indicator, which is on view at once.
    */
-  private async drawBeforeSignIn(first: ScreenName | null, styled: Promise<void>): Promise<void> {
+  private async drawBeforeSignIn(first: ScreenName | null, styled: Promise<void>, switched: Promise<void>): Promise<void> {
     const screens: [string, () => void][] = [
       ['getStart', () => this.getStart.initialize()],
       ['guide', () => this.guide.initialize()],
@@ -189,17 +190,18 @@ export class App implements AppContext {
     const later = screens.filter(([name]) => name !== first).map(([name, draw]) => {
       let drawn!: () => void;
       this.util.whileDrawing(name, Promise.all([styled, new Promise<void>((resolve) => { drawn = resolve; })]).then(() => undefined));
-      return [name, draw, drawn] as const;
+      return [draw, drawn] as const;
     });
     try {
-      for (const [name, draw, drawn] of later) {
-        await (name === 'register' ? styled.then(nextTask) : nextTask());
+      await Promise.all([styled, switched]);
+      for (const [draw, drawn] of later) {
+        await nextTask();
         draw();
         drawn();
       }
     } finally {
       // A drawing that failed stops start-up; no switch is left waiting for it.
-      later.forEach(([, , drawn]) => drawn());
+      later.forEach(([, drawn]) => drawn());
     }
   }
 
