@@ -133,7 +133,9 @@ function growth(bySize: readonly CaseFigures[][], from: number, to: number, case
 export default async function run(): Promise<void> {
   const bySize: CaseFigures[][] = [];
   for (const size of sizes) bySize.push(await measureSize(size));
-  const steps = sizes.slice(1).map((_, i) => [i, i + 1] as const).concat([[0, sizes.length - 1]]);
+  // Each size against the one before, and the last against the first when that is not already one of them.
+  const steps = sizes.slice(1).map((_, i) => [i, i + 1] as const);
+  if (sizes.length > 2) steps.push([0, sizes.length - 1]);
   printTable(
     'Growth of the median time per request (places: ' + steps.map(([a, b]) => `x${sizes[b] / sizes[a]}`).join(', ') + ')',
     ['request', ...sizes.map((s) => `median ms ${s / 1000}k`), ...steps.map(([a, b]) => `${sizes[a] / 1000}k -> ${sizes[b] / 1000}k`)],
