@@ -54,7 +54,7 @@ type Db = Kysely<Database>;
 
 // One statement takes a bounded number of values (SQLite 32 766, PostgreSQL 65 535), and the trips
 // of one traveller can name more attractions than that, so long id lists are read in slices.
-const idsPerQuery = 500;
+export const idsPerQuery = 500;
 
 // Every province in the database is Thai; Thailand's id in the country list is fixed by the app (`thaiId`).
 export const thailandCountryId = 247;

@@ -6,6 +6,7 @@ import { changeStamp } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { boundingBox, earthRadiusKm, type Position } from '../geo.js';
 import { compiledOnce } from './compiledOnce.js';
+import { idsPerQuery } from './places.js';
 
 type Db = Kysely<Database>;
 
@@ -57,7 +58,6 @@ const maxLevel = 5;
 
 type MaybeLevels = { [K in PassionKey]: number | null };
 
-
 function levelsOf(row: MaybeLevels): PassionLevels | null {
   if (passionKeys.some((level) => row[level] === null)) return null;
   return Object.fromEntries(passionKeys.map((level) => [level, Number(row[level])])) as PassionLevels;
@@ -95,9 +95,6 @@ function nameHolds(word: string) {
 
 /** Travellers whose levels are kept at most between two writes. */
 const keptTravellers = 10_000;
-
-// One statement takes a bounded number of values (SQLite 32 766, PostgreSQL 65 535).
-const idsPerQuery = 500;
 
 // The R*Tree keeps a nearness search logarithmic in the number of places; a PostgreSQL port replaces
 // this one function (PostGIS or a cube/earthdistance index). CROSS JOIN makes SQLite read the tree first.
