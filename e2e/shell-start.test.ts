@@ -130,11 +130,13 @@ describe('a second start with a stored user', () => {
     await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
     const menu = page.locator('#dropdownMenuTopBar');
     await page.locator('#profileImgMain').click();
-    await expect.poll(() => menu.evaluate((list) => list.getAnimations().length)).toBe(0);
+    // The menu slides for a whole second each way: the polls' own one-second bound would race it.
+    const pastTheSlide = { timeout: 5000 };
+    await expect.poll(() => menu.evaluate((list) => list.getAnimations().length), pastTheSlide).toBe(0);
     expect(await menu.isVisible()).toBe(true);
     await page.mouse.click(195, 700);
     expect(await menu.evaluate((list) => list.getAnimations().length)).toBe(1);
-    await expect.poll(() => menu.isVisible()).toBe(false);
+    await expect.poll(() => menu.isVisible(), pastTheSlide).toBe(false);
     expect(await page.locator('#profileImgMain').getAttribute('aria-expanded')).toBe('false');
     expect(await screen(page, 'home').isVisible()).toBe(true);
   });
