@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { eagerStartScript } from './build/compileHints.ts';
 import { precompressed } from './build/compress.ts';
 import { farvellaContent } from './build/content.ts';
 import { appOrigins } from './build/origins.ts';
@@ -36,8 +37,9 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       farvellaContent(appRoot, appOrigins(env, phone)),
-      // The service sends these to browsers; the phone build packaged by Cordova has no use for them.
-      ...(phone ? [] : [precompressed()]),
+      // Browser build only: the phone build's one script holds every screen, most of them not used at
+      // start, and Cordova packages its files as they are, so it has no use for compressed twins.
+      ...(phone ? [] : [eagerStartScript(), precompressed()]),
     ],
   };
 });

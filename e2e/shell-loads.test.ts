@@ -1,7 +1,7 @@
 // What start-up loads: the templates and dictionaries from the start page's own copy, without a
 // request (and, from a page without the copy, file by file), the listing from the page itself, the
 // typeface with the first screen, and neither the map libraries nor the QR decoder before they are needed.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -53,6 +53,16 @@ describe('start-up\'s loads', () => {
     expect(await page.evaluate(() => document.fonts.size)).toBe(6);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it('has the start page\'s reply name the start script ahead, the one script that asks to be compiled whole', async () => {
+    const reply = await fetch(system.url);
+    const entry = /^<\.\/assets\/(index-[\w-]+\.js)>; rel=modulepreload$/.exec(reply.headers.get('link') ?? '')?.[1];
+    expect(entry).toBeDefined();
+    expect(await reply.text()).toContain(`<script type="module" crossorigin src="./assets/${entry}">`);
+    const scripts = readdirSync(path.join(repoRoot, 'dist/app/assets')).filter((name) => name.endsWith('.js'));
+    const eager = await Promise.all(scripts.map(async (name) => (await (await fetch(`${system.url}assets/${name}`)).text()).startsWith('//# allFunctionsCalledOnLoad\n')));
+    expect(scripts.filter((_, i) => eager[i])).toEqual([entry]);
   });
 
   it('loads the signed-in screens at sign-in, once, and they work: the manual of a first run, then home with the user in the top bar', async () => {

@@ -137,6 +137,24 @@ describe('served files', () => {
     expect(gunzipSync(bundle.rawPayload).toString()).toBe(script);
   });
 
+  it('names the start page\'s scripts in a Link header of the page, compressed or not, and follows a new build', async () => {
+    const appDir = await mkdtemp(path.join(tmpdir(), 'farvella-built-'));
+    onTestFinished(() => rm(appDir, { recursive: true, force: true }));
+    const built = (script: string) => `<!doctype html><head><script type="module" crossorigin src="./assets/${script}"></script></head>`;
+    await writeFile(path.join(appDir, 'index.html'), built('index-abc123.js'));
+    await writeFile(path.join(appDir, 'index.html.br'), brotliCompressSync(built('index-abc123.js')));
+    const { app } = await build({ appDir });
+    const link = async (url: string, encoding: string) => (await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })).headers.link;
+    expect(await link('/', 'br')).toBe('<./assets/index-abc123.js>; rel=modulepreload');
+    expect(await link('/index.html', 'identity')).toBe('<./assets/index-abc123.js>; rel=modulepreload');
+    expect(await link('/index.html.br', 'identity')).toBe('<./assets/index-abc123.js>; rel=modulepreload');
+    await writeFile(path.join(appDir, 'other.html'), built('index-abc123.js'));
+    expect(await link('/other.html', 'identity')).toBeUndefined();
+    // A rebuilt page: written anew, with another size.
+    await writeFile(path.join(appDir, 'index.html'), built('index-de45f6789.js'));
+    expect(await link('/index.html', 'identity')).toBe('<./assets/index-de45f6789.js>; rel=modulepreload');
+  });
+
   it('serves a stored picture by its name, and nothing under fileDatabase/ whose name the service would not store', async () => {
     const { app, dataDir } = await build();
     const folder = path.join(dataDir, 'fileDatabase', 'place');

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listingElementId } from './listing';
 import { createBrowserPlatform } from './browser';
-import { PlatformError } from './types';
+import { fixAheadServesFor, withFixAhead } from './browserLocation';
+import { PlatformError, type Geolocation, type Position } from './types';
 
 type PositionAnswer = 'fix' | 1 | 2 | 3;
 
@@ -64,11 +65,61 @@ describe('the browser\'s location accuracy request', () => {
     expect(fix).toHaveBeenCalledOnce();
   });
 
+  it('asks for a fix when the platform is made, which the first request takes; the next one asks anew', async () => {
+    const fix = stubNavigator('granted', 'fix');
+    const { geolocation } = createBrowserPlatform({ facebookAppId: '' });
+    expect(fix).toHaveBeenCalledOnce();
+    expect(await geolocation.getCurrentPosition()).toEqual({ lat: 13.75, lng: 100.5 });
+    expect(fix).toHaveBeenCalledOnce();
+    await geolocation.getCurrentPosition();
+    expect(fix).toHaveBeenCalledTimes(2);
+  });
+
   it('asks geolocation for a fix with high accuracy and hands back degrees', async () => {
     const fix = stubNavigator('granted', 'fix');
     const { geolocation } = createBrowserPlatform({ facebookAppId: '' });
     expect(await geolocation.getCurrentPosition()).toEqual({ lat: 13.75, lng: 100.5 });
     expect(fix.mock.calls[0][2]).toEqual({ enableHighAccuracy: true });
+  });
+});
+
+describe('a fix asked for ahead', () => {
+  /** A geolocation whose n-th fix answers `answers[n]`: a position, or a failure. */
+  function scripted(...answers: (Position | PlatformError)[]): Geolocation & { asked: number } {
+    const geolocation = {
+      asked: 0,
+      getCurrentPosition: () => {
+        const answer = answers[geolocation.asked++];
+        return answer instanceof PlatformError ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+    };
+    return geolocation;
+  }
+  const here = { lat: 13.75, lng: 100.5 };
+  const later = { lat: 18.79, lng: 98.98 };
+  const refused = new PlatformError('refused', 'Denied', 1);
+
+  it.each([
+    { name: 'the first request, made soon, takes the fix asked ahead', after: 50, ahead: here, answer: here, asked: 1 },
+    { name: 'a failed fix asked ahead fails the first request alike', after: 50, ahead: refused, answer: refused, asked: 1 },
+    { name: 'a first request made later than start-up asks anew', after: fixAheadServesFor + 1, ahead: here, answer: later, asked: 2 },
+  ])('$name', async ({ after, ahead, answer, asked }) => {
+    let clock = 1000;
+    const geolocation = scripted(ahead, later);
+    const located = withFixAhead(geolocation, () => clock);
+    expect(geolocation.asked).toBe(1);
+    clock += after;
+    const result = await located.getCurrentPosition().catch((error: unknown) => error);
+    expect(result).toEqual(answer);
+    expect(geolocation.asked).toBe(asked);
+  });
+
+  it('serves one request only: the second asks anew', async () => {
+    const geolocation = scripted(here, later);
+    const located = withFixAhead(geolocation);
+    expect(await located.getCurrentPosition()).toEqual(here);
+    expect(await located.getCurrentPosition()).toEqual(later);
+    expect(geolocation.asked).toBe(2);
   });
 });
 

@@ -3,7 +3,7 @@
 // (browserBridge.ts); a scan in progress takes its text from `window.farvellaTest.scanText(text)`.
 import { createBrowserFacebook } from './browserFacebook';
 import { createBrowserCamera, createBrowserScanner } from './browserMedia';
-import { createBrowserGeolocation, createBrowserLocationAccuracy, geolocationPermission } from './browserLocation';
+import { createBrowserGeolocation, createBrowserLocationAccuracy, geolocationPermission, withFixAhead } from './browserLocation';
 import { createListingFiles } from './listing';
 import { createBrowserBridge } from './browserBridge';
 import { PlatformError, type FileTransfer, type Platform } from './types';
@@ -52,10 +52,10 @@ function directionsAddress(start: { lat: number; lng: number } | null, destinati
 }
 
 export function createBrowserPlatform(options: { facebookAppId: string }): Platform {
-  // Start-up's first accuracy request needs the permission's state: the browser answers it while the app is built.
+  // Start-up's checks need the permission's state and a fix: the browser answers both while the app is built.
   const permissionAtStart = geolocationPermission();
+  const geolocation = withFixAhead(createBrowserGeolocation());
   const bridge = createBrowserBridge();
-  const geolocation = createBrowserGeolocation();
   const barcodeScanner = createBrowserScanner();
   const open = (url: string) => void window.open(url, '_blank', 'noopener');
   window.farvellaTest = {

@@ -1,6 +1,6 @@
 // Location in a browser (plain, or Cordova's browser platform, which has no accuracy plugin):
 // the geolocation API, and its permission standing for the high-accuracy mode.
-import { PlatformError, type Geolocation, type LocationAccuracy } from './types';
+import { PlatformError, type Geolocation, type LocationAccuracy, type Position } from './types';
 
 /** Same value as the location-accuracy plugin's "user disagreed" code on Android. */
 const refusalCode = 4;
@@ -19,6 +19,29 @@ export function createBrowserGeolocation(): Geolocation {
         { enableHighAccuracy: true },
       );
     }),
+  };
+}
+
+/** A fix asked for ahead serves only a request made this soon after it was asked for: start-up's. */
+export const fixAheadServesFor = 10000;
+
+/**
+ * Asks for one fix at once, while the app is being built, and hands it to the first request if that
+ * comes soon enough: start-up's checks then find the browser's answer waiting instead of asking for it.
+ * Every other request asks anew. Where the permission is still to be given, the browser's question is
+ * the one the first accuracy request would have raised a moment later.
+ */
+export function withFixAhead(geolocation: Geolocation, now: () => number = Date.now): Geolocation {
+  const askedAt = now();
+  let ahead: Promise<Position> | undefined = geolocation.getCurrentPosition();
+  // A fix nobody takes (a refused start stops before asking) is no failure of anyone's.
+  ahead.catch(() => {});
+  return {
+    getCurrentPosition() {
+      const taken = ahead;
+      ahead = undefined;
+      return taken && now() - askedAt <= fixAheadServesFor ? taken : geolocation.getCurrentPosition();
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { createKeptPictures } from '../app/keptPictures.js';
+import { createStartPageLinks } from '../app/startPageLinks.js';
 import { fileDatabaseDir, isStoredFile } from '../app/uploads.js';
 
 /**
@@ -23,13 +24,18 @@ const asksWholeFile = (request: FastifyRequest) => conditions.every((name) => re
 export default fp(async (fastify) => {
   const stored = fileDatabaseDir(fastify.settings.dataDir);
   await mkdir(stored, { recursive: true });
+  const startPageLinks = createStartPageLinks(fastify.settings.appDir);
   await fastify.register(fastifyStatic, {
     root: fastify.settings.appDir,
     // A list: with pre-compressed files the plugin looks the start page up only in a list.
     index: ['index.html'],
     // The build writes Brotli and gzip twins of the text files; the one the browser takes is sent.
     preCompressed: true,
-    setHeaders: (reply, file) => reply.header('cache-control', appCacheControl(fastify.settings.appDir, file)),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', appCacheControl(fastify.settings.appDir, file));
+      const links = startPageLinks(file);
+      if (links) reply.header('link', links);
+    },
     decorateReply: false,
   });
   // `reply.sendFile` sends a stored file. Each stored name is the service's own (a folder, a generated or
