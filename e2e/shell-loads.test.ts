@@ -1,5 +1,5 @@
-// What start-up loads: the templates and dictionaries from the start page's own copy, without a
-// request (and, from a page without the copy, file by file), the listing from the page itself, the
+// What start-up loads: the templates and dictionaries from the build's files script, without a
+// request each (and, where that script sets no copy, file by file), the listing from the page itself, the
 // typeface with the first screen, and neither the map libraries nor the QR decoder before they are needed.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -41,9 +41,10 @@ async function firstStart(prepare: (page: Page) => Promise<void> = async () => {
 const resourceRequests = (requested: string[]) => requested.filter((address) => /^\/(template|dict)\//.test(address));
 
 describe('start-up\'s loads', () => {
-  it('reads every template and dictionary from the page, the listing too, loads the typeface, and leaves the maps and the QR decoder for later', async () => {
+  it('reads every template and dictionary from the files script, the listing from the page, loads the typeface, and leaves the maps and the QR decoder for later', async () => {
     const { page, requested, errors } = await firstStart();
     expect(resourceRequests(requested)).toEqual([]);
+    expect(requested.filter((address) => /^\/assets\/files-\w+\.js$/.test(address))).toHaveLength(1);
     expect(requested.filter((address) => address === '/listing.json' || /\/assets\/(jsQR|leaflet|google|signedIn)-/.test(address))).toEqual([]);
     // The screens drawn from the copy are all there before the first one shows.
     expect(await page.locator('[data-include="login"] #loginButt').count()).toBe(1);
@@ -55,11 +56,13 @@ describe('start-up\'s loads', () => {
     await page.context().close();
   });
 
-  it('has the start page\'s reply name the start script ahead, the one script that asks to be compiled whole', async () => {
+  it('has the start page\'s reply name the files script and the start script ahead, the one script that asks to be compiled whole', async () => {
     const reply = await fetch(system.url);
-    const entry = /^<\.\/assets\/(index-[\w-]+\.js)>; rel=modulepreload$/.exec(reply.headers.get('link') ?? '')?.[1];
+    const [, files, entry] = /^<\.\/assets\/(files-\w+\.js)>; rel=preload; as=script, <\.\/assets\/(index-[\w-]+\.js)>; rel=modulepreload$/.exec(reply.headers.get('link') ?? '') ?? [];
     expect(entry).toBeDefined();
-    expect(await reply.text()).toContain(`<script type="module" crossorigin src="./assets/${entry}">`);
+    const page = await reply.text();
+    expect(page).toContain(`<script defer src="./assets/${files}"></script>`);
+    expect(page).toContain(`<script type="module" crossorigin src="./assets/${entry}">`);
     const scripts = readdirSync(path.join(repoRoot, 'dist/app/assets')).filter((name) => name.endsWith('.js'));
     const eager = await Promise.all(scripts.map(async (name) => (await (await fetch(`${system.url}assets/${name}`)).text()).startsWith('//# allFunctionsCalledOnLoad\n')));
     expect(scripts.filter((_, i) => eager[i])).toEqual([entry]);
@@ -84,13 +87,9 @@ describe('start-up\'s loads', () => {
     await page.context().close();
   });
 
-  it('asks for each listed file, once, from a start page without the copy', async () => {
+  it('asks for each listed file, once, where the files script sets no copy', async () => {
     const { page, requested, errors } = await firstStart(async (page) => {
-      await page.route((url) => url.pathname === '/', async (route) => {
-        const reply = await route.fetch();
-        const html = (await reply.text()).replace(/<script type="application\/json" id="farvellaFiles">.*?<\/script>/s, '');
-        await route.fulfill({ response: reply, body: html });
-      });
+      await page.route((url) => /^\/assets\/files-\w+\.js$/.test(url.pathname), (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
     });
     const listing = JSON.parse(readFileSync(path.join(repoRoot, 'dist/app/listing.json'), 'utf8')) as Record<string, string[]>;
     const listed = ['template', 'dict'].flatMap((folder) => listing[folder].map((name) => `/${folder}/${name}`));

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import { runInNewContext } from 'node:vm';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { deferredStylesId } from '../src/shell/styles';
-import { buildListing, classicScript, contentSecurityPolicy, deferredStyles, startupFiles, withEmbeddedFiles, withListing, withPolicy } from './content';
+import { buildListing, classicScript, contentSecurityPolicy, deferredStyles, filesScript, startupFiles, withFilesScript, withListing, withPolicy } from './content';
 import { accessOrigins, appOrigins } from './origins';
 
 const browserBuild = (server: string, share: string) => appOrigins({ FARVELLA_APP_SERVER_URL: server, FARVELLA_APP_SHARE_URL: share }, false);
@@ -125,7 +126,7 @@ describe('buildListing', () => {
   });
 });
 
-describe('what the start page holds for start-up', () => {
+describe('what the start page gives start-up', () => {
   const root = mkdtempSync(path.join(os.tmpdir(), 'farvella-embedded-'));
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -141,7 +142,7 @@ describe('what the start page holds for start-up', () => {
     expect(JSON.parse(data)).toEqual({ template: ['</script><script>alert(1)</script>.mustache'] });
   });
 
-  it('copies each file\'s text by its path, Thai and markup as they are, in a block no text can close', () => {
+  it('copies each file\'s text by its path, Thai, markup and line separators as they are, into a script named by its content', () => {
     mkdirSync(path.join(root, 'template'));
     mkdirSync(path.join(root, 'dict'));
     const files = {
@@ -149,9 +150,20 @@ describe('what the start page holds for start-up', () => {
       'dict/th.json': '{"yes":"ใช่ \u2028"}',
     };
     for (const [file, text] of Object.entries(files)) writeFileSync(path.join(root, file), text);
-    const html = withEmbeddedFiles('<head>\n    <title>x</title>\n  </head><body></body>', root, Object.keys(files));
-    const data = /^<head>\n {4}<title>x<\/title>\n {4}<script type="application\/json" id="farvellaFiles">(.*)<\/script>\n {2}<\/head><body><\/body>$/s.exec(html)?.[1] ?? '';
-    expect(data).not.toContain('<');
-    expect(JSON.parse(data)).toEqual(files);
+    const script = filesScript(root, Object.keys(files));
+    const window: { farvellaFiles?: unknown } = {};
+    runInNewContext(script.code, { window });
+    expect(window.farvellaFiles).toEqual(files);
+    expect(script.fileName).toMatch(/^assets\/files-[0-9a-f]{10}\.js$/);
+    writeFileSync(path.join(root, 'dict/th.json'), '{"yes":"ใช่"}');
+    expect(filesScript(root, Object.keys(files)).fileName).not.toBe(script.fileName);
+  });
+
+  it('runs the files script ahead of the start script, and of every other one', () => {
+    const page = '<head>\n    <title>x</title>\n    <script type="module" crossorigin src="./assets/index-a.js"></script>\n  </head>';
+    expect(withFilesScript(page, 'assets/files-0123456789.js')).toBe(
+      '<head>\n    <title>x</title>\n    <script defer src="./assets/files-0123456789.js"></script>\n    <script type="module" crossorigin src="./assets/index-a.js"></script>\n  </head>',
+    );
+    expect(classicScript(withFilesScript(page, 'assets/files-0123456789.js'))).toMatch(/<script defer src="\.\/assets\/files-0123456789\.js"><\/script>\n {4}<script defer src="\.\/assets\/index-a\.js">/);
   });
 });

@@ -1,11 +1,12 @@
 // Build steps of the app: the installed content copied as it is, the folder listing that
-// the browser platform answers `listDir` from, the start page's copy of the files start-up reads,
+// the browser platform answers `listDir` from, the script holding the files start-up reads,
 // and the page's Content-Security-Policy.
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { listingElementId, listingFile } from '../src/platform/listing.ts';
-import { embeddedFilesElementId } from '../src/shell/embeddedFiles.ts';
+import { embeddedFilesProperty } from '../src/shell/embeddedFiles.ts';
 import { deferredStylesId } from '../src/shell/styles.ts';
 import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
 import { backEndOrigins, facebookHosts, googleHosts, type AppOrigins } from './origins.ts';
@@ -90,16 +91,29 @@ export function withListing(html: string, listing: Record<string, string[]>): st
   return withDataBlock(html, listingElementId, listing);
 }
 
+/** A script of the build's own that sets the copy of the files start-up reads, named by its content. */
+export interface FilesScript { fileName: string; code: string }
+
 /**
- * The texts of the files start-up reads, by path, so the page holds them when its script runs:
+ * The texts of the files start-up reads, by path, in a script that runs before the start script:
  * asked for one by one, even preloaded, each cost the slowed phone a few tasks before the first screen.
+ * JSON is a JavaScript expression, and a script file has no text that could end it early.
  */
-export function withEmbeddedFiles(html: string, appRoot: string, files: readonly string[]): string {
-  return withDataBlock(html, embeddedFilesElementId, Object.fromEntries(files.map((file) => [file, readFileSync(path.join(appRoot, file), 'utf8')])));
+export function filesScript(appRoot: string, files: readonly string[]): FilesScript {
+  const copy = Object.fromEntries(files.map((file) => [file, readFileSync(path.join(appRoot, file), 'utf8')]));
+  const code = `window.${embeddedFilesProperty} = ${JSON.stringify(copy)};\n`;
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 10);
+  return { fileName: `assets/files-${hash}.js`, code };
+}
+
+/** The files script ahead of every other: scripts that wait for the page run in the page's order. */
+export function withFilesScript(html: string, fileName: string): string {
+  return html.replace(/(\s*)<script\b/i, `$1<script defer src="./${fileName}"></script>$1<script`);
 }
 
 export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
   let outDir = '';
+  let files: FilesScript | undefined;
   return {
     name: 'farvella-content',
     configResolved(config) {
@@ -108,11 +122,14 @@ export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
     transformIndexHtml: {
       order: 'post',
       // The development server leaves the copy out: there start-up asks for each file, as it does
-      // wherever a page has no copy.
+      // wherever there is no copy.
       handler: (html, { server }) => {
         const listing = buildListing(appRoot);
         let page = withListing(withPolicy(html, contentSecurityPolicy(origins)), listing);
-        if (!server) page = withEmbeddedFiles(page, appRoot, startupFiles(listing));
+        if (!server) {
+          files = filesScript(appRoot, startupFiles(listing));
+          page = withFilesScript(page, files.fileName);
+        }
         return origins.phone ? classicScript(page) : deferredStyles(page);
       },
     },
@@ -129,6 +146,7 @@ export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
         if (existsSync(from)) cpSync(from, path.join(outDir, folder), { recursive: true });
       }
       writeFileSync(path.join(outDir, listingFile), JSON.stringify(buildListing(appRoot), null, 2));
+      if (files) writeFileSync(path.join(outDir, files.fileName), files.code);
     },
   };
 }

@@ -1,23 +1,20 @@
-// The copy of the templates and dictionaries that the build writes into the start page: start-up
-// reads them from there instead of asking for each file, which on a slow phone cost a task per file.
+// The copy of the templates and dictionaries that the build writes into a script of its own, which
+// runs before the start script: start-up reads them from it instead of asking for each file, which on
+// a slow phone cost a task per file. The browser parses that script on another thread while the page
+// loads, where the same texts inside the page would be read by the page's parser, on the main thread.
 
-/** Id of the start page's data block: a JSON object from file path ("template/home.mustache") to text. */
-export const embeddedFilesElementId = 'farvellaFiles';
-
-type EmbeddedFiles = Record<string, string>;
-
-let parsed: { element: Element; files: EmbeddedFiles } | null = null;
-
-function pageCopy(): EmbeddedFiles | null {
-  const element = document.getElementById(embeddedFilesElementId);
-  if (!element) return null;
-  // Read once per page: the template set and the dictionary set both ask.
-  if (parsed?.element !== element) parsed = { element, files: JSON.parse(element.textContent ?? '{}') as EmbeddedFiles };
-  return parsed.files;
+declare global {
+  interface Window {
+    /** File path ("template/home.mustache") to text, set by the build's files script. */
+    farvellaFiles?: Readonly<Record<string, string>>;
+  }
 }
 
-/** The page's own copy of the installed file `path`, or nothing where the page has none (the development server). */
+/** The property of `window` that the build's files script sets. */
+export const embeddedFilesProperty = 'farvellaFiles';
+
+/** The copy of the installed file `path`, or nothing where there is none (the development server). */
 export function embeddedFile(path: string): string | undefined {
-  const files = pageCopy();
-  return files && Object.prototype.hasOwnProperty.call(files, path) ? files[path] : undefined;
+  const files = window[embeddedFilesProperty];
+  return files && Object.hasOwn(files, path) ? files[path] : undefined;
 }

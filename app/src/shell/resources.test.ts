@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseName, getDict, getTemplate, listDir, ResourceFailure } from './resources';
 import { createFakePlatform } from '../platform/fake';
 import { ScreenLoadingIndicator } from './loading';
-import { embeddedFilesElementId } from './embeddedFiles';
 
 const entries = (...names: string[]) => names.map((name) => ({ name, isFile: true, isDirectory: false }));
 
@@ -19,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  document.getElementById(embeddedFilesElementId)?.remove();
+  delete window.farvellaFiles;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -60,13 +59,12 @@ describe('getTemplate and getDict', () => {
   });
 });
 
-/** The data block the build writes into the start page. */
+/** What the build's files script sets before the start script runs. */
 function embed(files: Record<string, string>) {
-  const block = Object.assign(document.createElement('script'), { type: 'application/json', id: embeddedFilesElementId, textContent: JSON.stringify(files) });
-  document.head.append(block);
+  window.farvellaFiles = files;
 }
 
-describe('the start page\'s copy of the files', () => {
+describe('the build\'s copy of the files', () => {
   it('is read instead of a request, with the indicator never raised, and a listed file it lacks is still fetched', async () => {
     embed({ 'template/home.mustache': '<p>home</p>', 'dict/th.json': '{"yes":"ใช่"}', 'dict/en.json': '{"yes":"Yes"}' });
     serve({ 'template/home.mustache': '<p>stale</p>', 'template/login.mustache': '<form></form>' });
@@ -87,14 +85,21 @@ describe('the start page\'s copy of the files', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('is read from the page as it is now: a page whose copy changed is read anew', async () => {
-    serve({});
+  it('is read as it is now: a copy set anew is read anew, and a copy taken away sends start-up to the files', async () => {
+    serve({ 'template/home.mustache': 'fetched' });
     const main = context({ template: entries('home.mustache') });
     embed({ 'template/home.mustache': 'first' });
     expect(await getTemplate(main)).toEqual({ home: 'first' });
-    document.getElementById(embeddedFilesElementId)?.remove();
     embed({ 'template/home.mustache': 'second' });
     expect(await getTemplate(main)).toEqual({ home: 'second' });
+    delete window.farvellaFiles;
+    expect(await getTemplate(main)).toEqual({ home: 'fetched' });
+  });
+
+  it('reads only the copy\'s own entries, never what every object inherits', async () => {
+    embed({});
+    serve({ 'template/constructor.mustache': 'fetched' });
+    expect(await getTemplate(context({ template: entries('constructor.mustache') }))).toEqual({ constructor: 'fetched' });
   });
 
   it('gives a copied dictionary that is not JSON the failure a fetched one gets', async () => {
