@@ -2,6 +2,7 @@
 // menus over a month's grid of days; a tapped day fills the field as dd/mm/yyyy (Gregorian, the
 // form the record keeps). With Thai in force the year menu counts in the Buddhist era.
 import type { LangCode } from '../shell/context';
+import { pad2 } from '../backend/dates';
 
 export const yearsBack = 120;
 /** An empty birth date opens this many years back: a plausible adult's year rather than this one. */
@@ -28,8 +29,6 @@ export function daysInMonth(year: number, month: number): number {
 export function yearText(year: number, lang: LangCode): string {
   return String(lang === 'th' ? year + buddhistEraOffset : year);
 }
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export function formatPicked({ day, month, year }: PickedDate): string {
   return `${pad2(day)}/${pad2(month)}/${year}`;

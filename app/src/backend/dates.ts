@@ -1,6 +1,7 @@
 // Date and time texts: the back-end's raw forms to what a screen shows, and picked dates to what it sends.
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+/** A day, month, hour or minute in two digits. */
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 const dateOnly = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const dayMonthYear = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
