@@ -68,6 +68,22 @@ describe('start-up\'s loads', () => {
     expect(scripts.filter((_, i) => eager[i])).toEqual([entry]);
   });
 
+  it('asks for the stylesheet only once the start script has run, and once', async () => {
+    const order: string[] = [];
+    const { requested, errors } = await firstStart(async (page) => {
+      page.on('request', (request) => { if (request.url().endsWith('.css')) order.push('stylesheet asked for'); });
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        // A slow start script: a stylesheet the page fetched by itself would be asked for meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        order.push('start script answered');
+        await route.continue();
+      });
+    });
+    expect(order).toEqual(['start script answered', 'stylesheet asked for']);
+    expect(requested.filter((address) => address.endsWith('.css'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it('loads the signed-in screens at sign-in, once, and they work: the manual of a first run, then home with the user in the top bar', async () => {
     const traveller = await registerAndSignIn(system.url, 'ลำดวน', 'ทองดี');
     const { page, requested, errors } = await firstStart();

@@ -97,11 +97,11 @@ describe('the start page as built', () => {
 });
 
 describe('the stylesheet of the browser build', () => {
-  it('is preloaded under the id start-up applies it by, so the script does not wait for it', () => {
+  it('is linked disabled under the id start-up enables it by, so nothing waits for it before then', () => {
     const html = '<head>\n<script type="module" crossorigin src="./assets/index-1.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/style-2.css">\n</head>';
     const page = deferredStyles(html);
-    expect(page).toContain(`<link rel="preload" as="style" crossorigin href="./assets/style-2.css" id="${deferredStylesId}">`);
-    expect(page).not.toContain('rel="stylesheet"');
+    expect(page).toContain(`<link rel="stylesheet" crossorigin href="./assets/style-2.css" id="${deferredStylesId}" disabled>`);
+    expect(page.match(/rel="stylesheet"/g)).toHaveLength(1);
     expect(page).toContain('<script type="module" crossorigin src="./assets/index-1.js"></script>');
   });
 });

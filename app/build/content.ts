@@ -68,11 +68,12 @@ export function classicScript(html: string): string {
 }
 
 /**
- * The stylesheet is fetched from the start as a preload, which holds nothing back; start-up makes it
- * the page's stylesheet once its first screen is asked for, and shows nothing before it applies.
+ * The stylesheet is linked disabled, which the browser does not fetch, so that neither it nor its reply
+ * holds back the page and its script; start-up enables it once its first screen is asked for, and
+ * shows nothing before it applies.
  */
 export function deferredStyles(html: string): string {
-  return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/, `<link rel="preload" as="style"$1 href="$2" id="${deferredStylesId}">`);
+  return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/, `<link rel="stylesheet"$1 href="$2" id="${deferredStylesId}" disabled>`);
 }
 
 /** What start-up reads before its first screen: every template and dictionary. */

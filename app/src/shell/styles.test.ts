@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyDeferredStyles, deferredStylesId } from './styles';
 
-function preloadLink(): HTMLLinkElement {
-  const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'style', href: 'assets/style.css', id: deferredStylesId });
+function disabledLink(): HTMLLinkElement {
+  const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: 'assets/style.css', id: deferredStylesId });
+  link.setAttribute('disabled', '');
   document.head.append(link);
   return link;
 }
@@ -12,14 +13,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the preloaded stylesheet', () => {
-  it('becomes the page\'s stylesheet and settles only once the link has loaded, however often it is asked for', async () => {
+describe('the disabled stylesheet', () => {
+  it('is enabled, and settles only once the link has loaded, however often it is asked for', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const link = preloadLink();
+    const link = disabledLink();
     const events: string[] = [];
     for (const type of ['load', 'error']) link.addEventListener(type, () => events.push('link answered'));
     const applied = applyDeferredStyles();
-    expect(link.rel).toBe('stylesheet');
+    expect(link.hasAttribute('disabled')).toBe(false);
     expect(applyDeferredStyles()).toBe(applied);
     link.dispatchEvent(new Event('load'));
     await applied.then(() => events.push('applied'));
@@ -29,7 +30,7 @@ describe('the preloaded stylesheet', () => {
 
   it('one that cannot be read is logged, and start-up goes on unstyled', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const link = preloadLink();
+    const link = disabledLink();
     const applied = applyDeferredStyles();
     link.dispatchEvent(new Event('error'));
     await expect(applied).resolves.toBeUndefined();

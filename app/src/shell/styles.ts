@@ -1,16 +1,18 @@
-// The page's stylesheet, which the browser build links as a preload: a stylesheet linked as such
-// holds back the start page's script until it has been fetched, parsed and laid out, while nothing
-// start-up draws before its first screen is on view.
+// The page's stylesheet, which the browser build links disabled, so that the browser does not fetch
+// it yet: linked as such it held back the start page's script until it had been fetched, parsed and
+// laid out, and even preloaded its reply took the slowed main thread while the page and the script
+// were loading, while nothing start-up draws before its first screen is on view. Start-up enables it
+// when it asks for the first screen, whose 200 ms wait covers the fetch.
 
-/** Id of the start page's preloaded stylesheet (the browser build; other pages link it as usual). */
+/** Id of the start page's disabled stylesheet (the browser build; other pages link it as usual). */
 export const deferredStylesId = 'farvellaStyles';
 
 let applying: { link: Element; applied: Promise<void> } | null = null;
 
 /**
- * Makes the preloaded stylesheet the page's own and settles once it applies; at once where the page
- * links its styles as usual. Nothing may be shown before it settles. A stylesheet that cannot be read
- * is logged, and the app goes on unstyled rather than not at all.
+ * Enables the disabled stylesheet and settles once it applies; at once where the page links its
+ * styles as usual. Nothing may be shown before it settles. A stylesheet that cannot be read is
+ * logged, and the app goes on unstyled rather than not at all.
  */
 export function applyDeferredStyles(doc: Document = document): Promise<void> {
   const link = doc.getElementById(deferredStylesId);
@@ -23,7 +25,7 @@ export function applyDeferredStyles(doc: Document = document): Promise<void> {
       resolve();
     }, { once: true });
   });
-  link.rel = 'stylesheet';
+  link.removeAttribute('disabled');
   applying = { link, applied };
   return applied;
 }
