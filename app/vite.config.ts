@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { eagerStartScript } from './build/compileHints.ts';
 import { precompressed } from './build/compress.ts';
+import { noScriptRelProbe } from './build/preloadHelper.ts';
 import { farvellaContent } from './build/content.ts';
 import { appOrigins } from './build/origins.ts';
 import { phoneBuildMode, readAppEnv, requirePhoneSettings } from './build/settings.ts';
@@ -39,7 +40,7 @@ export default defineConfig(({ mode }) => {
       farvellaContent(appRoot, appOrigins(env, phone)),
       // Browser build only: the phone build's one script holds every screen, most of them not used at
       // start, and Cordova packages its files as they are, so it has no use for compressed twins.
-      ...(phone ? [] : [eagerStartScript(), precompressed()]),
+      ...(phone ? [] : [eagerStartScript(), noScriptRelProbe(), precompressed()]),
     ],
   };
 });

@@ -64,8 +64,10 @@ describe('start-up\'s loads', () => {
     expect(page).toContain(`<script defer src="./assets/${files}"></script>`);
     expect(page).toContain(`<script type="module" crossorigin src="./assets/${entry}">`);
     const scripts = readdirSync(path.join(repoRoot, 'dist/app/assets')).filter((name) => name.endsWith('.js'));
-    const eager = await Promise.all(scripts.map(async (name) => (await (await fetch(`${system.url}assets/${name}`)).text()).startsWith('//# allFunctionsCalledOnLoad\n')));
-    expect(scripts.filter((_, i) => eager[i])).toEqual([entry]);
+    const texts = await Promise.all(scripts.map(async (name) => (await fetch(`${system.url}assets/${name}`)).text()));
+    expect(scripts.filter((_, i) => texts[i].startsWith('//# allFunctionsCalledOnLoad\n'))).toEqual([entry]);
+    // Nor does it ask the browser, as it loads, about link types it never uses.
+    expect(texts[scripts.indexOf(entry ?? '')]).not.toContain('relList');
   });
 
   it('asks for the stylesheet only once the start script has run, and once', async () => {

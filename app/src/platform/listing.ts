@@ -16,13 +16,19 @@ function fromPage(): Listing | null {
 
 export function createListingFiles(): Files {
   let listing: Promise<Listing> | null = null;
-  const load = () => {
+  const read = (): Promise<Listing> => {
     const inPage = fromPage();
-    listing ??= inPage ? Promise.resolve(inPage) : fetch(listingFile).then((reply) => {
+    return inPage ? Promise.resolve(inPage) : fetch(listingFile).then((reply) => {
       if (!reply.ok) throw new PlatformError(`${listingFile}: status ${reply.status}`, 'Failed', reply.status);
       return reply.json() as Promise<Listing>;
     });
-    listing.catch(() => { listing = null; });
+  };
+  const load = () => {
+    // Read once: start-up lists two folders at once, the manual a third later.
+    if (!listing) {
+      listing = read();
+      listing.catch(() => { listing = null; });
+    }
     return listing;
   };
   return {
