@@ -1,5 +1,5 @@
-// What start-up loads: the templates and dictionaries from the build's files script, without a
-// request each (and, where that script sets no copy, file by file), the listing from the page itself, the
+// What start-up loads: the listing, the templates and the dictionaries from the build's files script,
+// without a request each (and, where that script sets no copy, file by file), the stylesheet and the
 // typeface with the first screen, and neither the map libraries nor the QR decoder before they are needed.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -41,7 +41,7 @@ async function firstStart(prepare: (page: Page) => Promise<void> = async () => {
 const resourceRequests = (requested: string[]) => requested.filter((address) => /^\/(template|dict)\//.test(address));
 
 describe('start-up\'s loads', () => {
-  it('reads every template and dictionary from the files script, the listing from the page, loads the typeface, and leaves the maps and the QR decoder for later', async () => {
+  it('reads the listing and every template and dictionary from the files script, loads the typeface, and leaves the maps and the QR decoder for later', async () => {
     const { page, requested, errors } = await firstStart();
     expect(resourceRequests(requested)).toEqual([]);
     expect(requested.filter((address) => /^\/assets\/files-\w+\.js$/.test(address))).toHaveLength(1);

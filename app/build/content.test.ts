@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { deferredStylesId } from '../src/shell/styles';
-import { buildListing, classicScript, contentSecurityPolicy, deferredStyles, filesScript, startupFiles, withFilesScript, withListing, withPolicy } from './content';
+import { buildListing, classicScript, contentSecurityPolicy, deferredStyles, filesScript, startupFiles, withFilesScript, withPolicy } from './content';
 import { accessOrigins, appOrigins } from './origins';
 
 const browserBuild = (server: string, share: string) => appOrigins({ FARVELLA_APP_SERVER_URL: server, FARVELLA_APP_SHARE_URL: share }, false);
@@ -135,14 +135,7 @@ describe('what the start page gives start-up', () => {
     expect(startupFiles(listing)).toEqual(['template/home.mustache', 'template/login.mustache', 'dict/en.json', 'dict/th.json']);
   });
 
-  it('writes the listing into the page as data that cannot close its own element', () => {
-    const html = withListing('<head>\n  </head>', { template: ['</script><script>alert(1)</script>.mustache'] });
-    const data = /<script type="application\/json" id="farvellaListing">(.*)<\/script>\n {2}<\/head>/.exec(html)?.[1] ?? '';
-    expect(data).not.toContain('<');
-    expect(JSON.parse(data)).toEqual({ template: ['</script><script>alert(1)</script>.mustache'] });
-  });
-
-  it('copies each file\'s text by its path, Thai, markup and line separators as they are, into a script named by its content', () => {
+  it('sets the listing and each file\'s text by its path, Thai, markup and line separators as they are, in a script named by its content', () => {
     mkdirSync(path.join(root, 'template'));
     mkdirSync(path.join(root, 'dict'));
     const files = {
@@ -150,13 +143,15 @@ describe('what the start page gives start-up', () => {
       'dict/th.json': '{"yes":"ใช่ \u2028"}',
     };
     for (const [file, text] of Object.entries(files)) writeFileSync(path.join(root, file), text);
-    const script = filesScript(root, Object.keys(files));
-    const window: { farvellaFiles?: unknown } = {};
+    const listing = { template: ['login.mustache', '"quoted" \u2029.mustache'], dict: ['th.json'] };
+    const script = filesScript(root, listing, Object.keys(files));
+    const window: { farvellaFiles?: unknown; farvellaListing?: unknown } = {};
     runInNewContext(script.code, { window });
+    expect(window.farvellaListing).toEqual(listing);
     expect(window.farvellaFiles).toEqual(files);
     expect(script.fileName).toMatch(/^assets\/files-[0-9a-f]{10}\.js$/);
     writeFileSync(path.join(root, 'dict/th.json'), '{"yes":"ใช่"}');
-    expect(filesScript(root, Object.keys(files)).fileName).not.toBe(script.fileName);
+    expect(filesScript(root, listing, Object.keys(files)).fileName).not.toBe(script.fileName);
   });
 
   it('runs the files script ahead of the start script, and of every other one', () => {

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { listingElementId, listingFile } from '../src/platform/listing.ts';
+import { listingFile, listingProperty } from '../src/platform/listing.ts';
 import { embeddedFilesProperty } from '../src/shell/embeddedFiles.ts';
 import { deferredStylesId } from '../src/shell/styles.ts';
 import { defaultTileUrl, tileOrigin } from '../src/maps/tiles.ts';
@@ -81,28 +81,18 @@ export function startupFiles(listing: Record<string, string[]>): string[] {
   return (['template', 'dict'] as const).flatMap((folder) => listing[folder].map((name) => `${folder}/${name}`));
 }
 
-/** A data block of the page (never run as script) that no text inside it can close. */
-function withDataBlock(html: string, id: string, value: unknown): string {
-  const data = JSON.stringify(value).replace(/</g, '\\u003c');
-  return html.replace(/(\s*)<\/head>/i, `\n    <script type="application/json" id="${id}">${data}</script>$1</head>`);
-}
-
-/** The folder listing, read by the page without a request. */
-export function withListing(html: string, listing: Record<string, string[]>): string {
-  return withDataBlock(html, listingElementId, listing);
-}
-
-/** A script of the build's own that sets the copy of the files start-up reads, named by its content. */
+/** A script of the build's own that sets the listing and the copy of the files start-up reads, named by its content. */
 export interface FilesScript { fileName: string; code: string }
 
 /**
- * The texts of the files start-up reads, by path, in a script that runs before the start script:
- * asked for one by one, even preloaded, each cost the slowed phone a few tasks before the first screen.
- * JSON is a JavaScript expression, and a script file has no text that could end it early.
+ * The folder listing and the texts of the files start-up reads, by path, in a script that runs before
+ * the start script: asked for one by one, even preloaded, each file cost the slowed phone a few tasks
+ * before the first screen, and read from the page they were parsed on its main thread. JSON is a
+ * JavaScript expression, and a script file has no text that could end it early.
  */
-export function filesScript(appRoot: string, files: readonly string[]): FilesScript {
+export function filesScript(appRoot: string, listing: Record<string, string[]>, files: readonly string[]): FilesScript {
   const copy = Object.fromEntries(files.map((file) => [file, readFileSync(path.join(appRoot, file), 'utf8')]));
-  const code = `window.${embeddedFilesProperty} = ${JSON.stringify(copy)};\n`;
+  const code = `window.${listingProperty} = ${JSON.stringify(listing)};\nwindow.${embeddedFilesProperty} = ${JSON.stringify(copy)};\n`;
   const hash = createHash('sha256').update(code).digest('hex').slice(0, 10);
   return { fileName: `assets/files-${hash}.js`, code };
 }
@@ -122,13 +112,13 @@ export function farvellaContent(appRoot: string, origins: AppOrigins): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // The development server leaves the copy out: there start-up asks for each file, as it does
-      // wherever there is no copy.
+      // The development server leaves the files script out: there start-up asks for the listing and
+      // each file, as it does wherever there is no copy.
       handler: (html, { server }) => {
-        const listing = buildListing(appRoot);
-        let page = withListing(withPolicy(html, contentSecurityPolicy(origins)), listing);
+        let page = withPolicy(html, contentSecurityPolicy(origins));
         if (!server) {
-          files = filesScript(appRoot, startupFiles(listing));
+          const listing = buildListing(appRoot);
+          files = filesScript(appRoot, listing, startupFiles(listing));
           page = withFilesScript(page, files.fileName);
         }
         return origins.phone ? classicScript(page) : deferredStyles(page);

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { listingElementId } from './listing';
 import { createBrowserPlatform } from './browser';
 import { fixAheadServesFor, withFixAhead } from './browserLocation';
 import { PlatformError, type Geolocation, type Position } from './types';
@@ -137,20 +136,17 @@ describe('the browser\'s folder listing', () => {
     expect(fetched).toHaveBeenCalledOnce();
   });
 
-  it('reads the listing the build wrote into the page, once and without a request', async () => {
+  it('reads the listing the build\'s files script set, without a request', async () => {
     const fetched = vi.fn();
     vi.stubGlobal('fetch', fetched);
-    const block = Object.assign(document.createElement('script'), { type: 'application/json', id: listingElementId, textContent: '{"dict":["en.json","th.json"],"template":["home.mustache"]}' });
-    document.head.append(block);
-    const parsed = vi.spyOn(JSON, 'parse');
+    window.farvellaListing = { dict: ['en.json', 'th.json'], template: ['home.mustache'] };
     try {
       const { files } = createBrowserPlatform({ facebookAppId: '' });
       expect((await files.listDir('dict')).map((entry) => entry.name)).toEqual(['en.json', 'th.json']);
       expect((await files.listDir('template')).map((entry) => entry.name)).toEqual(['home.mustache']);
       expect(fetched).not.toHaveBeenCalled();
-      expect(parsed).toHaveBeenCalledOnce();
     } finally {
-      block.remove();
+      delete window.farvellaListing;
     }
   });
 });

@@ -4,27 +4,29 @@ import { PlatformError, type DirEntry, type Files } from './types.ts';
 
 /** Folder (relative to the web root) to its file names. */
 export const listingFile = 'listing.json';
-/** The same listing written into the start page, so start-up reads it without a request. */
-export const listingElementId = 'farvellaListing';
-
 type Listing = Record<string, string[]>;
 
-function fromPage(): Listing | null {
-  const text = document.getElementById(listingElementId)?.textContent;
-  return text ? (JSON.parse(text) as Listing) : null;
+declare global {
+  interface Window {
+    /** The same listing, set by the build's files script, so start-up reads it without a request. */
+    farvellaListing?: Readonly<Listing>;
+  }
 }
+
+/** The property of `window` that the build's files script sets to the listing. */
+export const listingProperty = 'farvellaListing';
 
 export function createListingFiles(): Files {
   let listing: Promise<Listing> | null = null;
   const read = (): Promise<Listing> => {
-    const inPage = fromPage();
-    return inPage ? Promise.resolve(inPage) : fetch(listingFile).then((reply) => {
+    const set = window[listingProperty];
+    return set ? Promise.resolve(set) : fetch(listingFile).then((reply) => {
       if (!reply.ok) throw new PlatformError(`${listingFile}: status ${reply.status}`, 'Failed', reply.status);
       return reply.json() as Promise<Listing>;
     });
   };
   const load = () => {
-    // Read once: start-up lists two folders at once, the manual a third later.
+    // Asked once: start-up lists two folders at once, the manual a third later.
     if (!listing) {
       listing = read();
       listing.catch(() => { listing = null; });
