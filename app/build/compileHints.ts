@@ -4,9 +4,9 @@
 import type { Plugin } from 'vite';
 
 /** Chromium's explicit compile hint; it counts only as the file's first line. */
-export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
-export function withEagerCompileHint(code: string): string {
+function withEagerCompileHint(code: string): string {
   return code.startsWith(eagerCompileHint) ? code : `${eagerCompileHint}\n${code}`;
 }
 

@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 const preloadHelperId = '\0vite/preload-helper.js';
 const scriptRelProbe = /\(function detectScriptRel\(\) \{[^}]*\}\)\(\)/;
 
-export function withoutScriptRelProbe(code: string): string {
+function withoutScriptRelProbe(code: string): string {
   return code.replace(scriptRelProbe, "'modulepreload'");
 }
 
