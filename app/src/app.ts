@@ -181,11 +181,11 @@ export class App implements AppContext {
       ['register', () => this.register.initialize()],
       ['popup', () => this.popup.initialize()],
     ];
-    const shownFirst = screens.filter(([name]) => name === first);
-    shownFirst.forEach(([name, draw]) => {
-      draw();
-      this.util.whileDrawing(name, styled);
-    });
+    const shownFirst = screens.find(([name]) => name === first);
+    if (shownFirst) {
+      shownFirst[1]();
+      this.util.whileDrawing(shownFirst[0], styled);
+    }
     void styled.then(() => loadTypeface());
     const later = screens.filter(([name]) => name !== first).map(([name, draw]) => {
       let drawn!: () => void;

@@ -50,7 +50,7 @@ async function readText(path: string): Promise<string> {
   return reply.text();
 }
 
-/** The start page's own copy when it has one (no request, so no loading indicator), else the file itself. */
+/** The build's copy when there is one (no request, so no loading indicator), else the file itself. */
 async function fetchText(main: ResourceContext, path: string): Promise<string> {
   const copy = embeddedFile(path);
   if (copy !== undefined) return copy;
