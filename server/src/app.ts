@@ -13,6 +13,7 @@ import errors, { answerClientError } from './plugins/app/errors.js';
 import securityHeaders, { securityHeaders as headersOfEveryReply } from './plugins/app/securityHeaders.js';
 import appShellOrigins from './plugins/app/appShellOrigins.js';
 import requestBounds from './plugins/app/requestBounds.js';
+import clientBounds from './plugins/app/clientBounds.js';
 import uploads from './plugins/app/uploads.js';
 import accounts from './plugins/app/accounts.js';
 import admin from './plugins/app/admin.js';
@@ -61,6 +62,14 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
     // Our own hook writes one line per request instead (plugins/app/requestLog.ts).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
+    // A connection that sends nothing for the idle time is closed, and a request must arrive whole in the total.
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      // Node checks the total bound of open requests at this pace.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, settings.requestTimeoutMs / 10)),
+    },
     // Off unless proxies are named: then only their X-Forwarded-* headers count.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy.join(',') : false,
     clientErrorHandler: answerClientError,
@@ -77,6 +86,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(errors);
   await app.register(securityHeaders);
   await app.register(appShellOrigins);
+  await app.register(clientBounds);
   await app.register(requestBounds);
   await app.register(database);
   await app.register(repositories);

@@ -36,6 +36,12 @@ export interface Settings {
    * headers give the client's address, scheme and host; empty: none is trusted and the headers are ignored.
    */
   trustProxy: string[];
+  /** A request that sends no byte for this long is closed. */
+  idleTimeoutMs: number;
+  /** The longest a request may take to arrive whole: room for the largest upload over a weak rural link. */
+  requestTimeoutMs: number;
+  /** Connections (or, through a trusted proxy, requests under way) one client address may hold open at once. */
+  connectionsPerAddress: number;
 }
 
 /** OWASP's first choice for Argon2id: 19 MiB (with two passes and one lane). */
@@ -111,5 +117,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.FARVELLA_DEMO_PASSWORD ?? '',
     seedOnStart: flag(env, 'FARVELLA_SEED_ON_START', true),
     trustProxy: trustedProxies(env),
+    idleTimeoutMs: integer(env, 'FARVELLA_IDLE_TIMEOUT_MS', 15_000, 100, 3600 * 1000),
+    // 5 MB at some 70 kbit/s, a poor mobile signal in the hills, takes about ten minutes.
+    requestTimeoutMs: integer(env, 'FARVELLA_REQUEST_TIMEOUT_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
+    connectionsPerAddress: integer(env, 'FARVELLA_CONNECTIONS_PER_ADDRESS', 100, 1, 100_000),
   };
 }

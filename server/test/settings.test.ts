@@ -7,6 +7,7 @@ describe('settings from the environment', () => {
     expect(loadSettings({})).toMatchObject({
       port: 8080, host: '127.0.0.1', dataDir: path.resolve('data'), passwordMemoryKiB: defaultPasswordMemoryKiB, sessionDays: 90,
       smtpUrl: '', adminPassword: '', seedOnStart: true, trustProxy: [],
+      idleTimeoutMs: 15_000, requestTimeoutMs: 600_000, connectionsPerAddress: 100,
     });
   });
 
@@ -27,6 +28,8 @@ describe('settings from the environment', () => {
     ['a flag that is neither true nor false', { FARVELLA_SEED_ON_START: 'yes' }, /FARVELLA_SEED_ON_START/],
     ['a log level the logger does not know', { LOG_LEVEL: 'verbose' }, /LOG_LEVEL/],
     ['trusting every peer as a proxy', { FARVELLA_TRUST_PROXY: 'true' }, /FARVELLA_TRUST_PROXY/],
+    ['an idle timeout of no time', { FARVELLA_IDLE_TIMEOUT_MS: '0' }, /FARVELLA_IDLE_TIMEOUT_MS/],
+    ['no connection per address', { FARVELLA_CONNECTIONS_PER_ADDRESS: '0' }, /FARVELLA_CONNECTIONS_PER_ADDRESS/],
     ['a proxy subnet past the address length', { FARVELLA_TRUST_PROXY: '10.0.0.0/33' }, /FARVELLA_TRUST_PROXY/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
