@@ -6,15 +6,14 @@ import { entryPicture, recordOf, type GooglePlaceEntry } from '../backend/place'
 import type { PlaceRecord } from '../backend/records';
 import type { LatLng } from '../maps/types';
 import {
-  addPlace, baseTypeOf, dayOf, formatVar, hasPlace, isGoogleType, listOf, removePlace, type DayRecord,
+  addPlace, baseTypeOf, formatVar, hasPlace, isGoogleType, listOf, removePlace, type DayRecord,
 } from './model/index';
-import { emptyList, entryBoxes, hideLabel } from './placeLists';
+import { emptyList, entryBoxes, genPlaceFrame, hideLabel } from './placeLists';
 import { hidePaging } from './paging';
-import type { PlanItinerary } from './planItinerary';
-
-export const stageParts = ['TouristAttraction', 'Lodging', 'Restaurant', 'Store'] as const;
-export type StagePart = (typeof stageParts)[number];
-const stageBase: Record<StagePart, string> = { TouristAttraction: 'tourist_attraction', Lodging: 'lodging', Restaurant: 'restaurant', Store: 'store' };
+import type { MapBoard } from './mapBoard';
+import type { PlaceSearch } from './search';
+import type { PlannerContext, PlannerState } from './plannerState';
+import { markStage, stageBase, stageParts, type StagePart } from './stages';
 
 /** What a tap on an entry of each type offers in the place detail. */
 export function entryOperations(type: string): string[] {
@@ -35,15 +34,15 @@ export function attractionCentre(record: Pick<PlaceRecord, 'address'> | undefine
 type Shown = { place: object; kind: string };
 
 export class DayPlanning {
-  constructor(private readonly planner: PlanItinerary) {}
-
-  private get main() {
-    return this.planner.main;
-  }
+  constructor(
+    private readonly main: PlannerContext,
+    private readonly state: PlannerState,
+    private readonly board: MapBoard,
+    private readonly search: PlaceSearch,
+  ) {}
 
   private day(): DayRecord | undefined {
-    const working = this.planner.tmpItinerary;
-    return working ? dayOf(working, this.planner.currDay) : undefined;
+    return this.state.day();
   }
 
   /**
@@ -51,7 +50,7 @@ export class DayPlanning {
    * list answers, so that a look-up that failed cannot lock the trip out of its summary.
    */
   hasChosenAttraction(): boolean {
-    if (this.planner.first) return (this.day()?.tourist_attraction_id.length ?? 0) > 0;
+    if (this.state.first) return (this.day()?.tourist_attraction_id.length ?? 0) > 0;
     return entryBoxes('selected_tourist_attraction').length > 0;
   }
 
@@ -59,17 +58,17 @@ export class DayPlanning {
   passStageCheck(): boolean {
     if (this.hasChosenAttraction()) return true;
     this.main.dialog.showDialogMidAuto(this.main.texts().pleaseSelectTouristAttraction ?? '');
-    this.planner.markStage('stageTouristAttraction');
+    markStage('stageTouristAttraction');
     this.showOnly('TouristAttraction');
     return false;
   }
 
   /** A tap on the attraction, lodging, restaurant or store stage. */
   changeStage(part: StagePart): void {
-    this.planner.markStage(`stage${part}`);
+    markStage(`stage${part}`);
     show(byId('labelDayItineraryZone'));
     if (!this.passStageCheck()) return;
-    this.planner.board.clearMarkerMap('all');
+    this.board.clearMarkerMap('all');
     show(byId('dayItineraryBar'));
     const base = stageBase[part];
     hideLabel(base);
@@ -108,7 +107,7 @@ export class DayPlanning {
   /** A box around an attraction ticked or unticked: one attraction at a time is the centre of both searches. */
   async searchAround(box: HTMLInputElement): Promise<void> {
     const base = box.dataset.placeType ?? '';
-    this.planner.search.clearResultList(base);
+    this.search.clearResultList(base);
     if (!box.checked) return;
     document.querySelectorAll<HTMLInputElement>(`.itemCkbBox[data-place-type="${CSS.escape(base)}"]`).forEach((other) => { other.checked = other === box; });
     const record = recordOf<PlaceRecord>(entryPicture(document, box.value, 'selected_tourist_attraction'));
@@ -119,8 +118,8 @@ export class DayPlanning {
     }
     const radius = this.main.config.radiusSearch;
     await Promise.all([
-      this.planner.search.searchPlaceInRange(centre, radius, base),
-      this.planner.search.searchNearby(centre, radius, `${base}_google`),
+      this.search.searchPlaceInRange(centre, radius, base),
+      this.search.searchNearby(centre, radius, `${base}_google`),
     ]);
   }
 
@@ -129,7 +128,7 @@ export class DayPlanning {
     const record = recordOf<object>(picture);
     const type = picture.getAttribute('type') ?? '';
     if (!record) return;
-    this.main.placeInfo.showPlaceInfo(record as never, { type, oper: entryOperations(type), viewMode: this.planner.viewMode });
+    this.main.placeInfo.showPlaceInfo(record as never, { type, oper: entryOperations(type), viewMode: this.state.viewMode });
   }
 
   /** The detail's Add: refused when the day holds the place; an attraction passes the far check first. */
@@ -137,7 +136,7 @@ export class DayPlanning {
     const shown = this.main.placeInfo.shownPlace();
     const day = this.day();
     const list = shown ? listOf(shown.kind) : undefined;
-    if (!shown || !day || !list || this.planner.viewMode) return;
+    if (!shown || !day || !list || this.state.viewMode) return;
     if (hasPlace(day, list, id)) {
       this.main.dialog.showDialogAuto(this.main.texts().alreadyExistPlace ?? '');
       return;
@@ -170,8 +169,8 @@ export class DayPlanning {
     if (day === this.day()) {
       const record = isGoogleType(shown.kind) ? (shown.place as GooglePlaceEntry).rawData ?? null : shown.place as PlaceRecord;
       const type = `selected_${shown.kind}`;
-      this.planner.genPlaceFrame([record], type, 'append');
-      this.planner.genMarker([record], type);
+      genPlaceFrame(this.main, [record], type, 'append');
+      this.board.marker?.genMarker([record], type);
     }
     if (this.main.placeInfo.shownPlace()?.place === shown.place) this.main.placeInfo.hidePlaceInfo();
     this.main.dialog.showDialogAuto(this.main.texts().addTouristAttractionComplete ?? '');
@@ -182,7 +181,7 @@ export class DayPlanning {
     const shown = this.main.placeInfo.shownPlace();
     const day = this.day();
     const list = shown ? listOf(shown.kind) : undefined;
-    if (!shown || !day || !list || this.planner.viewMode) return;
+    if (!shown || !day || !list || this.state.viewMode) return;
     removePlace(day, list, id);
     entryPicture(document, id, shown.kind)?.closest('.touristAttractionBox')?.remove();
     const base = baseTypeOf(shown.kind);
@@ -190,7 +189,7 @@ export class DayPlanning {
       emptyList(shown.kind);
       hide(byId(`labelSelected${formatVar(base)}`));
     }
-    this.planner.board.clearMarkerMap(shown.kind, id);
+    this.board.clearMarkerMap(shown.kind, id);
     this.main.placeInfo.hidePlaceInfo();
     this.main.dialog.showDialogAuto(this.main.texts().deleteTouristAttractionComplete ?? '');
   }

@@ -4,8 +4,9 @@ import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
 import { getSelectOption } from '../backend/localise';
 import { dayColour, dayViewPrefix, distanceChoice, choiceDistance, placeTypeKeys, type DistanceChoice } from './model/index';
 import type { DayPlaces } from './lookups';
-import type { PlanItinerary } from './planItinerary';
-import { sectionOf } from './summary';
+import { genPlaceFrame } from './placeLists';
+import type { PlannerCalls, PlannerContext, PlannerState } from './plannerState';
+import { foldAll, sectionOf } from './sections';
 
 const dayViewKey = 'dayView';
 const foldDuration = 400;
@@ -18,32 +19,32 @@ export function distanceChoices(places: DayPlaces): DistanceChoice[] {
 }
 
 export class DayView {
-  constructor(private readonly planner: PlanItinerary) {}
-
-  private get main() {
-    return this.planner.main;
-  }
+  constructor(
+    private readonly main: PlannerContext,
+    private readonly state: PlannerState,
+    private readonly calls: Pick<PlannerCalls, 'getAllPlace' | 'loadDayMap' | 'reopen'>,
+  ) {}
 
   /** A tap on the day button at position `index`; a later tap on another day supersedes this one. */
   async open(index: number): Promise<void> {
-    const day = this.planner.tmpItinerary?.trip.day[index];
+    const day = this.state.working?.trip.day[index];
     if (!day) return;
-    const token = this.planner.tokens.next(dayViewKey);
-    const places = await this.planner.getAllPlace(day);
-    if (!this.planner.tokens.isCurrent(dayViewKey, token)) return;
+    const token = this.state.tokens.next(dayViewKey);
+    const places = await this.calls.getAllPlace(day);
+    if (!this.state.tokens.isCurrent(dayViewKey, token)) return;
     const texts = this.main.texts();
     const choices = getSelectOption(distanceChoices(places), { value: '', name: texts.notDefine ?? '' });
     this.main.popup.showPopup('popupDay', { obj: { day: index + 1, dayIndex: index, color: dayColour(index + 1), labelDay: texts.labelDay ?? '', choices } });
-    if (this.planner.viewMode) {
+    if (this.state.viewMode) {
       hide(byId('editDayButt'));
       hide(byId('removeDayButt'));
     }
-    const table = await this.planner.loadDayMap();
-    if (!this.planner.tokens.isCurrent(dayViewKey, token)) return;
+    const table = await this.calls.loadDayMap();
+    if (!this.state.tokens.isCurrent(dayViewKey, token)) return;
     for (const key of placeTypeKeys) {
       const found = places[key];
       if (!found) continue;
-      this.planner.genPlaceFrame(found, `${dayViewPrefix}${key}`, 'append');
+      genPlaceFrame(this.main, found, `${dayViewPrefix}${key}`, 'append');
       table?.genMarker(found, `selected_${key}`);
     }
     table?.map.resize();
@@ -52,11 +53,7 @@ export class DayView {
   }
 
   private foldAll(): void {
-    for (const heading of document.querySelectorAll<HTMLElement>('.labelPlaceDay')) {
-      hide(sectionOf(heading));
-      heading.classList.remove(dayOpenMark);
-      heading.setAttribute('aria-expanded', 'false');
-    }
+    foldAll('.labelPlaceDay', dayOpenMark);
   }
 
   /** An accordion: opening one section folds every other. */
@@ -90,10 +87,10 @@ export class DayView {
 
   /** "view,edit this day": the planner opens on that day, then the popup closes. */
   async edit(index: number): Promise<void> {
-    const working = this.planner.tmpItinerary;
+    const working = this.state.working;
     if (!working) return;
     this.main.popup.closePopup();
-    await this.planner.reInitialize(working, index + 1);
+    await this.calls.reopen(working, index + 1);
   }
 
   /** "remove this day" asks first; the day's position travels as the question's target (0 counts). */
@@ -104,9 +101,9 @@ export class DayView {
   /** Yes takes the day out (the later days move up) and opens the planner on the summary; the popup closes either way. */
   async removeDay(answer: boolean, index: number): Promise<void> {
     this.main.popup.closePopup();
-    const working = this.planner.tmpItinerary;
+    const working = this.state.working;
     if (!answer || !working) return;
     working.trip.day.splice(index, 1);
-    await this.planner.reInitialize(working, 1, true);
+    await this.calls.reopen(working, 1, true);
   }
 }

@@ -9,7 +9,7 @@ import {
   isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrImageAddress, qrShareDialog, qrShareLink, tripNameLength, tripNameProblem,
   type TripNameProblem,
 } from './model/index';
-import type { PlanItinerary } from './planItinerary';
+import type { PlannerContext, PlannerState } from './plannerState';
 
 export const qrSize = 300;
 export const logoSize = 80;
@@ -47,16 +47,12 @@ export class ItineraryShare {
   private saving = false;
   private sharing = false;
 
-  constructor(private readonly planner: PlanItinerary) {}
-
-  private get main() {
-    return this.planner.main;
-  }
+  constructor(private readonly main: PlannerContext, private readonly state: PlannerState) {}
 
   /** The form's submit: never a page load; a valid name asks for confirmation, one save at a time. */
   submit(event: Event): void {
     event.preventDefault();
-    if (this.saving || this.planner.viewMode) return;
+    if (this.saving || this.state.viewMode) return;
     const field = byId<HTMLInputElement>('tripName');
     const problem = tripNameProblem(field?.value ?? '');
     const message = byId('tripNameMessage');
@@ -68,7 +64,7 @@ export class ItineraryShare {
 
   /** Saves the working itinerary; the save button stays disabled until the service has answered. */
   async submitItinerary(answer: boolean): Promise<void> {
-    const working = this.planner.tmpItinerary;
+    const working = this.state.working;
     if (!answer || !working || this.saving) return;
     if (working.id !== null && isOthersItinerary(working, this.main.userSession.id)) {
       void this.main.util.switchPage('home');
@@ -84,7 +80,7 @@ export class ItineraryShare {
         console.log('Cannot update itinerary');
         return;
       }
-      this.planner.itineraries.saved(working, reply.data);
+      this.state.itineraries.saved(working, reply.data);
       this.main.dialog.showDialogAuto(this.main.texts().submitItineraryComplete ?? '');
       // Home lists the saved trip among the traveller's own once it reloads its data.
       void this.main.home.getInitDataFromServer();
@@ -103,7 +99,7 @@ export class ItineraryShare {
    * has arrived, posted. Closing the popup cancels what has not happened yet.
    */
   async share(): Promise<void> {
-    const id = this.planner.tmpItinerary?.id;
+    const id = this.state.working?.id;
     if (this.sharing || id === null || id === undefined || id === '') return;
     this.sharing = true;
     const texts = this.main.texts();
@@ -138,7 +134,7 @@ export class ItineraryShare {
     }
     this.main.loading.hide();
     if (!open()) return;
-    if (!this.planner.viewMode && !(await this.upload(address, id))) return;
+    if (!this.state.viewMode && !(await this.upload(address, id))) return;
     if (!open()) return;
     await this.post(id, onIos);
     // The gallery's notice has its time before the share's replaces it.

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeDetails } from '../maps/fake';
+import { genPlaceFrame } from './placeLists';
+import { genControlNumber } from './paging';
 import { place, plannerPage, shownNames, usePlannerTestHooks } from './testing/plannerPage';
 
 usePlannerTestHooks();
@@ -9,12 +11,12 @@ const visible = (id: string) => document.getElementById(id)?.style.display !== '
 const dots = () => [...document.querySelectorAll('#indexBarLodging .dotted')].map((dot) => dot.classList.contains('dottedSelected'));
 
 function drawLodging(backEnd: number, google: number): void {
-  const planner = plannerPage().app.planItinerary;
-  planner.genPlaceFrame(Array.from({ length: backEnd }, (_, at) => place(at + 1, `B${at + 1}`)), 'lodging', 'set');
+  const main = plannerPage().app;
+  genPlaceFrame(main, Array.from({ length: backEnd }, (_, at) => place(at + 1, `B${at + 1}`)), 'lodging', 'set');
   // Google's answers come rated lowest first; the list shows them best first.
   const details = Array.from({ length: google }, (_, at) => fakeDetails(`g${at + 1}`, { lat: 18.8, lng: 98.9 }, { name: `G${google - at}`, rating: at }));
-  planner.genPlaceFrame(details, 'lodging_google', 'set');
-  planner.genControlNumber('lodging');
+  genPlaceFrame(main, details, 'lodging_google', 'set');
+  genControlNumber(main, 'lodging');
 }
 
 function turn(direction: 'left' | 'right'): void {
@@ -53,18 +55,18 @@ describe('paging of a base type across the service\'s list and Google\'s', () =>
   });
 
   it('draws a place already listed with the same entry type once, and lets it stand as a result and as chosen', () => {
-    const planner = plannerPage().app.planItinerary;
-    planner.genPlaceFrame([place(1, 'B1')], 'lodging', 'set');
-    planner.genPlaceFrame([place(1, 'B1'), place(2, 'B2')], 'lodging');
-    planner.genPlaceFrame([place(1, 'B1')], 'selected_lodging');
+    const main = plannerPage().app;
+    genPlaceFrame(main, [place(1, 'B1')], 'lodging', 'set');
+    genPlaceFrame(main, [place(1, 'B1'), place(2, 'B2')], 'lodging');
+    genPlaceFrame(main, [place(1, 'B1')], 'selected_lodging');
     expect(shownNames('listLodging')).toEqual(['B1', 'B2']);
     expect(shownNames('listSelectedLodging')).toEqual(['B1']);
     expect(visible('labelSelectedLodging')).toBe(true);
   });
 
   it('keeps names from the service as text', () => {
-    const planner = plannerPage().app.planItinerary;
-    planner.genPlaceFrame([place(1, '<img src=x onerror=alert(1)>')], 'lodging', 'set');
+    const main = plannerPage().app;
+    genPlaceFrame(main, [place(1, '<img src=x onerror=alert(1)>')], 'lodging', 'set');
     expect(document.querySelector('#listLodging img[src="x"]')).toBeNull();
     expect(shownNames('listLodging')).toEqual(['<img src=x onerror=alert(1)>']);
   });

@@ -1,32 +1,32 @@
 // The itinerary planner screen: one day of the working itinerary at a time, its suggestions and
 // searches on the main map, and the lists of the day's chosen places.
 import '../../css/planner.css';
-import type { AppContext } from '../context';
 import { byId, hide, on, show } from '../shell/dom';
 import { loadScreen, renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../backend/localise';
 import { hasPassion } from '../backend/passion';
 import type { MapsProvider } from '../maps/types';
 import {
-  PlannerItineraries, baseTypes, dayOf, formatVar, isOthersItinerary, labelElementName, placeTypeKeys, summaryPrefix,
+  baseTypes, formatVar, isOthersItinerary, labelElementName, placeTypeKeys, summaryPrefix,
   type DayRecord, type Itinerary, type StoredItinerary,
 } from './model/index';
 import { MapBoard, mapCentre } from './mapBoard';
 import type { MarkerTable } from './markers';
-import { Latest } from '../shell/latest';
 import { PlaceSearch } from './search';
-import { emptyList, genPlaceFrame, type FrameMode } from './placeLists';
-import { genControlNumber, hidePaging, turnPage } from './paging';
+import { emptyList, genPlaceFrame } from './placeLists';
+import { hidePaging, turnPage } from './paging';
 import { foundAny, getAllPlace, getPlace, type DayPlaces, type FoundPlace } from './lookups';
 import { formatGooglePlace, type GoogleLookup } from './googleEntries';
 import type { GooglePlaceEntry } from '../backend/place';
 import { whenVisible } from '../shell/visibility';
-import { DayPlanning, stageParts } from './dayPlanning';
+import { DayPlanning } from './dayPlanning';
 import { Summary } from './summary';
 import { DayView } from './dayView';
 import { ItineraryShare } from './itineraryShare';
+import { PlannerState, type PlannerCalls, type PlannerContext } from './plannerState';
+import { markStage, stageParts } from './stages';
 
-const stageIds = ['stageTouristAttraction', 'stageLodging', 'stageRestaurant', 'stageStore', 'stageItinerary'] as const;
+export type { PlannerContext } from './plannerState';
 
 /** The page-wide handlers are bound once; a later initialize takes the binding over. */
 let pageBindings: (() => void)[] = [];
@@ -35,26 +35,32 @@ const openingKey = 'opening';
 /** Every list of the screen that an opening empties: results, the day's chosen places, the summary's. */
 const screenListTypes = placeTypeKeys.flatMap((key) => [key, `selected_${key}`, `${summaryPrefix}${key}`]);
 
-/** What the module reads from the context. */
-export type PlannerContext = Pick<AppContext, 'config' | 'dfParam' | 'dialog' | 'home' | 'loading' | 'maps' | 'necEnv' | 'placeInfo' | 'platform' | 'popup' | 'template' | 'texts' | 'userLang' | 'userSession' | 'util'>;
-
 export class PlanItinerary {
-  readonly itineraries = new PlannerItineraries();
+  readonly state = new PlannerState();
   readonly board: MapBoard;
   readonly search: PlaceSearch;
-  readonly planning = new DayPlanning(this);
-  readonly summary = new Summary(this);
-  readonly dayView = new DayView(this);
-  readonly sharing = new ItineraryShare(this);
-  /** One token per list and per opening: a stale answer draws nothing. */
-  readonly tokens = new Latest();
-  currDay = 1;
-  viewMode = false;
-  first = false;
+  readonly planning: DayPlanning;
+  readonly summary: Summary;
+  readonly dayView: DayView;
+  readonly sharing: ItineraryShare;
 
   constructor(readonly main: PlannerContext) {
     this.board = new MapBoard(main.maps);
-    this.search = new PlaceSearch(main, this.board, this.tokens);
+    this.search = new PlaceSearch(main, this.board, this.state.tokens);
+    const calls: PlannerCalls = {
+      reopen: (itinerary, day, first) => this.reInitialize(itinerary, day, first),
+      getPlace: (ids, type) => this.getPlace(ids, type),
+      getAllPlace: (day) => this.getAllPlace(day),
+      loadDayMap: () => this.loadDayMap(),
+    };
+    this.planning = new DayPlanning(main, this.state, this.board, this.search);
+    this.summary = new Summary(main, this.state, this.board, () => this.planning.passStageCheck(), calls);
+    this.dayView = new DayView(main, this.state, calls);
+    this.sharing = new ItineraryShare(main, this.state);
+  }
+
+  get itineraries() {
+    return this.state.itineraries;
   }
 
   /** The draft new itinerary, which the place detail adds attractions to. */
@@ -68,7 +74,7 @@ export class PlanItinerary {
 
   /** The working itinerary on screen; null while none is open. */
   get tmpItinerary(): Itinerary | null {
-    return this.itineraries.tmpItinerary;
+    return this.state.working;
   }
 
   initialize(): void {
@@ -86,7 +92,7 @@ export class PlanItinerary {
 
   initEvent(): void {
     const screen = byId('mapTouristAttraction')?.closest('section') ?? document;
-    on(screen, 'change', '#nearbyCkb, #likeCkb, #selectStatePlan', () => void this.getAppropriateTourist());
+    on(screen, 'change', '#nearbyCkb, #likeCkb, #selectStatePlan', () => void this.search.getAppropriateTourist());
     on(screen, 'change', '.itemCkbBox[data-place-type]:not([data-place-type=""])', (_event, box) => void this.planning.searchAround(box as HTMLInputElement));
     for (const baseType of baseTypes) {
       byId(`left${formatVar(baseType)}`)?.addEventListener('click', () => turnPage(this.main, baseType, -1));
@@ -145,69 +151,43 @@ export class PlanItinerary {
    * on day `day` (1 when not given); with `first` it goes on to the summary.
    */
   async reInitialize(itinerary?: StoredItinerary | null | '', day?: number, first?: boolean): Promise<void> {
-    const token = this.tokens.next(openingKey);
+    const state = this.state;
+    const token = state.tokens.next(openingKey);
     this.fitMainMapWhenShown();
     this.settlePassionBox();
-    this.currDay = day ?? 1;
-    this.first = first === true;
-    if (this.first) this.board.clearMarkerMap('realAll');
-    this.viewMode = false;
+    state.currDay = day ?? 1;
+    state.first = first === true;
+    if (state.first) this.board.clearMarkerMap('realAll');
+    state.viewMode = false;
     this.resetScreen();
     if (!itinerary) {
-      this.itineraries.openDraft(this.currDay);
+      state.itineraries.openDraft(state.currDay);
       this.board.clearMarkerMap('realAll');
     } else {
-      const working = this.itineraries.openCopy(itinerary, this.currDay);
-      this.viewMode = isOthersItinerary(working, this.main.userSession.id);
+      const working = state.itineraries.openCopy(itinerary, state.currDay);
+      state.viewMode = isOthersItinerary(working, this.main.userSession.id);
     }
     await this.genTmpItinerary(token);
-    if (this.first && this.tokens.isCurrent(openingKey, token)) await this.summary.show();
+    if (state.first && state.tokens.isCurrent(openingKey, token)) await this.summary.show();
   }
 
   /** Draws the chosen places of the day being edited; an opening superseded meanwhile draws nothing. */
-  async genTmpItinerary(token = this.tokens.next(openingKey)): Promise<void> {
-    const day = this.tmpItinerary ? dayOf(this.tmpItinerary, this.currDay) : undefined;
+  async genTmpItinerary(token = this.state.tokens.next(openingKey)): Promise<void> {
+    const day = this.state.day();
     if (!day) return;
     const table = await this.board.mainTable();
     await Promise.all(placeTypeKeys.map(async (key) => {
       const ids = day[`${key}_id`];
       if (ids.length === 0) return;
       const found = await this.getPlace(ids, `selected_${key}`);
-      if (!this.tokens.isCurrent(openingKey, token) || !foundAny(found)) return;
+      if (!this.state.tokens.isCurrent(openingKey, token) || !foundAny(found)) return;
       const places = changeLangArrObjName(found.filter((place) => place !== null), this.main.userLang);
-      this.genPlaceFrame(places, `selected_${key}`, 'set');
+      genPlaceFrame(this.main, places, `selected_${key}`, 'set');
       table?.genMarker(places, `selected_${key}`);
     }));
   }
 
-  // Lists, paging, markers and the circle.
-
-  genPlaceFrame(places: readonly FoundPlace[], type: string, mode?: FrameMode): void {
-    genPlaceFrame(this.main, places, type, mode);
-  }
-
-  genControlNumber(baseType: string): void {
-    genControlNumber(this.main, baseType);
-  }
-
-  /** Marks places on the main table's map (or on the given table's) and fits that map. */
-  genMarker(places: readonly FoundPlace[], type: string, table: MarkerTable | null = this.board.marker): void {
-    table?.genMarker(places, type);
-  }
-
-  clearMarkerMap(type?: string, id?: string): void {
-    this.board.clearMarkerMap(type, id);
-  }
-
-  clearResultList(baseType: string): void {
-    this.search.clearResultList(baseType);
-  }
-
-  // Searches and look-ups.
-
-  getAppropriateTourist(): Promise<void> {
-    return this.search.getAppropriateTourist();
-  }
+  // Look-ups.
 
   /** Places by id for an entry type; home uses it for the Google attractions of its cards. */
   async getPlace(ids: readonly string[], type: string): Promise<FoundPlace[] | undefined> {
@@ -254,12 +234,12 @@ export class PlanItinerary {
   private resetScreen(): void {
     for (const id of ['dayItineraryBar', 'labelStateZone', 'selectStatePlan', 'completeItineraryButt', 'submitItineraryButt']) show(byId(id));
     hide(byId('shareItineraryButt'));
-    (this.first ? hide : show)(byId('labelDayItineraryZone'));
+    (this.state.first ? hide : show)(byId('labelDayItineraryZone'));
     for (const id of ['nearbyCkb', 'likeCkb']) {
       const box = byId<HTMLInputElement>(id);
       if (box) box.checked = false;
     }
-    this.tokens.next('tourist_attraction');
+    this.state.tokens.next('tourist_attraction');
     for (const type of screenListTypes) {
       emptyList(type);
       hide(byId(labelElementName(type)));
@@ -273,12 +253,8 @@ export class PlanItinerary {
     hidePaging(baseTypes);
     show(byId('zoneCkbTouristAttraction'));
     show(byId('zoneTouristAttraction'));
-    this.markStage('stageTouristAttraction');
+    markStage('stageTouristAttraction');
     const dayNumber = byId('dayItinerary');
-    if (dayNumber) dayNumber.textContent = String(this.currDay);
-  }
-
-  markStage(stageId: (typeof stageIds)[number]): void {
-    for (const id of stageIds) byId(id)?.classList.toggle('stageIconSelected', id === stageId);
+    if (dayNumber) dayNumber.textContent = String(this.state.currDay);
   }
 }

@@ -4,10 +4,12 @@ import { byId, fadeIn, fadeOut, hide, show } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../backend/localise';
 import { dayColour, placeTypeKeys, summaryPrefix, type Itinerary } from './model/index';
-import { emptyList, hideLabel } from './placeLists';
+import { emptyList, genPlaceFrame, hideLabel } from './placeLists';
 import { foundAny } from './lookups';
-import type { PlanItinerary } from './planItinerary';
-import { stageParts } from './dayPlanning';
+import type { MapBoard } from './mapBoard';
+import type { PlannerCalls, PlannerContext, PlannerState } from './plannerState';
+import { foldAll, sectionOf } from './sections';
+import { markStage, stageParts } from './stages';
 
 const foldDuration = 600;
 const summaryKey = 'summary';
@@ -18,27 +20,24 @@ export function dayButtonView(index: number, labelDay: string) {
   return { index, day: index + 1, labelDay, color: dayColour(index + 1) };
 }
 
-/** The folding part that follows a heading. */
-export function sectionOf(heading: Element): HTMLElement | null {
-  const next = heading.nextElementSibling;
-  return next instanceof HTMLElement ? next : null;
-}
-
 export class Summary {
-  constructor(private readonly planner: PlanItinerary) {}
-
-  private get main() {
-    return this.planner.main;
-  }
+  constructor(
+    private readonly main: PlannerContext,
+    private readonly state: PlannerState,
+    private readonly board: MapBoard,
+    /** The stage check every stage button makes first. */
+    private readonly passStageCheck: () => boolean,
+    private readonly calls: Pick<PlannerCalls, 'getPlace' | 'reopen'>,
+  ) {}
 
   /** The summary stage; the stage check comes first. */
   async show(): Promise<void> {
-    this.planner.markStage('stageItinerary');
-    if (!this.planner.planning.passStageCheck()) return;
-    const working = this.planner.tmpItinerary;
+    markStage('stageItinerary');
+    if (!this.passStageCheck()) return;
+    const working = this.state.working;
     if (!working) return;
-    const token = this.planner.tokens.next(summaryKey);
-    this.planner.board.clearMarkerMap('all');
+    const token = this.state.tokens.next(summaryKey);
+    this.board.clearMarkerMap('all');
     for (const id of ['dayItineraryBar', 'labelDayItineraryZone']) hide(byId(id));
     for (const part of stageParts) {
       hide(byId(`zoneCkb${part}`));
@@ -46,14 +45,14 @@ export class Summary {
     }
     show(byId('itineraryForm'));
     this.settleButtons();
-    this.planner.itineraries.releaseDraftForSummary();
+    this.state.itineraries.releaseDraftForSummary();
     const name = byId<HTMLInputElement>('tripName');
     if (name) name.value = working.name ?? '';
     await this.drawDays(working, token);
   }
 
   private settleButtons(): void {
-    const viewing = this.planner.viewMode;
+    const viewing = this.state.viewMode;
     const name = byId<HTMLInputElement>('tripName');
     if (name) name.disabled = viewing;
     if (viewing) {
@@ -75,27 +74,23 @@ export class Summary {
       emptyList(`${summaryPrefix}${key}`);
       hideLabel(`${summaryPrefix}${key}`);
     }
-    const table = await this.planner.board.mainTable();
+    const table = await this.board.mainTable();
     for (const day of working.trip.day) {
       await Promise.all(placeTypeKeys.map(async (key) => {
         const ids = day[`${key}_id`];
         if (ids.length === 0) return;
-        const found = await this.planner.getPlace(ids, `selected_${key}`);
-        if (!this.planner.tokens.isCurrent(summaryKey, token) || !foundAny(found)) return;
+        const found = await this.calls.getPlace(ids, `selected_${key}`);
+        if (!this.state.tokens.isCurrent(summaryKey, token) || !foundAny(found)) return;
         const places = changeLangArrObjName(found.filter((place) => place !== null), this.main.userLang);
-        this.planner.genPlaceFrame(places, `${summaryPrefix}${key}`, 'append');
+        genPlaceFrame(this.main, places, `${summaryPrefix}${key}`, 'append');
         table?.genMarker(places, `selected_${key}`);
       }));
     }
-    if (this.planner.tokens.isCurrent(summaryKey, token)) this.foldAll();
+    if (this.state.tokens.isCurrent(summaryKey, token)) this.foldAll();
   }
 
   foldAll(): void {
-    for (const heading of document.querySelectorAll<HTMLElement>('.labelPlaceItinerary')) {
-      hide(sectionOf(heading));
-      heading.classList.remove(openMark);
-      heading.setAttribute('aria-expanded', 'false');
-    }
+    foldAll('.labelPlaceItinerary', openMark);
   }
 
   /** A tap on a summary heading opens or folds its own section. */
@@ -109,8 +104,8 @@ export class Summary {
 
   /** "Add new day": the planner opens on a new day after the last one. */
   async addDay(): Promise<void> {
-    const working = this.planner.tmpItinerary;
-    if (working) await this.planner.reInitialize(working, working.trip.day.length + 1);
+    const working = this.state.working;
+    if (working) await this.calls.reopen(working, working.trip.day.length + 1);
   }
 
   /** "Back to home" asks first: an unsaved new trip is lost. */
