@@ -193,14 +193,14 @@ describe('a second start with a stored user', () => {
     await page.locator('#profileImgMain').click();
     await expect.poll(() => page.locator('#logoutButt').isVisible()).toBe(true);
     // The entry is measured once the menu has finished sliding down.
-    await expect.poll(() => menu.evaluate((list) => list.getAnimations().length)).toBe(0);
+    await expect.poll(() => menu.evaluate((list) => list.getAnimations().length), { timeout: 5000 }).toBe(0);
     expect(await topmostWithLayers(await centre('logoutButt'), true)).toBe('logoutButt');
     await expectAccessible(page, 'the open top-bar menu');
 
     const picture = await centre('profileImgMain');
     await topmostWithLayers(picture, false);
     await page.locator('#profileImgMain').click();
-    await expect.poll(() => menu.isVisible()).toBe(false);
+    await expect.poll(() => menu.isVisible(), { timeout: 5000 }).toBe(false);
     expect(await topmostWithLayers(picture, true)).toBe('dialog');
   });
 });

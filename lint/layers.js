@@ -23,8 +23,8 @@ function resolveImport(importer, specifier) {
   return null;
 }
 
+// Imports, exports and `import('…')` types alike name their module in `source`.
 function importedSpecifiers(node) {
-  if (node.type === 'TSImportType') return node.argument?.literal?.value;
   return node.source?.value;
 }
 

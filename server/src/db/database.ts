@@ -1,6 +1,7 @@
 // Opens the SQLite file with the pragmas of a service and brings its schema up to date.
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider, type SqliteDatabase } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import type { Database } from './schema.js';
 import { readRecent } from '../recentlyRead.js';
 import * as initial from './migrations/001_initial.js';

@@ -10,8 +10,19 @@ export interface Mailer { send(mail: Mail): Promise<void> }
 
 export const outboxDir = (dataDir: string): string => path.join(dataDir, 'outbox');
 
-// The address goes as one address: as plain text nodemailer reads "a,b@x.th" as a list and mails "b@x.th".
-const message = (from: string, mail: Mail) => ({ from, ...mail, to: { name: '', address: mail.to } });
+// A local part that is not a dot-atom ("a,b" in "a,b@x.th"), quoted as one.
+const dotAtom = /^[\w!#$%&'*+/=?^`{|}~\u0080-\uffff-]+(?:\.[\w!#$%&'*+/=?^`{|}~\u0080-\uffff-]+)*$/;
+
+function quotedLocalPart(address: string): string {
+  const at = address.lastIndexOf('@');
+  const local = address.slice(0, at);
+  if (at < 1 || dotAtom.test(local) || /^".*"$/.test(local)) return address;
+  return `"${local.replace(/["\\]/g, '\\$&')}"${address.slice(at)}`;
+}
+
+// The address goes as one address: as plain text nodemailer reads "a,b@x.th" as a list and mails "b@x.th",
+// and as an address object it refuses a local part that needs quotes unless it comes quoted.
+const message = (from: string, mail: Mail) => ({ from, ...mail, to: { name: '', address: quotedLocalPart(mail.to) } });
 
 export function createMailer(options: { smtpUrl: string; from: string; dataDir: string }): Mailer {
   if (options.smtpUrl) {
