@@ -19,6 +19,7 @@ import accounts from './plugins/app/accounts.js';
 import admin from './plugins/app/admin.js';
 import seed from './plugins/app/seed.js';
 import attempts from './plugins/app/attempts.js';
+import writeBounds from './plugins/app/writeBounds.js';
 import repositories from './plugins/app/repositories.js';
 import suggestions from './plugins/app/suggestions.js';
 import type { FacebookChecker } from './plugins/app/facebook.js';
@@ -96,6 +97,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(auth);
   await app.register(uploads);
   await app.register(attempts);
+  await app.register(writeBounds);
   await app.register(accounts, { facebookChecker: services.facebookChecker });
   await app.register(admin, { announce: services.announceAdminPassword });
   await app.register(suggestions);

@@ -42,6 +42,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Connections (or, through a trusted proxy, requests under way) one client address may hold open at once. */
   connectionsPerAddress: number;
+  /** Bytes of travellers' chats kept in the process for the polls, the least recently polled going first. */
+  chatMemoryBytes: number;
+  /** Bytes of messages and trips one account may store. */
+  accountQuotaBytes: number;
 }
 
 /** OWASP's first choice for Argon2id: 19 MiB (with two passes and one lane). */
@@ -121,5 +125,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // 5 MB at some 70 kbit/s, a poor mobile signal in the hills, takes about ten minutes.
     requestTimeoutMs: integer(env, 'FARVELLA_REQUEST_TIMEOUT_MS', 10 * 60 * 1000, 1000, 24 * 3600 * 1000),
     connectionsPerAddress: integer(env, 'FARVELLA_CONNECTIONS_PER_ADDRESS', 100, 1, 100_000),
+    chatMemoryBytes: integer(env, 'FARVELLA_CHAT_MEMORY_BYTES', 64 * 1024 * 1024, 0, 16 * 1024 ** 3),
+    accountQuotaBytes: integer(env, 'FARVELLA_ACCOUNT_QUOTA_BYTES', 16 * 1024 * 1024, 1024, 1024 ** 3),
   };
 }

@@ -13,14 +13,20 @@ import { createSuggestionRepository } from './suggestions.js';
 import { createUserRepository } from './users.js';
 import { createVoteRepository } from './votes.js';
 
-export function createRepositories(db: Kysely<Database>) {
+/** What the repositories keep in the process. */
+export interface RepositoryOptions {
+  /** Bytes of travellers' chats kept for the polls. */
+  chatMemoryBytes?: number;
+}
+
+export function createRepositories(db: Kysely<Database>, options: RepositoryOptions = {}) {
   // One set of kept place records serves the look-ups, the suggestions and the itineraries.
   const places = createPlaceRepository(db);
   return {
     admin: createAdminRepository(db),
     itineraries: createItineraryRepository(db, places),
     lists: createListRepository(db),
-    messages: createMessageRepository(db),
+    messages: createMessageRepository(db, options.chatMemoryBytes),
     places,
     promotions: createPromotionRepository(db),
     seed: createSeedRepository(db),

@@ -39,8 +39,32 @@ export interface ShownConversation {
 /** The traveller's chat shows the latest entries only; older ones stay stored (and on the admin page). */
 export const shownToUser = 300;
 
-/** Entries of travellers' chats kept in the process at most (some 50 MB), for the polls of open apps. */
-const keptEntries = 200_000;
+/** The admin pages show this many entries of a conversation, and this many conversations, at a time. */
+export const adminPageSize = 100;
+export const conversationsPageSize = 50;
+
+/** One page of a list read newest first: its items and, when there are older ones, the key to ask for them. */
+export interface OlderPage<T> { items: T[]; olderThan?: number }
+
+/** Cuts a list read newest first with one extra row into a page; `key` names where the next page starts. */
+function pageOf<T>(rows: T[], size: number, key: (row: T) => number): { rows: T[]; olderThan?: number } {
+  if (rows.length <= size) return { rows };
+  const kept = rows.slice(0, size);
+  return { rows: kept, olderThan: key(kept[size - 1]) };
+}
+
+/** The chats kept in the process by default, in bytes as estimated by `windowBytes`. */
+export const defaultKeptChatBytes = 64 * 1024 * 1024;
+
+/**
+ * What one kept window costs, within a small factor: each entry's strings (two bytes a character) and the two
+ * replies written from it beside the list (up to three bytes a character of UTF-8 each), and the records.
+ */
+export function windowBytes(msg: readonly MessageRecord[]): number {
+  let bytes = 256;
+  for (const entry of msg) bytes += 160 + 8 * ((entry.text?.length ?? 0) + (entry.img?.length ?? 0) + entry.time.length);
+  return bytes;
+}
 
 /**
  * A conversation as one side last read it: its entries as the reply shows them (the same list at every poll
@@ -58,26 +82,29 @@ interface Window {
 
 /**
  * Each traveller's latest entries and last look as last read, so the polls of open apps read nothing until
- * the conversation changes. Every write of a conversation goes through this repository, which forgets it;
- * a read under way while something was forgotten is not kept, since it may hold the entries from before.
+ * the conversation changes; at most `keptBytes` of them, the least recently polled going first. Every write
+ * of a conversation goes through this repository, which forgets it; a read under way while something was
+ * forgotten is not kept, since it may hold the entries from before.
  */
-function keptWindows() {
-  const windows = new Map<number, Window>();
-  let entries = 0;
+function keptWindows(keptBytes: number) {
+  const windows = new Map<number, { window: Window; bytes: number }>();
+  let bytes = 0;
   let generation = 0;
   const drop = (userId: number) => {
-    entries -= windows.get(userId)?.msg.length ?? 0;
+    bytes -= windows.get(userId)?.bytes ?? 0;
     windows.delete(userId);
   };
   return {
-    get: (userId: number): Window | undefined => readRecent(windows, userId),
+    get: (userId: number): Window | undefined => readRecent(windows, userId)?.window,
     ticket: () => generation,
     keep(ticket: number, userId: number, window: Window): void {
       if (ticket !== generation) return;
       drop(userId);
-      windows.set(userId, window);
-      entries += window.msg.length;
-      while (entries > keptEntries) drop(windows.keys().next().value as number);
+      const size = windowBytes(window.msg);
+      if (size > keptBytes) return;
+      windows.set(userId, { window, bytes: size });
+      bytes += size;
+      while (bytes > keptBytes) drop(windows.keys().next().value as number);
     },
     forget(userId: number): void {
       generation += 1;
@@ -93,7 +120,7 @@ const storesLook = (window: Window) => window.newestId !== undefined && window.n
 const newBeyond = (window: Window, latest?: number) =>
   latest !== undefined && window.msg.length === latest && window.firstId !== undefined && window.firstId > window.seen;
 
-export function createMessageRepository(db: Kysely<Database>) {
+export function createMessageRepository(db: Kysely<Database>, keptBytes = defaultKeptChatBytes) {
   /**
    * The conversation oldest first, each entry with the newest id `column`'s side was shown (one query for a poll);
    * with `latest`, only that many of its newest entries (read newest first by the index).
@@ -123,7 +150,7 @@ export function createMessageRepository(db: Kysely<Database>) {
       .execute();
   }
 
-  const usersWindows = keptWindows();
+  const usersWindows = keptWindows(keptBytes);
 
   async function read(userId: number, column: SeenColumn, latest?: number): Promise<Window> {
     const other: Sender = column === 'user_seen_id' ? 'admin' : 'user';
@@ -166,7 +193,17 @@ export function createMessageRepository(db: Kysely<Database>) {
       if (!window || (look && storesLook(window)) || newBeyond(window, shownToUser)) return undefined;
       return { msg: window.msg, hasNew: window.newestOfOther > window.seen };
     },
-    showToAdmin: (userId: number) => show(userId, 'admin_seen_id', true),
+    /**
+     * A page of the conversation for the administrator, oldest first: the latest entries, or those before
+     * `before`. Opening the latest page counts as reading the conversation.
+     */
+    async showToAdmin(userId: number, before?: number): Promise<OlderPage<MessageRecord>> {
+      let query = db.selectFrom('message').select(['id', 'sender', 'text', 'img', 'created_at']).where('user_id', '=', userId);
+      if (before !== undefined) query = query.where('id', '<', before);
+      const page = pageOf(await query.orderBy('id', 'desc').limit(adminPageSize + 1).execute(), adminPageSize, (row) => row.id);
+      if (before === undefined && page.rows.length > 0) await markSeen(userId, 'admin_seen_id', page.rows[0].id);
+      return { items: page.rows.reverse().map(toRecord), olderThan: page.olderThan };
+    },
 
     async add(userId: number, sender: Sender, content: { text: string } | { img: string }, time: string): Promise<void> {
       await db.insertInto('message').values({
@@ -179,26 +216,31 @@ export function createMessageRepository(db: Kysely<Database>) {
       usersWindows.forget(userId);
     },
 
-    /** Every conversation with at least one entry, the most recent first. */
-    async summaries(): Promise<ConversationSummary[]> {
-      const last = db.selectFrom('message').select(({ fn }) => ['user_id', fn.max('id').as('last_id')]).groupBy('user_id');
+    /** A page of the conversations with at least one entry, the most recent first; `before` continues a list. */
+    async summaries(before?: number): Promise<OlderPage<ConversationSummary>> {
+      let last = db.selectFrom('message').select(({ fn }) => ['user_id', fn.max('id').as('last_id')]).groupBy('user_id');
+      if (before !== undefined) last = last.having(({ fn }) => fn.max('id'), '<', before);
       const rows = await db.selectFrom(last.as('last'))
         .innerJoin('message', 'message.id', 'last.last_id')
         .innerJoin('user', 'user.id', 'last.user_id')
-        .leftJoin('conversation', 'conversation.user_id', 'last.user_id')
         .select([
-          'last.user_id', 'user.email', 'user.name', 'user.surname', 'message.created_at as last_time', 'message.text as last_text',
-          'conversation.admin_seen_id',
+          'last.user_id', 'last.last_id', 'user.email', 'user.name', 'user.surname', 'message.created_at as last_time', 'message.text as last_text',
         ])
         .orderBy('last.last_id', 'desc')
+        .limit(conversationsPageSize + 1)
         .execute();
-      const unread = await db.selectFrom('message').leftJoin('conversation', 'conversation.user_id', 'message.user_id')
+      const page = pageOf(rows, conversationsPageSize, (row) => row.last_id);
+      const shownIds = page.rows.map((row) => row.user_id);
+      const unread = shownIds.length === 0 ? [] : await db.selectFrom('message')
+        .leftJoin('conversation', 'conversation.user_id', 'message.user_id')
         .select('message.user_id').distinct()
+        .where('message.user_id', 'in', shownIds)
         .where('message.sender', '=', 'user')
         .where((eb) => eb.or([eb('conversation.admin_seen_id', 'is', null), eb('message.id', '>', eb.ref('conversation.admin_seen_id'))]))
         .execute();
       const unreadIds = new Set(unread.map((row) => row.user_id));
-      return rows.map(({ admin_seen_id: _seen, ...row }) => ({ ...row, unread: unreadIds.has(row.user_id) }));
+      const items = page.rows.map(({ last_id: _last, ...row }) => ({ ...row, unread: unreadIds.has(row.user_id) }));
+      return { items, olderThan: page.olderThan };
     },
   };
 }

@@ -1,5 +1,5 @@
 // Users and their passion records, read back in the record shape the app stores as its session.
-import type { Kysely, Selectable, Transaction } from 'kysely';
+import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Database, PassionTable, UserTable } from '../db/schema.js';
 import { passionKeys, type PassionLevels } from '../../../contract/index.js';
 import { inTransaction } from './transaction.js';
@@ -195,6 +195,19 @@ export function createUserRepository(db: Kysely<Database>) {
     },
 
     /** Sets the picture and returns the path it replaced ("" when none), or null for an unknown user. */
+    /** Bytes of the messages and trips the account stored, leaving out the trip `replacing` (about to be rewritten). */
+    async storedBytes(id: number, replacing?: number): Promise<number> {
+      const messages = await db.selectFrom('message')
+        .select(({ fn, lit }) => fn.coalesce(fn.sum<number>(fn('octet_length', ['text'])), lit(0)).as('bytes'))
+        .where('user_id', '=', id).where('sender', '=', 'user')
+        .executeTakeFirstOrThrow();
+      let trips = db.selectFrom('itinerary')
+        .select(({ fn, lit }) => fn.coalesce(fn.sum<number>(sql<number>`octet_length(trip) + octet_length(name)`), lit(0)).as('bytes'))
+        .where('user_id', '=', id);
+      if (replacing !== undefined) trips = trips.where('id', '!=', replacing);
+      return Number(messages.bytes) + Number((await trips.executeTakeFirstOrThrow()).bytes);
+    },
+
     async setProfileImage(id: number, path: string): Promise<string | null> {
       return inTransaction(db, async (trx) => {
         const row = await trx.selectFrom('user').select('profile_img').where('id', '=', id).executeTakeFirst();

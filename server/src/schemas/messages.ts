@@ -2,7 +2,8 @@
 import { badRequest } from '../plugins/app/envelope.js';
 import { id, text, type Body } from './fields.js';
 
-export const messageLimit = 4000;
+/** The longest message, in characters; the app's field holds no more either. */
+export const messageLimit = 1000;
 
 export function messageFetch(body: Body): { userId: number; check: boolean } {
   return { userId: id(body, 'user_id'), check: body.check === 'true' || body.check === true };

@@ -41,7 +41,7 @@ export function createAttemptCounter(allowed: number, windowMs: number, what: st
   return {
     count(key) {
       windows.add(key);
-      if (windows.used(key) > allowed) throw new RequestRefusal(429, `too many ${what} for this address; try again later`);
+      if (windows.used(key) > allowed) throw new RequestRefusal(429, `too many ${what}; try again later`);
     },
   };
 }
@@ -102,5 +102,5 @@ export default fp(async (fastify) => {
     perAccount: signInAttempts * 10,
     accountWindowMs: signInWindowMs * 4,
   }));
-  fastify.decorate('passwordMails', createAttemptCounter(passwordMailsPerHour, hourMs, 'password mails'));
+  fastify.decorate('passwordMails', createAttemptCounter(passwordMailsPerHour, hourMs, 'password mails for this address'));
 }, { name: 'attempts', dependencies: ['settings'] });

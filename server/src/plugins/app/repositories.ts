@@ -7,5 +7,5 @@ declare module 'fastify' {
 }
 
 export default fp(async (fastify) => {
-  fastify.decorate('repositories', createRepositories(fastify.db));
-}, { name: 'repositories', dependencies: ['database'] });
+  fastify.decorate('repositories', createRepositories(fastify.db, { chatMemoryBytes: fastify.settings.chatMemoryBytes }));
+}, { name: 'repositories', dependencies: ['database', 'settings'] });

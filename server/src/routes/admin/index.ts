@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { adminCookie } from '../../plugins/app/admin.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { uploadScope } from '../../plugins/external/multipart.js';
-import { bodyOf, id, text } from '../../schemas/fields.js';
+import { bodyOf, id, optionalId, text } from '../../schemas/fields.js';
 import { messageLimit } from '../../schemas/messages.js';
 import { messageFolder } from '../messages/index.js';
 import { conversationListPage, conversationPage, signInPage } from './pages.js';
@@ -40,14 +40,18 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
     }
   });
 
-  guarded.get('/admin', async (_request, reply) => html(reply, conversationListPage(await messages.summaries())));
+  // Both pages show the newest part; `?before=` pages back through older conversations and entries.
+  guarded.get('/admin', async (request, reply) => {
+    const page = await messages.summaries(optionalId(bodyOf(request.query), 'before') ?? undefined);
+    return html(reply, conversationListPage(page));
+  });
 
   guarded.get('/admin/conversation/:userId', async (request, reply) => {
     const userId = id(bodyOf(request.params), 'userId');
+    const before = optionalId(bodyOf(request.query), 'before') ?? undefined;
     const user = await users.record(userId);
     if (!user) return html(reply, 'No such traveller', 404);
-    const { msg } = await messages.showToAdmin(userId);
-    return html(reply, conversationPage(user, msg));
+    return html(reply, conversationPage(user, await messages.showToAdmin(userId, before), before !== undefined));
   });
 
   guarded.post('/admin/conversation/:userId/reply', async (request, reply) => {

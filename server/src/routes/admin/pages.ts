@@ -1,6 +1,7 @@
 // The admin pages as plain HTML; every value from the database passes through `escapeHtml`. Labels
 // stand in English and in Thai, and times are Thailand's, with their date.
-import type { ConversationSummary, MessageRecord } from '../../repositories/messages.js';
+import type { ConversationSummary, MessageRecord, OlderPage } from '../../repositories/messages.js';
+import { messageLimit } from '../../schemas/messages.js';
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
@@ -42,13 +43,19 @@ const timeOf = (iso: string) => `<time datetime="${escapeHtml(iso)}" title="${es
 
 const fullName = (c: { name: string; surname: string; email: string }) => `${c.name} ${c.surname}`.trim() || c.email;
 
-export function conversationListPage(conversations: ConversationSummary[]): string {
-  const rows = conversations.map((c) => `<li class="${c.unread ? 'unread' : ''}"><a href="/admin/conversation/${c.user_id}">
+/** The link to the page of older items, when there are. */
+function olderLink(address: string, list: OlderPage<unknown>, english: string, thai: string): string {
+  return list.olderThan === undefined ? '' : `<p class="older"><a href="${address}?before=${list.olderThan}">${label(english, thai)}</a></p>`;
+}
+
+export function conversationListPage(list: OlderPage<ConversationSummary>): string {
+  const rows = list.items.map((c) => `<li class="${c.unread ? 'unread' : ''}"><a href="/admin/conversation/${c.user_id}">
 <span class="who">${escapeHtml(fullName(c))}</span> <span class="email">${escapeHtml(c.email)}</span>
 ${c.unread ? `<span class="mark">${label('unread', 'ยังไม่อ่าน')}</span>` : ''}
 <span class="last">${c.last_text === null ? label('(picture)', '(รูปภาพ)') : escapeHtml(c.last_text)}</span> ${timeOf(c.last_time)}</a></li>`).join('\n');
   return page('Conversations', `<section data-refresh="15"><h2>${label('Conversations', 'บทสนทนา')}</h2>
-${rows ? `<ul class="conversations">${rows}</ul>` : `<p>${label('No conversation yet.', 'ยังไม่มีบทสนทนา')}</p>`}</section>`);
+${rows ? `<ul class="conversations">${rows}</ul>` : `<p>${label('No conversation yet.', 'ยังไม่มีบทสนทนา')}</p>`}
+${olderLink('/admin', list, 'Older conversations', 'บทสนทนาก่อนหน้า')}</section>`);
 }
 
 function entry(message: MessageRecord): string {
@@ -58,12 +65,14 @@ function entry(message: MessageRecord): string {
   return `<li class="from-${escapeHtml(message.from)}">${content}${timeOf(message.time)}</li>`;
 }
 
-export function conversationPage(user: { id: number; name: string; surname: string; email: string }, messages: readonly MessageRecord[]): string {
+/** A page of one conversation; an older page is not refreshed (the reader is going back through it). */
+export function conversationPage(user: { id: number; name: string; surname: string; email: string }, messages: OlderPage<MessageRecord>, older = false): string {
   const action = `/admin/conversation/${user.id}`;
-  return page(fullName(user), `<section data-refresh="10"><p><a class="back-link" href="/admin">← ${label('All conversations', 'บทสนทนาทั้งหมด')}</a></p>
+  return page(fullName(user), `<section${older ? '' : ' data-refresh="10"'}><p><a class="back-link" href="/admin">← ${label('All conversations', 'บทสนทนาทั้งหมด')}</a>${older ? ` · <a href="${action}">${label('Latest messages', 'ข้อความล่าสุด')}</a>` : ''}</p>
 <h2>${escapeHtml(fullName(user))} <span class="email">${escapeHtml(user.email)}</span></h2>
-<ol class="messages">${messages.map(entry).join('\n')}</ol>
-<form method="post" action="${action}/reply" class="reply"><textarea name="text" rows="3" required maxlength="4000" placeholder="Reply · ตอบกลับ" aria-label="Reply · ตอบกลับ"></textarea><button>${label('Send', 'ส่ง')}</button></form>
+${olderLink(action, messages, 'Older messages', 'ข้อความก่อนหน้า')}
+<ol class="messages">${messages.items.map(entry).join('\n')}</ol>
+<form method="post" action="${action}/reply" class="reply"><textarea name="text" rows="3" required maxlength="${messageLimit}" placeholder="Reply · ตอบกลับ" aria-label="Reply · ตอบกลับ"></textarea><button>${label('Send', 'ส่ง')}</button></form>
 <form method="post" action="${action}/picture" enctype="multipart/form-data" class="reply"><input type="file" name="adminImg" accept="image/jpeg,image/png" required aria-label="Picture to send · รูปภาพที่จะส่ง"><button>${label('Send picture', 'ส่งรูปภาพ')}</button></form>
 </section>`);
 }

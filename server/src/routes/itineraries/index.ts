@@ -51,6 +51,8 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   fastify.post('/set-itinerary', saving, async (request) => {
     const form = readItineraryForm(bodyOf(request.body));
     assertSameUser(request, 'user_id', form.userId);
+    fastify.writeBounds.tripSave(request.userId);
+    await fastify.writeBounds.assertRoom(request.userId, Buffer.byteLength(JSON.stringify(form.trip)) + Buffer.byteLength(form.name), form.id);
     if (form.id === undefined) {
       const created = await itineraries.create(request.userId, form.name, form.trip, maxTripsPerTraveller);
       return created === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok(created);

@@ -39,7 +39,7 @@ describe('the sign-in guard', () => {
 describe('the attempt counter', () => {
   it('allows the given number per key and window', () => {
     const time = clock();
-    const mails = createAttemptCounter(3, 60 * minute, 'password mails', time.now);
+    const mails = createAttemptCounter(3, 60 * minute, 'password mails for this address', time.now);
     for (let i = 0; i < 3; i += 1) mails.count('a@example.com');
     expect(() => mails.count('a@example.com')).toThrow('too many password mails for this address');
     expect(() => mails.count('b@example.com')).not.toThrow();

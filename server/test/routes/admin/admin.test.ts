@@ -228,3 +228,65 @@ describe('admin conversations', () => {
     expect((await adminGet(app, '/admin', '')).body).toContain('<link rel="icon" type="image/png" href="/admin/favicon.png">');
   });
 });
+
+describe('admin pages of a long history', () => {
+  /** `count` entries of the traveller straight into the table, numbered from 0. */
+  async function entries(app: FastifyInstance, userId: number, count: number) {
+    const rows = Array.from({ length: count }, (_, i) => ({
+      user_id: userId, sender: 'user' as const, text: `entry ${i}.`, img: null, created_at: new Date(Date.UTC(2026, 11, 1) + i * 60_000).toISOString(),
+    }));
+    for (let i = 0; i < rows.length; i += 200) await app.db.insertInto('message').values(rows.slice(i, i + 200)).execute();
+  }
+
+  const shownEntries = (page: string) => [...page.matchAll(/<p>entry (\d+)\.<\/p>/g)].map((match) => Number(match[1]));
+  const olderAddress = (page: string) => /<p class="older"><a href="([^"]+)">/.exec(page)?.[1]?.replace(/&amp;/g, '&');
+
+  it('opens a conversation on its latest 100 entries and pages back through the older ones', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    await entries(app, user.id, 230);
+    const cookie = await adminCookie(app);
+    const pages: number[][] = [];
+    for (let address: string | undefined = `/admin/conversation/${user.id}`; address; ) {
+      const page = (await adminGet(app, address, cookie)).body;
+      pages.push(shownEntries(page));
+      address = olderAddress(page);
+    }
+    expect(pages.map((page) => [page.length, page[0], page.at(-1)])).toEqual([[100, 130, 229], [100, 30, 129], [30, 0, 29]]);
+  });
+
+  it('reading an older page leaves the conversation unread; the latest page marks it read', async () => {
+    const { app } = await build();
+    const user = await signedInUser(app, 'paged@example.com');
+    await entries(app, user.id, 150);
+    const cookie = await adminCookie(app);
+    const unread = async () => (await adminGet(app, '/admin', cookie)).body.includes('<li class="unread">');
+    // Entries are ids 1 to 150: the page before 101 holds the first hundred.
+    const older = (await adminGet(app, `/admin/conversation/${user.id}?before=101`, cookie)).body;
+    expect(shownEntries(older)).toEqual(Array.from({ length: 100 }, (_, i) => i));
+    expect(await unread()).toBe(true);
+    await adminGet(app, `/admin/conversation/${user.id}`, cookie);
+    expect(await unread()).toBe(false);
+  });
+
+  it('lists 50 conversations at a time, the most recent first, with a link to the older ones', async () => {
+    const { app } = await build();
+    const travellers = [];
+    for (let i = 0; i < 55; i += 1) travellers.push(await signedInUser(app, `t${i}@example.com`));
+    for (const traveller of travellers) await entries(app, traveller.id, 1);
+    const cookie = await adminCookie(app);
+    const listed = (page: string) => [...page.matchAll(/<span class="email">t(\d+)@example\.com<\/span>/g)].map((match) => Number(match[1]));
+    const first = (await adminGet(app, '/admin', cookie)).body;
+    expect(listed(first)).toEqual(Array.from({ length: 50 }, (_, i) => 54 - i));
+    const second = (await adminGet(app, olderAddress(first) as string, cookie)).body;
+    expect(listed(second)).toEqual([4, 3, 2, 1, 0]);
+    expect(olderAddress(second)).toBeUndefined();
+  });
+
+  it.each(['0', 'x', '1e3'])('refuses a page address of before=%s with 400', async (before) => {
+    const { app } = await build();
+    const user = await signedInUser(app);
+    const cookie = await adminCookie(app);
+    expect((await adminGet(app, `/admin/conversation/${user.id}?before=${before}`, cookie)).statusCode).toBe(400);
+  });
+});

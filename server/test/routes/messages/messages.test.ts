@@ -2,7 +2,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { shownToUser } from '../../../src/repositories/messages.js';
+import { shownToUser, windowBytes } from '../../../src/repositories/messages.js';
 import { build, post, signedInUser, type SignedInUser } from '../../helper.js';
 import { jpeg, postFile, text } from '../../uploadFixtures.js';
 
@@ -107,7 +107,7 @@ describe('/send-msg and /get-msg', () => {
   it.each([
     ['no text', {}, /^msg: is missing/],
     ['only white space', { msg: '   ' }, /^msg: is empty/],
-    ['a text over the limit', { msg: 'x'.repeat(4001) }, /^msg: /],
+    ['a text over the limit', { msg: 'x'.repeat(1001) }, /^msg: must be 1 to 1000 characters/],
   ])('refuses a message with %s', async (_case, fields, msg) => {
     const { app } = await build();
     const user = await signedInUser(app);
@@ -203,6 +203,40 @@ describe('polls of an open app', () => {
     expect(later[3]).toBe(later[2]);
     expect(JSON.parse(later[4])).toEqual(envelope(true, ['Welcome', 'Still there?']));
     expect(later[5]).toBe(later[4]);
+  });
+
+  describe('kept in memory by bytes', () => {
+    /** Travellers whose conversations hold `entries` texts of `length` characters each, all polled once in order. */
+    async function polledTravellers(app: FastifyInstance, count: number, entries: number, length: number) {
+      const travellers: SignedInUser[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const traveller = await signedInUser(app);
+        for (let e = 0; e < entries; e += 1) await adminWrites(app, traveller.id, 'ข'.repeat(length));
+        travellers.push(traveller);
+      }
+      for (const traveller of travellers) await fetchMessages(app, traveller, true);
+      return travellers;
+    }
+    const kept = (app: FastifyInstance, travellers: SignedInUser[]) =>
+      travellers.map((traveller) => app.repositories.messages.keptForUser(traveller.id, false) !== undefined);
+
+    it('keeps as many short conversations as fit, but fewer long ones in the same memory', async () => {
+      const memory = windowBytes(Array.from({ length: 10 }, () => ({ from: 'admin' as const, text: 'ข'.repeat(1000), time: new Date().toISOString() }))) * 1.5;
+      const { app } = await build({ chatMemoryBytes: memory });
+      const short = await polledTravellers(app, 4, 10, 10);
+      expect(kept(app, short)).toEqual([true, true, true, true]);
+      const long = await polledTravellers(app, 2, 10, 1000);
+      expect(kept(app, long)).toEqual([false, true]);
+    });
+
+    it('lets the least recently polled go first', async () => {
+      const one = windowBytes([{ from: 'admin', text: 'ข'.repeat(1000), time: new Date().toISOString() }]);
+      const { app } = await build({ chatMemoryBytes: one * 2.5 });
+      const [first, second] = await polledTravellers(app, 2, 1, 1000);
+      await fetchMessages(app, first, true);
+      const [third] = await polledTravellers(app, 1, 1, 1000);
+      expect(kept(app, [first, second, third])).toEqual([true, false, true]);
+    });
   });
 });
 
