@@ -17,6 +17,50 @@ export type DayList = (typeof dayLists)[number];
 /** A day of a trip: its eight lists of place ids, held as text. */
 export type DayRecord = Record<DayList, string[]>;
 
+/** What a stop of a day is, and where its record comes from (OpenStreetMap places carry their own name and position). */
+export const entryKinds = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const;
+export type EntryKind = (typeof entryKinds)[number];
+export const entrySources = ['service', 'google', 'osm'] as const;
+export type EntrySource = (typeof entrySources)[number];
+
+/** One stop of a day, in the day's order. Google places keep their id only, as Google's terms ask. */
+export interface DayEntry {
+  kind: EntryKind;
+  source: EntrySource;
+  id: string;
+  /** OpenStreetMap places only. */
+  name?: string;
+  lat?: number;
+  lng?: number;
+}
+
+/** A day as it is saved: the stops in order, and the eight lists derived from them for the readers of the lists. */
+export type OrderedDay = DayRecord & { order: DayEntry[] };
+
+/** The list of the eight that holds an entry; OpenStreetMap places stand in the order only. */
+export function listOfEntry(entry: Pick<DayEntry, 'kind' | 'source'>): DayList | null {
+  if (entry.source === 'osm') return null;
+  return entry.source === 'google' ? `${entry.kind}_google_id` : `${entry.kind}_id`;
+}
+
+/** The eight lists of an order: each list's ids in the order's order. */
+export function listsOfOrder(order: readonly DayEntry[]): DayRecord {
+  const day = Object.fromEntries(dayLists.map((list) => [list, [] as string[]])) as DayRecord;
+  for (const entry of order) {
+    const list = listOfEntry(entry);
+    if (list && !day[list].includes(entry.id)) day[list].push(entry.id);
+  }
+  return day;
+}
+
+/** The order of a day saved before days kept one: the eight lists one after the other. */
+export function orderOfLists(day: DayRecord): DayEntry[] {
+  return entryKinds.flatMap((kind) => [
+    ...day[`${kind}_id`].map((id): DayEntry => ({ kind, source: 'service', id })),
+    ...day[`${kind}_google_id`].map((id): DayEntry => ({ kind, source: 'google', id })),
+  ]);
+}
+
 /** The text of a shared trip's QR code: `{"itinerary_id":42}`, the id as a number, no space. */
 export function qrCodeText(itineraryId: number): string {
   return `{"itinerary_id":${itineraryId}}`;

@@ -1,13 +1,14 @@
-// Itineraries: a named trip of days, each day eight lists of place ids (as text), stored as JSON.
+// Itineraries: a named trip of days, each day its stops in order and the eight lists of place ids
+// (as text) derived from them, stored as JSON.
 import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
-import { dayLists, type DayRecord } from '../../../contract/index.js';
+import { dayLists, orderOfLists, type DayRecord, type OrderedDay } from '../../../contract/index.js';
 import type { Database, ItineraryTable } from '../db/schema.js';
 import { createPlaceRepository, type PlaceRecord, type PlaceRepository } from './places.js';
 import { inTransaction } from './transaction.js';
 
 type Db = Kysely<Database>;
 
-export interface Trip { day: DayRecord[] }
+export interface Trip { day: OrderedDay[] }
 
 export interface ItineraryRecord {
   id: number;
@@ -126,11 +127,17 @@ function attractionIdsOf(trip: Trip): number[] {
   return [...new Set(ids)];
 }
 
-export function emptyDay(): DayRecord {
-  return Object.fromEntries(dayLists.map((list) => [list, []])) as unknown as DayRecord;
+export function emptyDay(): OrderedDay {
+  return { ...(Object.fromEntries(dayLists.map((list) => [list, []])) as unknown as DayRecord), order: [] };
 }
 
+/** A day saved before days kept their order gets the order of its lists. */
 function readTrip(json: string): Trip {
-  const stored = JSON.parse(json) as { day?: Partial<DayRecord>[] };
-  return { day: (stored.day ?? []).map((day) => ({ ...emptyDay(), ...day })) };
+  const stored = JSON.parse(json) as { day?: Partial<OrderedDay>[] };
+  return {
+    day: (stored.day ?? []).map((saved) => {
+      const day = { ...emptyDay(), ...saved };
+      return Array.isArray(saved.order) ? day : { ...day, order: orderOfLists(day) };
+    }),
+  };
 }

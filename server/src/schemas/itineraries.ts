@@ -1,13 +1,16 @@
-// The fields of "/set-itinerary": `id` (empty for a new one), `name`, `user_id` and the trip in
-// bracket notation, `trip[day][d][list][]`. A day with nothing in it sends no pair, so it leaves a
-// gap in `d`: it is stored as an empty day, and every day keeps its position (days after the last
-// one that sent a pair cannot be told apart from none). Pass-through fields the app echoes back
-// (`tourist_attraction[0][...]`) are ignored: the service rebuilds them.
+// The fields of "/set-itinerary": `id` (empty for a new one), `name`, `user_id`, `day_count` and
+// the trip in bracket notation: each day's stops in order, `trip[day][d][order][k][...]`, and the
+// eight lists `trip[day][d][list][]`, which the order replaces when a day sends one. A day with
+// nothing in it sends no pair, so it leaves a gap in `d`: it is stored as an empty day, and every
+// day keeps its position; `day_count` keeps the empty days after the last one that sent a pair.
+// Pass-through fields the app echoes back (`tourist_attraction[0][...]`) are ignored: the service
+// rebuilds them.
 import { badRequest } from '../plugins/app/envelope.js';
-import { dayLists, type DayRecord } from '../../../contract/index.js';
+import { dayLists, listsOfOrder, orderOfLists, type OrderedDay } from '../../../contract/index.js';
 import { emptyDay, type Trip } from '../repositories/itineraries.js';
-import { id, optionalId, type Body } from './fields.js';
+import { id, integerIn, optionalId, type Body } from './fields.js';
 import { maxIdsPerList } from './places.js';
+import { maxEntriesPerDay, readDayOrder } from './dayOrder.js';
 
 const maxNameLength = 200;
 /** The longest trip a traveller plans; each day list holds at most `maxIdsPerList` ids. */
@@ -24,8 +27,16 @@ export function readItineraryForm(body: Body): ItineraryForm {
     id: optionalId(body, 'id') ?? undefined,
     name: tripName(body.name),
     userId: id(body, 'user_id'),
-    trip: { day: readDays(body.trip) },
+    trip: { day: withDayCount(readDays(body.trip), body) },
   };
+}
+
+/** The days padded with empty ones up to `day_count`, when the app sends it. */
+function withDayCount(days: OrderedDay[], body: Body): OrderedDay[] {
+  if (body.day_count === undefined || body.day_count === '') return days;
+  const count = integerIn(body, 'day_count', 0, maxDays);
+  if (count < days.length) return badRequest('day_count', 'is less than the days sent');
+  return [...days, ...Array.from({ length: count - days.length }, emptyDay)];
 }
 
 function tripName(value: unknown): string {
@@ -35,7 +46,7 @@ function tripName(value: unknown): string {
   return name;
 }
 
-function readDays(trip: unknown): DayRecord[] {
+function readDays(trip: unknown): OrderedDay[] {
   if (trip === undefined || trip === '') return [];
   if (!isRecord(trip)) return badRequest('trip', 'must hold day');
   const days = trip.day;
@@ -61,7 +72,7 @@ function inPositionOrder(value: unknown, field: string, max: number, entries: st
   return list;
 }
 
-function readDay(value: unknown, field: string): DayRecord {
+function readDay(value: unknown, field: string): OrderedDay {
   if (!isRecord(value)) return badRequest(field, 'must be a day record');
   const day = emptyDay();
   for (const list of dayLists) {
@@ -77,7 +88,10 @@ function readDay(value: unknown, field: string): DayRecord {
     // An id stands at most once in one list of one day.
     day[list] = [...new Set(items as string[])];
   }
-  return day;
+  const sent = value.order;
+  if (sent === undefined || sent === '') return { ...day, order: orderOfLists(day) };
+  const order = readDayOrder(inPositionOrder(sent, `${field}[order]`, maxEntriesPerDay, 'entries'), `${field}[order]`);
+  return { ...listsOfOrder(order), order };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
-import type { DayRecord } from '../../../contract/index.js';
+import { orderOfLists, type DayRecord, type OrderedDay } from '../../../contract/index.js';
 import type { Database } from '../../src/db/schema.js';
 import {
   createItineraryRepository, emptyDay, type BoundedItineraries, type ItineraryRepository, type Trip,
@@ -20,7 +20,10 @@ beforeEach(async () => {
   [owner, other] = [await insertUser(db), await insertUser(db)];
 });
 
-const day = (lists: Partial<DayRecord>): DayRecord => ({ ...emptyDay(), ...lists });
+function day(lists: Partial<DayRecord>): OrderedDay {
+  const made = { ...emptyDay(), ...lists };
+  return { ...made, order: orderOfLists(made) };
+}
 
 const maxTrips = 3;
 const replyLength = 1024 * 1024;
@@ -49,6 +52,17 @@ describe('itineraries', () => {
     expect(record).toMatchObject({ id, name: 'Northern fruit trip', user_id: owner, trip });
     expect(record.tourist_attraction.map((p) => p.id)).toEqual([places.maeRimFarm, places.angkhang, places.sampranFarm]);
     expect(record.tourist_attraction[0]).toMatchObject({ name_th: 'ไร่สตรอว์เบอร์รีแม่ริม', address: { state: { name: 'Chiang Mai' } } });
+  });
+
+  it('saved before days kept their order, read back with the order of their lists', async () => {
+    const id = await save(owner, 'Old trip', { day: [] });
+    const lists = { store_id: ['4'], tourist_attraction_google_id: ['ChIJ-g'], tourist_attraction_id: ['2'] };
+    await db.updateTable('itinerary').set({ trip: JSON.stringify({ day: [lists] }) }).where('id', '=', id).execute();
+    expect((await byIds([id]))[0].trip.day[0].order).toEqual([
+      { kind: 'tourist_attraction', source: 'service', id: '2' },
+      { kind: 'tourist_attraction', source: 'google', id: 'ChIJ-g' },
+      { kind: 'store', source: 'service', id: '4' },
+    ]);
   });
 
   it('are listed per owner and looked up in the order asked', async () => {

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { orderOfLists, type DayRecord } from '../../../contract/index.js';
 import { itineraryBodyLimit } from '../../src/routes/itineraries/index.js';
 import { form } from '../helper.js';
 import { multipart } from '../uploadFixtures.js';
@@ -21,10 +22,19 @@ const emptyLists = {
   restaurant_id: [], restaurant_google_id: [], store_id: [], store_google_id: [],
 };
 
-/** Days keyed by their position, the way the planner writes `trip[day][d][list][]`. */
-type Days = Record<number, Record<string, (string | number)[]>>;
+/** A day as it is read back: its lists, and the order of a day saved without one. */
+function savedDay(lists: Partial<DayRecord> = {}) {
+  const day = { ...emptyLists, ...lists };
+  return { ...day, order: orderOfLists(day) };
+}
 
-async function save(as: Traveller, fields: { id?: number | ''; name?: string; user_id?: number; days?: Days }) {
+/** A list keyed by positions, the way the planner writes a list of records (`order[0][kind]`). */
+const atPositions = <T>(items: T[]) => Object.fromEntries(items.map((item, index) => [index, item]));
+
+/** Days keyed by their position, the way the planner writes `trip[day][d][list][]`. */
+type Days = Record<number, Record<string, unknown>>;
+
+async function save(as: Traveller, fields: { id?: number | ''; name?: string; user_id?: number; day_count?: number; days?: Days }) {
   const { days, ...rest } = fields;
   return post(service.app, '/set-itinerary', { id: '', name: 'Chiang Mai farm trip', user_id: as.id, ...rest, ...(days ? { trip: { day: days } } : {}) }, as);
 }
@@ -52,8 +62,8 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     expect(itinerary).toEqual({
       id, name: 'Chiang Mai farm trip', user_id: owner.id,
       trip: { day: [
-        { ...emptyLists, tourist_attraction_id: [String(places.maeRimFarm)], lodging_id: [String(places.maeRimHomestay)], lodging_google_id: ['ChIJ4Yy9-google_lodge'] },
-        { ...emptyLists, tourist_attraction_id: [String(places.angkhang), String(places.maeRimFarm)], tourist_attraction_google_id: ['ChIJN1t_tDeuEmsRUsoyG83frY4'] },
+        savedDay({ tourist_attraction_id: [String(places.maeRimFarm)], lodging_id: [String(places.maeRimHomestay)], lodging_google_id: ['ChIJ4Yy9-google_lodge'] }),
+        savedDay({ tourist_attraction_id: [String(places.angkhang), String(places.maeRimFarm)], tourist_attraction_google_id: ['ChIJN1t_tDeuEmsRUsoyG83frY4'] }),
       ] },
       tourist_attraction: [
         expect.objectContaining({ id: places.maeRimFarm, name_th: 'ไร่สตรอว์เบอร์รีแม่ริม', address: expect.objectContaining({ latitude: 18.9149 }) }),
@@ -67,11 +77,11 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     const id = await saveNew(owner, { 1: { store_id: [places.bangkokStore] }, 4: { restaurant_id: [places.maeRimCafe, places.maeRimCafe] } });
     const [itinerary] = await read(owner, [id]);
     expect(itinerary.trip.day).toEqual([
-      emptyLists,
-      { ...emptyLists, store_id: [String(places.bangkokStore)] },
-      emptyLists,
-      emptyLists,
-      { ...emptyLists, restaurant_id: [String(places.maeRimCafe)] },
+      savedDay(),
+      savedDay({ store_id: [String(places.bangkokStore)] }),
+      savedDay(),
+      savedDay(),
+      savedDay({ restaurant_id: [String(places.maeRimCafe)] }),
     ]);
   });
 
@@ -87,7 +97,34 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     expect(itinerary.trip.day).toHaveLength(60);
     expect(itinerary.trip.day[2].store_id).toEqual([String(places.bangkokStore)]);
     expect(itinerary.trip.day[59].lodging_id).toEqual([String(places.maeRimHomestay)]);
-    expect(itinerary.trip.day[3]).toEqual(emptyLists);
+    expect(itinerary.trip.day[3]).toEqual(savedDay());
+  });
+
+  it('keep each day\'s stops in the order sent, with the eight lists derived from it, and the empty days up to the day count', async () => {
+    const { places } = service;
+    const market = { kind: 'store', source: 'osm', id: 'node/42', name: 'Warorot Market', lat: 18.7903, lng: 99.0006 };
+    const order = [
+      { kind: 'lodging', source: 'service', id: String(places.maeRimHomestay) },
+      { kind: 'tourist_attraction', source: 'google', id: 'ChIJ-doi' },
+      { kind: 'tourist_attraction', source: 'service', id: String(places.angkhang) },
+      market,
+      { kind: 'tourist_attraction', source: 'service', id: String(places.maeRimFarm) },
+      { kind: 'lodging', source: 'service', id: String(places.maeRimHomestay) },
+    ];
+    // The lists sent beside the order are the readers' of today: the order decides.
+    const reply = await save(owner, { day_count: 3, days: { 0: { order: atPositions(order), tourist_attraction_id: [places.sampranFarm] } } });
+    expect(reply.json()).toMatchObject({ success: true, msg: '' });
+    const [itinerary] = await read(owner, [reply.json().data]);
+    expect(itinerary.trip.day).toEqual([
+      {
+        ...emptyLists,
+        tourist_attraction_id: [String(places.angkhang), String(places.maeRimFarm)], tourist_attraction_google_id: ['ChIJ-doi'],
+        lodging_id: [String(places.maeRimHomestay)],
+        order: [...order.slice(0, 5)],
+      },
+      savedDay(),
+      savedDay(),
+    ]);
   });
 
   it('ignore the pass-through records the planner sends back', async () => {
@@ -179,6 +216,12 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     ['a Google id with markup', { days: { 0: { store_google_id: ['<img src=x>'] } } }, 400, 'trip[day][0][store_google_id]: holds an id that is not a place id'],
     ['61 days', { days: Object.fromEntries(Array.from({ length: 61 }, (_, d) => [d, { store_id: ['1'] }])) }, 400, 'trip[day]: holds more than 60 days'],
     ['a day at a far position', { days: { 1_000_000: { store_id: ['1'] } } }, 400, 'trip[day]: holds more than 60 days'],
+    ['a stop of no known kind', { days: { 0: { order: atPositions([{ kind: 'temple', source: 'service', id: '1' }]) } } }, 400, 'trip[day][0][order][0][kind]: must be one of tourist_attraction, lodging, restaurant, store'],
+    ['a stop of no known source', { days: { 0: { order: atPositions([{ kind: 'store', source: 'here', id: '1' }]) } } }, 400, 'trip[day][0][order][0][source]: must be one of service, google, osm'],
+    ['a service stop with a Google id', { days: { 0: { order: atPositions([{ kind: 'store', source: 'service', id: 'ChIJ-x' }]) } } }, 400, 'trip[day][0][order][0][id]: is not a place id of service'],
+    ['an OpenStreetMap stop without its position', { days: { 0: { order: atPositions([{ kind: 'store', source: 'osm', id: 'node/5', name: 'Market', lat: '18.7' }]) } } }, 400, 'trip[day][0][order][0][lng]: must be a number from -180 to 180'],
+    ['an OpenStreetMap stop with a blank name', { days: { 0: { order: atPositions([{ kind: 'store', source: 'osm', id: 'node/5', name: ' ', lat: '18.7', lng: '98.9' }]) } } }, 400, 'trip[day][0][order][0][name]: must be 1 to 200 characters'],
+    ['a day count below the days sent', { day_count: 1, days: { 2: { store_id: ['1'] } } }, 400, 'day_count: is less than the days sent'],
     ['101 ids in one list', { days: { 0: { lodging_google_id: Array.from({ length: 101 }, (_, i) => `g${i}`) } } }, 400, 'trip[day][0][lodging_google_id]: holds more than 100 ids'],
   ])('refuse %s and store nothing', async (_case, fields, status, msg) => {
     const reply = await save(owner, fields);
@@ -227,12 +270,12 @@ describe('the body of a full trip', () => {
     expect(reply.json()).toMatchObject({ success: true, msg: '' });
     const [itinerary] = await read(owner, [reply.json().data]);
     const { places } = service;
-    expect(itinerary.trip.day).toEqual(Array(10).fill({
+    expect(itinerary.trip.day).toEqual(Array(10).fill(savedDay({
       tourist_attraction_id: [String(places.maeRimFarm)], tourist_attraction_google_id: [googleId],
       lodging_id: [String(places.maeRimHomestay)], lodging_google_id: [googleId],
       restaurant_id: [String(places.maeRimHomestay)], restaurant_google_id: [googleId],
       store_id: [String(places.maeRimHomestay)], store_google_id: [googleId],
-    }));
+    })));
     expect(itinerary.tourist_attraction.map((p: { id: number }) => p.id)).toEqual([places.maeRimFarm]);
   });
 

@@ -1,12 +1,15 @@
-// The itinerary record as the planner holds it: a named trip whose days each hold eight lists
-// of place ids, kept as text whatever the service answered.
+// The itinerary record as the planner holds it: a named trip whose days each hold their stops in
+// order and the eight lists of place ids derived from them, kept as text whatever the service answered.
+import { listsOfOrder, type OrderedDay } from '../../../../contract/index';
 import { dayLists, type DayListName } from './placeTypes';
+import { entryOfList, normalOrder, sameEntry } from './dayOrder';
 
 export type PlaceId = string;
-export type DayRecord = Record<DayListName, PlaceId[]>;
+/** A day: its stops in order (`order`) and the eight lists of place ids derived from them. */
+export type DayRecord = OrderedDay;
 
-/** A day as the service may send it: lists left out, null, or holding numbers. */
-export type StoredDay = Partial<Record<DayListName, (string | number)[] | null>>;
+/** A day as the service may send it: lists left out, null, or holding numbers; an order or none. */
+export type StoredDay = Partial<Record<DayListName, (string | number)[] | null>> & { order?: unknown };
 
 export interface Itinerary {
   id: number | string | null;
@@ -26,9 +29,9 @@ export interface StoredItinerary {
   [field: string]: unknown;
 }
 
-/** A new day record with its eight lists empty. */
+/** A new day record with its eight lists and its order empty. */
 export function dayPlace(): DayRecord {
-  return Object.fromEntries(dayLists.map((list) => [list, []])) as unknown as DayRecord;
+  return { ...listsOfOrder([]), order: [] };
 }
 
 /** A new itinerary never saved: no id, no name, no owner, no day. */
@@ -42,14 +45,19 @@ function daysOf(itinerary: StoredItinerary): (StoredDay | null)[] {
   return itinerary.trip.day;
 }
 
-/** Every list of the day present and a list of text ids; a null list becomes empty. */
+/**
+ * Every list of the day present and a list of text ids (a null list becomes empty), and an order
+ * that holds every id of the lists once (see `normalOrder`).
+ */
 function completeDay(day: StoredDay | null): DayRecord {
-  const complete = (day ?? {}) as Record<DayListName, unknown>;
+  const complete = (day ?? {}) as Record<DayListName | 'order', unknown>;
   for (const list of dayLists) {
     const ids = complete[list];
     complete[list] = Array.isArray(ids) ? ids.map(String) : [];
   }
-  return complete as DayRecord;
+  const made = complete as DayRecord;
+  made.order = normalOrder(made, complete.order);
+  return made;
 }
 
 /**
@@ -80,17 +88,21 @@ export function hasPlace(day: DayRecord, list: DayListName, id: PlaceId | number
   return day[list].includes(String(id));
 }
 
-/** Appends `id` (as text) unless the list holds it already; answers whether it was added. */
+/** Appends `id` (as text) to the list and as the day's last stop unless the list holds it already; answers whether it was added. */
 export function addPlace(day: DayRecord, list: DayListName, id: PlaceId | number): boolean {
   if (hasPlace(day, list, id)) return false;
   day[list].push(String(id));
+  day.order.push(entryOfList(list, String(id)));
   return true;
 }
 
-/** Takes `id` out of the list; a list that does not hold it is left unchanged. */
+/** Takes `id` out of the list and the day's stops; a list that does not hold it is left unchanged. */
 export function removePlace(day: DayRecord, list: DayListName, id: PlaceId | number): void {
   const at = day[list].indexOf(String(id));
-  if (at >= 0) day[list].splice(at, 1);
+  if (at < 0) return;
+  day[list].splice(at, 1);
+  const entry = entryOfList(list, String(id));
+  day.order = day.order.filter((stop) => !sameEntry(stop, entry));
 }
 
 /** Whether the itinerary belongs to another user than `userId` (it has an owner, and not that one). */

@@ -8,11 +8,11 @@ import {
 
 const emptyLists = {
   tourist_attraction_id: [], tourist_attraction_google_id: [], lodging_id: [], lodging_google_id: [],
-  restaurant_id: [], restaurant_google_id: [], store_id: [], store_google_id: [],
+  restaurant_id: [], restaurant_google_id: [], store_id: [], store_google_id: [], order: [],
 };
 
 describe('dayPlace', () => {
-  it('gives eight empty lists in the fixed order, a new record each time', () => {
+  it('gives eight empty lists in the fixed order and an empty order, a new record each time', () => {
     const day = dayPlace();
     expect(Object.keys(day)).toEqual(Object.keys(emptyLists));
     expect(day).toEqual(emptyLists);
@@ -41,9 +41,13 @@ describe('initItineraryDay', () => {
   it('completes a day from the service: missing and null lists become empty, numbers become text', () => {
     const stored: StoredItinerary = { id: 5, name: 'Chiang Mai farms', user_id: 2, trip: { day: [{ tourist_attraction_id: [3, 12], lodging_id: null }] } };
     const itinerary = initItineraryDay(stored, 1);
-    expect(itinerary.trip.day[0]).toEqual({ ...emptyLists, tourist_attraction_id: ['3', '12'] });
+    expect(itinerary.trip.day[0]).toEqual({
+      ...emptyLists, tourist_attraction_id: ['3', '12'],
+      order: [{ kind: 'tourist_attraction', source: 'service', id: '3' }, { kind: 'tourist_attraction', source: 'service', id: '12' }],
+    });
     expect(addPlace(itinerary.trip.day[0], 'lodging_id', 7)).toBe(true);
     expect(itinerary.trip.day[0].lodging_id).toEqual(['7']);
+    expect(itinerary.trip.day[0].order.at(-1)).toEqual({ kind: 'lodging', source: 'service', id: '7' });
   });
 
   it.each([
@@ -165,15 +169,22 @@ describe('the save form', () => {
     return itinerary;
   }
 
-  it('a new trip sends an empty id, the owner, the trimmed name, and pairs only for the day that holds places', () => {
+  it('a new trip sends an empty id, the owner, the trimmed name, the day count, and pairs only for the day that holds places', () => {
     const itinerary = savedItinerary();
+    initItineraryDay(itinerary, 3);
+    itinerary.trip.day[1].order.unshift({ kind: 'store', source: 'osm', id: 'node/9', name: 'Warorot', lat: 18.79, lng: 99 });
     prepareSave(itinerary, '  Chiang Mai farms  ', 7);
     expect(formPairs(itineraryFields(itinerary))).toEqual([
       ['id', ''],
       ['name', 'Chiang Mai farms'],
       ['user_id', '7'],
+      ['day_count', '3'],
       ['trip[day][1][tourist_attraction_id][]', '12'],
       ['trip[day][1][lodging_google_id][]', 'ChIJ-abc_1'],
+      ['trip[day][1][order][0][kind]', 'store'], ['trip[day][1][order][0][source]', 'osm'], ['trip[day][1][order][0][id]', 'node/9'],
+      ['trip[day][1][order][0][name]', 'Warorot'], ['trip[day][1][order][0][lat]', '18.79'], ['trip[day][1][order][0][lng]', '99'],
+      ['trip[day][1][order][1][kind]', 'tourist_attraction'], ['trip[day][1][order][1][source]', 'service'], ['trip[day][1][order][1][id]', '12'],
+      ['trip[day][1][order][2][kind]', 'lodging'], ['trip[day][1][order][2][source]', 'google'], ['trip[day][1][order][2][id]', 'ChIJ-abc_1'],
     ]);
   });
 

@@ -1,5 +1,6 @@
 // What "/set-itinerary" receives: the itinerary's id, name, owner and trip, nothing else.
 import type { FormFields } from '../../backend/form';
+import type { DayEntry } from '../../../../contract/index';
 import type { Itinerary } from './itinerary';
 
 /** Bounds of a trip name, counted after trimming; the service refuses longer ones. */
@@ -24,9 +25,16 @@ export function prepareSave(itinerary: Itinerary, typedName: string, userId: num
   if (itinerary.id === null || itinerary.id === undefined || itinerary.id === '') itinerary.user_id = userId;
 }
 
+/** A stop as the form sends it; only an OpenStreetMap place carries its name and position. */
+function entryFields({ kind, source, id, name, lat, lng }: DayEntry) {
+  return source === 'osm' ? { kind, source, id, name, lat, lng } : { kind, source, id };
+}
+
 /**
- * The form fields of a save. Each day keeps its position (`trip[day][d][list][]`); an empty list
- * sends no pair. The records read from the service are left out: it rebuilds them, and the votes
+ * The form fields of a save. Each day keeps its position: its stops in order
+ * (`trip[day][d][order][k][kind]`, …) and the eight lists derived from them
+ * (`trip[day][d][list][]`); an empty list sends no pair, and the day count keeps empty days at
+ * the end. The records read from the service are left out: it rebuilds them, and the votes
  * inside them would grow the body without bound.
  */
 export function itineraryFields(itinerary: Itinerary): FormFields {
@@ -34,6 +42,7 @@ export function itineraryFields(itinerary: Itinerary): FormFields {
     id: itinerary.id,
     name: itinerary.name,
     user_id: itinerary.user_id,
-    trip: { day: itinerary.trip.day.map((day) => ({ ...day })) },
+    day_count: itinerary.trip.day.length,
+    trip: { day: itinerary.trip.day.map(({ order, ...lists }) => ({ ...lists, order: order.map(entryFields) })) },
   };
 }
