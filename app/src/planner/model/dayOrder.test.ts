@@ -49,8 +49,8 @@ describe('moving a stop within its day', () => {
 
 describe('moving a stop to another day', () => {
   it('takes it out of its day and makes it the last stop of the other, lists and all', () => {
-    const [first, second] = initItineraryDay(initItineraryDay({ trip: { day: [] } }, 1), 2).trip.day;
-    Object.assign(first, fourStops());
+    const first = fourStops();
+    const second = dayPlace();
     addPlace(second, 'lodging_id', 22);
     expect(moveToDay(first, second, temple)).toBe('moved');
     expect(ids(first)).toEqual(['11', '21', '12']);
