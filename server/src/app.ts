@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { loadSettings, type Settings } from './settings.js';
 import { refuse } from './plugins/app/envelope.js';
 import requestLog, { noteFailure } from './plugins/app/requestLog.js';
+import compress from './plugins/external/compress.js';
 import database from './plugins/external/database.js';
 import formBody from './plugins/external/formBody.js';
 import rateLimit from './plugins/external/rateLimit.js';
@@ -91,6 +92,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(requestBounds);
   await app.register(database);
   await app.register(repositories);
+  await app.register(compress);
   await app.register(formBody);
   await app.register(rateLimit);
   await app.register(staticFiles);
