@@ -9,6 +9,8 @@ import { oneOf, optionalId, optionalNumberIn, optionalRecord, optionalText, type
 
 /** The most ids one look-up takes: a day's list of one place type holds no more. */
 export const maxIdsPerList = 100;
+/** The fields of a look-up by `id[]`: its ids and a few more. */
+export const idLookupFields = maxIdsPerList + 10;
 
 /** `id[]` pairs; a single plain `id` counts as a list of one; no field is an empty list. */
 export function idList(body: Body, name: string): number[] {

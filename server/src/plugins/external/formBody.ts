@@ -1,19 +1,37 @@
 // Form-encoded bodies in the app's bracket notation (`location[lat]`, `id[]`, `day[0][lodging_id][]`),
-// decoded into nested records and lists. The limits keep a hostile body from costing much.
-import formBody from '@fastify/formbody';
+// decoded by qs into nested records and lists. Each operation reads at most its own number of fields
+// (`fields` of its route's config, else `defaultFieldBound`), counted before anything is decoded, so a
+// hostile body costs a scan for separators and no more.
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import qs from 'qs';
 import { badRequest } from '../app/envelope.js';
 
-// A saved trip of ten full days with the attraction records the planner sends back runs to some
-// 6 000 pairs, so the bound sits well above it. Positions that sent nothing stay holes instead of
-// closing up (`trip[day][2]` after `trip[day][0]` is the third day, not the second).
-export const formParseOptions = { depth: 10, arrayLimit: 1000, parameterLimit: 20_000, allowSparse: true } as const;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Fields the operation's body may hold; a body with more is refused before it is decoded. */
+    fields?: number;
+  }
+}
 
-/** The pairs qs would split the body into, counted up to one past the bound. */
-function pairCount(body: string): number {
+/** Every form the app sends but the trip and the look-ups by id holds far fewer (a profile: some 20). */
+export const defaultFieldBound = 50;
+
+// A saved trip of ten full days with the attraction records the planner sends back runs to some
+// 6 000 pairs, so the largest bound sits well above it. Positions that sent nothing stay holes instead of
+// closing up (`trip[day][2]` after `trip[day][0]` is the third day, not the second).
+export const maxFieldBound = 20_000;
+export const formParseOptions = { depth: 10, arrayLimit: 1000, parameterLimit: maxFieldBound, allowSparse: true } as const;
+
+/** Route options of an operation whose body holds up to `fields` fields. */
+export function readsFields(fields: number) {
+  return { config: { fields } };
+}
+
+/** The pairs qs would split the body into, counted up to one past `bound`. */
+function pairCount(body: string, bound: number): number {
   let pairs = 1;
-  for (let at = body.indexOf('&'); at !== -1 && pairs <= formParseOptions.parameterLimit; at = body.indexOf('&', at + 1)) pairs += 1;
+  for (let at = body.indexOf('&'); at !== -1 && pairs <= bound; at = body.indexOf('&', at + 1)) pairs += 1;
   return pairs;
 }
 
@@ -38,13 +56,20 @@ function plainFields(body: string): Record<string, string> | null {
 }
 
 /** qs drops the pairs past its bound without a word, so a body with more is refused instead of half read. */
-export function parseForm(body: string): Record<string, unknown> {
-  const plain = plainFields(body);
-  if (plain) return plain;
-  if (pairCount(body) > formParseOptions.parameterLimit) badRequest('body', `holds more than ${formParseOptions.parameterLimit} fields`);
-  return qs.parse(body, formParseOptions);
+export function parseForm(body: string, bound = defaultFieldBound): Record<string, unknown> {
+  if (pairCount(body, bound) > bound) badRequest('body', `holds more than ${bound} fields`);
+  return plainFields(body) ?? qs.parse(body, { ...formParseOptions, parameterLimit: bound });
 }
 
+const fieldBound = (request: FastifyRequest) => request.routeOptions.config.fields ?? defaultFieldBound;
+
 export default fp(async (fastify) => {
-  await fastify.register(formBody, { bodyLimit: fastify.settings.bodyLimit, parser: parseForm });
+  fastify.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: fastify.settings.bodyLimit },
+    (request, body, done) => {
+      try {
+        done(null, parseForm(body as string, fieldBound(request)));
+      } catch (error) {
+        done(error as Error);
+      }
+    });
 }, { name: 'form-body', dependencies: ['settings'] });

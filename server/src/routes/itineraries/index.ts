@@ -12,7 +12,8 @@ import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { uploadScope } from '../../plugins/external/multipart.js';
 import { readItineraryForm } from '../../schemas/itineraries.js';
 import { bodyOf, id as requiredId } from '../../schemas/fields.js';
-import { idList } from '../../schemas/places.js';
+import { idList, idLookupFields } from '../../schemas/places.js';
+import { maxFieldBound, readsFields } from '../../plugins/external/formBody.js';
 
 const unknownItinerary = 'unknown itinerary';
 export const maxTripsPerTraveller = 500;
@@ -42,12 +43,13 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     return true;
   }
 
-  fastify.post('/get-itinerary-by-id', signedIn, async (request) => {
+  fastify.post('/get-itinerary-by-id', { ...signedIn, ...readsFields(idLookupFields) }, async (request) => {
     const found = await itineraries.byIds(idList(bodyOf(request.body), 'id'), maxReplyLength);
     return ok({ itinerary: withinReply(found, 'id', 'ask for fewer itineraries') });
   });
 
-  const saving = { ...signedIn, bodyLimit: Math.max(fastify.settings.bodyLimit, itineraryBodyLimit) };
+  // A trip's body is by far the largest the service reads, so only a signed-in traveller's is read at all.
+  const saving = { onRequest: fastify.authenticate, bodyLimit: Math.max(fastify.settings.bodyLimit, itineraryBodyLimit), ...readsFields(maxFieldBound) };
   fastify.post('/set-itinerary', saving, async (request) => {
     const form = readItineraryForm(bodyOf(request.body));
     assertSameUser(request, 'user_id', form.userId);

@@ -3,10 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { ok, sendSerialized, serializedOkOfJson } from '../../plugins/app/envelope.js';
 import { bodyOf, id as requiredId, optionalId } from '../../schemas/fields.js';
-import { idList, optionalPlaceType, readRangeQuery, readSuggestionQuery } from '../../schemas/places.js';
+import { readsFields } from '../../plugins/external/formBody.js';
+import { idList, idLookupFields, optionalPlaceType, readRangeQuery, readSuggestionQuery } from '../../schemas/places.js';
 
 export default async function placeRoutes(fastify: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: fastify.authenticate };
+  const lookUp = { ...signedIn, ...readsFields(idLookupFields) };
   const { places } = fastify.repositories;
 
   fastify.post('/find-nearby-like-tourist-attraction', signedIn, async (request, reply) => {
@@ -21,13 +23,13 @@ export default async function placeRoutes(fastify: FastifyInstance): Promise<voi
   });
 
   // Look-ups answer with the records' kept JSON.
-  fastify.post('/get-tourist-attraction-by-id', signedIn, async (request, reply) => {
+  fastify.post('/get-tourist-attraction-by-id', lookUp, async (request, reply) => {
     const fields = bodyOf(request.body);
     optionalPlaceType(fields, 'place_type', ['tourist_attraction']);
     return sendSerialized(reply, serializedOkOfJson(await places.byIdsAsJson(idList(fields, 'id'), 'tourist_attraction')));
   });
 
-  fastify.post('/get-place-by-id', signedIn, async (request, reply) => {
+  fastify.post('/get-place-by-id', lookUp, async (request, reply) => {
     const fields = bodyOf(request.body);
     return sendSerialized(reply, serializedOkOfJson(await places.byIdsAsJson(idList(fields, 'id'), optionalPlaceType(fields, 'place_type'))));
   });
