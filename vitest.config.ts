@@ -1,5 +1,23 @@
 import { defineConfig } from 'vitest/config';
 
+/** Tests of what SQLite alone has (its pragmas, statement cache, older schema steps, its file after a crash). */
+const sqliteOnly = ['server/test/db/database.test.ts', 'server/test/db/migrations.test.ts'];
+/** Tests of what PostgreSQL alone has. */
+const postgresOnly = ['server/test/db/postgres.test.ts'];
+
+// The service tests run a second time on PostgreSQL when a cluster is named (`.ci/run` starts one).
+const postgresProjects = process.env.FARVELLA_TEST_DATABASE_URL ? [{
+  test: {
+    name: 'server-postgres',
+    include: ['server/**/*.test.ts'],
+    exclude: sqliteOnly,
+    environment: 'node',
+    env: { FARVELLA_TEST_ENGINE: 'postgres' },
+    globalSetup: ['server/test/postgres/globalSetup.ts'],
+    testTimeout: 20000,
+  },
+}] : [];
+
 export default defineConfig({
   test: {
     projects: [
@@ -14,10 +32,12 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          exclude: postgresOnly,
           environment: 'node',
           testTimeout: 20000,
         },
       },
+      ...postgresProjects,
       {
         test: {
           name: 'e2e',

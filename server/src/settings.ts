@@ -5,8 +5,12 @@ import path from 'node:path';
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file, uploaded files (fileDatabase/) and the mail outbox (outbox/). */
+  /** SQLite file (unless `databaseUrl` is set), uploaded files (fileDatabase/) and the mail outbox (outbox/). */
   dataDir: string;
+  /** A postgres:// address: PostgreSQL holds the data instead of the SQLite file. */
+  databaseUrl: string;
+  /** Connections of this instance to PostgreSQL at most. */
+  databasePoolSize: number;
   /** The built app served at "/". */
   appDir: string;
   logLevel: string;
@@ -99,11 +103,19 @@ function trustedProxies(env: NodeJS.ProcessEnv): string[] {
   return entries;
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string {
+  const url = env.FARVELLA_DATABASE_URL ?? '';
+  if (url !== '' && !/^postgres(ql)?:\/\/./.test(url)) throw new SettingsError('FARVELLA_DATABASE_URL must be a postgres:// address, or empty for the SQLite file');
+  return url;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.FARVELLA_DATA || './data'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'FARVELLA_DATABASE_POOL_SIZE', 10, 1, 1000),
     appDir: path.resolve(env.FARVELLA_APP_DIR || './dist/app'),
     logLevel: logLevel(env),
     // The setting may only lower the cost (tests); Argon2 needs at least 8 KiB per lane.

@@ -1,4 +1,5 @@
-// Starts the whole service on a temp data folder for one test and closes it afterwards.
+// Starts the whole service on a temp data folder (and, in the PostgreSQL project, a database of its own) for
+// one test and closes it afterwards.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,7 +7,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import qs from 'qs';
 import { onTestFinished } from 'vitest';
 import { buildApp, type Services } from '../src/app.js';
+import { databaseFile } from '../src/plugins/external/database.js';
 import type { Settings } from '../src/settings.js';
+import { freshPostgresDatabase, testEngine } from './testDatabase.js';
 
 /** Settings every test service starts with: cheap password hashes, no seed, quiet log. */
 export const testSettings: Partial<Settings> = {
@@ -20,6 +23,8 @@ export const testSettings: Partial<Settings> = {
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;
+  /** The SQLite file or the PostgreSQL address the service keeps its data in, for a second connection. */
+  database: string;
   /** Closes the service and starts it again on the same data folder. */
   restart(overrides?: Partial<Settings>): Promise<FastifyInstance>;
 }
@@ -27,11 +32,13 @@ export interface TestService {
 /** The service on a fresh data folder, closed and removed when the test ends. */
 export async function build(overrides: Partial<Settings> = {}, services: Services = {}): Promise<TestService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'farvella-test-'));
+  const databaseUrl = testEngine === 'postgres' ? await freshPostgresDatabase() : '';
   const start = (more: Partial<Settings> = {}) =>
-    buildApp({ ...testSettings, appDir: path.join(dataDir, 'no-app'), ...overrides, ...more, dataDir }, services);
+    buildApp({ ...testSettings, appDir: path.join(dataDir, 'no-app'), ...overrides, ...more, dataDir, databaseUrl }, services);
   const service: TestService = {
     app: await start(),
     dataDir,
+    database: databaseUrl || databaseFile(dataDir),
     async restart(more) {
       await service.app.close();
       service.app = await start(more);

@@ -10,6 +10,8 @@ export interface Traveller { id: number; token: string }
 export interface PlaceService {
   readonly app: FastifyInstance;
   dataDir: string;
+  /** The SQLite file or PostgreSQL address of its data, for a second connection. */
+  database: string;
   places: PlaceSet;
   /** A traveller with a live session, with interest levels when given. */
   traveller(passion?: PassionLevels): Promise<Traveller>;
@@ -25,6 +27,7 @@ export async function startPlaceService(): Promise<PlaceService> {
   return {
     get app() { return service.app; },
     dataDir: service.dataDir,
+    database: service.database,
     places,
     async traveller(passion) {
       const id = await insertUser(service.app.db, passion);

@@ -1,9 +1,10 @@
 // Place records as the app reads them: one row of `place` plus its province, district,
 // sub-district, affiliation, pictures and votes, gathered in a fixed number of queries, and kept in the
 // process (with their JSON) until the log of place changes says they changed.
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { type Kysely, type Selectable } from 'kysely';
 import type { Database, NamedTable, PlaceTable, PlaceType } from '../db/schema.js';
-import { boundingBox, haversineKm, type Box, type Position } from '../geo.js';
+import { haversineKm, type Position } from '../geo.js';
+import { dialectOf } from '../db/dialect.js';
 import { createPlaceChangeFeed, type PlaceChangeFeed } from './placeChanges.js';
 
 export const placeTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const satisfies readonly PlaceType[];
@@ -137,7 +138,7 @@ export function createPlaceRepository(db: Db) {
 
   /** Ids and exact distances of the places of one type within `radiusKm`, nearest first. */
   async function near(center: Position, radiusKm: number, placeType: PlaceType): Promise<NearPlace[]> {
-    const candidates = await placesInBox(db, boundingBox(center, radiusKm), placeType);
+    const { rows: candidates } = await dialectOf(db).placesAround(center, radiusKm, placeType).execute(db);
     return candidates
       .map((p) => ({ id: p.id, distanceKm: haversineKm(center, { lat: p.latitude, lng: p.longitude }) }))
       .filter((p) => p.distanceKm <= radiusKm)
@@ -177,19 +178,6 @@ export type PlaceRepository = ReturnType<typeof createPlaceRepository>;
 async function placesOfIds(db: Db, ids: readonly number[]): Promise<PlaceRecord[]> {
   if (ids.length === 0) return [];
   return assemblePlaces(db, await db.selectFrom('place').selectAll().where('id', 'in', ids).execute());
-}
-
-// The R*Tree keeps the cost of a nearness search logarithmic in the number of places;
-// a PostgreSQL port replaces this one function (PostGIS or a cube/earthdistance index).
-// CROSS JOIN makes SQLite read the R*Tree first; with a plain join it walks every place of
-// the type and probes the tree once for each.
-async function placesInBox(db: Db, box: Box, placeType: PlaceType): Promise<{ id: number; latitude: number; longitude: number }[]> {
-  const { rows } = await sql<{ id: number; latitude: number; longitude: number }>`
-    SELECT p.id, p.latitude, p.longitude FROM place_rtree r CROSS JOIN place p ON p.id = r.id
-    WHERE r.max_lat >= ${box.minLat} AND r.min_lat <= ${box.maxLat}
-      AND r.max_lng >= ${box.minLng} AND r.min_lng <= ${box.maxLng}
-      AND p.place_type = ${placeType}`.execute(db);
-  return rows;
 }
 
 /** Turns rows of `place` into place records (same order). */

@@ -5,6 +5,7 @@ import type { Database, PlaceTable } from '../db/schema.js';
 import { hashPassword, randomPassword, verifyPassword } from '../plugins/app/passwords.js';
 import type { SeedDistrict, SeedNamed, SeedPlace, SeedPromotion, SeedProvince, SeedSubDistrict } from '../seed/data/types.js';
 import { todayInThailand } from '../calendar.js';
+import { inTransaction } from './transaction.js';
 
 export interface SeedRecords {
   regions: SeedNamed[];
@@ -165,7 +166,7 @@ export function createSeedRepository(db: Kysely<Database>) {
 export type SeedRepository = ReturnType<typeof createSeedRepository>;
 
 async function writeSeed(db: Kysely<Database>, data: SeedRecords, write: SeedWrite): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await upsertGeography(trx, data);
     await upsertNamed(trx, 'country', data.countries);
     await upsertNamed(trx, 'identification_card_type', data.cardTypes);

@@ -3,15 +3,13 @@
 import { sql, type Kysely, type SqlBool } from 'kysely';
 import { passionKeys, type PassionKey, type PassionLevels } from '../../../contract/index.js';
 import { changeStamp } from '../db/database.js';
+import { dialectOf } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
-import { boundingBox, earthRadiusKm, type Position } from '../geo.js';
+import { earthRadiusKm, type Position } from '../geo.js';
 import { compiledOnce } from './compiledOnce.js';
 import { idsPerQuery } from './places.js';
 
 type Db = Kysely<Database>;
-
-/** Trigram full text needs three characters; shorter keywords fall back to a substring scan. */
-const trigramLength = 3;
 
 export interface RankedQuery {
   geoId?: number;
@@ -74,40 +72,28 @@ function similarity(levels: PassionLevels) {
     ELSE 1.0 - (${sql.join(differences, sql` + `)}) * 1.0 / ${passionKeys.length * maxLevel} END)`;
 }
 
-// The great-circle distance in SQL (math functions of SQLite 3.35, the same names in PostgreSQL).
+// The great-circle distance in SQL (math functions of SQLite 3.35, the same names in PostgreSQL). The
+// values are cast so that PostgreSQL, which receives them as text, reads them as doubles.
 function distanceKm(center: Position) {
+  const double = (value: number) => sql`CAST(${value} AS double precision)`;
   const lat = sql`radians(place.latitude)`;
-  return sql<number>`(2 * ${earthRadiusKm} * asin(sqrt(
-    power(sin((${lat} - radians(${center.lat})) / 2), 2)
-    + cos(radians(${center.lat})) * cos(${lat}) * power(sin((radians(place.longitude) - radians(${center.lng})) / 2), 2))))`;
-}
-
-// Full text with the trigram tokenizer is SQLite's; a PostgreSQL port replaces this one
-// function (pg_trgm). Thai has no spaces between words, so words cannot be the unit.
-function nameHolds(word: string) {
-  if ([...word].length >= trigramLength) {
-    const phrase = `"${word.replaceAll('"', '""')}"`;
-    return sql<SqlBool>`place.id IN (SELECT rowid FROM place_fts WHERE place_fts MATCH ${phrase})`;
-  }
-  const pattern = `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<SqlBool>`(lower(place.name) LIKE ${pattern} ESCAPE '\\' OR lower(place.name_th) LIKE ${pattern} ESCAPE '\\')`;
+  return sql<number>`(2 * ${double(earthRadiusKm)} * asin(sqrt(
+    power(sin((${lat} - radians(${double(center.lat)})) / 2), 2)
+    + cos(radians(${double(center.lat)})) * cos(${lat}) * power(sin((radians(place.longitude) - radians(${double(center.lng)})) / 2), 2))))`;
 }
 
 /** Travellers whose levels are kept at most between two writes. */
 const keptTravellers = 10_000;
 
-// The R*Tree keeps a nearness search logarithmic in the number of places; a PostgreSQL port replaces
-// this one function (PostGIS or a cube/earthdistance index). CROSS JOIN makes SQLite read the tree first.
-function placesWithin(center: Position, radiusKm: number) {
-  const box = boundingBox(center, radiusKm);
-  return {
-    from: sql`place_rtree r CROSS JOIN place ON place.id = r.id`,
-    where: sql<SqlBool>`r.max_lat >= ${box.minLat} AND r.min_lat <= ${box.maxLat}
-      AND r.max_lng >= ${box.minLng} AND r.min_lng <= ${box.maxLng} AND ${distanceKm(center)} <= ${radiusKm}`,
-  };
-}
-
 export function createSuggestionRepository(db: Db) {
+  const dialect = dialectOf(db);
+
+  /** The engine's spatial index narrows the candidates; the exact distance decides. */
+  function placesWithin(center: Position, radiusKm: number) {
+    const around = dialect.attractionsAround(center, radiusKm);
+    return { from: around.from, where: sql<SqlBool>`${around.where} AND ${distanceKm(center)} <= ${radiusKm}` };
+  }
+
   // Read at every suggestion and home request, with the position of the log of place changes: catching up
   // with the log then costs no statement of its own while nothing changed.
   const levelsOfUser = compiledOnce(db, db.selectFrom('user')
@@ -147,7 +133,7 @@ export function createSuggestionRepository(db: Db) {
      * The best `limit` attractions passing every filter given. With nearness and match: by the mean of
      * the match and the closeness (1 at the centre, 0 at the edge of the radius); with one: by that one;
      * with neither: by name (code point order). Ties go by name, then id. The query ranks and stops at the
-     * limit, reading candidates through the R*Tree, the full-text index or the name index.
+     * limit, reading candidates through the spatial index, the keyword index or the name index.
      */
     async ranked(query: RankedQuery): Promise<RankedAttraction[]> {
       const within = query.near ? placesWithin(query.near.center, query.near.radiusKm) : null;
@@ -159,7 +145,7 @@ export function createSuggestionRepository(db: Db) {
       if (query.stateId !== undefined) conditions.push(sql`place.state_id = ${query.stateId}`);
       if (query.geoId !== undefined) conditions.push(sql`place.state_id IN (SELECT id FROM state WHERE geo_id = ${query.geoId})`);
       if (query.departmentId !== undefined) conditions.push(sql`place.department_id = ${query.departmentId}`);
-      if (query.keyword) conditions.push(nameHolds(query.keyword));
+      if (query.keyword) conditions.push(dialect.nameHolds(query.keyword));
       const { rows } = await sql<RankedAttraction>`
         SELECT place.id, ${rank ?? sql`0`} AS rank FROM ${within?.from ?? sql`place`}
         WHERE ${sql.join(conditions, sql` AND `)}

@@ -8,7 +8,7 @@ import { loadSeed } from './load.js';
 
 const settings = loadSettings();
 await mkdir(settings.dataDir, { recursive: true });
-const db = await openDatabase(databaseFile(settings.dataDir));
+const db = await openDatabase(settings.databaseUrl || databaseFile(settings.dataDir), { poolSize: 2 });
 try {
   const summary = await loadSeed(db, dataset, {
     dataDir: settings.dataDir,

@@ -5,7 +5,9 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { migrations } from '../../src/db/database.js';
+import { sqliteDialect } from '../../src/db/sqlite/dialect.js';
+
+const migrations = sqliteDialect.steps;
 
 describe('schema steps', () => {
   it('keeps each side\'s last look at a conversation when it moves from times to message ids', async () => {

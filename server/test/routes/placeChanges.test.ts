@@ -7,7 +7,6 @@ import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Kysely } from 'kysely';
 import { openDatabase } from '../../src/db/database.js';
 import type { Database } from '../../src/db/schema.js';
-import { databaseFile } from '../../src/plugins/external/database.js';
 import { loadSeed, type SeedData } from '../../src/seed/load.js';
 import { districts, insertPlace, levels, positions, provinces } from '../placeFixtures.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
@@ -49,7 +48,7 @@ async function askEverything(): Promise<void> {
 
 /** A second connection to the service's database file, as the seed command or a hand edit would open. */
 async function otherConnection(): Promise<Kysely<Database>> {
-  const db = await openDatabase(databaseFile(service.dataDir));
+  const db = await openDatabase(service.database);
   onTestFinished(() => db.destroy());
   return db;
 }

@@ -2,8 +2,10 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { openDatabase } from '../../src/db/database.js';
+import { createSuggestionRepository } from '../../src/repositories/suggestions.js';
+import { testDatabaseLocation } from '../testDatabase.js';
 import type { Database } from '../../src/db/schema.js';
 import { verifyPassword } from '../../src/plugins/app/passwords.js';
 import { demoTravellerEmail, loadSeed, type SeedData } from '../../src/seed/load.js';
@@ -50,7 +52,7 @@ describe('seed loader', () => {
     await mkdir(images);
     await writeFile(path.join(images, 'ta-one-1.png'), png);
     await writeFile(path.join(images, 'pr-season.png'), png);
-    db = await openDatabase(path.join(dir, 'farvella.sqlite'));
+    db = await openDatabase(await testDatabaseLocation(dir), { poolSize: 2 });
     data = fixture(images);
   });
   afterEach(async () => {
@@ -99,14 +101,15 @@ describe('seed loader', () => {
     expect(renamed.passions).toHaveLength(1);
   });
 
-  it('keeps the trigram search in step with renamed places', async () => {
+  it('keeps the keyword search in step with renamed places', async () => {
     await loadSeed(db, data, options());
-    data.places[0] = farm('ta-one', { name_th: 'ไร่ชาดอยแม่สลอง' });
+    const search = (keyword: string) => createSuggestionRepository(db).ranked({ keyword, limit: 10 });
+    const before = await search('ta-one');
+    expect(before).toHaveLength(1);
+    data.places[0] = farm('ta-one', { name: 'Tea farm', name_th: 'ไร่ชาดอยแม่สลอง' });
     await loadSeed(db, data, options());
-    const found = await sql<{ rowid: number }>`SELECT rowid FROM place_fts WHERE place_fts MATCH ${'"แม่สลอง"'}`.execute(db);
-    expect(found.rows).toHaveLength(1);
-    const stale = await sql<{ rowid: number }>`SELECT rowid FROM place_fts WHERE place_fts MATCH ${'"ฟาร์ม ta-one"'}`.execute(db);
-    expect(stale.rows).toEqual([]);
+    expect((await search('แม่สลอง')).map((found) => found.id)).toEqual([before[0].id]);
+    expect(await search('ta-one')).toEqual([]);
   });
 
   it('creates the demo traveller once, with the configured password', async () => {

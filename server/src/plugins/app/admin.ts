@@ -1,7 +1,8 @@
 // The administrator's account: one password, from FARVELLA_ADMIN_PASSWORD or generated at the first start.
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { AdminRepository } from '../../repositories/admin.js';
+import { underStartLock } from '../../db/database.js';
+import { createAdminRepository, type AdminRepository } from '../../repositories/admin.js';
 import { hashPassword, needsRehash, randomPassword, verifyPassword } from './passwords.js';
 import { newToken, tokenHash } from './tokens.js';
 
@@ -29,19 +30,19 @@ export function cookieValue(request: FastifyRequest, name: string): string | nul
 
 /**
  * Makes sure the stored hash belongs to the configured password (and is of today's scheme and cost); without
- * one, generates a password once.
+ * one, generates a password once and answers it (null otherwise).
  */
-async function settlePassword(repository: AdminRepository, configured: string, cost: number, announce: (password: string) => void): Promise<void> {
+async function settlePassword(repository: AdminRepository, configured: string, cost: number): Promise<string | null> {
   const stored = await repository.passwordHash();
   if (configured) {
-    if (stored && !needsRehash(stored, cost) && await verifyPassword(configured, stored)) return;
+    if (stored && !needsRehash(stored, cost) && await verifyPassword(configured, stored)) return null;
     await repository.setPasswordHash(await hashPassword(configured, cost));
-    return;
+    return null;
   }
-  if (stored) return;
+  if (stored) return null;
   const generated = randomPassword(20);
   await repository.setPasswordHash(await hashPassword(generated, cost));
-  announce(generated);
+  return generated;
 }
 
 /** Printed to the terminal once, never into the log. */
@@ -78,6 +79,9 @@ export function createAdminService(repository: AdminRepository, cost: number): A
 export default fp(async (fastify, options: { announce?: (password: string) => void }) => {
   const repository = fastify.repositories.admin;
   const cost = fastify.settings.passwordMemoryKiB;
-  await settlePassword(repository, fastify.settings.adminPassword, cost, options.announce ?? printGeneratedPassword);
+  // Under the start-up lock, so of instances started at once only the one that stored a password shows it.
+  const generated = await underStartLock(fastify.db, (trx) =>
+    settlePassword(createAdminRepository(trx), fastify.settings.adminPassword, cost));
+  if (generated) (options.announce ?? printGeneratedPassword)(generated);
   fastify.decorate('admin', createAdminService(repository, cost));
 }, { name: 'admin', dependencies: ['repositories', 'settings'] });

@@ -1,4 +1,5 @@
-// The SQLite database under the data folder, opened (and migrated) once and closed with the service.
+// The database, opened (and migrated) once and closed with the service: PostgreSQL at the configured address,
+// or else the SQLite file under the data folder.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
@@ -13,8 +14,9 @@ declare module 'fastify' {
 export const databaseFile = (dataDir: string): string => path.join(dataDir, 'farvella.sqlite');
 
 export default fp(async (fastify) => {
-  await mkdir(fastify.settings.dataDir, { recursive: true });
-  const db = await openDatabase(databaseFile(fastify.settings.dataDir));
+  const { settings } = fastify;
+  await mkdir(settings.dataDir, { recursive: true });
+  const db = await openDatabase(settings.databaseUrl || databaseFile(settings.dataDir), { poolSize: settings.databasePoolSize });
   fastify.decorate('db', db);
   fastify.addHook('onClose', async () => db.destroy());
 }, { name: 'database', dependencies: ['settings'] });

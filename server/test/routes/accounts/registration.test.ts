@@ -1,17 +1,11 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { insertLists, registeredAccount, registrationFields } from '../../accountFixtures.js';
 import { build, post } from '../../helper.js';
+import { failWrites } from '../../testDatabase.js';
 import { jpeg, png, postFile, text } from '../../uploadFixtures.js';
-
-/** Makes every write of `statement` on `table` fail, as a full disk would. */
-async function failWrites(app: FastifyInstance, table: string, statement: 'INSERT' | 'UPDATE'): Promise<() => Promise<void>> {
-  await sql.raw(`CREATE TRIGGER fail_write BEFORE ${statement} ON "${table}" BEGIN SELECT RAISE(ABORT, 'disk full'); END`).execute(app.db);
-  return async () => { await sql.raw('DROP TRIGGER fail_write').execute(app.db); };
-}
 
 function uploadProfile(app: FastifyInstance, fields: Record<string, string>, content: Buffer, headers: Record<string, string> = {}) {
   return postFile(app, '/upload-profileimage', fields, { field: 'userProfile', filename: '../../etc/passwd.jpg', type: 'image/jpg', content }, headers);
@@ -70,7 +64,7 @@ describe('/register-user', () => {
 
   it('leaves no account behind when its upload token cannot be written', async () => {
     const { app } = await build();
-    const restore = await failWrites(app, 'upload_token', 'INSERT');
+    const restore = await failWrites(app.db, 'upload_token', 'INSERT');
     const reply = await post(app, '/register-user', registrationFields);
     expect(reply.statusCode).toBe(500);
     expect(await app.db.selectFrom('user').select('id').execute()).toEqual([]);
@@ -129,7 +123,7 @@ describe('/upload-profileimage', () => {
   it('keeps the registration token usable when the picture cannot be recorded', async () => {
     const { app, dataDir } = await build();
     const { id, upload_token } = await registered(app);
-    const restore = await failWrites(app, 'user', 'UPDATE');
+    const restore = await failWrites(app.db, 'user', 'UPDATE');
     expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(500);
     expect(await readdir(path.join(dataDir, 'fileDatabase/profile'))).toEqual([]);
     await restore();

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../../src/db/database.js';
-import { databaseFile } from '../../../src/plugins/external/database.js';
+import { failWrites } from '../../testDatabase.js';
 import { thaiTime } from '../../../src/routes/admin/pages.js';
 import { build, form, post, signedInUser, testSettings } from '../../helper.js';
 import { jpeg, postFile, text } from '../../uploadFixtures.js';
@@ -114,10 +113,10 @@ describe('admin sign-in', () => {
   it('ends the sessions of the old password only together with storing the new one', async () => {
     const service = await build();
     const cookie = await adminCookie(service.app);
-    await sql.raw("CREATE TRIGGER fail_write BEFORE DELETE ON admin_session BEGIN SELECT RAISE(ABORT, 'disk full'); END").execute(service.app.db);
+    const undo = await failWrites(service.app.db, 'admin_session', 'DELETE');
     await expect(service.restart({ adminPassword: 'a-new-admin-password' })).rejects.toThrow('disk full');
-    const db = await openDatabase(databaseFile(service.dataDir));
-    await sql.raw('DROP TRIGGER fail_write').execute(db);
+    const db = await openDatabase(service.database);
+    await undo(db);
     await db.destroy();
     await service.restart({ adminPassword: 'a-new-admin-password' });
     expect((await adminGet(service.app, '/admin', cookie)).body).toContain('name="password"');

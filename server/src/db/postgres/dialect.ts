@@ -1,0 +1,53 @@
+// PostgreSQL's side of the seam: PostGIS `geography` with a GiST index for nearness, ILIKE over a trigram
+// index for keywords (trigram similarity would rank a tone mark as a word break), and an advisory lock.
+import { sql, type SqlBool } from 'kysely';
+import type { Position } from '../../geo.js';
+import { candidateSlack, type EngineDialect, type NearbyPlace } from '../dialect.js';
+import * as schema from './schema.js';
+
+export const requiredExtensions = ['postgis', 'pg_trgm', 'btree_gist'] as const;
+
+/** What creates the extensions; the README lists the same statements for a database owner. */
+export function extensionStatements(names: readonly string[]): string[] {
+  return names.flatMap((name) => name === 'postgis'
+    ? ['CREATE SCHEMA IF NOT EXISTS postgis;', 'CREATE EXTENSION IF NOT EXISTS postgis SCHEMA postgis;']
+    : [`CREATE EXTENSION IF NOT EXISTS ${name};`]);
+}
+
+/** The two keys of the advisory lock that start-up work (migrations, seed, admin password) takes. */
+const startLock = [20_270_102, 1] as const;
+
+/** The index is asked on a sphere of the mean earth radius, a little wider than the exact test. */
+const searchMetres = (radiusKm: number) => radiusKm * 1000 * candidateSlack + 10;
+
+// Qualified: `geography` alone names the row type of our table of regions.
+const point = (center: Position) => sql`ST_MakePoint(${center.lng}, ${center.lat})::postgis.geography`;
+
+const within = (column: string, center: Position, radiusKm: number) =>
+  sql<SqlBool>`ST_DWithin(${sql.ref(column)}, ${point(center)}, ${searchMetres(radiusKm)}, false)`;
+
+export const postgresDialect: EngineDialect = {
+  engine: 'postgres',
+  steps: { '007_postgres_schema': schema },
+
+  attractionsAround: (center, radiusKm) => ({
+    from: sql`place`,
+    where: sql<SqlBool>`place.place_type = 'tourist_attraction' AND ${within('place.position', center, radiusKm)}`,
+  }),
+
+  placesAround: (center, radiusKm, placeType) => sql<NearbyPlace>`
+    SELECT p.id, p.latitude, p.longitude FROM place p
+    WHERE p.place_type = ${placeType} AND ${within('p.position', center, radiusKm)}`,
+
+  nameHolds(word) {
+    const pattern = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return sql<SqlBool>`(place.name ILIKE ${pattern} ESCAPE '\\' OR place.name_th ILIKE ${pattern} ESCAPE '\\')`;
+  },
+
+  changeStamp: () => null,
+
+  exclusively: (db, work) => db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${startLock[0]}, ${startLock[1]})`.execute(trx);
+    return work(trx);
+  }),
+};
