@@ -7,13 +7,15 @@ describe('settings from the environment', () => {
     expect(loadSettings({})).toMatchObject({
       port: 8080, host: '127.0.0.1', dataDir: path.resolve('data'), passwordMemoryKiB: defaultPasswordMemoryKiB, sessionDays: 90,
       smtpUrl: '', adminPassword: '', seedOnStart: true, trustProxy: [],
-      idleTimeoutMs: 15_000, requestTimeoutMs: 600_000, connectionsPerAddress: 100,
+      idleTimeoutMs: 15_000, requestTimeoutMs: 600_000, connectionsPerAddress: 100, databaseUrl: '', databasePoolSize: 10,
     });
   });
 
   it('reads the given values', () => {
-    expect(loadSettings({ PORT: '9000', HOST: '0.0.0.0', FARVELLA_DATA: '/srv/farvella', FARVELLA_PASSWORD_MEMORY_KIB: '1024', FARVELLA_SEED_ON_START: 'false' }))
-      .toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/farvella', passwordMemoryKiB: 1024, seedOnStart: false });
+    expect(loadSettings({ PORT: '9000', HOST: '0.0.0.0', FARVELLA_DATA: '/srv/farvella', FARVELLA_PASSWORD_MEMORY_KIB: '1024', FARVELLA_SEED_ON_START: 'false',
+      FARVELLA_DATABASE_URL: 'postgres://farvella@db.internal/farvella', FARVELLA_DATABASE_POOL_SIZE: '25' }))
+      .toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/farvella', passwordMemoryKiB: 1024, seedOnStart: false,
+        databaseUrl: 'postgres://farvella@db.internal/farvella', databasePoolSize: 25 });
   });
 
   it('reads the trusted proxies as addresses, subnets or loopback', () => {
@@ -30,6 +32,8 @@ describe('settings from the environment', () => {
     ['trusting every peer as a proxy', { FARVELLA_TRUST_PROXY: 'true' }, /FARVELLA_TRUST_PROXY/],
     ['an idle timeout of no time', { FARVELLA_IDLE_TIMEOUT_MS: '0' }, /FARVELLA_IDLE_TIMEOUT_MS/],
     ['no connection per address', { FARVELLA_CONNECTIONS_PER_ADDRESS: '0' }, /FARVELLA_CONNECTIONS_PER_ADDRESS/],
+    ['a database address of another kind', { FARVELLA_DATABASE_URL: 'mysql://db/farvella' }, /FARVELLA_DATABASE_URL/],
+    ['a pool of no connection', { FARVELLA_DATABASE_POOL_SIZE: '0' }, /FARVELLA_DATABASE_POOL_SIZE/],
     ['a proxy subnet past the address length', { FARVELLA_TRUST_PROXY: '10.0.0.0/33' }, /FARVELLA_TRUST_PROXY/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);

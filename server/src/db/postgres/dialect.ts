@@ -10,7 +10,8 @@ export const requiredExtensions = ['postgis', 'pg_trgm', 'btree_gist'] as const;
 /** What creates the extensions; the README lists the same statements for a database owner. */
 export function extensionStatements(names: readonly string[]): string[] {
   return names.flatMap((name) => name === 'postgis'
-    ? ['CREATE SCHEMA IF NOT EXISTS postgis;', 'CREATE EXTENSION IF NOT EXISTS postgis SCHEMA postgis;']
+    // Every role may use the schema: the service's own need not be the one that created it.
+    ? ['CREATE SCHEMA IF NOT EXISTS postgis;', 'CREATE EXTENSION IF NOT EXISTS postgis SCHEMA postgis;', 'GRANT USAGE ON SCHEMA postgis TO PUBLIC;']
     : [`CREATE EXTENSION IF NOT EXISTS ${name};`]);
 }
 
