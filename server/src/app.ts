@@ -95,9 +95,9 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(compress);
   await app.register(formBody);
   await app.register(rateLimit);
+  await app.register(uploads);
   await app.register(staticFiles);
   await app.register(auth);
-  await app.register(uploads);
   await app.register(attempts);
   await app.register(writeBounds);
   await app.register(accounts, { facebookChecker: services.facebookChecker });

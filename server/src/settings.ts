@@ -1,6 +1,7 @@
 // The service's settings: one validated record read once from the environment, with defaults.
 import { isIP } from 'node:net';
 import path from 'node:path';
+import type { S3Settings } from './pictures/s3Store.js';
 
 export interface Settings {
   port: number;
@@ -50,6 +51,8 @@ export interface Settings {
   chatMemoryBytes: number;
   /** Bytes of messages and trips one account may store. */
   accountQuotaBytes: number;
+  /** The S3-compatible bucket that holds the stored pictures; null: the data folder's fileDatabase/. */
+  s3: S3Settings | null;
 }
 
 /** OWASP's first choice for Argon2id: 19 MiB (with two passes and one lane). */
@@ -109,6 +112,21 @@ function databaseUrl(env: NodeJS.ProcessEnv): string {
   return url;
 }
 
+/** All three or none: a half-named bucket is a mistake, not the folder store. */
+export function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
+  const endpoint = env.FARVELLA_S3_ENDPOINT ?? '';
+  const bucket = env.FARVELLA_S3_BUCKET ?? '';
+  const region = env.FARVELLA_S3_REGION ?? '';
+  if (endpoint === '' && bucket === '' && region === '') return null;
+  if (endpoint === '' || bucket === '' || region === '') {
+    throw new SettingsError('FARVELLA_S3_ENDPOINT, FARVELLA_S3_BUCKET and FARVELLA_S3_REGION go together');
+  }
+  if (!URL.canParse(endpoint) || !/^https?:$/.test(new URL(endpoint).protocol)) {
+    throw new SettingsError('FARVELLA_S3_ENDPOINT must be an http or https address');
+  }
+  return { endpoint, bucket, region };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -139,5 +157,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     connectionsPerAddress: integer(env, 'FARVELLA_CONNECTIONS_PER_ADDRESS', 100, 1, 100_000),
     chatMemoryBytes: integer(env, 'FARVELLA_CHAT_MEMORY_BYTES', 64 * 1024 * 1024, 0, 16 * 1024 ** 3),
     accountQuotaBytes: integer(env, 'FARVELLA_ACCOUNT_QUOTA_BYTES', 16 * 1024 * 1024, 1024, 1024 ** 3),
+    s3: s3Settings(env),
   };
 }

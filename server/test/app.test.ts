@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,7 +26,7 @@ describe('the service across restarts', () => {
     expect(user).toMatchObject({ success: true, data: { email: account.email, profile_img: picture } });
     expect((await post(app, '/get-msg', { user_id: account.id }, account.headers)).json().data.msg)
       .toEqual([expect.objectContaining({ text: 'before the restart' })]);
-    expect((await app.inject({ method: 'GET', url: picture.slice(1) })).rawPayload).toEqual(png);
+    expect((await app.inject({ method: 'GET', url: picture.slice(1) })).rawPayload).toEqual(await readFile(path.join(service.dataDir, picture)));
     expect((await post(app, '/login', { email: account.email, password: account.password })).json().success).toBe(true);
   });
 

@@ -12,6 +12,14 @@ function serverOf(base: ServerBase): string {
 }
 
 /**
+ * The small twin (256 px on its long side) of a picture the service stores, for lists and cards; any
+ * other address stays as it is.
+ */
+export function convertServerThumbnail(base: ServerBase, path: string): string {
+  return path.startsWith('.') ? `${convertServerPath(base, path)}?w=256` : path;
+}
+
+/**
  * "./x" becomes the base URL followed by "/x"; with the kind "profile_img" the current time is
  * appended as a query so that a changed profile picture is fetched again. Other paths stay as they
  * are; an empty path is the default profile picture for "profile_img" and stays as it is otherwise.

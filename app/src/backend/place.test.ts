@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { on } from '../shell/dom';
 import { changeLangArrObjName } from './localise';
 import {
-  addTouristAttractionEntry, featureIcon, noImagePicture, placeEntryView, placePicture, promotionPicture, recordOf, starRow, timeOfDay,
+  addTouristAttractionEntry, featureIcon, noImagePicture, placeEntryView, placePicture, placeThumbnail, promotionPicture, recordOf, starRow, timeOfDay,
 } from './place';
 import type { PlaceRecord } from './records';
 import { helperTemplates } from './testing/templates';
@@ -24,6 +24,9 @@ describe('picture of a record', () => {
     ['a full address', ['https://cdn.test/p.jpg'], 'https://cdn.test/p.jpg'],
   ])('of a place with %s', (_name, profile_img, picture) => {
     expect(placePicture(server, { profile_img })).toBe(picture);
+    // Lists and cards ask the service for the small twin of its own pictures only.
+    const thumbnail = picture.startsWith(server) ? `${picture}?w=256` : picture;
+    expect(placeThumbnail(server, { profile_img })).toBe(thumbnail);
   });
 
   it.each<[string[] | null | undefined, string]>([
@@ -76,7 +79,7 @@ describe('attraction list entry', () => {
     expect(picture?.id).toBe('12');
     expect(picture?.classList.contains('touristAttractionSearch')).toBe(true);
     expect(picture?.getAttribute('type')).toBe('touristAttractionSearch');
-    expect(picture?.getAttribute('src')).toBe(`${server}/a.jpg`);
+    expect(picture?.getAttribute('src')).toBe(`${server}/a.jpg?w=256`);
     expect(list.querySelector('.featureIcon')?.getAttribute('src')).toBe('img/icon/feature/feature3.png');
     expect(list.querySelector('.touristAttractionTitle')?.textContent).toBe('Strawberry farm');
     expect(list.querySelectorAll('.touristAttractionName img[src="img/icon/star.png"]')).toHaveLength(4);

@@ -5,7 +5,7 @@ import type { GooglePlaceDetails } from '../maps/types';
 import type { ShellContext } from '../shell/context';
 import { renderTemplate } from '../shell/templates';
 import { timeFormat } from './dates';
-import { convertServerPath, type ServerBase } from './paths';
+import { convertServerPath, convertServerThumbnail, type ServerBase } from './paths';
 import type { Id, PlaceRecord, PromotionRecord } from './records';
 import { createScoreArr, type StarList } from './scores';
 
@@ -20,6 +20,12 @@ export function firstPicture(base: ServerBase, paths: readonly string[] | null |
 /** The picture that represents a place in lists, sliders and itinerary cards. */
 export function placePicture(base: ServerBase, record: Pick<PlaceRecord, 'profile_img'>): string {
   return firstPicture(base, record.profile_img);
+}
+
+/** The small twin of the place's picture, for list entries and cards. */
+export function placeThumbnail(base: ServerBase, record: Pick<PlaceRecord, 'profile_img'>): string {
+  const first = record.profile_img?.[0];
+  return first ? convertServerThumbnail(base, first) : noImagePicture;
 }
 
 /** The picture of a promotion's slide. */
@@ -61,7 +67,7 @@ export function placeEntryView(base: ServerBase, record: PlaceRecord, type: stri
   return {
     type,
     id: record.id,
-    src: placePicture(base, record),
+    src: placeThumbnail(base, record),
     feature_id: record.feature_id,
     featureIcon: featureIcon(record.feature_id),
     name: record.name ?? '',

@@ -123,7 +123,7 @@ describe('own itineraries', () => {
     await until(() => cards('userItinerary').length === 2, 'the cards');
     expect(cards('userItinerary')).toEqual([
       {
-        pictures: [1, 2, 3].map((id) => `url("http://127.0.0.1:9/fileDatabase/place/${id}.png")`),
+        pictures: [1, 2, 3].map((id) => `url("http://127.0.0.1:9/fileDatabase/place/${id}.png?w=256")`),
         name: 'Trip 1', days: `2 ${th.labelDayUnit}`, places: 'ฟาร์ม 1,ฟาร์ม 2,ฟาร์ม 3,ฟาร์ม 4',
       },
       { pictures: ['url("img/noImage.png")'], name: 'Trip 2', days: `1 ${th.labelDayUnit}`, places: 'ฟาร์ม 5' },
@@ -138,7 +138,7 @@ describe('own itineraries', () => {
     await until(() => cards('userItinerary').length === 1, 'the card');
     expect(planner.lookups).toEqual([['g1', 'g2', 'g3']]);
     expect(cards('userItinerary')[0]).toMatchObject({
-      pictures: ['url("http://127.0.0.1:9/fileDatabase/place/1.png")', 'url("http://127.0.0.1:9/fileDatabase/place/2.png")', 'url("https://maps.example/g2")'],
+      pictures: ['url("http://127.0.0.1:9/fileDatabase/place/1.png?w=256")', 'url("http://127.0.0.1:9/fileDatabase/place/2.png?w=256")', 'url("https://maps.example/g2")'],
       places: 'ฟาร์ม 1,ฟาร์ม 2,Market,Pier,Temple',
     });
   });
@@ -148,7 +148,7 @@ describe('own itineraries', () => {
     const { planner } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: [mixed] }) });
     planner.googleAvailable = false;
     await until(() => cards('userItinerary').length === 1, 'the card');
-    expect(cards('userItinerary')[0]).toMatchObject({ places: 'ฟาร์ม 1,,', pictures: ['url("http://127.0.0.1:9/fileDatabase/place/1.png")', 'url("img/noImage.png")', 'url("img/noImage.png")'] });
+    expect(cards('userItinerary')[0]).toMatchObject({ places: 'ฟาร์ม 1,,', pictures: ['url("http://127.0.0.1:9/fileDatabase/place/1.png?w=256")', 'url("img/noImage.png")', 'url("img/noImage.png")'] });
   });
 
   it('overlapping reloads draw the cards once: the superseded one draws nothing', async () => {

@@ -1,7 +1,7 @@
 // What an itinerary card shows: up to three pictures (the service's attractions first, then
 // Google's by rating), the trip name, the number of days and every attraction's name.
 import { convertServerPath, type ServerBase } from '../backend/paths';
-import { noImagePicture, placePicture } from '../backend/place';
+import { noImagePicture, placeThumbnail } from '../backend/place';
 import type { Id, PlaceRecord } from '../backend/records';
 
 /** A Google attraction as `formatGooglePlace` gives it: a failed look-up has no name. */
@@ -45,6 +45,6 @@ export function itineraryCardView(base: ServerBase, itinerary: HomeItinerary, li
     name: itinerary.name ?? '',
     days: itinerary.trip?.day?.length ?? 0,
     places: [...records.map((record) => record.name ?? ''), ...google.map((entry) => entry.name ?? '')].join(','),
-    pictures: [...records.map((record) => placePicture(base, record)), ...google.map((entry) => googlePicture(base, entry))].slice(0, limitImg),
+    pictures: [...records.map((record) => placeThumbnail(base, record)), ...google.map((entry) => googlePicture(base, entry))].slice(0, limitImg),
   };
 }

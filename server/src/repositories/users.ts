@@ -194,7 +194,6 @@ export function createUserRepository(db: Kysely<Database>) {
       });
     },
 
-    /** Sets the picture and returns the path it replaced ("" when none), or null for an unknown user. */
     /** Bytes of the messages and trips the account stored, leaving out the trip `replacing` (about to be rewritten). */
     async storedBytes(id: number, replacing?: number): Promise<number> {
       const messages = await db.selectFrom('message')
@@ -208,12 +207,19 @@ export function createUserRepository(db: Kysely<Database>) {
       return Number(messages.bytes) + Number((await trips.executeTakeFirstOrThrow()).bytes);
     },
 
+    /**
+     * Sets the picture and returns the path it replaced, to be removed: "" when there was none or another
+     * user still has it (pictures are named by their content, so two travellers may share one); null for an
+     * unknown user.
+     */
     async setProfileImage(id: number, path: string): Promise<string | null> {
       return inTransaction(db, async (trx) => {
         const row = await trx.selectFrom('user').select('profile_img').where('id', '=', id).executeTakeFirst();
         if (!row) return null;
         await trx.updateTable('user').set({ profile_img: path }).where('id', '=', id).execute();
-        return row.profile_img;
+        if (row.profile_img === '') return '';
+        const shared = await trx.selectFrom('user').select('id').where('profile_img', '=', row.profile_img).limit(1).executeTakeFirst();
+        return shared ? '' : row.profile_img;
       });
     },
   };

@@ -2,6 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import { openDatabase } from '../db/database.js';
 import { databaseFile } from '../plugins/external/database.js';
+import { createPictureStore } from '../plugins/app/uploads.js';
 import { loadSettings } from '../settings.js';
 import { dataset } from './dataset.js';
 import { loadSeed } from './load.js';
@@ -9,9 +10,10 @@ import { loadSeed } from './load.js';
 const settings = loadSettings();
 await mkdir(settings.dataDir, { recursive: true });
 const db = await openDatabase(settings.databaseUrl || databaseFile(settings.dataDir), { poolSize: 2 });
+const store = createPictureStore(settings);
 try {
   const summary = await loadSeed(db, dataset, {
-    dataDir: settings.dataDir,
+    store,
     passwordMemoryKiB: settings.passwordMemoryKiB,
     demoPassword: settings.demoPassword,
     warn: (message) => console.warn(message),
@@ -19,4 +21,5 @@ try {
   console.log(`Seeded ${settings.dataDir}: ${summary.places} places, ${summary.promotions} promotions, ${summary.pictures} pictures.`);
 } finally {
   await db.destroy();
+  store.close();
 }

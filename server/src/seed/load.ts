@@ -1,10 +1,13 @@
-// Loads the seed data: copies the pictures into the stored files, then writes the records and the demo
+// Loads the seed data: stores the pictures as uploads are stored, then writes the records and the demo
 // traveller. Running it again updates in place and adds nothing twice.
-import { copyFile, mkdir, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { fileDatabaseDir } from '../plugins/app/uploads.js';
+import { putPicture } from '../pictures/library.js';
+import { storedPathOf } from '../pictures/names.js';
+import { preparePicture } from '../pictures/pipeline.js';
+import type { PictureStore } from '../pictures/store.js';
 import { createSeedRepository, type SeedRecords } from '../repositories/seed.js';
 
 export interface SeedData extends SeedRecords {
@@ -13,7 +16,8 @@ export interface SeedData extends SeedRecords {
 }
 
 export interface SeedOptions {
-  dataDir: string;
+  /** Where the pictures go. */
+  store: PictureStore;
   passwordMemoryKiB: number;
   /** The demo traveller's password; empty: a random one that is never shown. */
   demoPassword: string;
@@ -26,33 +30,34 @@ export interface SeedSummary { places: number; promotions: number; pictures: num
 
 export const demoTravellerEmail = 'traveller@farvella.app';
 
-/** Copies the named pictures into fileDatabase/<folder>/ and returns the stored paths of those that exist. */
-async function copyPictures(names: string[], imageDir: string, folder: string, dataDir: string, missing: string[]): Promise<string[]> {
-  const target = path.join(fileDatabaseDir(dataDir), folder);
-  await mkdir(target, { recursive: true });
+/**
+ * Stores the named pictures under fileDatabase/<folder>/ through the uploads' pipeline (so under names made
+ * of their content) and returns the stored paths of those that exist.
+ */
+async function storePictures(names: string[], imageDir: string, folder: string, store: PictureStore, missing: string[]): Promise<string[]> {
   const stored: string[] = [];
   for (const name of names) {
-    const source = path.join(imageDir, path.basename(name));
-    if (!(await stat(source).then((s) => s.isFile(), () => false))) {
+    const source = await readFile(path.join(imageDir, path.basename(name))).catch(() => null);
+    if (!source) {
       missing.push(name);
       continue;
     }
-    await copyFile(source, path.join(target, path.basename(name)));
-    stored.push(`./fileDatabase/${folder}/${path.basename(name)}`);
+    const { key } = await putPicture(store, await preparePicture(source), folder);
+    stored.push(storedPathOf(key));
   }
   return stored;
 }
 
-async function copyAll(items: { key: string; images: string[] }[], imageDir: string, folder: string, dataDir: string, missing: string[]): Promise<Map<string, string[]>> {
+async function storeAll(items: { key: string; images: string[] }[], imageDir: string, folder: string, store: PictureStore, missing: string[]): Promise<Map<string, string[]>> {
   const stored = new Map<string, string[]>();
-  for (const item of items) stored.set(item.key, await copyPictures(item.images, imageDir, folder, dataDir, missing));
+  for (const item of items) stored.set(item.key, await storePictures(item.images, imageDir, folder, store, missing));
   return stored;
 }
 
 export async function loadSeed(db: Kysely<Database>, data: SeedData, options: SeedOptions): Promise<SeedSummary> {
   const missing: string[] = [];
-  const placePictures = await copyAll(data.places, data.imageDir, 'place', options.dataDir, missing);
-  const promotionPictures = await copyAll(data.promotions, data.imageDir, 'promotion', options.dataDir, missing);
+  const placePictures = await storeAll(data.places, data.imageDir, 'place', options.store, missing);
+  const promotionPictures = await storeAll(data.promotions, data.imageDir, 'promotion', options.store, missing);
   await createSeedRepository(db).write(data, {
     placePictures,
     promotionPictures,

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
+import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { orderOfLists, type DayRecord } from '../../../contract/index.js';
 import { itineraryBodyLimit } from '../../src/routes/itineraries/index.js';
 import { form } from '../helper.js';
-import { multipart } from '../uploadFixtures.js';
+import { jpeg, multipart } from '../uploadFixtures.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 
 let service: PlaceService;
@@ -339,6 +340,9 @@ describe('/delete-itinerary', () => {
   });
 });
 
+/** Every pixel as RGBA, whatever the PNG's own colour type: a lossless copy has the same. */
+const pixelsOf = (picture: Buffer) => sharp(picture).toColourspace('srgb').ensureAlpha().raw().toBuffer();
+
 function uploadQr(as: Traveller | null, id: number | string, content: Buffer, name = '1703275200000.png') {
   const { payload, headers } = multipart({ id: String(id) }, { field: 'QRimage', filename: name, type: 'image/png', content });
   return service.app.inject({
@@ -354,7 +358,7 @@ describe('/upload-qr-image', () => {
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toContain('image/png');
     expect(first.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect(Buffer.compare(first.rawPayload, await QRCode.toBuffer(`{"itinerary_id":${id}}`, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' }))).toBe(0);
+    expect(await pixelsOf(first.rawPayload)).toEqual(await pixelsOf(await QRCode.toBuffer(`{"itinerary_id":${id}}`, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' })));
     expect(existsSync(path.join(service.dataDir, 'fileDatabase', 'QRImage', `${id}.png`))).toBe(true);
     const again = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
     expect(Buffer.compare(again.rawPayload, first.rawPayload)).toBe(0);
@@ -378,20 +382,21 @@ describe('/upload-qr-image', () => {
 
     const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
     expect(served.statusCode).toBe(200);
-    expect(Buffer.compare(served.rawPayload, png)).toBe(0);
+    expect(await pixelsOf(served.rawPayload)).toEqual(await pixelsOf(png));
     expect(existsSync(path.join(service.dataDir, 'evil.png'))).toBe(false);
 
     await post(service.app, '/delete-itinerary', { id }, owner);
     expect((await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` })).statusCode).toBe(404);
   });
 
-  it('replaces the picture of an itinerary shared again', async () => {
+  it('keeps the picture first stored for an itinerary shared again (its code never changes)', async () => {
     const id = await saveNew(owner);
-    await uploadQr(owner, id, await QRCode.toBuffer('first'));
-    const second = await QRCode.toBuffer('second');
-    await uploadQr(owner, id, second);
+    const first = await QRCode.toBuffer('first');
+    await uploadQr(owner, id, first);
+    const again = await uploadQr(owner, id, await QRCode.toBuffer('second'));
+    expect(again.json()).toEqual({ success: true, data: `./fileDatabase/QRImage/${id}.png`, msg: '' });
     const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
-    expect(Buffer.compare(served.rawPayload, second)).toBe(0);
+    expect(await pixelsOf(served.rawPayload)).toEqual(await pixelsOf(first));
   });
 
   it.each([
@@ -405,8 +410,8 @@ describe('/upload-qr-image', () => {
   });
 
   it.each([
-    ['a text file named .png', Buffer.from('<?php system($_GET["c"]); ?>'), 'QRimage: not a JPEG or PNG picture'],
-    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'QRimage: must be a PNG picture'],
+    ['a text file named .png', Buffer.from('<?php system($_GET["c"]); ?>'), 'QRimage: not a JPEG, PNG or WebP picture'],
+    ['a JPEG', jpeg, 'QRimage: must be a PNG picture'],
   ])('refuses %s', async (_case, content, msg) => {
     const id = await saveNew(owner);
     const reply = await uploadQr(owner, id, content);

@@ -125,7 +125,7 @@ describe('what the service keeps of places', () => {
       }],
       imageDir: images,
     });
-    const options = { dataDir: service.dataDir, passwordMemoryKiB: 1024, demoPassword: 'demo-password-1' };
+    const options = { store: service.app.pictureStore, passwordMemoryKiB: 1024, demoPassword: 'demo-password-1' };
     await askEverything();
     await loadSeed(service.app.db, seed('Seeded Farm', []), options);
     const first = await pleased();
@@ -133,7 +133,7 @@ describe('what the service keeps of places', () => {
     expect((await homePicks())[0].name).toBe('Seeded Farm');
 
     await loadSeed(service.app.db, seed('Seeded Tea Farm', ['ta-seeded-2.png']), options);
-    expect(await byId(first[0].id)).toMatchObject({ name: 'Seeded Tea Farm', profile_img: ['./fileDatabase/place/ta-seeded-2.png'] });
+    expect(await byId(first[0].id)).toMatchObject({ name: 'Seeded Tea Farm', profile_img: [expect.stringMatching(/^\.\/fileDatabase\/place\/[0-9a-f]{64}\.png$/)] });
     expect((await pleased())[0].name).toBe('Seeded Tea Farm');
   });
 });

@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,7 +11,8 @@ import type { Database } from '../../src/db/schema.js';
 import { verifyPassword } from '../../src/plugins/app/passwords.js';
 import { demoTravellerEmail, loadSeed, type SeedData } from '../../src/seed/load.js';
 import type { SeedPlace } from '../../src/seed/data/types.js';
-import { png } from '../uploadFixtures.js';
+import { createFolderStore } from '../../src/pictures/store.js';
+import { png, storedFiles } from '../uploadFixtures.js';
 
 const levels = { nature: 5, adventure: 2, aqua: 1, moutain: 3, field: 5, food: 4, chill: 3, traditional: 2, modern: 0, art: 1 };
 
@@ -44,7 +46,7 @@ describe('seed loader', () => {
   let dir: string;
   let db: Kysely<Database>;
   let data: SeedData;
-  const options = () => ({ dataDir: dir, passwordMemoryKiB: 1024, demoPassword: 'demo-password-1', today: new Date('2026-12-22T10:00:00Z') });
+  const options = () => ({ store: createFolderStore(path.join(dir, 'fileDatabase')), passwordMemoryKiB: 1024, demoPassword: 'demo-password-1', today: new Date('2026-12-22T10:00:00Z') });
 
   beforeEach(async () => {
     dir = await mkdtemp(path.join(tmpdir(), 'farvella-seed-'));
@@ -78,9 +80,10 @@ describe('seed loader', () => {
     expect(state.places.map((p) => p.seed_key)).toEqual(['ta-one', 'lo-two']);
     expect(state.places[1].passion_id).toBeNull();
     expect(state.passions).toEqual([{ id: state.places[0].passion_id, ...levels }]);
-    expect(state.images).toEqual([{ place_id: state.places[0].id, position: 0, path: './fileDatabase/place/ta-one-1.png' }]);
+    const stored = `${createHash('sha256').update(await readFile(path.join(dir, 'fileDatabase/place', path.basename(state.images[0].path)))).digest('hex')}.png`;
+    expect(state.images).toEqual([{ place_id: state.places[0].id, position: 0, path: `./fileDatabase/place/${stored}` }]);
     expect(state.promotions).toEqual([{ id: 1, seed_key: 'pr-season', tourist_attraction_id: state.places[0].id, start_date: '2026-12-20', end_date: '2027-01-01' }]);
-    expect(await readdir(path.join(dir, 'fileDatabase/place'))).toEqual(['ta-one-1.png']);
+    expect(await storedFiles(dir, 'place')).toEqual([stored, `w256/${stored}`]);
   });
 
   it("dates promotions by Thailand's calendar: late in the UTC evening it is already tomorrow there", async () => {

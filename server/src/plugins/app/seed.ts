@@ -12,7 +12,7 @@ export default fp(async (fastify) => {
   const summary = await underStartLock(fastify.db, async (trx) => {
     if (!(await createSeedRepository(trx).isUnseeded())) return null;
     return loadSeed(trx, dataset, {
-      dataDir: settings.dataDir,
+      store: fastify.pictureStore,
       passwordMemoryKiB: settings.passwordMemoryKiB,
       demoPassword: settings.demoPassword,
       warn: (message) => fastify.log.warn(message),
@@ -20,4 +20,4 @@ export default fp(async (fastify) => {
   });
   if (!summary) return;
   fastify.log.info({ places: summary.places, promotions: summary.promotions, pictures: summary.pictures }, 'seed data loaded');
-}, { name: 'seed', dependencies: ['repositories', 'settings'] });
+}, { name: 'seed', dependencies: ['repositories', 'settings', 'uploads'] });

@@ -1,64 +1,65 @@
-// Uploaded pictures: read from a multipart request, checked by content, stored under generated names.
-import { randomUUID } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+// Uploaded pictures: read from a multipart request, decoded and encoded again, stored under names made of
+// their content, in the store the settings name (the data folder or a bucket).
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { putPicture, removePicture } from '../../pictures/library.js';
+import { keyOfStoredPath, storedPathOf, twinKey } from '../../pictures/names.js';
+import { PictureRefusal, claimedFormat, notAPicture, preparePicture, type PreparedPicture } from '../../pictures/pipeline.js';
+import { createS3Store } from '../../pictures/s3Store.js';
+import { createFolderStore, type PictureStore } from '../../pictures/store.js';
+import type { Settings } from '../../settings.js';
 import { RequestRefusal, badRequest } from './envelope.js';
+import { createKeptPictures, type KeptPictures } from './keptPictures.js';
+import { createPictureReplies, type SendPicture } from './pictureReplies.js';
 
 declare module 'fastify' {
-  interface FastifyInstance { uploads: UploadService }
+  interface FastifyInstance {
+    uploads: UploadService;
+    /** Where the stored pictures live. */
+    pictureStore: PictureStore;
+    /** Sends the picture stored under "<folder>/<name>" (its twin for ?w=256), or the 404 envelope. */
+    sendPicture: SendPicture;
+  }
 }
 
-export type ImageKind = 'jpeg' | 'png';
-
-export interface UploadedImage { buffer: Buffer; kind: ImageKind }
-
 export interface Upload {
-  /** The file sent under the expected field name. */
-  image: UploadedImage;
+  /** The picture sent under the expected field name, decoded, cleaned and encoded again. */
+  picture: PreparedPicture;
+  /** The format its bytes are in as sent. */
+  sentAs: 'jpeg' | 'png' | 'webp';
   /** The plain form fields sent beside it. */
   fields: Record<string, string>;
 }
 
+export interface ReadOptions {
+  /** Keep every pixel (QR codes): stored as PNG. */
+  lossless?: boolean;
+}
+
 export interface SaveOptions {
-  /** A name chosen by the service (e.g. "42.png"); otherwise a random one. */
+  /** A name chosen by the service (e.g. "42.png"), kept once stored; otherwise one made of the picture's content. */
   name?: string;
   /**
-   * The database write that records the stored path. When it throws, the new file is removed and a file
-   * it overwrote is put back. It may return the stored path of a file it replaced, removed afterwards.
+   * The database write that records the stored path. When it throws, a picture this save stored is removed
+   * again. It may return the stored path of a picture it replaced, removed afterwards.
    */
   commit?: (storedPath: string) => Promise<string | null | void>;
 }
 
 export interface UploadService {
-  /** Reads the whole multipart request: the one file under `fileField` and the plain fields. */
-  read(request: FastifyRequest, fileField: string): Promise<Upload>;
+  /** Reads the whole multipart request: the one picture under `fileField` and the plain fields. */
+  read(request: FastifyRequest, fileField: string, options?: ReadOptions): Promise<Upload>;
   /** Stores the picture under fileDatabase/<folder>/ and returns "./fileDatabase/<folder>/<name>". */
-  saveImage(image: UploadedImage, folder: string, options?: SaveOptions): Promise<string>;
-  /** Removes a stored file given by its stored path; unknown or outside paths are ignored. */
+  saveImage(picture: PreparedPicture, folder: string, options?: SaveOptions): Promise<string>;
+  /** Removes a stored picture given by its stored path; unknown or outside paths are ignored. */
   remove(storedPath: string): Promise<void>;
 }
 
 export const fileDatabaseDir = (dataDir: string): string => path.join(dataDir, 'fileDatabase');
 
-const jpegMagic = Buffer.from([0xff, 0xd8, 0xff]);
-const pngMagic = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export function imageKind(buffer: Buffer): ImageKind | null {
-  if (buffer.subarray(0, jpegMagic.length).equals(jpegMagic)) return 'jpeg';
-  if (buffer.subarray(0, pngMagic.length).equals(pngMagic)) return 'png';
-  return null;
-}
-
-const extension: Record<ImageKind, string> = { jpeg: 'jpg', png: 'png' };
-const folderName = /^[A-Za-z][A-Za-z0-9_-]*$/;
-const fileName = /^[A-Za-z0-9_-]+\.(jpg|png)$/;
-
-/** Whether `relative` ("<folder>/<name>", under fileDatabase/) has the form of a file the service stores. */
-export function isStoredFile(relative: string): boolean {
-  const [folder, name, ...rest] = relative.split('/');
-  return rest.length === 0 && name !== undefined && folderName.test(folder) && fileName.test(name);
+export function createPictureStore(settings: Pick<Settings, 'dataDir' | 's3'>): PictureStore {
+  return settings.s3 ? createS3Store(settings.s3) : createFolderStore(fileDatabaseDir(settings.dataDir));
 }
 
 /**
@@ -71,18 +72,22 @@ function asRefusal(error: unknown): unknown {
   return new RequestRefusal(400, 'body: the multipart upload is malformed or cut short');
 }
 
-async function readParts(request: FastifyRequest, fileField: string): Promise<Upload> {
+async function readParts(request: FastifyRequest, fileField: string, options: ReadOptions = {}): Promise<Upload> {
   if (!request.isMultipart()) badRequest(fileField, 'expected a multipart upload');
+  const { file, fields } = await readEachPart(request, fileField).catch((error: unknown) => { throw asRefusal(error); });
+  const sentAs = claimedFormat(file);
+  if (!sentAs) badRequest(fileField, notAPicture);
   try {
-    return await readEachPart(request, fileField);
+    return { picture: await preparePicture(file, options), sentAs, fields };
   } catch (error) {
-    throw asRefusal(error);
+    if (error instanceof PictureRefusal) badRequest(fileField, error.message);
+    throw error;
   }
 }
 
-async function readEachPart(request: FastifyRequest, fileField: string): Promise<Upload> {
+async function readEachPart(request: FastifyRequest, fileField: string): Promise<{ file: Buffer; fields: Record<string, string> }> {
   const fields: Record<string, string> = {};
-  let image: UploadedImage | null = null;
+  let file: Buffer | null = null;
   for await (const part of request.parts()) {
     if (part.type === 'field') {
       if (typeof part.value === 'string') fields[part.fieldname] = part.value;
@@ -95,56 +100,46 @@ async function readEachPart(request: FastifyRequest, fileField: string): Promise
     });
     if (part.fieldname !== fileField) continue;
     if (part.file.truncated) badRequest(fileField, 'file too large');
-    const kind = imageKind(buffer);
-    if (!kind) badRequest(fileField, 'not a JPEG or PNG picture');
-    image = { buffer, kind };
+    file = buffer;
   }
-  if (!image) badRequest(fileField, 'no file sent');
-  return { image, fields };
+  if (!file) badRequest(fileField, 'no file sent');
+  return { file, fields };
 }
 
-export function createUploadService(dataDir: string): UploadService {
-  const root = fileDatabaseDir(dataDir);
-
-  function storedPathToFile(storedPath: string): string | null {
-    const relative = /^\.\/fileDatabase\/(.*)$/.exec(storedPath)?.[1];
-    return relative !== undefined && isStoredFile(relative) ? path.join(root, relative) : null;
-  }
-
+export function createUploadService(store: PictureStore, kept?: KeptPictures): UploadService {
   return {
     read: readParts,
 
-    async saveImage(image, folder, options = {}) {
-      if (!folderName.test(folder)) throw new Error(`bad upload folder ${folder}`);
-      const name = options.name ?? `${randomUUID()}.${extension[image.kind]}`;
-      if (!fileName.test(name)) throw new Error(`bad upload name ${name}`);
-      const dir = path.join(root, folder);
-      await mkdir(dir, { recursive: true });
-      const target = path.join(dir, name);
-      const backup = `${target}.${randomUUID()}.old`;
-      const hadOld = await rename(target, backup).then(() => true, () => false);
-      const storedPath = `./fileDatabase/${folder}/${name}`;
+    async saveImage(picture, folder, options = {}) {
+      const { key, created } = await putPicture(store, picture, folder, options.name);
+      const storedPath = storedPathOf(key);
       let replaced: string | null | void;
       try {
-        await writeFile(target, image.buffer);
         replaced = await options.commit?.(storedPath);
       } catch (error) {
-        await rm(target, { force: true });
-        if (hadOld) await rename(backup, target);
+        // A picture that was there before belongs to whoever stored it.
+        if (created) await removePicture(store, key);
         throw error;
       }
-      if (hadOld) await rm(backup, { force: true });
       if (replaced && replaced !== storedPath) await this.remove(replaced);
       return storedPath;
     },
 
     async remove(storedPath) {
-      const file = storedPathToFile(storedPath);
-      if (file) await rm(file, { force: true });
+      const key = keyOfStoredPath(storedPath);
+      if (!key) return;
+      await removePicture(store, key);
+      kept?.forget(key);
+      kept?.forget(twinKey(key));
     },
   };
 }
 
 export default fp(async (fastify) => {
-  fastify.decorate('uploads', createUploadService(fastify.settings.dataDir));
+  const store = createPictureStore(fastify.settings);
+  const kept = createKeptPictures();
+  fastify.decorate('pictureStore', store);
+  fastify.decorate('uploads', createUploadService(store, kept));
+  fastify.decorate('sendPicture', createPictureReplies(store, kept));
+  fastify.addHook('onClose', async () => store.close());
 }, { name: 'uploads', dependencies: ['settings'] });

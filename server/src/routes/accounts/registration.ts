@@ -58,9 +58,9 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
   await uploadScope(fastify, (scope) => scope.post('/upload-profileimage', uploadRoute, async (request) => {
     // A signed-in upload is checked before the file is read; a registration upload carries its token beside the file.
     if (bearerToken(request) !== null) await fastify.signedIn(request);
-    const { image, fields } = await fastify.uploads.read(request, 'userProfile');
+    const { picture, fields } = await fastify.uploads.read(request, 'userProfile');
     const { userId, uploadToken } = pictureUploader(request, fields);
-    const path = await fastify.uploads.saveImage(image, profileFolder, {
+    const path = await fastify.uploads.saveImage(picture, profileFolder, {
       commit: async (stored) => {
         const outcome = await fastify.accounts.setProfilePicture(userId, stored, uploadToken);
         if (outcome.ok) return outcome.value;

@@ -66,8 +66,8 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
   await uploadScope(guarded, (scope) => scope.post('/admin/conversation/:userId/picture', uploadRoute, async (request, reply) => {
     const userId = id(bodyOf(request.params), 'userId');
     if (!(await users.record(userId))) return html(reply, 'No such traveller', 404);
-    const { image } = await guarded.uploads.read(request, 'adminImg');
-    await guarded.uploads.saveImage(image, messageFolder, {
+    const { picture } = await guarded.uploads.read(request, 'adminImg');
+    await guarded.uploads.saveImage(picture, messageFolder, {
       commit: (stored) => messages.add(userId, 'admin', { img: stored }, new Date().toISOString()),
     });
     return reply.redirect(`/admin/conversation/${userId}`, 303);

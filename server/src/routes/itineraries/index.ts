@@ -1,11 +1,9 @@
 // Itineraries: saved and changed by their owner, read by id by any signed-in user (that is how
 // following a QR code works), deleted by their owner, and their QR picture stored for sharing.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { qrCodeText } from '../../../../contract/index.js';
-import { fileDatabaseDir } from '../../plugins/app/uploads.js';
+import { preparePicture } from '../../pictures/pipeline.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { badRequest, forbidden, maxReplyLength, ok, refuse, withinReply } from '../../plugins/app/envelope.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
@@ -72,11 +70,12 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   });
 
   await uploadScope(fastify, (scope) => scope.post('/upload-qr-image', { ...signedIn, ...uploadRoute }, async (request) => {
-    const { image, fields } = await fastify.uploads.read(request, 'QRimage');
+    const { picture, sentAs, fields } = await fastify.uploads.read(request, 'QRimage', { lossless: true });
     const id = requiredId(fields, 'id');
     if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
-    if (image.kind !== 'png') badRequest('QRimage', 'must be a PNG picture');
-    const stored = await fastify.uploads.saveImage(image, qrFolder, {
+    if (sentAs !== 'png') badRequest('QRimage', 'must be a PNG picture');
+    // The code of a trip never changes: the picture first stored under its name stays.
+    const stored = await fastify.uploads.saveImage(picture, qrFolder, {
       name: `${id}.png`,
       commit: (storedPath) => itineraries.setQrImage(id, storedPath),
     });
@@ -85,20 +84,20 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
 
   // A shared link names the picture of its trip; a trip shared by another traveller than its owner
   // (who alone may upload it) or whose upload failed gets its picture drawn the first time it is asked for.
-  const qrDir = path.join(fileDatabaseDir(fastify.settings.dataDir), qrFolder);
   fastify.get<{ Params: { file: string } }>(`/fileDatabase/${qrFolder}/:file`, async (request, reply) => {
     const match = qrImageName.exec(request.params.file);
     const id = match ? Number(match[1]) : null;
-    if (id === null || (!existsSync(path.join(qrDir, `${id}.png`)) && !(await drawMissingQrImage(id)))) {
-      return reply.code(404).type('text/plain').send('Not Found');
+    const key = `${qrFolder}/${id}.png`;
+    if (id === null || (!(await fastify.pictureStore.facts(key)) && !(await drawMissingQrImage(id)))) {
+      return reply.code(404).send(refuse('no QR picture for this itinerary'));
     }
-    return reply.sendFile(`${id}.png`, qrDir);
+    return fastify.sendPicture(request, reply, key);
   });
 
   /** Draws and stores the picture of a saved trip; false for an unknown trip. */
   async function drawMissingQrImage(id: number): Promise<boolean> {
     if ((await itineraries.ownerOf(id)) === null) return false;
-    await fastify.uploads.saveImage({ kind: 'png', buffer: await drawQrImage(id) }, qrFolder, {
+    await fastify.uploads.saveImage(await preparePicture(await drawQrImage(id), { lossless: true }), qrFolder, {
       name: `${id}.png`,
       commit: (storedPath) => itineraries.setQrImage(id, storedPath),
     });

@@ -45,11 +45,11 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
   });
 
   await uploadScope(fastify, (scope) => scope.post('/upload-messageimage', { ...signedIn, ...uploadRoute }, async (request) => {
-    const { image, fields } = await fastify.uploads.read(request, 'msgImg');
+    const { picture, fields } = await fastify.uploads.read(request, 'msgImg');
     const userId = id(fields, 'user_id');
     assertSameUser(request, 'user_id', fields.user_id);
     fastify.writeBounds.message(userId);
-    const img = await fastify.uploads.saveImage(image, messageFolder, {
+    const img = await fastify.uploads.saveImage(picture, messageFolder, {
       commit: (stored) => messages.add(userId, 'user', { img: stored }, new Date().toISOString()),
     });
     return ok({ img });

@@ -1,11 +1,12 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { insertLists, registeredAccount, registrationFields } from '../../accountFixtures.js';
 import { build, post } from '../../helper.js';
+import sharp from 'sharp';
 import { failWrites } from '../../testDatabase.js';
-import { jpeg, png, postFile, text } from '../../uploadFixtures.js';
+import { jpeg, png, postFile, storedFiles, text } from '../../uploadFixtures.js';
 
 function uploadProfile(app: FastifyInstance, fields: Record<string, string>, content: Buffer, headers: Record<string, string> = {}) {
   return postFile(app, '/upload-profileimage', fields, { field: 'userProfile', filename: '../../etc/passwd.jpg', type: 'image/jpg', content }, headers);
@@ -95,18 +96,19 @@ describe('/upload-profileimage', () => {
     return (await post(app, '/register-user', registrationFields)).json().data as { id: number; upload_token: string };
   }
 
-  it.each([['JPEG', jpeg, /\.jpg$/], ['PNG', png, /\.png$/]])('stores a %s under a generated name and serves it back', async (_kind, content, extension) => {
+  it.each([['JPEG', jpeg, /\.jpg$/], ['PNG', png, /\.png$/]])('stores a %s under a name made of its content and serves it back', async (_kind, content, extension) => {
     const { app, dataDir } = await build();
     const { id, upload_token } = await registered(app);
     const reply = await uploadProfile(app, { userId: String(id), upload_token }, content);
     expect(reply.json().success).toBe(true);
     const stored = reply.json().data.profile_img as string;
-    expect(stored).toMatch(/^\.\/fileDatabase\/profile\/[0-9a-f-]{36}\.(jpg|png)$/);
+    expect(stored).toMatch(/^\.\/fileDatabase\/profile\/[0-9a-f]{64}\.(jpg|png)$/);
     expect(stored).toMatch(extension);
-    expect(await readFile(path.join(dataDir, stored))).toEqual(content);
     const served = await app.inject({ method: 'GET', url: stored.slice(1) });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload).toEqual(content);
+    expect(served.rawPayload).toEqual(await readFile(path.join(dataDir, stored)));
+    const [sent, kept] = [await sharp(content).metadata(), await sharp(served.rawPayload).metadata()];
+    expect([kept.format, kept.width, kept.height]).toEqual([sent.format, sent.width, sent.height]);
     const user = await app.db.selectFrom('user').select('profile_img').where('id', '=', id).executeTakeFirstOrThrow();
     expect(user.profile_img).toBe(stored);
   });
@@ -125,7 +127,7 @@ describe('/upload-profileimage', () => {
     const { id, upload_token } = await registered(app);
     const restore = await failWrites(app.db, 'user', 'UPDATE');
     expect((await uploadProfile(app, { userId: String(id), upload_token }, png)).statusCode).toBe(500);
-    expect(await readdir(path.join(dataDir, 'fileDatabase/profile'))).toEqual([]);
+    expect(await storedFiles(dataDir, 'profile')).toEqual([]);
     await restore();
     const retried = await uploadProfile(app, { userId: String(id), upload_token }, png);
     expect(retried.statusCode).toBe(200);
@@ -156,7 +158,7 @@ describe('/upload-profileimage', () => {
     const first = (await uploadProfile(app, { userId: String(account.id) }, png, account.headers)).json().data.profile_img;
     const second = (await uploadProfile(app, { userId: String(account.id) }, jpeg, account.headers)).json().data.profile_img;
     expect(second).not.toBe(first);
-    expect(await readdir(path.join(dataDir, 'fileDatabase/profile'))).toEqual([path.basename(second)]);
+    expect(await storedFiles(dataDir, 'profile')).toEqual([path.basename(second), `w256/${path.basename(second)}`]);
   });
 
   it.each([
@@ -180,7 +182,7 @@ describe('/upload-profileimage', () => {
   });
 
   it.each([
-    ['a text file', text, /^userProfile: not a JPEG or PNG/],
+    ['a text file', text, /^userProfile: not a JPEG, PNG or WebP picture$/],
     ['a file over the size limit', Buffer.concat([png, Buffer.alloc(4096)]), /^userProfile: file too large/],
   ])('answers 400 for %s and stores nothing', async (_case, content, msg) => {
     const { app, dataDir } = await build({ uploadLimit: 2048 });
@@ -188,7 +190,7 @@ describe('/upload-profileimage', () => {
     const reply = await uploadProfile(app, { userId: String(account.id) }, content, account.headers);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().msg).toMatch(msg);
-    expect(await readdir(path.join(dataDir, 'fileDatabase/profile')).catch(() => [])).toEqual([]);
+    expect(await storedFiles(dataDir, 'profile')).toEqual([]);
   });
 
   it('answers 400 when no file is sent', async () => {

@@ -1,10 +1,10 @@
-import { readFile, readdir } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { shownToUser, windowBytes } from '../../../src/repositories/messages.js';
 import { build, post, signedInUser, type SignedInUser } from '../../helper.js';
-import { jpeg, postFile, text } from '../../uploadFixtures.js';
+import { jpeg, postFile, storedFiles, text } from '../../uploadFixtures.js';
 
 const isoWithZone = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -247,9 +247,8 @@ describe('/upload-messageimage', () => {
     const reply = await uploadMessageImage(app, user, user.id, jpeg);
     expect(reply.json().success).toBe(true);
     const { msg } = (await fetchMessages(app, user)).json().data;
-    expect(msg).toEqual([{ from: 'user', img: expect.stringMatching(/^\.\/fileDatabase\/message\/[0-9a-f-]{36}\.jpg$/), time: expect.stringMatching(isoWithZone) }]);
-    expect(await readFile(path.join(dataDir, msg[0].img))).toEqual(jpeg);
-    expect((await app.inject({ method: 'GET', url: msg[0].img.slice(1) })).rawPayload).toEqual(jpeg);
+    expect(msg).toEqual([{ from: 'user', img: expect.stringMatching(/^\.\/fileDatabase\/message\/[0-9a-f]{64}\.jpg$/), time: expect.stringMatching(isoWithZone) }]);
+    expect((await app.inject({ method: 'GET', url: msg[0].img.slice(1) })).rawPayload).toEqual(await readFile(path.join(dataDir, msg[0].img)));
   });
 
   it('refuses a text file and adds no entry', async () => {
@@ -278,7 +277,7 @@ describe('/upload-messageimage', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ success: false, data: null, msg: 'body: the multipart upload is malformed or cut short' });
     expect((await fetchMessages(app, user)).json().data.msg).toEqual([]);
-    expect(await readdir(path.join(dataDir, 'fileDatabase/message')).catch(() => [])).toEqual([]);
+    expect(await storedFiles(dataDir, 'message')).toEqual([]);
   });
 
   it("refuses a picture for another user's conversation", async () => {
