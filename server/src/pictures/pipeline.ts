@@ -65,7 +65,7 @@ function outputKind(format: InputFormat, hasAlpha: boolean, options: PrepareOpti
 
 async function encode(input: Sharp, side: number, kind: PictureKind): Promise<EncodedPicture> {
   const sized = input.resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true });
-  const encoded = kind === 'png' ? sized.png({ compressionLevel: 8 }) : sized.jpeg({ quality: 82 });
+  const encoded = kind === 'png' ? sized.png() : sized.jpeg({ quality: 82 });
   const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
   return { buffer: data, kind, width: info.width, height: info.height };
 }

@@ -30,28 +30,19 @@ export interface SeedSummary { places: number; promotions: number; pictures: num
 
 export const demoTravellerEmail = 'traveller@farvella.app';
 
-/**
- * Stores the named pictures under fileDatabase/<folder>/ through the uploads' pipeline (so under names made
- * of their content) and returns the stored paths of those that exist.
- */
-async function storePictures(names: string[], imageDir: string, folder: string, store: PictureStore, missing: string[]): Promise<string[]> {
-  const stored: string[] = [];
-  for (const name of names) {
-    const source = await readFile(path.join(imageDir, path.basename(name))).catch(() => null);
-    if (!source) {
-      missing.push(name);
-      continue;
-    }
-    const { key } = await putPicture(store, await preparePicture(source), folder);
-    stored.push(storedPathOf(key));
-  }
-  return stored;
+/** Stores a seed picture through the uploads' pipeline (so under a name made of its content); null when missing. */
+async function storePicture(name: string, imageDir: string, folder: string, store: PictureStore): Promise<string | null> {
+  const source = await readFile(path.join(imageDir, path.basename(name))).catch(() => null);
+  if (!source) return null;
+  const { key } = await putPicture(store, await preparePicture(source), folder);
+  return storedPathOf(key);
 }
 
+/** The stored paths of each item's pictures that exist, in order; the pipeline bounds how many are decoded at once. */
 async function storeAll(items: { key: string; images: string[] }[], imageDir: string, folder: string, store: PictureStore, missing: string[]): Promise<Map<string, string[]>> {
-  const stored = new Map<string, string[]>();
-  for (const item of items) stored.set(item.key, await storePictures(item.images, imageDir, folder, store, missing));
-  return stored;
+  const stored = await Promise.all(items.map((item) => Promise.all(item.images.map((name) => storePicture(name, imageDir, folder, store)))));
+  items.forEach((item, index) => item.images.forEach((name, position) => { if (stored[index][position] === null) missing.push(name); }));
+  return new Map(items.map((item, index) => [item.key, stored[index].filter((path): path is string => path !== null)]));
 }
 
 export async function loadSeed(db: Kysely<Database>, data: SeedData, options: SeedOptions): Promise<SeedSummary> {
