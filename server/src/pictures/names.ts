@@ -5,7 +5,7 @@ import type { PictureKind } from './pipeline.js';
 
 const folderName = /^[A-Za-z][A-Za-z0-9_-]*$/;
 const fileName = /^[A-Za-z0-9_-]+\.(jpg|png)$/;
-const contentName = /^[0-9a-f]{64}\.(jpg|png)$/;
+const contentName = /^[0-9a-f]{32}\.(jpg|png)$/;
 
 export const extension: Record<PictureKind, string> = { jpeg: 'jpg', png: 'png' };
 export const contentType: Record<PictureKind, string> = { jpeg: 'image/jpeg', png: 'image/png' };
@@ -19,9 +19,12 @@ export function isStoredKey(key: string): boolean {
   return rest.length === 0 && name !== undefined && folderName.test(folder) && fileName.test(name);
 }
 
-/** A name made of the picture's own bytes: the same picture is stored once, and never changes under its name. */
+/**
+ * A name made of the picture's own bytes: the same picture is stored once, and never changes under its name.
+ * 128 bits of SHA-256 (32 hex digits) are far past any chance collision and keep the lists' replies short.
+ */
 export const contentAddressedName = (body: Buffer, kind: PictureKind): string =>
-  `${createHash('sha256').update(body).digest('hex')}.${extension[kind]}`;
+  `${createHash('sha256').update(body).digest('hex').slice(0, 32)}.${extension[kind]}`;
 
 export const isContentAddressed = (key: string): boolean => contentName.test(key.slice(key.lastIndexOf('/') + 1));
 

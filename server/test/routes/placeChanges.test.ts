@@ -133,7 +133,7 @@ describe('what the service keeps of places', () => {
     expect((await homePicks())[0].name).toBe('Seeded Farm');
 
     await loadSeed(service.app.db, seed('Seeded Tea Farm', ['ta-seeded-2.png']), options);
-    expect(await byId(first[0].id)).toMatchObject({ name: 'Seeded Tea Farm', profile_img: [expect.stringMatching(/^\.\/fileDatabase\/place\/[0-9a-f]{64}\.png$/)] });
+    expect(await byId(first[0].id)).toMatchObject({ name: 'Seeded Tea Farm', profile_img: [expect.stringMatching(/^\.\/fileDatabase\/place\/[0-9a-f]{32}\.png$/)] });
     expect((await pleased())[0].name).toBe('Seeded Tea Farm');
   });
 });

@@ -80,7 +80,7 @@ describe('seed loader', () => {
     expect(state.places.map((p) => p.seed_key)).toEqual(['ta-one', 'lo-two']);
     expect(state.places[1].passion_id).toBeNull();
     expect(state.passions).toEqual([{ id: state.places[0].passion_id, ...levels }]);
-    const stored = `${createHash('sha256').update(await readFile(path.join(dir, 'fileDatabase/place', path.basename(state.images[0].path)))).digest('hex')}.png`;
+    const stored = `${createHash('sha256').update(await readFile(path.join(dir, 'fileDatabase/place', path.basename(state.images[0].path)))).digest('hex').slice(0, 32)}.png`;
     expect(state.images).toEqual([{ place_id: state.places[0].id, position: 0, path: `./fileDatabase/place/${stored}` }]);
     expect(state.promotions).toEqual([{ id: 1, seed_key: 'pr-season', tourist_attraction_id: state.places[0].id, start_date: '2026-12-20', end_date: '2027-01-01' }]);
     expect(await storedFiles(dir, 'place')).toEqual([stored, `w256/${stored}`]);

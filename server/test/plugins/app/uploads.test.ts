@@ -59,7 +59,7 @@ describe.each(storeKinds)('uploaded pictures in the %s store', (kind) => {
   ] as const)('stores %s at most 2048 px long with a 256 px twin', async (_case, content, format, full, twin) => {
     const { app, user } = await service(kind);
     const path = await uploaded(app, user, await content());
-    expect(path).toMatch(new RegExp(`^\\./fileDatabase/message/[0-9a-f]{64}\\.${format === 'jpeg' ? 'jpg' : 'png'}$`));
+    expect(path).toMatch(new RegExp(`^\\./fileDatabase/message/[0-9a-f]{32}\\.${format === 'jpeg' ? 'jpg' : 'png'}$`));
     for (const [query, size] of [['', full], ['?w=256', twin]] as const) {
       const reply = await fetchPicture(app, `${path.slice(1)}${query}`);
       expect(reply.headers['content-type']).toBe(`image/${format}`);

@@ -102,7 +102,7 @@ describe('/upload-profileimage', () => {
     const reply = await uploadProfile(app, { userId: String(id), upload_token }, content);
     expect(reply.json().success).toBe(true);
     const stored = reply.json().data.profile_img as string;
-    expect(stored).toMatch(/^\.\/fileDatabase\/profile\/[0-9a-f]{64}\.(jpg|png)$/);
+    expect(stored).toMatch(/^\.\/fileDatabase\/profile\/[0-9a-f]{32}\.(jpg|png)$/);
     expect(stored).toMatch(extension);
     const served = await app.inject({ method: 'GET', url: stored.slice(1) });
     expect(served.statusCode).toBe(200);

@@ -247,7 +247,7 @@ describe('/upload-messageimage', () => {
     const reply = await uploadMessageImage(app, user, user.id, jpeg);
     expect(reply.json().success).toBe(true);
     const { msg } = (await fetchMessages(app, user)).json().data;
-    expect(msg).toEqual([{ from: 'user', img: expect.stringMatching(/^\.\/fileDatabase\/message\/[0-9a-f]{64}\.jpg$/), time: expect.stringMatching(isoWithZone) }]);
+    expect(msg).toEqual([{ from: 'user', img: expect.stringMatching(/^\.\/fileDatabase\/message\/[0-9a-f]{32}\.jpg$/), time: expect.stringMatching(isoWithZone) }]);
     expect((await app.inject({ method: 'GET', url: msg[0].img.slice(1) })).rawPayload).toEqual(await readFile(path.join(dataDir, msg[0].img)));
   });
 
