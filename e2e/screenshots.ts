@@ -135,6 +135,7 @@ async function signedIn(browser: Browser, system: RunningSystem, traveller: Trav
   await page.click('#startItineraryButt');
   await screen(page, 'planItinerary');
   await shoot(page, 'planner');
+  await plannerOrder(page);
   await page.click('#backTopBar');
   await page.locator('#dialogConfirm, [data-include="home"]').first().waitFor({ state: 'visible' });
   if (await page.locator('#dialogConfirmYes').isVisible()) await page.click('#dialogConfirmYes');
@@ -144,6 +145,20 @@ async function signedIn(browser: Browser, system: RunningSystem, traveller: Trav
   await shoot(page, 'attraction-search');
   await placeScreens(page);
   await page.context().close();
+}
+
+/** Two suggestions chosen for the day: the chosen list with its order controls. */
+async function plannerOrder(page: Page): Promise<void> {
+  await page.check('#nearbyCkb');
+  for (const index of [0, 1]) {
+    const suggestion = page.locator('#listTouristAttraction .touristAttractionImg').nth(index);
+    await suggestion.click();
+    await page.click('#addPlaceButtPlan');
+    await page.locator('#listSelectedTouristAttraction .touristAttractionBox').nth(index).waitFor();
+  }
+  await page.locator('#dialogAuto').waitFor({ state: 'hidden' });
+  await page.locator('#listSelectedTouristAttraction').scrollIntoViewIfNeeded();
+  await shoot(page, 'planner-day-order');
 }
 
 /** From the attraction search: its results and a place's detail. */

@@ -12,7 +12,7 @@ import { emptyList, entryBoxes, genPlaceFrame, hideLabel } from './placeLists';
 import { hidePaging } from './paging';
 import type { MapBoard } from './mapBoard';
 import type { PlaceSearch } from './search';
-import type { PlannerContext, PlannerState } from './plannerState';
+import type { PlannerCalls, PlannerContext, PlannerState } from './plannerState';
 import { markStage, stageBase, stageParts, type StagePart } from './stages';
 
 /** What a tap on an entry of each type offers in the place detail. */
@@ -39,6 +39,7 @@ export class DayPlanning {
     private readonly state: PlannerState,
     private readonly board: MapBoard,
     private readonly search: PlaceSearch,
+    private readonly calls: Pick<PlannerCalls, 'arrangeStage'>,
   ) {}
 
   private day(): DayRecord | undefined {
@@ -171,6 +172,7 @@ export class DayPlanning {
       const type = `selected_${shown.kind}`;
       genPlaceFrame(this.main, [record], type, 'append');
       this.board.marker?.genMarker([record], type);
+      this.calls.arrangeStage();
     }
     if (this.main.placeInfo.shownPlace()?.place === shown.place) this.main.placeInfo.hidePlaceInfo();
     this.main.dialog.showDialogAuto(this.main.texts().addTouristAttractionComplete ?? '');
@@ -190,6 +192,7 @@ export class DayPlanning {
       hide(byId(`labelSelected${formatVar(base)}`));
     }
     this.board.clearMarkerMap(shown.kind, id);
+    this.calls.arrangeStage();
     this.main.placeInfo.hidePlaceInfo();
     this.main.dialog.showDialogAuto(this.main.texts().deleteTouristAttractionComplete ?? '');
   }

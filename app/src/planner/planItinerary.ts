@@ -25,6 +25,7 @@ import { DayView } from './dayView';
 import { ItineraryShare } from './itineraryShare';
 import { PlannerState, type PlannerCalls, type PlannerContext } from './plannerState';
 import { markStage, stageParts } from './stages';
+import { Ordering } from './ordering';
 
 export type { PlannerContext } from './plannerState';
 
@@ -43,17 +44,21 @@ export class PlanItinerary {
   readonly summary: Summary;
   readonly dayView: DayView;
   readonly sharing: ItineraryShare;
+  readonly ordering: Ordering;
 
   constructor(readonly main: PlannerContext) {
     this.board = new MapBoard(main.maps);
     this.search = new PlaceSearch(main, this.board, this.state.tokens);
+    this.ordering = new Ordering(main, this.state, this.board, () => this.tripChanged());
     const calls: PlannerCalls = {
       reopen: (itinerary, day, first) => this.reInitialize(itinerary, day, first),
       getPlace: (ids, type) => this.getPlace(ids, type),
       getAllPlace: (day) => this.getAllPlace(day),
       loadDayMap: () => this.loadDayMap(),
+      arrangeStage: () => this.ordering.arrangeStage(),
+      arrangeSummary: () => this.ordering.arrangeSummary(),
     };
-    this.planning = new DayPlanning(main, this.state, this.board, this.search);
+    this.planning = new DayPlanning(main, this.state, this.board, this.search, calls);
     this.summary = new Summary(main, this.state, this.board, () => this.planning.passStageCheck(), calls);
     this.dayView = new DayView(main, this.state, calls);
     this.sharing = new ItineraryShare(main, this.state);
@@ -102,6 +107,9 @@ export class PlanItinerary {
     byId('stageItinerary')?.addEventListener('click', () => void this.summary.show());
     on(screen, 'click', '.touristAttractionImg', (_event, picture) => this.planning.openEntry(picture));
     on(screen, 'click', '.labelPlaceItinerary', (_event, heading) => this.summary.toggle(heading));
+    on(screen, 'click', '.moveUpButt, .moveDownButt', (_event, button) => this.ordering.control(button));
+    on(screen, 'change', '.moveToDaySelect', (_event, select) => this.ordering.control(select));
+    on(screen, 'pointerdown', '.dragHandle', (event, handle) => this.ordering.drag(handle, event));
     on(screen, 'click', '.dayButt', (_event, button) => void this.dayView.open(Number((button as HTMLButtonElement).value)));
     byId('newDayButt')?.addEventListener('click', () => void this.summary.addDay());
     byId('completeItineraryButt')?.addEventListener('click', () => this.summary.backHome());
@@ -185,7 +193,11 @@ export class PlanItinerary {
       genPlaceFrame(this.main, places, `selected_${key}`, 'set');
       table?.genMarker(places, `selected_${key}`);
     }));
+    if (this.state.tokens.isCurrent(openingKey, token)) this.ordering.arrangeStage();
   }
+
+  /** Every change of the working trip. */
+  private tripChanged(): void {}
 
   // Look-ups.
 

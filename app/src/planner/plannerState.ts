@@ -40,4 +40,8 @@ export interface PlannerCalls {
   getPlace(ids: readonly string[], type: string): Promise<FoundPlace[] | undefined>;
   getAllPlace(day: DayRecord): Promise<DayPlaces>;
   loadDayMap(): Promise<MarkerTable> | null;
+  /** The chosen entries of the day on screen put in the day's order, with their controls. */
+  arrangeStage(): void;
+  /** The summary's entries put in the trip's order, with their controls. */
+  arrangeSummary(): void;
 }

@@ -27,7 +27,7 @@ export class Summary {
     private readonly board: MapBoard,
     /** The stage check every stage button makes first. */
     private readonly passStageCheck: () => boolean,
-    private readonly calls: Pick<PlannerCalls, 'getPlace' | 'reopen'>,
+    private readonly calls: Pick<PlannerCalls, 'arrangeSummary' | 'getPlace' | 'reopen'>,
   ) {}
 
   /** The summary stage; the stage check comes first. */
@@ -86,7 +86,9 @@ export class Summary {
         table?.genMarker(places, `selected_${key}`);
       }));
     }
-    if (this.state.tokens.isCurrent(summaryKey, token)) this.foldAll();
+    if (!this.state.tokens.isCurrent(summaryKey, token)) return;
+    this.calls.arrangeSummary();
+    this.foldAll();
   }
 
   foldAll(): void {

@@ -59,6 +59,7 @@ const keysByScreen: [string, string[]][] = [
     'labelLodging', 'labelSelectedLodging', 'labelRestaurant', 'labelSelectedRestaurant', 'labelStore',
     'labelSelectedStore', 'labelSelectedItineraryTouristAttraction', 'labelSelectedItineraryLodging',
     'labelSelectedItineraryRestaurant', 'labelSelectedItineraryStore', 'labelNewDayButt',
+    'labelStop', 'moveUp', 'moveDown', 'dragStop', 'moveToDay', 'movedToDay',
     'labelSubmitItineraryButt', 'labelCompleteItineraryButt', 'shareItineraryButt', 'open', 'close',
     'openNow', 'closeNow', 'notDefine', 'cannotLike', 'notFound', 'notFoundSuggest', 'notFoundGoogle',
     'pleaseSelectTouristAttraction', 'addTouristAttractionComplete', 'deleteTouristAttractionComplete',
