@@ -8,7 +8,7 @@ const appLayers = [
   [['platform/'], ['maps/']],
   [['shell/']],
   [['backend/']],
-  [['planner/model/']],
+  [['itinerary/']],
   [['context.ts']],
   [['accounts/'], ['messages/'], ['home/'], ['planner/'], ['places/'], ['topbar/']],
   [['main.ts', 'app.ts', 'signedIn.ts']],

@@ -6,7 +6,7 @@ import type { OtherItinerary } from './shell/storedState';
 import type { GooglePlaceDetails, Maps } from './maps/types';
 import type { ItineraryRecord, MessageData, PlaceRecord, PromotionRecord, UserRecord } from './backend/records';
 import type { ShownPlace } from './backend/place';
-import type { DayRecord, Itinerary, StoredItinerary } from './planner/model/index';
+import type { DayRecord, Itinerary, StoredItinerary } from './itinerary/index';
 
 export type { Dictionary, LangCode, LoadOpt } from './shell/context';
 

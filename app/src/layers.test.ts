@@ -28,7 +28,7 @@ describe('imports run downwards only', () => {
     ['the toolkit reaching a back-end type', 'shell/dom.ts', "import type { Id } from '../backend/records';\nexport type X = Id;", /layer 1.*layer 2/],
     ['the toolkit reaching the composition root', 'shell/util.ts', "import { App } from '../app';\nexport const x = App;", /imports app\.ts/],
     ['the back-end reaching the context', 'backend/place.ts', "export type { AppContext } from '../context';", /imports context\.ts/],
-    ['the model reaching the context', 'planner/model/itinerary.ts', "export type X = import('../../context').AppContext;", /imports context\.ts/],
+    ['the model reaching the context', 'itinerary/itinerary.ts', "export type X = import('../context').AppContext;", /imports context\.ts/],
     ['a feature reaching the composition root', 'home/home.ts', "export * from '../app';", /imports app\.ts/],
   ])('refuses %s', async (_name, file, code, message) => {
     // An import of the root from below also closes a circle, which is reported beside it.
@@ -45,7 +45,7 @@ describe('imports run downwards only', () => {
 
   it.each([
     ['a feature its own folder, the context and lower layers', 'accounts/login.ts', "import type { AppContext } from '../context';\nimport { send } from '../backend/request';\nimport { byId } from '../shell/dom';\nimport './session';\nexport type X = [AppContext, typeof send, typeof byId];"],
-    ['a feature the itinerary model', 'places/placeInfo.ts', "import { dayPlace } from '../planner/model/index';\nexport const x = dayPlace;"],
+    ['a feature the itinerary model', 'places/placeInfo.ts', "import { dayPlace } from '../itinerary/index';\nexport const x = dayPlace;"],
     ['the composition root the features', 'app.ts', "import { Login } from './accounts/login';\nexport const x = Login;"],
     ['the start page the composition root', 'main.ts', "import { App } from './app';\nexport const x = App;"],
     ['any layer the shared contract', 'shell/dom.ts', "import { passionKeys } from '../../../contract/index';\nexport const x = passionKeys;"],

@@ -10,7 +10,7 @@ import type { PlaceRecord } from '../../app/src/backend/records';
 import { genPlaceFrame } from '../../app/src/planner/placeLists';
 import { MarkerTable, clearedTypes } from '../../app/src/planner/markers';
 import { dayButtonView } from '../../app/src/planner/summary';
-import { listElementName } from '../../app/src/planner/model/index';
+import { listElementName } from '../../app/src/itinerary/index';
 
 const main = { config: createConfig({}), template: { frameTouristAttraction, frameDayButt }, texts: () => th as Record<string, string> };
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceRecord } from '../backend/records';
 import { AddToPlan, isNearDay, plannerDraft, type DraftPlan } from './addToPlan';
-import { dayPlace, newItinerary, type DayRecord, type Itinerary } from '../planner/model/index';
+import { dayPlace, newItinerary, type DayRecord, type Itinerary } from '../itinerary/index';
 import th from '../../dict/th.json';
 
 const place = (id: number, province: number | null): PlaceRecord => ({

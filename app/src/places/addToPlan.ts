@@ -4,7 +4,7 @@
 import type { AppContext } from '../context';
 import { isGiven } from '../shell/dialog';
 import type { PlaceRecord } from '../backend/records';
-import { addPlace, hasPlace, initItineraryDay, listOf, type DayListName, type DayRecord } from '../planner/model/index';
+import { addPlace, hasPlace, initItineraryDay, listOf, type DayListName, type DayRecord } from '../itinerary/index';
 
 type AddContext = Pick<AppContext, 'dialog' | 'texts' | 'placeInfo'>;
 

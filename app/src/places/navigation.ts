@@ -3,7 +3,7 @@
 import type { AppContext } from '../context';
 import type { Position } from '../platform/types';
 import type { PlaceRecord } from '../backend/records';
-import { isGoogleType } from '../planner/model/index';
+import { isGoogleType } from '../itinerary/index';
 import type { ShownPlace } from './placeView';
 
 type NavigateContext = Pick<AppContext, 'platform' | 'necEnv'>;

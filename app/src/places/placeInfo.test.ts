@@ -5,7 +5,7 @@ import type { PlaceRecord, PromotionRecord } from '../backend/records';
 import type { LatLng } from '../maps/types';
 import { PlaceInfo } from './placeInfo';
 import type { DraftPlan } from './addToPlan';
-import { dayPlace } from '../planner/model/index';
+import { dayPlace } from '../itinerary/index';
 import { screenContext, screensPage, until } from '../testing/screenContext';
 import th from '../../dict/th.json';
 

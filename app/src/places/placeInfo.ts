@@ -9,7 +9,7 @@ import { attachRecord, recordOf } from '../backend/place';
 import type { PlaceRecord, PromotionRecord } from '../backend/records';
 import { sliderMarkup, startSlider } from '../backend/slider';
 import { AddToPlan, plannerDraft, type DraftPlan } from './addToPlan';
-import { isGoogleType } from '../planner/model/index';
+import { isGoogleType } from '../itinerary/index';
 import { navigateTo } from './navigation';
 import type { DisplayRequest } from './placeButtons';
 import { completeRecordLinks, isOpenableLink, placeInfoView, promoInfoView, type ShownPlace } from './placeView';

@@ -8,7 +8,7 @@ import { featureIcon, noImagePicture, starRow, timeOfDay, type GooglePlaceEntry,
 import type { Id, NamedRecord, PlaceAddress, PlaceRecord, PromotionRecord } from '../backend/records';
 import type { StarList } from '../backend/scores';
 import type { SlideView, SliderView } from '../backend/slider';
-import { isGoogleType } from '../planner/model/index';
+import { isGoogleType } from '../itinerary/index';
 import { attractionKinds, placeButtons, type ButtonSet, type DisplayRequest } from './placeButtons';
 
 export type { ShownPlace };

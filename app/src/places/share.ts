@@ -4,7 +4,7 @@ import type { FacebookShareOptions, PlatformName } from '../platform/types';
 import { convertServerPath } from '../backend/paths';
 import { noImagePicture } from '../backend/place';
 import type { PlaceRecord } from '../backend/records';
-import { isGoogleType } from '../planner/model/index';
+import { isGoogleType } from '../itinerary/index';
 import type { ShownPlace } from './placeView';
 
 /**

@@ -7,7 +7,7 @@ import type { PlaceRecord } from '../backend/records';
 import type { LatLng } from '../maps/types';
 import {
   addPlace, baseTypeOf, formatVar, hasPlace, isGoogleType, listOf, removePlace, type DayRecord,
-} from './model/index';
+} from '../itinerary/index';
 import { emptyList, entryBoxes, genPlaceFrame, hideLabel } from './placeLists';
 import { hidePaging } from './paging';
 import type { MapBoard } from './mapBoard';

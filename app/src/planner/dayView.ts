@@ -2,7 +2,7 @@
 // an approximate distance between two of them, and editing or removing the day.
 import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
 import { getSelectOption } from '../backend/localise';
-import { dayColour, dayViewPrefix, distanceChoice, choiceDistance, placeTypeKeys, type DistanceChoice } from './model/index';
+import { dayColour, dayViewPrefix, distanceChoice, choiceDistance, placeTypeKeys, type DistanceChoice } from '../itinerary/index';
 import type { DayPlaces } from './lookups';
 import { genPlaceFrame } from './placeLists';
 import type { PlannerCalls, PlannerContext, PlannerState } from './plannerState';

@@ -8,7 +8,7 @@ import { uploadFiles } from '../backend/media';
 import {
   isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrImageAddress, qrShareDialog, qrShareLink, tripNameLength, tripNameProblem,
   type TripNameProblem,
-} from './model/index';
+} from '../itinerary/index';
 import type { PlannerContext, PlannerState } from './plannerState';
 
 export const qrSize = 300;

@@ -5,8 +5,8 @@ import { send, type RequestContext } from '../backend/request';
 import { changeLangArrObjName } from '../backend/localise';
 import type { PlaceRecord } from '../backend/records';
 import type { PlacesService } from '../maps/types';
-import { isGoogleType, placeTypeKeys, type PlaceTypeKey } from './model/placeTypes';
-import type { DayRecord } from './model/itinerary';
+import { isGoogleType, placeTypeKeys, type PlaceTypeKey } from '../itinerary/placeTypes';
+import type { DayRecord } from '../itinerary/itinerary';
 import type { GoogleLookup } from './googleEntries';
 
 export type FoundPlace = PlaceRecord | GoogleLookup;

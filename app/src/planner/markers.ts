@@ -2,8 +2,8 @@
 // and info window; the red search circle; fitting a map to its markers.
 import type { PlaceRecord } from '../backend/records';
 import type { LatLng, MapCircle, MapMarker, RoadMap } from '../maps/types';
-import { coordinate } from './model/distance';
-import { baseTypes, isGoogleType } from './model/placeTypes';
+import { coordinate } from '../itinerary/distance';
+import { baseTypes, isGoogleType } from '../itinerary/placeTypes';
 import type { GoogleLookup } from './googleEntries';
 
 /** The sixteen entry types that have markers. */

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { byId, fadeIn, hide, show } from '../shell/dom';
 import { pageCount } from '../shell/paging';
 import { renderTemplate } from '../shell/templates';
-import { formatVar } from './model/placeTypes';
+import { formatVar } from '../itinerary/placeTypes';
 import { entryBoxes } from './placeLists';
 
 const entryFadeIn = 400;

@@ -5,7 +5,7 @@ import { byId, hide, show } from '../shell/dom';
 import { changePageLang } from '../shell/dictionary';
 import { addTouristAttractionEntry, entryPicture, placeEntryView, type GooglePlaceEntry } from '../backend/place';
 import type { PlaceRecord } from '../backend/records';
-import { isGoogleType, labelElementName, listElementName } from './model/placeTypes';
+import { isGoogleType, labelElementName, listElementName } from '../itinerary/placeTypes';
 import { formatGooglePlace, type GoogleLookup } from './googleEntries';
 
 export type ListContext = Pick<AppContext, 'config' | 'template' | 'texts'>;

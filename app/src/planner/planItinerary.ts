@@ -9,7 +9,7 @@ import type { MapsProvider } from '../maps/types';
 import {
   baseTypes, formatVar, isOthersItinerary, labelElementName, placeTypeKeys, summaryPrefix,
   type DayRecord, type Itinerary, type StoredItinerary,
-} from './model/index';
+} from '../itinerary/index';
 import { MapBoard, mapCentre } from './mapBoard';
 import type { MarkerTable } from './markers';
 import { PlaceSearch } from './search';

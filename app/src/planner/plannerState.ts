@@ -4,7 +4,7 @@
 import type { AppContext } from '../context';
 import { Latest } from '../shell/latest';
 import type { MarkerTable } from './markers';
-import { PlannerItineraries, dayOf, type DayRecord, type Itinerary, type StoredItinerary } from './model/index';
+import { PlannerItineraries, dayOf, type DayRecord, type Itinerary, type StoredItinerary } from '../itinerary/index';
 import type { DayPlaces, FoundPlace } from './lookups';
 
 /** What the planner and its helpers read from the context. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeDetails } from '../maps/fake';
 import type { DetailsAnswer, NearbyAnswer } from '../maps/types';
-import { dayPlace } from './model/index';
+import { dayPlace } from '../itinerary/index';
 import { deferred, ok, place, plannerPage, shownNames, type PlannerPage, usePlannerTestHooks } from './testing/plannerPage';
 
 usePlannerTestHooks();

@@ -8,7 +8,7 @@ import { changeLangArrObjName, getSelectOption } from '../backend/localise';
 import { sortByName } from '../backend/sorting';
 import type { NamedRecord, PlaceRecord } from '../backend/records';
 import type { LatLng, NearbyType } from '../maps/types';
-import { baseTypeOf, baseTypes, isGoogleType } from './model/placeTypes';
+import { baseTypeOf, baseTypes, isGoogleType } from '../itinerary/placeTypes';
 import type { MapBoard } from './mapBoard';
 import type { Latest } from '../shell/latest';
 import { emptyList, genPlaceFrame, hideLabel } from './placeLists';

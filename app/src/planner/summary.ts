@@ -3,7 +3,7 @@
 import { byId, fadeIn, fadeOut, hide, show } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../backend/localise';
-import { dayColour, placeTypeKeys, summaryPrefix, type Itinerary } from './model/index';
+import { dayColour, placeTypeKeys, summaryPrefix, type Itinerary } from '../itinerary/index';
 import { emptyList, genPlaceFrame, hideLabel } from './placeLists';
 import { foundAny } from './lookups';
 import type { MapBoard } from './mapBoard';

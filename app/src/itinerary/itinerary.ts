@@ -1,6 +1,6 @@
 // The itinerary record as the planner holds it: a named trip whose days each hold their stops in
 // order and the eight lists of place ids derived from them, kept as text whatever the service answered.
-import { listsOfOrder, type OrderedDay } from '../../../../contract/index';
+import { listsOfOrder, type OrderedDay } from '../../../contract/index';
 import { dayLists, type DayListName } from './placeTypes';
 import { entryOfList, normalOrder, sameEntry } from './dayOrder';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formPairs } from '../../backend/form';
+import { formPairs } from '../backend/form';
 import {
   PlannerItineraries, addPlace, dayColour, dayPlace, formatVar, initItineraryDay, itineraryFields, labelElementName,
   listElementName, listOf, baseTypeOf, newItinerary, prepareSave, removePlace, tripNameProblem, isOthersItinerary,

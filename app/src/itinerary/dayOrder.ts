@@ -2,7 +2,7 @@
 // traveller moves up, down, by dragging or to another day. The eight lists follow the order.
 import {
   entryKinds, entrySources, listsOfOrder, type DayEntry, type DayList, type EntryKind, type OrderedDay,
-} from '../../../../contract/index';
+} from '../../../contract/index';
 
 /** What tells two stops apart: a place of one source, of one kind. */
 export type EntryKey = Pick<DayEntry, 'kind' | 'source' | 'id'>;

@@ -1,6 +1,6 @@
 // What a shared trip is made of: the QR code's text, the uploaded picture's address, the post's
 // title and the web-share page it links to.
-import { qrCodeText } from '../../../../contract/index';
+import { qrCodeText } from '../../../contract/index';
 
 /** `{"itinerary_id":42}`: a JSON object with the id as a number and no space, as the scanner reads it. */
 export function qrContent(id: number | string): string {

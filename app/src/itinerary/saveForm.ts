@@ -1,6 +1,6 @@
 // What "/set-itinerary" receives: the itinerary's id, name, owner and trip, nothing else.
-import type { FormFields } from '../../backend/form';
-import type { DayEntry } from '../../../../contract/index';
+import type { FormFields } from '../backend/form';
+import type { DayEntry } from '../../../contract/index';
 import type { Itinerary } from './itinerary';
 
 /** Bounds of a trip name, counted after trimming; the service refuses longer ones. */

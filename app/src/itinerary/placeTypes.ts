@@ -1,5 +1,5 @@
 // Place-type keys, the eight lists of a day, entry types and the element names built from them.
-import { dayLists as contractDayLists } from '../../../../contract/index';
+import { dayLists as contractDayLists } from '../../../contract/index';
 
 /** The place-type keys in the order of a day's lists; `_google` marks a place from Google Places. */
 export const placeTypeKeys = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DayEntry } from '../../../../contract/index';
+import type { DayEntry } from '../../../contract/index';
 import {
   addPlace, dayPlace, initItineraryDay, moveByStep, moveEntry, moveToDay, removePlace, stopNumber, type DayRecord,
 } from './index';
