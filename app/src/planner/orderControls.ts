@@ -5,7 +5,7 @@ import type { Dictionary } from '../shell/context';
 import {
   baseTypes, entryOfList, listOf, moveByStep, moveEntry, moveToDay, neighbourOfKind, sameEntry, stopNumber,
   type DayRecord, type EntryKey, type Itinerary,
-} from './model/index';
+} from '../itinerary/index';
 import { entryBoxes, listElement } from './placeLists';
 
 /** Where an entry on screen stands: its day and that day's position in the trip. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addPlace, dayPlace } from './model/index';
+import { addPlace, dayPlace } from '../itinerary/index';
 import { ok, place, plannerPage, shownNames, usePlannerTestHooks, type PlannerPage } from './testing/plannerPage';
 
 usePlannerTestHooks();

@@ -1,7 +1,7 @@
 // The traveller's changes of a day's order, from the stage lists and the summary: a step up or
 // down, a drop after a drag, a move to another day. The trip changes first, the screen follows.
 import { byId, hide } from '../shell/dom';
-import { baseTypeOf, formatVar, summaryPrefix } from './model/index';
+import { baseTypeOf, formatVar, summaryPrefix } from '../itinerary/index';
 import type { MapBoard } from './mapBoard';
 import { entryBoxes } from './placeLists';
 import type { PlannerContext, PlannerState } from './plannerState';
