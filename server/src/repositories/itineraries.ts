@@ -1,8 +1,8 @@
 // Itineraries: a named trip of days, each day its stops in order and the eight lists of place ids
 // (as text) derived from them, stored as JSON.
-import { sql, type Kysely, type Selectable, type SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { dayLists, orderOfLists, type DayRecord, type OrderedDay } from '../../../contract/index.js';
-import type { Database, ItineraryTable } from '../db/schema.js';
+import type { Database } from '../db/schema.js';
 import { createPlaceRepository, type PlaceRecord, type PlaceRepository } from './places.js';
 import { inTransaction } from './transaction.js';
 
@@ -20,44 +20,60 @@ export interface ItineraryRecord {
 }
 
 /**
- * Itineraries as one reply holds them, or null when their records together would pass the given number of
- * characters of JSON: each carries the records of its attractions, so a few short trips can stand for many records.
+ * Itineraries as one reply holds them: those that fit together within the given bytes of JSON, in the order
+ * asked, and the ids of those left out. Each carries the records of its attractions, so a few short trips can
+ * stand for many records; one trip too large for the reply never keeps the others out.
  */
-export type BoundedItineraries = ItineraryRecord[] | null;
+export interface BoundedItineraries { itineraries: ItineraryRecord[]; leftOut: number[] }
 
-/** The trips are stored as JSON, so their length is known before any row is read. */
-async function storedLength(query: SelectQueryBuilder<Database, 'itinerary', object>): Promise<number> {
-  const { length } = await query
-    .select(sql<number>`coalesce(sum(length(trip) + length(name)), 0)`.as('length'))
-    .executeTakeFirstOrThrow();
-  return Number(length);
+/** The trips are stored as JSON, so their size is known before any of them is read. */
+async function storedSizes(query: SelectQueryBuilder<Database, 'itinerary', object>): Promise<Map<number, number>> {
+  const rows = await query.select(['id', sql<number>`octet_length(trip) + octet_length(name)`.as('bytes')]).execute();
+  return new Map(rows.map((row) => [row.id, Number(row.bytes)]));
 }
 
 export function createItineraryRepository(db: Db, places: PlaceRepository = createPlaceRepository(db)) {
 
   /**
-   * `maxLength` is what the attraction records may add to the stored trips. The trips are read one at a
-   * time, looking up only the attractions not met before: the event loop is let go between them, and a
-   * list past the bound stops at the trip that passes it.
+   * The trips of `ids` (in that order, unknown ones left out) within `maxBytes`: chosen first by their stored
+   * size, so that no more than the bound is read, then assembled one at a time, looking up only the attractions
+   * not met before (the event loop is let go between them); a trip whose records pass what is left is left out.
    */
-  async function assemble(rows: readonly Selectable<ItineraryTable>[], maxLength: number): Promise<BoundedItineraries> {
-    const records = new Map<number, { record: PlaceRecord; length: number } | null>();
-    const assembled: ItineraryRecord[] = [];
-    let length = 0;
-    for (const row of rows) {
+  async function assemble(ids: readonly number[], sizes: Map<number, number>, maxBytes: number): Promise<BoundedItineraries> {
+    const leftOut: number[] = [];
+    let stored = 0;
+    const chosen = ids.filter((id) => {
+      const bytes = sizes.get(id);
+      if (bytes === undefined) return false;
+      if (stored + bytes > maxBytes) return void leftOut.push(id);
+      stored += bytes;
+      return true;
+    });
+    const rows = chosen.length > 0 ? await db.selectFrom('itinerary').selectAll().where('id', 'in', chosen).execute() : [];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const records = new Map<number, { record: PlaceRecord; bytes: number } | null>();
+    const itineraries: ItineraryRecord[] = [];
+    let used = 0;
+    for (const row of chosen.flatMap((id) => byId.get(id) ?? [])) {
       const trip = readTrip(row.trip);
-      const ids = attractionIdsOf(trip);
-      const unseen = ids.filter((id) => !records.has(id));
+      const attractionIds = attractionIdsOf(trip);
+      const unseen = attractionIds.filter((id) => !records.has(id));
       for (const id of unseen) records.set(id, null);
       for (const record of unseen.length > 0 ? await places.byIds(unseen, 'tourist_attraction') : []) {
-        records.set(record.id, { record, length: JSON.stringify(record).length });
+        records.set(record.id, { record, bytes: Buffer.byteLength(JSON.stringify(record)) });
       }
-      const found = ids.flatMap((id) => records.get(id) ?? []);
-      length += found.reduce((sum, entry) => sum + entry.length, 0);
-      if (length > maxLength) return null;
-      assembled.push({ id: row.id, name: row.name, user_id: row.user_id, trip, tourist_attraction: found.map((entry) => entry.record) });
+      const found = attractionIds.flatMap((id) => records.get(id) ?? []);
+      // As it goes out: a trip stored before days kept their order gets it when read.
+      const tripBytes = Buffer.byteLength(JSON.stringify(trip)) + Buffer.byteLength(row.name);
+      const bytes = tripBytes + found.reduce((sum, entry) => sum + entry.bytes, 0);
+      if (used + bytes > maxBytes) {
+        leftOut.push(row.id);
+        continue;
+      }
+      used += bytes;
+      itineraries.push({ id: row.id, name: row.name, user_id: row.user_id, trip, tourist_attraction: found.map((entry) => entry.record) });
     }
-    return assembled;
+    return { itineraries, leftOut };
   }
 
   return {
@@ -100,22 +116,16 @@ export function createItineraryRepository(db: Db, places: PlaceRepository = crea
     },
 
     /** Itineraries of the given ids in the order asked, each once; unknown ids are left out. */
-    async byIds(ids: readonly number[], maxLength: number): Promise<BoundedItineraries> {
+    async byIds(ids: readonly number[], maxBytes: number): Promise<BoundedItineraries> {
       const wanted = [...new Set(ids)];
-      if (wanted.length === 0) return [];
-      const stored = await storedLength(db.selectFrom('itinerary').where('id', 'in', wanted));
-      if (stored > maxLength) return null;
-      const rows = await db.selectFrom('itinerary').selectAll().where('id', 'in', wanted).execute();
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      return assemble(wanted.flatMap((id) => byId.get(id) ?? []), maxLength - stored);
+      if (wanted.length === 0) return { itineraries: [], leftOut: [] };
+      return assemble(wanted, await storedSizes(db.selectFrom('itinerary').where('id', 'in', wanted)), maxBytes);
     },
 
     /** The user's own itineraries, oldest first. */
-    async ofUser(userId: number, maxLength: number): Promise<BoundedItineraries> {
-      const stored = await storedLength(db.selectFrom('itinerary').where('user_id', '=', userId));
-      if (stored > maxLength) return null;
-      const rows = await db.selectFrom('itinerary').selectAll().where('user_id', '=', userId).orderBy('id').execute();
-      return assemble(rows, maxLength - stored);
+    async ofUser(userId: number, maxBytes: number): Promise<BoundedItineraries> {
+      const sizes = await storedSizes(db.selectFrom('itinerary').where('user_id', '=', userId));
+      return assemble([...sizes.keys()].sort((a, b) => a - b), sizes, maxBytes);
     },
   };
 }

@@ -3,11 +3,11 @@ import type { FacebookSignIn, Registration } from '../plugins/app/accounts.js';
 import { passionKeys, type PassionLevels } from '../../../contract/index.js';
 import type { PersonalFields, ProfileChange } from '../repositories/users.js';
 import {
-  email, id, integerIn, oneOf, optionalDate, optionalId, optionalNumberIn, optionalRecord, optionalText, text, textList, type Body,
+  email, id, integerIn, newAccountEmail, oneOf, optionalDate, optionalId, optionalNumberIn, optionalRecord, optionalText, text, textList, type Body,
 } from './fields.js';
 
 /** Passwords of 8 to 1024 characters; Argon2 takes long ones at the same cost. */
-export const passwordRule = { min: 8, max: 1024 };
+export const passwordRule = { min: 8, max: 1024, anyCharacter: true };
 const nameRule = { max: 100 };
 const genders = ['', 'male', 'female'] as const;
 
@@ -16,7 +16,7 @@ export function isFacebookSignIn(body: Body): boolean {
 }
 
 export function passwordSignIn(body: Body): { email: string; password: string } {
-  return { email: email(body, 'email'), password: text(body, 'password', { max: passwordRule.max }) };
+  return { email: email(body, 'email'), password: text(body, 'password', { max: passwordRule.max, anyCharacter: true }) };
 }
 
 function position(body: Body): { latitude: number | null; longitude: number | null } {
@@ -54,7 +54,7 @@ function personal(body: Body): PersonalFields {
 
 export function registration(body: Body): Registration {
   return {
-    email: email(body, 'email'),
+    email: newAccountEmail(body, 'email'),
     password: text(body, 'password', passwordRule),
     ...personal(body),
     ...position(body),
@@ -82,7 +82,7 @@ export function passion(body: Body): PassionLevels {
 export function passwordChange(body: Body): { id: number; password: string; newPassword: string } {
   return {
     id: id(body, 'id'),
-    password: text(body, 'password', { max: passwordRule.max }),
+    password: text(body, 'password', { max: passwordRule.max, anyCharacter: true }),
     newPassword: text(body, 'newPassword', passwordRule),
   };
 }

@@ -2,7 +2,7 @@
 // `[source]` and `[id]`, and for an OpenStreetMap place also `[name]`, `[lat]` and `[lng]`.
 import { badRequest } from '../plugins/app/envelope.js';
 import { dayLists, entryKinds, entrySources, type DayEntry, type EntrySource } from '../../../contract/index.js';
-import type { Body } from './fields.js';
+import { withoutControls, type Body } from './fields.js';
 import { maxIdsPerList } from './places.js';
 
 /** As many stops as the eight lists of a day may hold together. */
@@ -41,7 +41,7 @@ function readEntry(value: unknown, field: string): DayEntry {
   const id = body.id;
   if (typeof id !== 'string' || id.length > maxGoogleIdLength || !entryIdPatterns[source].test(id)) return badRequest(`${field}[id]`, `is not a place id of ${source}`);
   if (source !== 'osm') return { kind, source, id };
-  const name = typeof body.name === 'string' ? body.name.trim() : '';
+  const name = typeof body.name === 'string' ? withoutControls(body.name, `${field}[name]`).trim() : '';
   if (!name || [...name].length > maxNameLength) return badRequest(`${field}[name]`, `must be 1 to ${maxNameLength} characters`);
   const lat = coordinate(body, 'lat', 90, field);
   const lng = coordinate(body, 'lng', 180, field);

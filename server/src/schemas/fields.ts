@@ -9,14 +9,32 @@ export function bodyOf(value: unknown): Body {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? value as Body : {};
 }
 
-interface TextRule { min?: number; max?: number }
+interface TextRule {
+  min?: number;
+  max?: number;
+  /** Any character may stand in it (a password, which is only hashed); else control characters are refused. */
+  anyCharacter?: boolean;
+}
+
+/**
+ * Control characters other than tab and line breaks: no one types them, and a NUL cuts a text short in C code
+ * below us (SQLite's full-text search refuses it outright).
+ */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const controlCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/** Refuses a text holding a control character, naming the field. */
+export function withoutControls(value: string, field: string): string {
+  if (controlCharacter.test(value)) badRequest(field, 'must not hold control characters');
+  return value;
+}
 
 /** A required text field (empty text allowed unless `min` says otherwise). */
-export function text(body: Body, field: string, { min = 0, max = 1000 }: TextRule = {}): string {
+export function text(body: Body, field: string, { min = 0, max = 1000, anyCharacter = false }: TextRule = {}): string {
   const value = body[field];
   if (typeof value !== 'string') badRequest(field, 'is missing');
   if (value.length < min || value.length > max) badRequest(field, `must be ${min} to ${max} characters`);
-  return value;
+  return anyCharacter ? value : withoutControls(value, field);
 }
 
 /** A text field that may be left out; absent reads as "". */
@@ -95,5 +113,16 @@ const emailSyntax = /^(?:[^\s@"]{1,64}|"[^"\r\n]{1,62}")@[^\s@]+\.[^\s@]+$/;
 export function email(body: Body, field: string): string {
   const value = text(body, field, { max: 254 }).trim();
   if (!emailSyntax.test(value)) badRequest(field, 'must be an e-mail address');
+  return value;
+}
+
+// Quoted, a local part may hold what mail software reads as a name, a list or another address
+// ("Name <a@x.th>"@y.th, "a,b"@y.th): an address to register holds none of it, so mail goes to exactly it.
+const addressMarks = /[<>,;:@()[\]\\]/;
+
+/** An e-mail address for a new account: also one whose quoted local part holds no mark of another address. */
+export function newAccountEmail(body: Body, field: string): string {
+  const value = email(body, field);
+  if (addressMarks.test(value.slice(0, value.lastIndexOf('@')))) badRequest(field, 'must be a plain e-mail address');
   return value;
 }

@@ -8,7 +8,7 @@
 import { badRequest } from '../plugins/app/envelope.js';
 import { dayLists, listsOfOrder, orderOfLists, type OrderedDay } from '../../../contract/index.js';
 import { emptyDay, type Trip } from '../repositories/itineraries.js';
-import { id, integerIn, optionalId, type Body } from './fields.js';
+import { id, integerIn, optionalId, withoutControls, type Body } from './fields.js';
 import { maxIdsPerList } from './places.js';
 import { maxEntriesPerDay, readDayOrder } from './dayOrder.js';
 
@@ -20,15 +20,31 @@ const backEndId = /^\d{1,15}$/;
 // Google place ids are URL-safe text; nothing else belongs in a Google list.
 const googleId = /^[\w-]+$/;
 
-export interface ItineraryForm { id?: number; name: string; userId: number; trip: Trip }
+/**
+ * Bounds of a whole trip, so that one owner cannot burden the homes of its followers: places in all its days
+ * and lists together, and bytes as stored.
+ */
+export const maxPlacesPerTrip = 2000;
+export const maxStoredTripBytes = 512 * 1024;
+
+export interface ItineraryForm {
+  id?: number;
+  name: string;
+  userId: number;
+  trip: Trip;
+  /** Bytes of the name and the trip as stored. */
+  storedBytes: number;
+}
 
 export function readItineraryForm(body: Body): ItineraryForm {
-  return {
-    id: optionalId(body, 'id') ?? undefined,
-    name: tripName(body.name),
-    userId: id(body, 'user_id'),
-    trip: { day: withDayCount(readDays(body.trip), body) },
-  };
+  const name = tripName(body.name);
+  const trip = { day: withDayCount(readDays(body.trip), body) };
+  if (trip.day.reduce((places, day) => places + day.order.length, 0) > maxPlacesPerTrip) {
+    return badRequest('trip', `holds more than ${maxPlacesPerTrip} places in all`);
+  }
+  const tripBytes = Buffer.byteLength(JSON.stringify(trip));
+  if (tripBytes > maxStoredTripBytes) return badRequest('trip', `takes more than ${maxStoredTripBytes / 1024} KB as stored`);
+  return { id: optionalId(body, 'id') ?? undefined, name, userId: id(body, 'user_id'), trip, storedBytes: tripBytes + Buffer.byteLength(name) };
 }
 
 /** The days padded with empty ones up to `day_count`, when the app sends it. */
@@ -40,7 +56,7 @@ function withDayCount(days: OrderedDay[], body: Body): OrderedDay[] {
 }
 
 function tripName(value: unknown): string {
-  const name = typeof value === 'string' ? value.trim() : '';
+  const name = typeof value === 'string' ? withoutControls(value, 'name').trim() : '';
   if (!name) return badRequest('name', 'is required');
   if ([...name].length > maxNameLength) return badRequest('name', `must be at most ${maxNameLength} characters`);
   return name;

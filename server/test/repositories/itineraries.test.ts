@@ -34,9 +34,9 @@ async function save(user: number, name: string, trip: Trip): Promise<number> {
   return id;
 }
 
-function within(bounded: BoundedItineraries): NonNullable<BoundedItineraries> {
-  if (bounded === null) throw new Error('the itineraries passed the reply bound');
-  return bounded;
+function within(bounded: BoundedItineraries): BoundedItineraries['itineraries'] {
+  expect(bounded.leftOut).toEqual([]);
+  return bounded.itineraries;
 }
 
 const byIds = async (ids: number[], length = replyLength) => within(await itineraries.byIds(ids, length));
@@ -94,14 +94,27 @@ describe('itineraries', () => {
     expect(within(await itineraries.ofUser(owner, replyLength)).map((i) => i.name)).toEqual(['One', 'Two', 'Three']);
   });
 
-  it('are not assembled past the reply bound, counting the attraction records each one carries', async () => {
+  it('are assembled within the reply bound, counting the attraction records each carries, leaving out the ones past it', async () => {
     const attractions = [places.maeRimFarm, places.angkhang, places.sampranFarm].map(String);
     const ids = [];
     for (const name of ['One', 'Two', 'Three']) ids.push(await save(owner, name, { day: [day({ tourist_attraction_id: attractions })] }));
     const [record] = await byIds([ids[0]]);
-    const oneTrip = JSON.stringify(record).length;
+    const oneTrip = Buffer.byteLength(JSON.stringify(record));
     expect(await byIds(ids, 3 * oneTrip)).toHaveLength(3);
-    expect(await itineraries.byIds(ids, 2 * oneTrip)).toBeNull();
-    expect(await itineraries.ofUser(owner, 2 * oneTrip)).toBeNull();
+    for (const bounded of [await itineraries.byIds(ids, 2 * oneTrip), await itineraries.ofUser(owner, 2 * oneTrip)]) {
+      expect(bounded.itineraries.map((i) => i.id)).toEqual(ids.slice(0, 2));
+      expect(bounded.leftOut).toEqual([ids[2]]);
+    }
+  });
+
+  it('leave out a trip too large for the reply without hiding the smaller ones after it', async () => {
+    const large = await save(owner, 'ใหญ่', { day: [day({ lodging_google_id: Array.from({ length: 100 }, (_, i) => `${'ก'.repeat(100)}${i}`) })] });
+    const small = await save(owner, 'Small', { day: [] });
+    const [smallRecord] = await byIds([small]);
+    // In characters the large trip fits, in bytes (three a Thai letter) it does not.
+    const bound = Buffer.byteLength(JSON.stringify(smallRecord)) + 100 * 110 + 2000;
+    const bounded = await itineraries.byIds([large, small], bound);
+    expect(bounded.itineraries.map((i) => i.id)).toEqual([small]);
+    expect(bounded.leftOut).toEqual([large]);
   });
 });

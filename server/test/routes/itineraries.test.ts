@@ -158,11 +158,20 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     expect(itinerary).toMatchObject({ name: 'Chiang Mai farms, two days', trip: { day: [{ tourist_attraction_id: [String(places.angkhang)] }] } });
   });
 
-  it('take a trip of 60 days of 100 ids per list', async () => {
-    const full = Object.fromEntries(Array.from({ length: 60 }, (_, d) => [d, { lodging_google_id: Array.from({ length: 100 }, (_, i) => `g${d}-${i}`) }]));
-    const [itinerary] = await read(owner, [await saveNew(owner, full)]);
-    expect(itinerary.trip.day).toHaveLength(60);
-    expect(itinerary.trip.day[59].lodging_google_id).toHaveLength(100);
+  it('take a trip of 2 000 places in all, refusing one more', async () => {
+    const days = Object.fromEntries(Array.from({ length: 20 }, (_, d) => [d, { lodging_google_id: Array.from({ length: 100 }, (_, i) => `g${d}-${i}`) }]));
+    const [itinerary] = await read(owner, [await saveNew(owner, days)]);
+    expect(itinerary.trip.day.flatMap((day: DayRecord) => day.lodging_google_id)).toHaveLength(2000);
+    const refused = await save(owner, { days: { ...days, 20: { store_id: ['1'] } } });
+    expect(refused.json()).toEqual({ success: false, data: null, msg: 'trip: holds more than 2000 places in all' });
+  });
+
+  it('refuse a trip past 512 KB as stored', async () => {
+    const longIds = Object.fromEntries(Array.from({ length: 20 }, (_, d) => [d, {
+      lodging_google_id: Array.from({ length: 100 }, (_, i) => `${'g'.repeat(300)}-${d}-${i}`),
+    }]));
+    const refused = await save(owner, { days: longIds });
+    expect(refused.json()).toEqual({ success: false, data: null, msg: 'trip: takes more than 512 KB as stored' });
   });
 
   it('keep at most 500 itineraries per traveller, refusing the next new one with the bound', async () => {
@@ -183,17 +192,23 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
   });
 
   it.each([
-    ['/get-itinerary-by-id', 'id', 'ask for fewer itineraries'],
-    ['/get-user-tourist-attraction', 'itinerary', 'delete some itineraries'],
-  ])('%s refuses a reply past 4 MB instead of building it', async (url, field, hint) => {
-    // Trips stored before the bounds held: three of 3 MB each.
-    const huge = JSON.stringify({ day: [{ ...emptyLists, lodging_google_id: Array.from({ length: 6000 }, (_, i) => `${i}`.padEnd(500, 'g')) }] });
+    ['/get-itinerary-by-id', 'id'],
+    ['/get-user-tourist-attraction', 'itinerary'],
+  ])('%s keeps its reply within 4 MB, leaving out the trips past it but not the smaller ones after them', async (url, field) => {
+    // Trips stored before the bounds held: three of 1.2 MB each (2.5 MB each as they go out, with the order of
+    // their day added), then a small one.
+    const huge = JSON.stringify({ day: [{ ...emptyLists, lodging_google_id: Array.from({ length: 2400 }, (_, i) => `${i}`.padEnd(500, 'g')) }] });
     const rows = await service.app.db.insertInto('itinerary')
       .values([1, 2, 3].map((n) => ({ user_id: owner.id, name: `Huge ${n}`, trip: huge, updated_at: new Date().toISOString() })))
       .returning('id').execute();
-    const reply = await post(service.app, url, { id: url === '/get-itinerary-by-id' ? rows.map((r) => r.id) : owner.id }, owner);
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ success: false, data: null, msg: `${field}: the reply would pass 4 MB; ${hint}` });
+    const small = await saveNew(owner);
+    const ids = [...rows.map((r) => r.id), small];
+    const reply = await post(service.app, url, { id: url === '/get-itinerary-by-id' ? ids : owner.id }, owner);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.rawPayload.length).toBeLessThan(4 * 1024 * 1024 + 4096);
+    const { data, msg } = reply.json();
+    expect(data.itinerary.map((trip: { id: number }) => trip.id)).toEqual([ids[0], small]);
+    expect(msg).toBe(`${field}: ${ids[1]}, ${ids[2]} left out, the reply would pass 4 MB`);
   });
 
   it('answer failure for an update of an unknown itinerary', async () => {
@@ -288,9 +303,12 @@ describe('the body of a full trip', () => {
   });
 
   // Pairs past the parser's bound would be dropped unseen: a trip of more entries is refused whole, not saved cut short.
-  // The entries fill the Google lists of the days, 100 to a list.
+  // The places fill the Google lists of the days, 100 to a list; the rest are the attraction records the
+  // planner echoes back, which the service rebuilds.
   const googleLists = ['tourist_attraction_google_id', 'lodging_google_id', 'restaurant_google_id', 'store_google_id'];
+  const placesSent = 1500;
   const longTrip = (pairs: number) => `id=&name=Long&user_id=${owner.id}&` + Array.from({ length: pairs - 3 }, (_, i) => {
+    if (i >= placesSent) return `tourist_attraction[${i % 1000}][f${i}]=x`;
     const list = Math.floor(i / 100);
     return `trip[day][${Math.floor(list / googleLists.length)}][${googleLists[list % googleLists.length]}][]=g${i}`;
   }).join('&');
@@ -299,7 +317,7 @@ describe('the body of a full trip', () => {
     expect((await send(owner, longTrip(20_000))).json()).toMatchObject({ success: true });
     const [saved] = await service.app.db.selectFrom('itinerary').select('trip').execute();
     const days: Record<string, string[]>[] = JSON.parse(saved.trip).day;
-    expect(days.flatMap((day) => googleLists.flatMap((list) => day[list]))).toHaveLength(20_000 - 3);
+    expect(days.flatMap((day) => googleLists.flatMap((list) => day[list]))).toHaveLength(placesSent);
   });
 
   it('refuses a body of pairs past the bound, storing nothing', async () => {

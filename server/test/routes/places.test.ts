@@ -71,6 +71,7 @@ describe('/find-nearby-like-tourist-attraction', () => {
     ['half a position', { location: { lat: '18.8', lng: '' } }, 400, 'location[lng]: is missing'],
     ['a longitude beyond 180', { location: { lat: '18.8', lng: '198.9' } }, 400, 'location[lng]: must be a number from -180 to 180'],
     ['a province id that is no number', { state_id: 'Chiang Mai' }, 400, 'state_id: must be a positive whole number'],
+    ['a search word holding a NUL', { searchWord: 'farm\u0000stay' }, 400, 'searchWord: must not hold control characters'],
   ])('refuses %s', async (_case, fields, status, msg) => {
     const reply = await post(service.app, '/find-nearby-like-tourist-attraction', suggestionFields(fields), traveller);
     expect(reply.statusCode).toBe(status);

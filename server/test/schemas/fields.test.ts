@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestRefusal } from '../../src/plugins/app/envelope.js';
-import { email, id, optionalDate, optionalNumberIn, textList } from '../../src/schemas/fields.js';
+import { email, id, newAccountEmail, optionalDate, optionalNumberIn, text, textList } from '../../src/schemas/fields.js';
 
 function refusal(read: () => unknown): string {
   try {
@@ -23,6 +23,26 @@ describe('form field readers', () => {
 
   it.each([['no-at.example.com'], ['a b@example.com'], ['nodot@example'], ['@example.com']])('refuses the e-mail address %j', (value) => {
     expect(refusal(() => email({ email: value }, 'email'))).toMatch(/^email: /);
+  });
+
+  it.each([
+    ['"Name <v4@x.co>"@evil.co'], ['a,b@example.com'], ['"a;b"@example.com'], ['"x@y.th"@example.com'], ['"a\\"@example.com'],
+  ])('refuses the e-mail address %j for a new account, which mail software would read as another', (value) => {
+    expect(email({ email: value }, 'email')).toBe(value);
+    expect(refusal(() => newAccountEmail({ email: value }, 'email'))).toBe('email: must be a plain e-mail address');
+  });
+
+  it.each([
+    ['a NUL', 'farm\u0000stay'], ['a bell', '\u0007'], ['a vertical tab', 'a\u000Bb'], ['an escape', '\u001B[31m'],
+    ['a delete', 'a\u007F'], ['a C1 control', 'a\u0085b'],
+  ])('refuses a text holding %s', (_case, value) => {
+    expect(refusal(() => text({ msg: value }, 'msg'))).toBe('msg: must not hold control characters');
+    expect(refusal(() => textList({ phone: ['1', value] }, 'phone'))).toBe('phone[1]: must not hold control characters');
+    expect(text({ password: value }, 'password', { anyCharacter: true })).toBe(value);
+  });
+
+  it('keeps tabs, line breaks and Thai in a text', () => {
+    expect(text({ msg: 'บรรทัด\r\nสอง\tสาม' }, 'msg')).toBe('บรรทัด\r\nสอง\tสาม');
   });
 
   it.each([['0'], ['-3'], ['1.5'], ['12abc'], ['']])('refuses the id %j', (value) => {

@@ -35,10 +35,10 @@ export function refuse<T = null>(msg: string, data: T = null as T): Envelope<T> 
 }
 
 /**
- * The longest reply (characters of JSON) an operation builds. Lists whose records multiply (trips carrying
- * their attraction records) are measured before the reply is built, and refused past it.
+ * The largest reply (bytes of JSON) an operation builds. Lists whose records multiply (trips carrying their
+ * attraction records) are measured before the reply is built and keep within it.
  */
-export const maxReplyLength = 4 * 1024 * 1024;
+export const maxReplyBytes = 4 * 1024 * 1024;
 
 /** A refused request; the error handler turns it into an envelope with this status. */
 export class RequestRefusal extends Error {
@@ -51,10 +51,9 @@ export function badRequest(field: string, msg = 'is missing or malformed'): neve
   throw new RequestRefusal(400, `${field}: ${msg}`);
 }
 
-/** The list as measured within `maxReplyLength`; null (too long) refuses the request naming the field. */
-export function withinReply<T>(list: T | null, field: string, hint: string): T {
-  if (list === null) throw new RequestRefusal(400, `${field}: the reply would pass ${maxReplyLength / 2 ** 20} MB; ${hint}`);
-  return list;
+/** The reply's note of the items left out to keep it within `maxReplyBytes` ("" when none was). */
+export function leftOutNote(field: string, leftOut: readonly number[]): string {
+  return leftOut.length === 0 ? '' : `${field}: ${leftOut.join(', ')} left out, the reply would pass ${maxReplyBytes / 2 ** 20} MB`;
 }
 
 export function forbidden(field: string): never {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { todayInThailand } from '../../calendar.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
-import { maxReplyLength, ok, withinReply } from '../../plugins/app/envelope.js';
+import { leftOutNote, maxReplyBytes, ok } from '../../plugins/app/envelope.js';
 import { bodyOf, id as requiredId } from '../../schemas/fields.js';
 
 const interestLimit = 10;
@@ -16,7 +16,7 @@ export default async function homeRoutes(fastify: FastifyInstance): Promise<void
     const { promotions, itineraries } = fastify.repositories;
     const promotion = await promotions.running(todayInThailand());
     const interest = await fastify.suggestions.homePicks(request.userId, interestLimit);
-    const itinerary = withinReply(await itineraries.ofUser(request.userId, maxReplyLength), 'itinerary', 'delete some itineraries');
-    return ok({ promotion: shownIfAny(promotion), interest: shownIfAny(interest), itinerary: shownIfAny(itinerary) });
+    const own = await itineraries.ofUser(request.userId, maxReplyBytes);
+    return ok({ promotion: shownIfAny(promotion), interest: shownIfAny(interest), itinerary: shownIfAny(own.itineraries) }, leftOutNote('itinerary', own.leftOut));
   });
 }

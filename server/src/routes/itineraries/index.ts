@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { qrCodeText } from '../../../../contract/index.js';
 import { preparePicture } from '../../pictures/pipeline.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
-import { badRequest, forbidden, maxReplyLength, ok, refuse, withinReply } from '../../plugins/app/envelope.js';
+import { badRequest, forbidden, leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { uploadScope } from '../../plugins/external/multipart.js';
 import { readItineraryForm } from '../../schemas/itineraries.js';
@@ -42,8 +42,8 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   }
 
   fastify.post('/get-itinerary-by-id', { ...signedIn, ...readsFields(idLookupFields) }, async (request) => {
-    const found = await itineraries.byIds(idList(bodyOf(request.body), 'id'), maxReplyLength);
-    return ok({ itinerary: withinReply(found, 'id', 'ask for fewer itineraries') });
+    const found = await itineraries.byIds(idList(bodyOf(request.body), 'id'), maxReplyBytes);
+    return ok({ itinerary: found.itineraries }, leftOutNote('id', found.leftOut));
   });
 
   // A trip's body is by far the largest the service reads, so only a signed-in traveller's is read at all.
@@ -52,7 +52,7 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     const form = readItineraryForm(bodyOf(request.body));
     assertSameUser(request, 'user_id', form.userId);
     fastify.writeBounds.tripSave(request.userId);
-    await fastify.writeBounds.assertRoom(request.userId, Buffer.byteLength(JSON.stringify(form.trip)) + Buffer.byteLength(form.name), form.id);
+    await fastify.writeBounds.assertRoom(request.userId, form.storedBytes, form.id);
     if (form.id === undefined) {
       const created = await itineraries.create(request.userId, form.name, form.trip, maxTripsPerTraveller);
       return created === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok(created);
