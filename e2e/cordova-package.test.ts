@@ -7,7 +7,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { packageApp, phoneConfigXml } from '../scripts/package';
+import { cleartextRule, packageApp, phoneConfigXml } from '../scripts/package';
 import { consoleErrors, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
 
 let system: RunningSystem;
@@ -49,7 +49,8 @@ beforeAll(async () => {
   system = await startSystem();
   appUrl = await serveBrowserPlatform(system.url);
   serviceOrigin = new URL(appUrl).origin;
-  const env = { ...process.env, FARVELLA_APP_SERVER_URL: appUrl, FARVELLA_APP_FACEBOOK_APP_ID: '1234567890' };
+  // The test back-end is plain http on loopback: cleartext allowed to that host only.
+  const env = { ...process.env, FARVELLA_APP_SERVER_URL: appUrl, FARVELLA_APP_FACEBOOK_APP_ID: '1234567890', FARVELLA_APP_ALLOW_CLEARTEXT: '1' };
   ({ projectDir } = await packageApp(env, () => {}));
   execFileSync(path.join(repoRoot, 'node_modules/.bin/cordova'), ['build', 'browser', '--no-telemetry'], { cwd: projectDir, stdio: 'ignore', env: { ...env, CI: 'true' } });
   wwwRoot = path.join(projectDir, 'platforms', 'browser', 'www');
@@ -80,12 +81,46 @@ describe('the packaged Cordova project', () => {
     expect(policy).toMatch(new RegExp(`connect-src [^;]*${serviceOrigin}`));
   });
 
-  it('gives the iOS project the Thai reason for the location and the Facebook app', () => {
-    const iosDir = path.join(projectDir, 'platforms/ios');
-    const plistFile = readdirSync(iosDir, { recursive: true, encoding: 'utf8' }).find((name) => name.endsWith('-Info.plist') && !name.includes('CordovaLib'));
-    const plist = readFileSync(path.join(iosDir, plistFile ?? 'none'), 'utf8');
-    expect(plist).toMatch(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>ใช้ตำแหน่งของคุณ[^<]*<\/string>/);
-    expect(plist).toMatch(/<key>FacebookAppID<\/key>\s*<string>1234567890<\/string>/);
+  it('fills the iOS Info.plist: the Facebook app and its return scheme, no event logging, location while in use only', () => {
+    const plist = readFileSync(path.join(projectDir, 'platforms/ios/App/App-Info.plist'), 'utf8');
+    const entry = (key: string) => new RegExp(`<key>${key}</key>\\s*([^\\s][^\\n]*)`).exec(plist)?.[1];
+    expect(plist).not.toMatch(/PLACEHOLDER/);
+    expect(entry('FacebookAppID')).toBe('<string>1234567890</string>');
+    expect(entry('FacebookAutoLogAppEventsEnabled')).toBe('<false/>');
+    expect(entry('FacebookAdvertiserIDCollectionEnabled')).toBe('<false/>');
+    expect([...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/g)].map((m) => m[1].trim())).toEqual(['<string>fb1234567890</string>']);
+    expect(entry('NSLocationWhenInUseUsageDescription')).toMatch(/^<string>ใช้ตำแหน่งของคุณขณะใช้แอป[^<]* \/ Farvella uses your location while you use the app[^<]*<\/string>$/);
+    expect(plist).not.toMatch(/NSLocationAlways/);
+  });
+
+  it('declares in the iOS privacy manifest what the app collects, and that it does not track', () => {
+    const manifest = readFileSync(path.join(projectDir, 'platforms/ios/App/PrivacyInfo.xcprivacy'), 'utf8');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\s*\/>/);
+    const collected = [...manifest.matchAll(/<string>NSPrivacyCollectedDataType(\w+)<\/string>/g)].map((m) => m[1]).filter((kind) => !kind.startsWith('Purpose'));
+    expect(collected.sort()).toEqual(['EmailAddress', 'Name', 'OtherUserContent', 'PhotosorVideos', 'PreciseLocation']);
+    expect(manifest.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<(true|false)\s*\/>/g)?.map((entry) => /<false/.test(entry)))
+      .toEqual(collected.map(() => true));
+  });
+
+  it('bounds the Android storage permission to Android 9 and allows cleartext to the test back-end only', () => {
+    const main = path.join(projectDir, 'platforms/android/app/src/main');
+    const manifest = readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+    expect(manifest.match(/<uses-permission [^>]*WRITE_EXTERNAL_STORAGE[^>]*>/g)).toEqual([
+      expect.stringContaining('android:maxSdkVersion="28"'),
+    ]);
+    expect(manifest).toMatch(/<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+    expect(readFileSync(path.join(main, 'res/xml/network_security_config.xml'), 'utf8')).toBe(cleartextRule('127.0.0.1'));
+    const values = readdirSync(path.join(main, 'res/values')).map((name) => readFileSync(path.join(main, 'res/values', name), 'utf8'));
+    expect(values.join('\n')).toContain('<string name="fb_app_id">1234567890</string>');
+    expect([manifest, ...values].filter((text) => /PLACEHOLDER/.test(text))).toEqual([]);
+  });
+
+  it('pins every native dependency of the Android build', () => {
+    const android = path.join(projectDir, 'platforms/android');
+    const dependencies = readFileSync(path.join(android, 'project.properties'), 'utf8').match(/^cordova\.system\.library\.\d+=.*$/gm) ?? [];
+    expect(dependencies.length).toBeGreaterThan(3);
+    expect(dependencies.filter((line) => /[+]|latest/.test(line))).toEqual([]);
   });
 
   it('starts under Cordova\'s browser platform through cordova.js and shows the introduction', async () => {
@@ -109,7 +144,36 @@ describe('the phone build\'s settings', () => {
     await expect(packageApp({ PATH: process.env.PATH, FARVELLA_APP_SERVER_URL: server }, () => {})).rejects.toThrow(`FARVELLA_APP_SERVER_URL must be the back-end's http(s) address for a phone build (it is ${said})`);
   });
 
-  const xml = '<plugin name="p"><variable name="APP_ID" value="${FARVELLA_APP_FACEBOOK_APP_ID}" /></plugin>\n  <!-- access rules -->';
+  const xml = '<plugin name="p"><variable name="APP_ID" value="${FARVELLA_APP_FACEBOOK_APP_ID}" /></plugin>\n  <!-- access rules -->\n  <!-- cleartext rule -->';
+
+  it('refuses an http:// back-end unless cleartext is allowed, before building anything', async () => {
+    await expect(packageApp({ PATH: process.env.PATH, FARVELLA_APP_SERVER_URL: 'http://192.168.1.20:8080/' }, () => {}))
+      .rejects.toThrow('FARVELLA_APP_SERVER_URL is http://192.168.1.20:8080: a phone build would send passwords and sessions over it in the clear');
+  });
+
+  it.each([
+    { server: 'https://api.farvella.app', allow: '1', rule: false },
+    { server: 'https://api.farvella.app', allow: undefined, rule: false },
+    { server: 'http://192.168.1.20:8080', allow: '1', rule: true },
+    { server: 'http://test.farvella.app', allow: '1', rule: true },
+  ])('writes the cleartext rule only for an http:// back-end it was allowed for ($server, allowed: $allow)', ({ server, allow, rule }) => {
+    const { xml: filled } = phoneConfigXml(xml, { FARVELLA_APP_SERVER_URL: server, FARVELLA_APP_ALLOW_CLEARTEXT: allow });
+    expect(filled).not.toContain('<!-- cleartext rule -->');
+    expect(filled.includes('<application android:networkSecurityConfig="@xml/network_security_config" />')).toBe(rule);
+    expect(filled.includes('target="app/src/main/res/xml/network_security_config.xml"')).toBe(rule);
+  });
+
+  it.each([['0'], [''], ['true'], [undefined]])('refuses an http:// back-end when FARVELLA_APP_ALLOW_CLEARTEXT is %j', (allow) => {
+    expect(() => phoneConfigXml(xml, { FARVELLA_APP_SERVER_URL: 'http://test.farvella.app', FARVELLA_APP_ALLOW_CLEARTEXT: allow }))
+      .toThrow('set FARVELLA_APP_ALLOW_CLEARTEXT=1 to allow cleartext to that host only');
+  });
+
+  it('allows cleartext to the one host and refuses it to every other', () => {
+    const rule = cleartextRule('test.farvella.app');
+    expect(rule).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
+    expect([...rule.matchAll(/<domain [^>]*>([^<]*)<\/domain>/g)].map((m) => m[1])).toEqual(['test.farvella.app']);
+    expect(rule).toContain('<domain includeSubdomains="false">');
+  });
 
   it('fills the settings, escaped, and writes the access rules from the back-end\'s and the tiles\' addresses', () => {
     const { xml: filled, warnings } = phoneConfigXml(xml, {
@@ -131,5 +195,6 @@ describe('the phone build\'s settings', () => {
   it('refuses a setting it does not know, and a config.xml without the place for the access rules', () => {
     expect(() => phoneConfigXml('${FARVELLA_SECRET}\n<!-- access rules -->', {})).toThrow('config.xml names ${FARVELLA_SECRET}');
     expect(() => phoneConfigXml('<widget/>', {})).toThrow('no "<!-- access rules -->" line');
+    expect(() => phoneConfigXml('<widget/>\n<!-- access rules -->', {})).toThrow('no "<!-- cleartext rule -->" line');
   });
 });

@@ -3,7 +3,7 @@
 // browser platforms with every plugin and runs `cordova prepare`. Needs no SDK: the last step,
 // `cordova build android` / `ios`, is for a machine with the Android SDK or Xcode.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,9 +22,53 @@ export const configSettings: Record<string, { standIn: string; without?: string 
 };
 
 const accessMarker = '<!-- access rules -->';
+const cleartextMarker = '<!-- cleartext rule -->';
+
+/** Where the package step writes the Android network-security rule in the project, when cleartext is allowed. */
+export const cleartextRuleFile = 'res/android/network_security_config.xml';
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The host of an http:// back-end, which the phone may reach in the clear, or null for https. A phone build sends
+ * passwords and session tokens to the back-end, so http:// is refused unless FARVELLA_APP_ALLOW_CLEARTEXT=1
+ * (a test back-end on a local network), and then only that host may be reached so.
+ */
+export function cleartextHost(env: Record<string, string | undefined>): string | null {
+  const address = env.FARVELLA_APP_SERVER_URL ?? '';
+  const server = URL.canParse(address) ? new URL(address) : null;
+  if (server?.protocol !== 'http:') return null;
+  if (env.FARVELLA_APP_ALLOW_CLEARTEXT !== '1') {
+    throw new Error(`FARVELLA_APP_SERVER_URL is ${server.origin}: a phone build would send passwords and sessions over it in the clear. Use https://, or set FARVELLA_APP_ALLOW_CLEARTEXT=1 to allow cleartext to that host only (a test back-end).`);
+  }
+  return server.hostname;
+}
+
+/** Android's network-security rule: cleartext to the one host only, refused everywhere else. */
+export function cleartextRule(host: string): string {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+/** What takes the place of the cleartext marker: the rule's file and the manifest's reference to it, or nothing. */
+function cleartextConfig(host: string | null): string {
+  if (host === null) return '';
+  return [
+    `<resource-file src="${cleartextRuleFile}" target="app/src/main/res/xml/network_security_config.xml" />`,
+    '<edit-config file="app/src/main/AndroidManifest.xml" target="/manifest/application" mode="merge">',
+    '      <application android:networkSecurityConfig="@xml/network_security_config" />',
+    '    </edit-config>',
+  ].join('\n    ');
 }
 
 /** config.xml with every ${NAME} filled from `env` and one <access> per origin the app may reach. */
@@ -38,9 +82,12 @@ export function phoneConfigXml(xml: string, env: Record<string, string | undefin
     if (setting.without) warnings.push(`${name} is not set: ${setting.without}`);
     return setting.standIn;
   });
-  if (!filled.includes(accessMarker)) throw new Error(`config.xml has no "${accessMarker}" line for the access rules`);
+  for (const marker of [accessMarker, cleartextMarker]) {
+    if (!filled.includes(marker)) throw new Error(`config.xml has no "${marker}" line`);
+  }
   const access = accessOrigins(appOrigins(env, true)).map((origin) => `<access origin="${escapeXml(origin)}" />`);
-  return { xml: filled.replace(accessMarker, access.join('\n  ')), warnings };
+  const xmlOut = filled.replace(accessMarker, access.join('\n  ')).replace(cleartextMarker, cleartextConfig(cleartextHost(env)));
+  return { xml: xmlOut, warnings };
 }
 
 /** The plugin ids and the platforms (name@version) that config.xml names. */
@@ -81,12 +128,18 @@ function cordova(projectDir: string, env: NodeJS.ProcessEnv, ...args: string[]):
 export interface PackageResult { projectDir: string; warnings: string[] }
 
 export async function packageApp(env: NodeJS.ProcessEnv = process.env, log: (line: string) => void = console.log): Promise<PackageResult> {
-  requirePhoneSettings(readAppEnv(phoneBuildMode, appRoot, env));
+  const settings = { ...readAppEnv(phoneBuildMode, appRoot, env), ...env };
+  requirePhoneSettings(settings);
+  const clearHost = cleartextHost(settings);
   log('building the phone build into dist/cordova');
   await run(bin('vite'), ['build', '--config', 'app/vite.config.ts', '--mode', phoneBuildMode], { cwd: repoRoot, env });
 
   const projectDir = mkdtempSync(path.join(os.tmpdir(), 'farvella-cordova-'));
-  const { xml, warnings } = phoneConfigXml(readFileSync(path.join(repoRoot, 'config.xml'), 'utf8'), { ...readAppEnv(phoneBuildMode, appRoot, env), ...env });
+  const { xml, warnings } = phoneConfigXml(readFileSync(path.join(repoRoot, 'config.xml'), 'utf8'), settings);
+  if (clearHost !== null) {
+    mkdirSync(path.dirname(path.join(projectDir, cleartextRuleFile)), { recursive: true });
+    writeFileSync(path.join(projectDir, cleartextRuleFile), cleartextRule(clearHost));
+  }
   warnings.forEach((warning) => log(`warning: ${warning}`));
   writeFileSync(path.join(projectDir, 'config.xml'), xml);
   writeFileSync(path.join(projectDir, 'package.json'), `${JSON.stringify({ name: 'app.farvella', version: '0.1.0', private: true }, null, 2)}\n`);

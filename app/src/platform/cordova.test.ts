@@ -112,12 +112,13 @@ describe('the native paths of current phones', () => {
   });
 
   it.each([
-    { device: { platform: 'Android', sdkVersion: '32' }, asked: true },
-    { device: { platform: 'Android', sdkVersion: '33' }, asked: false },
+    { device: { platform: 'Android', sdkVersion: '24' }, asked: true },
+    { device: { platform: 'Android', sdkVersion: '28' }, asked: true },
+    { device: { platform: 'Android', sdkVersion: '29' }, asked: false },
     { device: { platform: 'Android', sdkVersion: '35' }, asked: false },
     { device: { platform: 'Android' }, asked: true },
     { device: { platform: 'iOS' }, asked: false },
-  ])('asks for the storage permission only below Android 13: $device', async ({ device, asked }) => {
+  ])('asks for the storage permission only up to Android 9: $device', async ({ device, asked }) => {
     const requestPermission = vi.fn((_p: string, ok: (s: { hasPermission: boolean }) => void) => ok({ hasPermission: false }));
     const { platform } = phone({
       device,

@@ -51,8 +51,11 @@ export interface CordovaGlobals {
   };
 }
 
-/** Android 13 (API 33) dropped the external storage write permission; saving to the gallery needs none there. */
-export const storagePermissionDroppedAt = 33;
+/**
+ * From Android 10 (API 29) on, scoped storage lets an app add its own pictures without the write permission, and
+ * the manifest declares it only up to Android 9 (`maxSdkVersion="28"`): there it is not asked for.
+ */
+export const storagePermissionDroppedAt = 29;
 
 type Failure = { message?: unknown; errorMessage?: unknown; code?: unknown; errorCode?: unknown };
 
