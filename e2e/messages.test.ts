@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { consoleErrors, launchBrowser, repoRoot, startSystem, type RunningSystem } from './harness';
 import { expectAccessible } from './axe';
+import { messagesPerMinute } from '../server/src/plugins/app/writeBounds';
 import { adminPassword, chooseFromMenu, openSignedIn, registerAndSignIn, sendAsTraveller, th } from './messagesSession';
 
 const picture = path.join(repoRoot, 'app', 'img', 'icon', 'logo.png');
@@ -172,11 +173,14 @@ describe('the notice while the chat refreshes in the background', () => {
 describe('a long conversation', () => {
   it('opens scrolled to its last entry, though drawn while the chat was hidden, and stays there as a sent picture loads', async () => {
     const signedIn = await registerAndSignIn(system.url);
-    for (let i = 1; i <= 30; i += 1) await sendAsTraveller(system.url, signedIn, `question ${i}`);
+    // As many as the service takes from one traveller in a minute, less the picture sent below:
+    // enough to overflow the chat.
+    const questions = messagesPerMinute - 1;
+    for (let i = 1; i <= questions; i += 1) await sendAsTraveller(system.url, signedIn, `question ${i}`);
     const page = await openSignedIn(browser, system.url, signedIn);
     pages.push(page);
     // The top bar's first check draws the conversation into the hidden chat.
-    await expect.poll(() => page.locator('#msgShow .chatEntry').count()).toBe(30);
+    await expect.poll(() => page.locator('#msgShow .chatEntry').count()).toBe(questions);
     await openChat(page);
     await expect.poll(() => page.locator('#msgShow').evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
     await expect.poll(() => distanceFromEnd(page), { timeout: 3000 }).toBeLessThan(2);
