@@ -61,7 +61,22 @@ export function orderOfLists(day: DayRecord): DayEntry[] {
   ]);
 }
 
-/** The text of a shared trip's QR code: `{"itinerary_id":42}`, the id as a number, no space. */
-export function qrCodeText(itineraryId: number): string {
-  return `{"itinerary_id":${itineraryId}}`;
+/**
+ * The text of a shared trip's QR code: `{"itinerary_id":42,"code":"…"}`, the id as a number, then the trip's
+ * share code, no space. The code is what lets another traveller read the trip.
+ */
+export function qrCodeText(itineraryId: number, code: string): string {
+  return `{"itinerary_id":${itineraryId},"code":${JSON.stringify(code)}}`;
 }
+
+/** A share code: 22 characters of base64url. */
+export const shareCodePattern = /^[A-Za-z0-9_-]{22}$/;
+
+/** The address of a shared trip's page under the service's public address. */
+export function tripPagePath(code: string): string {
+  return `/t/${code}`;
+}
+
+/** Followed trips one page of "/get-followed-itineraries" holds, and the most an account follows. */
+export const followedPageSize = 20;
+export const maxFollowedTrips = 200;

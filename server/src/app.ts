@@ -16,6 +16,7 @@ import appShellOrigins from './plugins/app/appShellOrigins.js';
 import requestBounds from './plugins/app/requestBounds.js';
 import clientBounds from './plugins/app/clientBounds.js';
 import uploads from './plugins/app/uploads.js';
+import qrPictures from './plugins/app/qrPictures.js';
 import accounts from './plugins/app/accounts.js';
 import admin from './plugins/app/admin.js';
 import seed from './plugins/app/seed.js';
@@ -98,6 +99,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(uploads);
   await app.register(staticFiles);
   await app.register(auth);
+  await app.register(qrPictures);
   await app.register(attempts);
   await app.register(writeBounds);
   await app.register(accounts, { facebookChecker: services.facebookChecker });

@@ -53,6 +53,11 @@ export interface Settings {
   accountQuotaBytes: number;
   /** The S3-compatible bucket that holds the stored pictures; null: the data folder's fileDatabase/. */
   s3: S3Settings | null;
+  /**
+   * The service's public address (scheme, host, optional port and path, no trailing slash), the base of the
+   * share links it hands out; never taken from a request's Host header.
+   */
+  publicUrl: string;
 }
 
 /** OWASP's first choice for Argon2id: 19 MiB (with two passes and one lane). */
@@ -127,10 +132,28 @@ export function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
   return { endpoint, bucket, region };
 }
 
+/** The public address without its trailing slash; unset: the address the service listens on. */
+function publicUrl(env: NodeJS.ProcessEnv, host: string, port: number): string {
+  const raw = env.FARVELLA_PUBLIC_URL ?? '';
+  if (raw === '') return `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new SettingsError('FARVELLA_PUBLIC_URL must be an http(s) address without query, fragment or credentials');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const host = env.HOST || '127.0.0.1';
   return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
     dataDir: path.resolve(env.FARVELLA_DATA || './data'),
     databaseUrl: databaseUrl(env),
     databasePoolSize: integer(env, 'FARVELLA_DATABASE_POOL_SIZE', 10, 1, 1000),
@@ -158,5 +181,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chatMemoryBytes: integer(env, 'FARVELLA_CHAT_MEMORY_BYTES', 64 * 1024 * 1024, 0, 16 * 1024 ** 3),
     accountQuotaBytes: integer(env, 'FARVELLA_ACCOUNT_QUOTA_BYTES', 16 * 1024 * 1024, 1024, 1024 ** 3),
     s3: s3Settings(env),
+    publicUrl: publicUrl(env, host, port),
   };
 }

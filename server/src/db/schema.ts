@@ -130,7 +130,15 @@ export interface ItineraryTable {
   qr_image: string | null;
   created_at: CreatedAt;
   updated_at: string;
+  /** The date of day 1 (YYYY-MM-DD), or null for an undated trip. */
+  start_date: ColumnType<string | null, string | null | undefined, string | null>;
 }
+
+/** A trip's share code; the trip id is null once the trip is deleted, so its link can say so. */
+export interface ShareCodeTable { code: string; itinerary_id: number | null; created_at: CreatedAt }
+
+/** A trip an account follows; `removed_name` holds the name of a trip deleted since, until its follower is told. */
+export interface FollowTable { user_id: number; itinerary_id: number; removed_name: string | null; followed_at: string }
 
 export interface MessageTable {
   id: Generated<number>;
@@ -172,6 +180,8 @@ export interface Database {
   promotion: PromotionTable;
   promotion_image: PromotionImageTable;
   itinerary: ItineraryTable;
+  share_code: ShareCodeTable;
+  follow: FollowTable;
   message: MessageTable;
   conversation: ConversationTable;
   admin: AdminTable;

@@ -8,6 +8,7 @@ import { createMessageRepository } from './messages.js';
 import { createPlaceRepository } from './places.js';
 import { createPromotionRepository } from './promotions.js';
 import { createSeedRepository } from './seed.js';
+import { createSharingRepository } from './sharing.js';
 import { createSessionRepository } from './sessions.js';
 import { createSuggestionRepository } from './suggestions.js';
 import { createUserRepository } from './users.js';
@@ -30,6 +31,7 @@ export function createRepositories(db: Kysely<Database>, options: RepositoryOpti
     places,
     promotions: createPromotionRepository(db),
     seed: createSeedRepository(db),
+    sharing: createSharingRepository(db),
     sessions: createSessionRepository(db),
     suggestions: createSuggestionRepository(db),
     users: createUserRepository(db),

@@ -8,6 +8,12 @@ import { inTransaction } from './transaction.js';
 
 type Db = Kysely<Database>;
 
+/** The stored trips with their owner's first name. */
+function withOwner(db: Db) {
+  return db.selectFrom('itinerary').innerJoin('user', 'user.id', 'itinerary.user_id')
+    .selectAll('itinerary').select('user.name as owner_name');
+}
+
 export interface Trip { day: OrderedDay[] }
 
 export interface ItineraryRecord {
@@ -15,6 +21,12 @@ export interface ItineraryRecord {
   name: string;
   user_id: number;
   trip: Trip;
+  /** The date of day 1 (YYYY-MM-DD), or null. */
+  start_date: string | null;
+  /** When the trip was last saved (ISO 8601). */
+  updated_at: string;
+  /** The owner's first name. */
+  owner_name: string;
   /** The attraction records of all its days, each once, in the order they first appear. */
   tourist_attraction: PlaceRecord[];
 }
@@ -49,7 +61,7 @@ export function createItineraryRepository(db: Db, places: PlaceRepository = crea
       stored += bytes;
       return true;
     });
-    const rows = chosen.length > 0 ? await db.selectFrom('itinerary').selectAll().where('id', 'in', chosen).execute() : [];
+    const rows = chosen.length > 0 ? await withOwner(db).where('itinerary.id', 'in', chosen).execute() : [];
     const byId = new Map(rows.map((row) => [row.id, row]));
     const records = new Map<number, { record: PlaceRecord; bytes: number } | null>();
     const itineraries: ItineraryRecord[] = [];
@@ -71,20 +83,23 @@ export function createItineraryRepository(db: Db, places: PlaceRepository = crea
         continue;
       }
       used += bytes;
-      itineraries.push({ id: row.id, name: row.name, user_id: row.user_id, trip, tourist_attraction: found.map((entry) => entry.record) });
+      itineraries.push({
+        id: row.id, name: row.name, user_id: row.user_id, trip, start_date: row.start_date, updated_at: row.updated_at,
+        owner_name: row.owner_name, tourist_attraction: found.map((entry) => entry.record),
+      });
     }
     return { itineraries, leftOut };
   }
 
   return {
     /** The new itinerary's id, or null when the user already keeps `maxTrips` itineraries. */
-    async create(userId: number, name: string, trip: Trip, maxTrips: number): Promise<number | null> {
+    async create(userId: number, name: string, trip: Trip, maxTrips: number, startDate: string | null = null): Promise<number | null> {
       return inTransaction(db, async (trx) => {
         const { kept } = await trx.selectFrom('itinerary').select(({ fn }) => fn.countAll<number>().as('kept'))
           .where('user_id', '=', userId).executeTakeFirstOrThrow();
         if (Number(kept) >= maxTrips) return null;
         const row = await trx.insertInto('itinerary')
-          .values({ user_id: userId, name, trip: JSON.stringify(trip), updated_at: new Date().toISOString() })
+          .values({ user_id: userId, name, trip: JSON.stringify(trip), start_date: startDate, updated_at: new Date().toISOString() })
           .returning('id')
           .executeTakeFirstOrThrow();
         return row.id;
@@ -92,9 +107,9 @@ export function createItineraryRepository(db: Db, places: PlaceRepository = crea
     },
 
     /** Rewrites the itinerary when it belongs to `userId`; false when it does not (or no longer exists). */
-    async update(id: number, userId: number, name: string, trip: Trip): Promise<boolean> {
+    async update(id: number, userId: number, name: string, trip: Trip, startDate: string | null = null): Promise<boolean> {
       const result = await db.updateTable('itinerary')
-        .set({ name, trip: JSON.stringify(trip), updated_at: new Date().toISOString() })
+        .set({ name, trip: JSON.stringify(trip), start_date: startDate, updated_at: new Date().toISOString() })
         .where('id', '=', id).where('user_id', '=', userId)
         .executeTakeFirst();
       return result.numUpdatedRows > 0n;
@@ -106,9 +121,19 @@ export function createItineraryRepository(db: Db, places: PlaceRepository = crea
       return row?.user_id ?? null;
     },
 
+    /**
+     * Deletes the owner's itinerary. Its share code stays, naming no trip, so its link can say the trip
+     * is gone, and its followers' records keep its name until each has been told.
+     */
     async remove(id: number, userId: number): Promise<boolean> {
-      const result = await db.deleteFrom('itinerary').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-      return result.numDeletedRows > 0n;
+      return inTransaction(db, async (trx) => {
+        const row = await trx.selectFrom('itinerary').select('name').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+        if (!row) return false;
+        await trx.updateTable('follow').set({ removed_name: row.name }).where('itinerary_id', '=', id).execute();
+        await trx.updateTable('share_code').set({ itinerary_id: null }).where('itinerary_id', '=', id).execute();
+        await trx.deleteFrom('itinerary').where('id', '=', id).execute();
+        return true;
+      });
     },
 
     async setQrImage(id: number, path: string): Promise<void> {

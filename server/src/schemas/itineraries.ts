@@ -1,14 +1,14 @@
-// The fields of "/set-itinerary": `id` (empty for a new one), `name`, `user_id`, `day_count` and
-// the trip in bracket notation: each day's stops in order, `trip[day][d][order][k][...]`, and the
-// eight lists `trip[day][d][list][]`, which the order replaces when a day sends one. A day with
-// nothing in it sends no pair, so it leaves a gap in `d`: it is stored as an empty day, and every
-// day keeps its position; `day_count` keeps the empty days after the last one that sent a pair.
-// Pass-through fields the app echoes back (`tourist_attraction[0][...]`) are ignored: the service
-// rebuilds them.
+// The fields of "/set-itinerary": `id` (empty for a new one), `name`, `user_id`, `day_count`,
+// `start_date` (YYYY-MM-DD, or empty: the date of day 1) and the trip in bracket notation: each day's
+// stops in order, `trip[day][d][order][k][...]`, and the eight lists `trip[day][d][list][]`, which the
+// order replaces when a day sends one. A day with nothing in it sends no pair, so it leaves a gap in `d`:
+// it is stored as an empty day, and every day keeps its position; `day_count` keeps the empty days after
+// the last one that sent a pair. Pass-through fields the app echoes back (`tourist_attraction[0][...]`)
+// are ignored: the service rebuilds them.
 import { badRequest } from '../plugins/app/envelope.js';
 import { dayLists, listsOfOrder, orderOfLists, type OrderedDay } from '../../../contract/index.js';
 import { emptyDay, type Trip } from '../repositories/itineraries.js';
-import { id, integerIn, optionalId, withoutControls, type Body } from './fields.js';
+import { id, integerIn, optionalDate, optionalId, withoutControls, type Body } from './fields.js';
 import { maxIdsPerList } from './places.js';
 import { maxEntriesPerDay, readDayOrder } from './dayOrder.js';
 
@@ -34,6 +34,8 @@ export interface ItineraryForm {
   trip: Trip;
   /** Bytes of the name and the trip as stored. */
   storedBytes: number;
+  /** The date of day 1 (YYYY-MM-DD), or null. */
+  startDate: string | null;
 }
 
 export function readItineraryForm(body: Body): ItineraryForm {
@@ -44,7 +46,10 @@ export function readItineraryForm(body: Body): ItineraryForm {
   }
   const tripBytes = Buffer.byteLength(JSON.stringify(trip));
   if (tripBytes > maxStoredTripBytes) return badRequest('trip', `takes more than ${maxStoredTripBytes / 1024} KB as stored`);
-  return { id: optionalId(body, 'id') ?? undefined, name, userId: id(body, 'user_id'), trip, storedBytes: tripBytes + Buffer.byteLength(name) };
+  return {
+    id: optionalId(body, 'id') ?? undefined, name, userId: id(body, 'user_id'), trip, storedBytes: tripBytes + Buffer.byteLength(name),
+    startDate: optionalDate(body, 'start_date'),
+  };
 }
 
 /** The days padded with empty ones up to `day_count`, when the app sends it. */

@@ -46,7 +46,7 @@ describe('/get-user-tourist-attraction', () => {
     expect(data.interest.map((p: { id: number }) => p.id)).toEqual([places.angkhang, places.maeRimFarm, places.sampranFarm, places.donWaiOrchard]);
     expect(data.interest[0]).toMatchObject({ address: { state: { name: 'Chiang Mai' } }, score: [], profile_img: [] });
     expect(data.itinerary).toEqual([{
-      id: own.json().data, name: 'Mountain farms trip', user_id: traveller.id,
+      id: own.json().data, name: 'Mountain farms trip', user_id: traveller.id, start_date: null, updated_at: expect.any(String), owner_name: expect.any(String),
       trip: { day: [expect.objectContaining({ tourist_attraction_id: [String(places.angkhang)], lodging_id: [] })] },
       tourist_attraction: [expect.objectContaining({ id: places.angkhang, name: 'Angkhang Royal Agricultural Station' })],
     }]);

@@ -46,6 +46,13 @@ async function saveNew(as: Traveller, days: Days = {}): Promise<number> {
   return reply.json().data;
 }
 
+/** The owner shares the trip and `as` follows it by its share code. */
+async function follow(as: Traveller, id: number): Promise<string> {
+  const { code } = (await post(service.app, '/get-share-link', { id }, owner)).json().data;
+  expect((await post(service.app, '/follow-itinerary', { code }, as)).json()).toMatchObject({ success: true, data: { id, status: 'followed' } });
+  return code;
+}
+
 async function read(as: Traveller, ids: number[]) {
   const reply = await post(service.app, '/get-itinerary-by-id', { id: ids }, as);
   expect(reply.statusCode).toBe(200);
@@ -53,15 +60,17 @@ async function read(as: Traveller, ids: number[]) {
 }
 
 describe('/set-itinerary and /get-itinerary-by-id', () => {
-  it('save a new itinerary and let a second traveller follow it by id', async () => {
+  it('save a new itinerary and let a second traveller read it once they follow it by its share code', async () => {
     const { places } = service;
     const id = await saveNew(owner, {
       0: { tourist_attraction_id: [places.maeRimFarm], lodging_id: [places.maeRimHomestay], lodging_google_id: ['ChIJ4Yy9-google_lodge'] },
       1: { tourist_attraction_id: [places.angkhang, places.maeRimFarm], tourist_attraction_google_id: ['ChIJN1t_tDeuEmsRUsoyG83frY4'] },
     });
+    expect(await read(follower, [id])).toEqual([]);
+    await follow(follower, id);
     const [itinerary] = await read(follower, [id]);
     expect(itinerary).toEqual({
-      id, name: 'Chiang Mai farm trip', user_id: owner.id,
+      id, name: 'Chiang Mai farm trip', user_id: owner.id, start_date: null, updated_at: expect.any(String), owner_name: expect.any(String),
       trip: { day: [
         savedDay({ tourist_attraction_id: [String(places.maeRimFarm)], lodging_id: [String(places.maeRimHomestay)], lodging_google_id: ['ChIJ4Yy9-google_lodge'] }),
         savedDay({ tourist_attraction_id: [String(places.angkhang), String(places.maeRimFarm)], tourist_attraction_google_id: ['ChIJN1t_tDeuEmsRUsoyG83frY4'] }),
@@ -137,10 +146,13 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     expect(itinerary).toMatchObject({ name: 'Trip with echoes', trip: { day: [] }, tourist_attraction: [] });
   });
 
-  it('read followed itineraries in the order asked, leaving unknown ids out', async () => {
+  it('read followed itineraries in the order asked, leaving unknown and unfollowed ids out', async () => {
     const first = await saveNew(owner);
     const second = await saveNew(follower);
-    expect((await read(follower, [second, 424242, first])).map((i: { id: number }) => i.id)).toEqual([second, first]);
+    const unfollowed = await saveNew(owner);
+    expect(await read(follower, [unfollowed, first])).toEqual([]);
+    await follow(follower, first);
+    expect((await read(follower, [second, 424242, unfollowed, first])).map((i: { id: number }) => i.id)).toEqual([second, first]);
     expect(await read(follower, [])).toEqual([]);
   });
 
@@ -219,6 +231,7 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
 
   it('keep saved itineraries across a restart', async () => {
     const id = await saveNew(owner, { 0: { tourist_attraction_id: [service.places.sampranFarm] } });
+    await follow(follower, id);
     await service.restart();
     const [itinerary] = await read(follower, [id]);
     expect(itinerary).toMatchObject({ id, tourist_attraction: [{ id: service.places.sampranFarm }] });
@@ -370,16 +383,22 @@ function uploadQr(as: Traveller | null, id: number | string, content: Buffer, na
 }
 
 describe('/upload-qr-image', () => {
-  it('draws and stores the QR picture of a saved trip the first time it is asked for and none is stored', async () => {
+  it('draws the QR picture of a trip with its share code the first time its owner or a follower asks by id, and no one else', async () => {
     const id = await saveNew(owner);
-    const first = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
-    expect(first.statusCode).toBe(200);
-    expect(first.headers['content-type']).toContain('image/png');
-    expect(first.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect(await pixelsOf(first.rawPayload)).toEqual(await pixelsOf(await QRCode.toBuffer(`{"itinerary_id":${id}}`, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' })));
-    expect(existsSync(path.join(service.dataDir, 'fileDatabase', 'QRImage', `${id}.png`))).toBe(true);
-    const again = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
-    expect(Buffer.compare(again.rawPayload, first.rawPayload)).toBe(0);
+    const stranger = await service.traveller();
+    for (const as of [null, stranger]) {
+      const refused = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png`, headers: as ? { authorization: `Bearer ${as.token}` } : {} });
+      expect(refused.statusCode).toBe(404);
+    }
+    expect(existsSync(path.join(service.dataDir, 'fileDatabase', 'QRImage'))).toBe(false);
+    const code = await follow(follower, id);
+    const drawn = await QRCode.toBuffer(`{"itinerary_id":${id},"code":"${code}"}`, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' });
+    for (const as of [owner, follower]) {
+      const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png`, headers: { authorization: `Bearer ${as.token}` } });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toContain('image/png');
+      expect(Buffer.compare(served.rawPayload, drawn)).toBe(0);
+    }
   });
 
   it.each([
@@ -398,13 +417,14 @@ describe('/upload-qr-image', () => {
     const reply = await uploadQr(owner, id, png, '../../evil.png');
     expect(reply.json()).toEqual({ success: true, data: `./fileDatabase/QRImage/${id}.png`, msg: '' });
 
-    const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
+    const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png`, headers: { authorization: `Bearer ${owner.token}` } });
     expect(served.statusCode).toBe(200);
     expect(await pixelsOf(served.rawPayload)).toEqual(await pixelsOf(png));
     expect(existsSync(path.join(service.dataDir, 'evil.png'))).toBe(false);
 
     await post(service.app, '/delete-itinerary', { id }, owner);
-    expect((await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` })).statusCode).toBe(404);
+    expect((await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png`, headers: { authorization: `Bearer ${owner.token}` } })).statusCode).toBe(404);
+    expect(existsSync(path.join(service.dataDir, 'fileDatabase', 'QRImage', `${id}.png`))).toBe(false);
   });
 
   it('keeps the picture first stored for an itinerary shared again (its code never changes)', async () => {
@@ -413,7 +433,7 @@ describe('/upload-qr-image', () => {
     await uploadQr(owner, id, first);
     const again = await uploadQr(owner, id, await QRCode.toBuffer('second'));
     expect(again.json()).toEqual({ success: true, data: `./fileDatabase/QRImage/${id}.png`, msg: '' });
-    const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png` });
+    const served = await service.app.inject({ method: 'GET', url: `/fileDatabase/QRImage/${id}.png`, headers: { authorization: `Bearer ${owner.token}` } });
     expect(await pixelsOf(served.rawPayload)).toEqual(await pixelsOf(first));
   });
 

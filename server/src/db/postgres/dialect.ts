@@ -4,6 +4,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { Position } from '../../geo.js';
 import { candidateSlack, type EngineDialect, type NearbyPlace } from '../dialect.js';
 import * as schema from './schema.js';
+import * as sharing from '../migrations/008_sharing.js';
 
 export const requiredExtensions = ['postgis', 'pg_trgm', 'btree_gist'] as const;
 
@@ -29,7 +30,7 @@ const within = (column: string, center: Position, radiusKm: number) =>
 
 export const postgresDialect: EngineDialect = {
   engine: 'postgres',
-  steps: { '007_postgres_schema': schema },
+  steps: { '007_postgres_schema': schema, '008_sharing': sharing },
 
   attractionsAround: (center, radiusKm) => ({
     from: sql`place`,

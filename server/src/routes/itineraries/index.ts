@@ -1,9 +1,7 @@
-// Itineraries: saved and changed by their owner, read by id by any signed-in user (that is how
-// following a QR code works), deleted by their owner, and their QR picture stored for sharing.
+// Itineraries: saved and changed by their owner, read by their owner and by those who follow them
+// (following needs the trip's share code), deleted by their owner, and their QR picture stored for sharing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
-import { qrCodeText } from '../../../../contract/index.js';
-import { preparePicture } from '../../pictures/pipeline.js';
+import { shareCodePattern } from '../../../../contract/index.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { badRequest, forbidden, leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
@@ -12,10 +10,11 @@ import { readItineraryForm } from '../../schemas/itineraries.js';
 import { bodyOf, id as requiredId } from '../../schemas/fields.js';
 import { idList, idLookupFields } from '../../schemas/places.js';
 import { maxFieldBound, readsFields } from '../../plugins/external/formBody.js';
+import { qrFolder, type QrPictures } from '../../plugins/app/qrPictures.js';
+import followingRoutes from './following.js';
 
 const unknownItinerary = 'unknown itinerary';
 export const maxTripsPerTraveller = 500;
-const qrFolder = 'QRImage';
 
 // The planner sends the attraction records it holds (and home's Google entries with their photo
 // addresses) back with the trip: ten full days come to over 1 MB, four times the usual form limit.
@@ -24,14 +23,10 @@ export const itineraryBodyLimit = 4 * 1024 * 1024;
 const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.png`;
 const qrImageName = /^(\d{1,15})\.png$/;
 
-/** The code the app draws, without its logo: level H at 300 pixels. */
-function drawQrImage(id: number): Promise<Buffer> {
-  return QRCode.toBuffer(qrCodeText(id), { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' });
-}
-
 export default async function itineraryRoutes(fastify: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: fastify.authenticate };
-  const { itineraries } = fastify.repositories;
+  const { itineraries, sharing } = fastify.repositories;
+  const pictures: QrPictures = fastify.qrPictures;
 
   /** True when the itinerary exists and is the signed-in user's; 403 when it is someone else's. */
   async function isOwnItinerary(request: FastifyRequest, id: number): Promise<boolean> {
@@ -41,8 +36,10 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     return true;
   }
 
+  // A trip another traveller has not followed reads as unknown: its id alone proves nothing.
   fastify.post('/get-itinerary-by-id', { ...signedIn, ...readsFields(idLookupFields) }, async (request) => {
-    const found = await itineraries.byIds(idList(bodyOf(request.body), 'id'), maxReplyBytes);
+    const readable = await sharing.readableOf(request.userId, idList(bodyOf(request.body), 'id'));
+    const found = await itineraries.byIds(readable, maxReplyBytes);
     return ok({ itinerary: found.itineraries }, leftOutNote('id', found.leftOut));
   });
 
@@ -54,18 +51,21 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     fastify.writeBounds.tripSave(request.userId);
     await fastify.writeBounds.assertRoom(request.userId, form.storedBytes, form.id);
     if (form.id === undefined) {
-      const created = await itineraries.create(request.userId, form.name, form.trip, maxTripsPerTraveller);
+      const created = await itineraries.create(request.userId, form.name, form.trip, maxTripsPerTraveller, form.startDate);
       return created === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok(created);
     }
     if (!(await isOwnItinerary(request, form.id))) return refuse(unknownItinerary);
-    const saved = await itineraries.update(form.id, request.userId, form.name, form.trip);
+    const saved = await itineraries.update(form.id, request.userId, form.name, form.trip, form.startDate);
     return saved ? ok(form.id) : refuse(unknownItinerary);
   });
 
   fastify.post('/delete-itinerary', signedIn, async (request) => {
     const id = requiredId(bodyOf(request.body), 'id');
-    if (!(await isOwnItinerary(request, id)) || !(await itineraries.remove(id, request.userId))) return refuse(unknownItinerary);
+    if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
+    const code = await sharing.keptCodeOf(id);
+    if (!(await itineraries.remove(id, request.userId))) return refuse(unknownItinerary);
     await fastify.uploads.remove(qrImagePath(id));
+    if (code !== null) await pictures.forget(code);
     return ok(id);
   });
 
@@ -82,25 +82,39 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     return ok(stored);
   }));
 
-  // A shared link names the picture of its trip; a trip shared by another traveller than its owner
-  // (who alone may upload it) or whose upload failed gets its picture drawn the first time it is asked for.
+  // The picture of a trip by its id, for its owner and followers only (the owner's upload when there is one);
+  // by its share code for anyone holding the code.
   fastify.get<{ Params: { file: string } }>(`/fileDatabase/${qrFolder}/:file`, async (request, reply) => {
-    const match = qrImageName.exec(request.params.file);
-    const id = match ? Number(match[1]) : null;
-    const key = `${qrFolder}/${id}.png`;
-    if (id === null || (!(await fastify.pictureStore.facts(key)) && !(await drawMissingQrImage(id)))) {
-      return reply.code(404).send(refuse('no QR picture for this itinerary'));
-    }
+    const key = await pictureKeyOf(request, request.params.file);
+    if (key === null) return reply.code(404).send(refuse('no QR picture for this itinerary'));
+    reply.header('cache-control', 'private, no-cache');
     return fastify.sendPicture(request, reply, key);
   });
 
-  /** Draws and stores the picture of a saved trip; false for an unknown trip. */
-  async function drawMissingQrImage(id: number): Promise<boolean> {
-    if ((await itineraries.ownerOf(id)) === null) return false;
-    await fastify.uploads.saveImage(await preparePicture(await drawQrImage(id), { lossless: true }), qrFolder, {
-      name: `${id}.png`,
-      commit: (storedPath) => itineraries.setQrImage(id, storedPath),
-    });
-    return true;
+  async function pictureKeyOf(request: FastifyRequest, file: string): Promise<string | null> {
+    const code = /^(.*)\.png$/.exec(file)?.[1] ?? '';
+    if (shareCodePattern.test(code)) {
+      const target = await sharing.targetOf(code);
+      return target !== null && target !== 'removed' ? pictures.ensure(target.itineraryId, code) : null;
+    }
+    const match = qrImageName.exec(file);
+    const id = match ? Number(match[1]) : null;
+    if (id === null || !(await readerMayRead(request, id))) return null;
+    const uploaded = `${qrFolder}/${id}.png`;
+    if (await fastify.pictureStore.facts(uploaded)) return uploaded;
+    const kept = await sharing.shareCodeOf(id);
+    return kept === null ? null : pictures.ensure(id, kept);
   }
+
+  /** Whether the request carries a session of the trip's owner or of one of its followers. */
+  async function readerMayRead(request: FastifyRequest, id: number): Promise<boolean> {
+    try {
+      await fastify.signedIn(request);
+    } catch {
+      return false;
+    }
+    return (await sharing.readableOf(request.userId, [id])).length > 0;
+  }
+
+  await followingRoutes(fastify);
 }

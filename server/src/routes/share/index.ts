@@ -1,6 +1,9 @@
-// Public share pages, open before sign-in: "/downloadApp.php" for a place, "/QRCode.php" for an itinerary's QR code.
+// Public share pages, open before sign-in: "/downloadApp.php" for a place, "/QRCode.php" for an itinerary's
+// QR code shared before trips had links, and "/t/<code>", the page of a shared trip.
 import type { FastifyInstance } from 'fastify';
+import { shareCodePattern } from '../../../../contract/index.js';
 import { readShareQuery, renderSharePage, sharePageSecurityPolicy } from './page.js';
+import { pageLang, renderMissingTripPage, renderTripPage } from './tripPage.js';
 
 const pages = {
   '/downloadApp.php': 'Find many great agricultural tourist attractions in Thailand with the Farvella app.',
@@ -8,6 +11,8 @@ const pages = {
 } as const;
 
 export default async function shareRoutes(fastify: FastifyInstance): Promise<void> {
+  const { itineraries, places, sharing } = fastify.repositories;
+
   for (const [url, note] of Object.entries(pages)) {
     fastify.get(url, async (request, reply) => {
       const query = request.url.indexOf('?');
@@ -18,4 +23,17 @@ export default async function shareRoutes(fastify: FastifyInstance): Promise<voi
         .send(renderSharePage(page, note));
     });
   }
+
+  fastify.get<{ Params: { code: string }; Querystring: { lang?: unknown } }>('/t/:code', async (request, reply) => {
+    const { code } = request.params;
+    const lang = pageLang(request.query.lang);
+    reply.type('text/html; charset=utf-8').header('content-security-policy', sharePageSecurityPolicy);
+    const target = shareCodePattern.test(code) ? await sharing.targetOf(code) : null;
+    const [itinerary] = target !== null && target !== 'removed' ? (await itineraries.byIds([target.itineraryId], Infinity)) ?? [] : [];
+    if (!itinerary) return reply.code(target === 'removed' ? 410 : 404).send(renderMissingTripPage(lang, target === 'removed'));
+    const ids = [...new Set(itinerary.trip.day.flatMap((day) => [day.tourist_attraction_id, day.lodging_id, day.restaurant_id, day.store_id].flat()).map(Number))];
+    const records = new Map((await places.byIds(ids)).map((record) => [record.id, record]));
+    const html = await renderTripPage({ itinerary, places: records, code, lang, publicUrl: fastify.settings.publicUrl });
+    return reply.header('cache-control', 'no-cache').send(html);
+  });
 }

@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { followedPageSize, maxFollowedTrips, qrCodeText, shareCodePattern } from '../../../contract/index.js';
+import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
+import QRCode from 'qrcode';
+
+let service: PlaceService;
+let owner: Traveller;
+let follower: Traveller;
+
+beforeEach(async () => {
+  service = await startPlaceService();
+  [owner, follower] = [await service.traveller(), await service.traveller()];
+});
+
+async function saveTrip(as: Traveller, name = 'ทริปสวนเชียงใหม่', more: Record<string, unknown> = {}): Promise<number> {
+  const reply = await post(service.app, '/set-itinerary', { id: '', name, user_id: as.id, ...more }, as);
+  expect(reply.json()).toMatchObject({ success: true });
+  return reply.json().data;
+}
+
+async function shareLink(as: Traveller, id: number) {
+  return (await post(service.app, '/get-share-link', { id }, as)).json();
+}
+
+async function codeOf(id: number): Promise<string> {
+  return (await shareLink(owner, id)).data.code;
+}
+
+const follow = async (as: Traveller, fields: Record<string, unknown>) => (await post(service.app, '/follow-itinerary', fields, as)).json();
+const followedPage = async (as: Traveller, page?: number) =>
+  (await post(service.app, '/get-followed-itineraries', page === undefined ? {} : { page }, as)).json();
+const getPage = (url: string) => service.app.inject({ method: 'GET', url });
+
+describe('the share link', () => {
+  it('is made once per trip, kept, unguessable and built from the public address, never the request\'s host', async () => {
+    const ids = [await saveTrip(owner), await saveTrip(owner), await saveTrip(owner)];
+    const codes = [];
+    for (const id of ids) {
+      const reply = await service.app.inject({
+        method: 'POST', url: '/get-share-link', payload: `id=${id}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${owner.token}`, host: 'evil.example' },
+      });
+      const { code, url } = reply.json().data;
+      expect(code).toMatch(shareCodePattern);
+      expect(Buffer.from(code, 'base64url')).toHaveLength(16);
+      expect(url).toBe(`${service.app.settings.publicUrl}/t/${code}`);
+      expect((await shareLink(owner, id)).data.code).toBe(code);
+      codes.push(code);
+    }
+    expect(new Set(codes).size).toBe(ids.length);
+    // Nothing of the id is in it: the same trip gets another code once its first one is gone.
+    await service.app.db.deleteFrom('share_code').execute();
+    expect((await shareLink(owner, ids[0])).data.code).not.toBe(codes[0]);
+  });
+
+  it('is given to the owner and followers only', async () => {
+    const id = await saveTrip(owner);
+    const code = await codeOf(id);
+    expect(await shareLink(follower, id)).toEqual({ success: false, data: null, msg: 'unknown itinerary' });
+    await follow(follower, { code });
+    expect((await shareLink(follower, id)).data.code).toBe(code);
+    expect(await shareLink(owner, 424242)).toMatchObject({ success: false });
+  });
+});
+
+describe('following', () => {
+  it.each([
+    { name: 'a share code', fields: async (id: number) => ({ code: await codeOf(id) }), as: () => follower, first: 'followed', again: 'alreadyFollowed' },
+    { name: 'an own trip by code', fields: async (id: number) => ({ code: await codeOf(id) }), as: () => owner, first: 'own', again: 'own' },
+    { name: 'an own trip by id', fields: async (id: number) => ({ id }), as: () => owner, first: 'own', again: 'own' },
+  ])('by $name says what it did', async ({ fields, as, first, again }) => {
+    const id = await saveTrip(owner);
+    const sent = await fields(id);
+    expect(await follow(as(), sent)).toEqual({ success: true, data: { id, status: first }, msg: '' });
+    expect(await follow(as(), sent)).toEqual({ success: true, data: { id, status: again }, msg: '' });
+  });
+
+  it('by the bare id of a trip the traveller may not read follows nothing', async () => {
+    const id = await saveTrip(owner);
+    expect(await follow(follower, { id })).toEqual({ success: false, data: null, msg: 'unknown itinerary' });
+    expect((await followedPage(follower)).data.itinerary).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown code', { code: 'A'.repeat(22) }, 200, 'unknown itinerary'],
+    ['a code of another form', { code: '../../etc/passwd' }, 400, 'code: is not a share code'],
+    ['neither code nor id', {}, 400, 'id: is missing'],
+  ])('refuses %s', async (_case, fields, status, msg) => {
+    const reply = await post(service.app, '/follow-itinerary', fields, follower);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ success: false, msg });
+  });
+
+  it(`keeps at most ${maxFollowedTrips} trips per traveller`, async () => {
+    const id = await saveTrip(owner);
+    const code = await codeOf(id);
+    await service.app.db.insertInto('follow').values(Array.from({ length: maxFollowedTrips }, (_, i) => ({
+      user_id: follower.id, itinerary_id: 100_000 + i, removed_name: null, followed_at: new Date().toISOString(),
+    }))).execute();
+    expect(await follow(follower, { code })).toEqual({ success: false, data: { status: 'full' }, msg: `a traveller follows at most ${maxFollowedTrips} trips` });
+    await post(service.app, '/unfollow-itinerary', { id: 100_000 }, follower);
+    expect(await follow(follower, { code })).toMatchObject({ success: true, data: { status: 'followed' } });
+  });
+
+  it('pages the followed trips in the order followed, each with its owner\'s name', async () => {
+    await service.app.db.updateTable('user').set({ name: 'สมชาย' }).where('id', '=', owner.id).execute();
+    const ids = [];
+    for (let i = 0; i <= followedPageSize; i += 1) {
+      const id = await saveTrip(owner, `ทริปที่ ${i}`);
+      await follow(follower, { code: await codeOf(id) });
+      ids.push(id);
+    }
+    const first = (await followedPage(follower)).data;
+    expect(first.itinerary.map((trip: { id: number }) => trip.id)).toEqual(ids.slice(0, followedPageSize));
+    expect(first).toMatchObject({ more: true, removed: [] });
+    expect(first.itinerary[0]).toMatchObject({ owner_name: 'สมชาย', user_id: owner.id, updated_at: expect.any(String) });
+    expect((await followedPage(follower, 2)).data).toMatchObject({ itinerary: [{ id: ids[followedPageSize] }], more: false });
+    expect((await post(service.app, '/get-followed-itineraries', { page: 0 }, follower)).statusCode).toBe(400);
+  });
+
+  it('unfollows, after which the trip no longer reads by id', async () => {
+    const id = await saveTrip(owner);
+    await follow(follower, { code: await codeOf(id) });
+    expect((await post(service.app, '/unfollow-itinerary', { id }, follower)).json()).toEqual({ success: true, data: id, msg: '' });
+    expect((await post(service.app, '/get-itinerary-by-id', { id: [id] }, follower)).json().data.itinerary).toEqual([]);
+    expect((await post(service.app, '/unfollow-itinerary', { id }, follower)).json()).toMatchObject({ success: false });
+  });
+
+  it.each(['/get-share-link', '/follow-itinerary', '/unfollow-itinerary', '/get-followed-itineraries'])('%s refuses a missing or foreign token', async (url) => {
+    expect((await post(service.app, url, { id: 1 })).statusCode).toBe(401);
+    expect((await post(service.app, url, { id: 1 }, null, 'x'.repeat(43))).statusCode).toBe(401);
+  });
+});
+
+describe('a deleted trip', () => {
+  it('is told once to each follower, its link answers 410 and its code follows nothing', async () => {
+    const id = await saveTrip(owner, 'ทริปที่จะลบ');
+    const code = await codeOf(id);
+    await follow(follower, { code });
+    expect((await getPage(`/fileDatabase/QRImage/${code}.png`)).statusCode).toBe(200);
+    await post(service.app, '/delete-itinerary', { id }, owner);
+
+    expect((await followedPage(follower)).data).toEqual({ itinerary: [], more: false, removed: [{ id, name: 'ทริปที่จะลบ' }] });
+    expect((await followedPage(follower)).data).toEqual({ itinerary: [], more: false, removed: [] });
+    const page = await getPage(`/t/${code}`);
+    expect(page.statusCode).toBe(410);
+    expect(page.body).toContain('ทริปนี้ถูกลบแล้ว');
+    expect(await follow(follower, { code })).toEqual({ success: false, data: { status: 'removed' }, msg: 'this trip was removed by its owner' });
+    expect((await getPage(`/fileDatabase/QRImage/${code}.png`)).statusCode).toBe(404);
+  });
+});
+
+describe('the QR picture by share code', () => {
+  it('is drawn once for many parallel first requests, each of which gets the whole picture', async () => {
+    const id = await saveTrip(owner);
+    const code = await codeOf(id);
+    const replies = await Promise.all(Array.from({ length: 30 }, () => getPage(`/fileDatabase/QRImage/${code}.png`)));
+    const drawn = await QRCode.toBuffer(qrCodeText(id, code), { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' });
+    expect(replies.map((reply) => reply.statusCode)).toEqual(replies.map(() => 200));
+    for (const reply of replies) expect(Buffer.compare(reply.rawPayload, drawn)).toBe(0);
+  });
+
+  it('answers 404 for a code that names no trip', async () => {
+    expect((await getPage(`/fileDatabase/QRImage/${'B'.repeat(22)}.png`)).statusCode).toBe(404);
+  });
+});
+
+describe('the trip page', () => {
+  const hostile = '</title><script>alert(1)</script>"\'><img src=x onerror=alert(2)>';
+
+  it('shows a trip with hostile names escaped everywhere, under a policy that runs no script', async () => {
+    await service.app.db.updateTable('user').set({ name: hostile }).where('id', '=', owner.id).execute();
+    const { places } = service;
+    const id = await saveTrip(owner, hostile, { start_date: '2027-03-30', trip: { day: { 0: { tourist_attraction_id: [places.maeRimFarm] }, 1: { lodging_google_id: ['ChIJ4Yy9-google_lodge'] } } } });
+    const code = await codeOf(id);
+    const page = await getPage(`/t/${code}`);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.body).not.toMatch(/<script|<img src=x/i);
+    expect(page.body).toContain('&lt;/title&gt;&lt;script&gt;alert(1)&lt;/script&gt;&quot;&#39;&gt;');
+    expect(page.body).toContain(`<meta property="og:image" content="${service.app.settings.publicUrl}/fileDatabase/QRImage/${code}.png">`);
+    expect(page.body).toContain(`href="farvella://trip/${code}"`);
+    expect(page.body).toContain(`href="${service.app.settings.publicUrl}/?trip=${code}"`);
+    expect(page.body).toContain('ไร่สตรอว์เบอร์รีแม่ริม');
+    expect(page.body).toContain('<time datetime="2027-03-31">');
+    expect(page.body).toContain('<svg');
+  });
+
+  it.each([
+    { lang: undefined, html: 'th', day: 'วันที่ 1', date: '30 มีนาคม 2570' },
+    { lang: 'en', html: 'en', day: 'Day 1', date: '30 March 2027' },
+    { lang: 'xx', html: 'th', day: 'วันที่ 1', date: '30 มีนาคม 2570' },
+  ])('speaks the language of lang=$lang', async ({ lang, html, day, date }) => {
+    const id = await saveTrip(owner, 'ทริปสวน', { start_date: '2027-03-30', trip: { day: { 0: { store_google_id: ['g1'] } } } });
+    const page = await getPage(`/t/${await codeOf(id)}${lang ? `?lang=${lang}` : ''}`);
+    expect(page.body).toContain(`<html lang="${html}">`);
+    expect(page.body).toContain(day);
+    expect(page.body).toContain(date);
+  });
+
+  it.each([['an unknown code', 'C'.repeat(22)], ['a code of another form', '<b>']])('answers 404 for %s', async (_case, code) => {
+    const page = await getPage(`/t/${encodeURIComponent(code)}`);
+    expect(page.statusCode).toBe(404);
+    expect(page.body).not.toContain('<b>');
+  });
+});
+
+describe('a start date', () => {
+  it('is kept with the trip, cleared when sent empty, and refused when it is no date', async () => {
+    const id = await saveTrip(owner, 'ทริปมีวัน', { start_date: '2027-01-05' });
+    const read = async () => (await post(service.app, '/get-itinerary-by-id', { id: [id] }, owner)).json().data.itinerary[0].start_date;
+    expect(await read()).toBe('2027-01-05');
+    await post(service.app, '/set-itinerary', { id, name: 'ทริปมีวัน', user_id: owner.id, start_date: '' }, owner);
+    expect(await read()).toBeNull();
+    const bad = await post(service.app, '/set-itinerary', { id, name: 'ทริปมีวัน', user_id: owner.id, start_date: '2027-02-30' }, owner);
+    expect(bad.statusCode).toBe(400);
+  });
+});
