@@ -44,6 +44,8 @@ export default async function run(): Promise<void> {
     const kept = await context.app.db.selectFrom('itinerary').select('id').where('user_id', '=', context.owner.id).execute();
     const heavy = await addTrips(context, context.owner.id, 500 - kept.length, everyAttraction);
     const plain = await addTrips(context, context.other.id, 100);
+    // A trip reads for its owner and its followers only: the other traveller follows the heavy ones it asks for.
+    await context.app.db.insertInto('follow').values(heavy.slice(0, 100).map((id) => ({ user_id: context.other.id, itinerary_id: id, removed_name: null, followed_at: new Date().toISOString() }))).execute();
     const lookUp = (ids: number[]) => () => ({ url: '/get-itinerary-by-id', fields: { id: ids }, token: context.other.token });
     const bounded: [string, string, () => ProbeRequest][] = [
       ['/get-user-tourist-attraction', '500 trips naming every attraction', () => ({ url: '/get-user-tourist-attraction', fields: { id: context.owner.id }, token: context.owner.token })],

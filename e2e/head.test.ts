@@ -8,7 +8,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleErrors, launchBrowser, repoRoot, startSystem, type RunningSystem } from './harness';
 import { expectAccessible } from './axe';
-import { chooseFromMenu, openSignedIn, registerAndSignIn, th } from './messagesSession';
+import { chooseFromMenu, openSignedIn, registerAndSignIn, th, type Traveller } from './messagesSession';
+import { asTraveller } from './placesSteps';
+import { qrCodeText } from '../contract/index';
 
 let system: RunningSystem;
 let browser: Browser;
@@ -26,7 +28,19 @@ afterAll(async () => {
   if (pictures) rmSync(pictures, { recursive: true, force: true });
 });
 
-const followed = (page: Page) => page.evaluate(() => localStorage.getItem('otherItinerary'));
+const ask = <T>(traveller: Traveller, operation: string, fields: [string, string][]) => asTraveller<T>(system.url, traveller, operation, fields);
+
+/** A trip of `owner` and its share code. */
+async function sharedTrip(owner: Traveller, name: string): Promise<{ id: number; code: string }> {
+  const saved = await ask<number>(owner, 'set-itinerary', [['id', ''], ['name', name], ['user_id', String(owner.id)]]);
+  const link = await ask<{ code: string }>(owner, 'get-share-link', [['id', String(saved.data)]]);
+  return { id: saved.data, code: link.data.code };
+}
+
+/** The ids of the trips the traveller follows on the account. */
+async function followed(traveller: Traveller): Promise<number[]> {
+  return (await ask<{ itinerary: { id: number }[] }>(traveller, 'get-followed-itineraries', [['page', '1']])).data.itinerary.map((trip) => trip.id);
+}
 
 /** What the dialog layer says: the bottom notice and the centred one, each null while hidden. */
 const notices = (page: Page) => page.evaluate(() => {
@@ -62,61 +76,62 @@ async function closeCentredNotice(page: Page): Promise<void> {
 
 describe('following an itinerary by its QR code', () => {
   let page: Page;
+  let scanner: Traveller;
+  let friends: { id: number; code: string };
+  let mine: { id: number; code: string };
+  let unshared: { id: number; code: string };
 
   beforeAll(async () => {
-    page = await openSignedIn(browser, system.url, await registerAndSignIn(system.url));
+    const friend = await registerAndSignIn(system.url, 'สมชาย', 'ใจดี');
+    scanner = await registerAndSignIn(system.url);
+    [friends, unshared, mine] = [await sharedTrip(friend, 'ทริปของเพื่อน'), await sharedTrip(friend, 'ทริปที่ไม่ได้แชร์'), await sharedTrip(scanner, 'ทริปของฉัน')];
+    page = await openSignedIn(browser, system.url, scanner);
   });
 
   afterAll(() => page?.context().close());
 
-  it('a picture of the code for itinerary 12 adds it once and says so', async () => {
-    const code = path.join(pictures, 'itinerary-12.png');
-    await QRCode.toFile(code, '{"itinerary_id":12}', { width: 300, errorCorrectionLevel: 'H' });
+  it('a picture of a friend\'s trip code follows it on the account and says so', async () => {
+    const picture = path.join(pictures, 'friends-trip.png');
+    await QRCode.toFile(picture, qrCodeText(friends.id, friends.code), { width: 300, errorCorrectionLevel: 'H' });
     const chooser = page.waitForEvent('filechooser');
     await chooseFromMenu(page, 'QRCodeButt');
-    await (await chooser).setFiles(code);
+    await (await chooser).setFiles(picture);
     await expect.poll(() => notices(page)).toEqual({ bottom: th.addOtherItinerary, centred: null });
-    expect(await followed(page)).toBe('{"id":[12]}');
+    expect(await followed(scanner)).toEqual([friends.id]);
+    await page.locator('#otherItinerary .itineraryCard').filter({ hasText: 'ทริปของเพื่อน' }).waitFor({ state: 'visible' });
     await expectAccessible(page, 'the bottom notice over the home screen');
     await page.locator('#dialogAuto').waitFor({ state: 'hidden', timeout: 5000 });
   });
 
   it.each([
-    { text: '{"itinerary_id":12}', name: 'the same code', says: 'alreadyExistItinerary' },
-    { text: '{"itinerary_id":"12"}', name: 'the id as the text "12"', says: 'alreadyExistItinerary' },
-    { text: 'hello farm', name: 'plain text', says: 'wrongFormat' },
-    { text: 'https://farvella.example/QRCode.php?title=trip', name: 'a web address', says: 'wrongFormat' },
-    { text: '12', name: 'a JSON number', says: 'wrongFormat' },
-    { text: '{"id":12}', name: 'an object without itinerary_id', says: 'wrongFormat' },
-  ])('$name says $says and changes nothing', async ({ text, says }) => {
-    await scanText(page, text);
+    { text: () => qrCodeText(friends.id, friends.code), name: 'the same code', says: 'alreadyExistItinerary' },
+    { text: () => `${system.url}t/${friends.code}?lang=th`, name: 'the trip\'s link', says: 'alreadyExistItinerary' },
+    { text: () => `{"itinerary_id":"${friends.id}"}`, name: 'an older code of the followed trip', says: 'alreadyExistItinerary' },
+    { text: () => qrCodeText(mine.id, mine.code), name: 'the code of an own trip', says: 'ownItineraryScanned' },
+    { text: () => `{"itinerary_id":${unshared.id}}`, name: 'an older code of a trip never followed', says: 'unknownItineraryScanned' },
+    { text: () => 'hello farm', name: 'plain text', says: 'wrongFormat' },
+    { text: () => 'https://farvella.example/QRCode.php?title=trip', name: 'a web address', says: 'wrongFormat' },
+    { text: () => '12', name: 'a JSON number', says: 'wrongFormat' },
+  ])('$name says $says and follows nothing more', async ({ text, says }) => {
+    await scanText(page, text());
     await expect.poll(() => notices(page)).toEqual({ bottom: null, centred: th[says] });
-    expect(await followed(page)).toBe('{"id":[12]}');
+    expect(await followed(scanner)).toEqual([friends.id]);
     await closeCentredNotice(page);
   });
 
-  it('a picture that holds no code says wrongFormat and changes nothing', async () => {
+  it('a picture that holds no code says wrongFormat', async () => {
     const chooser = page.waitForEvent('filechooser');
     await chooseFromMenu(page, 'QRCodeButt');
     await (await chooser).setFiles(path.join(repoRoot, 'app', 'img', 'logo.png'));
     await expect.poll(() => notices(page)).toEqual({ bottom: null, centred: th.wrongFormat });
-    expect(await followed(page)).toBe('{"id":[12]}');
     await closeCentredNotice(page);
-  });
-
-  it('a second itinerary joins the list after the first', async () => {
-    await scanText(page, '{"itinerary_id":31}');
-    await expect.poll(() => notices(page)).toEqual({ bottom: th.addOtherItinerary, centred: null });
-    expect(await followed(page)).toBe('{"id":[12,31]}');
     expect(consoleErrors(page)).toEqual([]);
   });
 });
 
 describe('signing out', () => {
-  it('forgets the user and the followed itineraries, and the next start shows the introduction', async () => {
+  it('forgets the user, and the next start shows the introduction', async () => {
     const page = await openSignedIn(browser, system.url, await registerAndSignIn(system.url));
-    await scanText(page, '{"itinerary_id":5}');
-    await expect.poll(() => followed(page)).toBe('{"id":[5]}');
     const reloaded = page.waitForEvent('load');
     await chooseFromMenu(page, 'logoutButt');
     await reloaded;

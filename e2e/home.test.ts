@@ -28,9 +28,16 @@ async function saveTrip(owner: Traveller, name: string, days: number[][]): Promi
   return reply.data;
 }
 
-async function openHome(traveller: Traveller, followed?: number[]): Promise<Page> {
+/** The trip's owner asks for its share link and `follower` follows it by its code, as a scan does. */
+async function follow(owner: Traveller, follower: Traveller, id: number): Promise<void> {
+  const link = await asTraveller<{ code: string }>(owner, 'get-share-link', [['id', String(id)]]);
+  const followed = await asTraveller<{ status: string }>(follower, 'follow-itinerary', [['code', link.data.code]]);
+  if (followed.data.status !== 'followed') throw new Error(`not followed: ${followed.msg}`);
+}
+
+async function openHome(traveller: Traveller, deviceRecord?: number[]): Promise<Page> {
   const storage: Record<string, string> = { user: JSON.stringify(traveller.record), isFirst: 'false' };
-  if (followed) storage.otherItinerary = JSON.stringify({ id: followed });
+  if (deviceRecord) storage.otherItinerary = JSON.stringify({ id: deviceRecord });
   const page = await newAppPage(running.browser, running.system.url, { storage });
   await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
   return page;
@@ -102,25 +109,29 @@ describe('trips on home', () => {
     await page.context().close();
   });
 
-  it('followed [foreign, own, unknown] show one followed card, the own id leaves the record; deleting it forgets only its id', async () => {
+  it('a followed trip shows with its owner\'s name and the phone\'s old record goes; deleting its card unfollows it, the trip stays', async () => {
     const own = await saveTrip(owner, 'ทริปของฉันเอง', [[seeded[4].id]]);
     const foreign = await saveTrip(other, 'ทริปของเพื่อน', [[seeded[5].id]]);
+    await follow(other, owner, foreign);
     const page = await openHome(owner, [foreign, own, 999999]);
     await expect.poll(() => cardNames(page, 'otherItinerary')).toEqual(['ทริปของเพื่อน']);
-    await expect.poll(() => followedRecord(page)).toBe(JSON.stringify({ id: [foreign, 999999] }));
+    expect(await cards(page, 'otherItinerary').locator('.itineraryOwner').textContent()).toBe('สมชาย');
+    await expect.poll(() => followedRecord(page)).toBeNull();
     expect(await page.locator('#labelOtherItinerary').isVisible()).toBe(true);
 
     await deleteCard(page, 'otherItinerary', 'ทริปของเพื่อน');
-    await expect.poll(() => followedRecord(page)).toBe(JSON.stringify({ id: [999999] }));
     await expect.poll(() => cards(page, 'otherItinerary').count()).toBe(0);
-    const still = await asTraveller<{ itinerary: { id: number }[] }>(owner, 'get-itinerary-by-id', [['id[]', String(foreign)]]);
+    const followed = await asTraveller<{ itinerary: unknown[] }>(owner, 'get-followed-itineraries', [['page', '1']]);
+    expect(followed.data.itinerary).toEqual([]);
+    const still = await asTraveller<{ itinerary: { id: number }[] }>(other, 'get-itinerary-by-id', [['id[]', String(foreign)]]);
     expect(still.data.itinerary.map((trip) => trip.id)).toEqual([foreign]);
     await page.context().close();
   });
 
   it('View opens an own trip and a followed one in the planner, on the summary rather than a day', async () => {
     const foreign = await saveTrip(other, 'ทริปดูอย่างเดียว', [[seeded[6].id]]);
-    const page = await openHome(owner, [foreign]);
+    await follow(other, owner, foreign);
+    const page = await openHome(owner);
     for (const [list, name] of [['userItinerary', 'ทริปสวนผลไม้'], ['otherItinerary', 'ทริปดูอย่างเดียว']]) {
       await cards(page, list).filter({ hasText: name }).locator('.touristAttractionPreviewImg').click();
       await page.locator('#viewItineraryButt').click();

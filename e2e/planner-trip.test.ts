@@ -24,7 +24,7 @@ async function decodedQr(page: Page): Promise<string | null> {
 }
 
 /** The trip saved by the first walk, for the follower. */
-let sharedTrip: number | null = null;
+let sharedTrip: { itinerary_id: number; code: string } | null = null;
 
 describe('a trip planned end to end', () => {
   it('attraction, lodging around it, name check, save, QR share, distance, a day added and removed, a score', async () => {
@@ -75,14 +75,14 @@ describe('a trip planned end to end', () => {
     await page.click('#shareItineraryButt');
     await page.locator('#QRCodeCanvas canvas').waitFor();
     await download;
-    await expect.poll(() => decodedQr(page)).toMatch(/^\{"itinerary_id":\d+\}$/);
-    const id = JSON.parse((await decodedQr(page))!).itinerary_id as number;
-    sharedTrip = id;
+    await expect.poll(() => decodedQr(page)).toMatch(/^\{"itinerary_id":\d+,"code":"[\w-]{22}"\}$/);
+    sharedTrip = JSON.parse((await decodedQr(page))!) as { itinerary_id: number; code: string };
+    const id = sharedTrip.itinerary_id;
     const held = await itineraryOnService(system.url, await sessionToken(page), id);
     expect(held.trip.day[0].tourist_attraction_id).toEqual([attraction]);
     expect(held.trip.day[0].lodging_id).toEqual([lodging]);
     await expect.poll(async () => {
-      const picture = await fetch(new URL(`fileDatabase/QRImage/${id}.png`, system.url));
+      const picture = await fetch(new URL(`fileDatabase/QRImage/${id}.png`, system.url), { headers: { Authorization: `Bearer ${await sessionToken(page)}` } });
       return picture.ok ? [...new Uint8Array(await picture.arrayBuffer()).slice(1, 4)].map((c) => String.fromCharCode(c)).join('') : picture.status;
     }).toBe('PNG');
     await expectAccessible(page, 'the QR code popup');
@@ -143,8 +143,15 @@ describe('a trip planned end to end', () => {
     expect(sharedTrip).not.toBeNull();
     const follower = newUser('follower');
     await registerByService(system.url, follower);
+    const signedIn = await fetch(new URL('login', system.url), {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ email: follower.email, password: follower.password }),
+    });
+    const { token } = ((await signedIn.json()) as { data: { token: string } }).data;
+    const followed = await fetch(new URL('follow-itinerary', system.url), {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` }, body: `code=${sharedTrip!.code}`,
+    });
+    expect(((await followed.json()) as { data: { status: string } }).data.status).toBe('followed');
     const page = await openApp(browser, system.url);
-    await page.evaluate((id) => localStorage.setItem('otherItinerary', JSON.stringify({ id: [id] })), sharedTrip);
     await signIn(page, follower.email, follower.password);
     await waitForScreen(page, 'home');
     await page.locator('#otherItinerary .touristAttractionPreviewImg').first().click();
@@ -161,7 +168,7 @@ describe('a trip planned end to end', () => {
     const kept = page.waitForEvent('download');
     await page.click('#shareItineraryButt');
     await kept;
-    await expect.poll(() => decodedQr(page)).toBe(`{"itinerary_id":${sharedTrip}}`);
+    await expect.poll(() => decodedQr(page)).toBe(JSON.stringify(sharedTrip));
     await page.waitForTimeout(500);
     expect(paths).not.toContain('/upload-qr-image');
     await page.locator('.popupQRCode .closePopup').click();

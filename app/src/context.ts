@@ -51,9 +51,15 @@ export interface HomeScreen extends Screen {
   getInitDataFromServer(): Promise<void>;
   /** Fetches and draws the followed itineraries again (after a scan). */
   getOtherItinerary(): Promise<void>;
-  /** Follows a scanned itinerary: 'alreadyExists' when it is followed already. */
-  followItinerary(id: number): 'added' | 'alreadyExists';
+  /** Follows a scanned or linked itinerary on the account and says what became of it. */
+  followItinerary(target: FollowTarget): Promise<FollowOutcome>;
 }
+
+/** A scanned or opened trip: its share code, or only the id of an older code. */
+export type FollowTarget = { code: string } | { id: number };
+
+/** What following a trip came to: 'failed' when the service did not answer. */
+export type FollowOutcome = 'added' | 'alreadyExists' | 'own' | 'removed' | 'unknown' | 'full' | 'failed';
 
 /** What every caller of the place detail says about the entry it opens. */
 export interface DisplayRequest {

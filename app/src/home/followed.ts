@@ -1,71 +1,54 @@
-// The followed itineraries: the ids that other travellers' QR codes added, kept in local storage
-// in the order added and without repeats. Home owns the record; the top bar's scan adds to it here.
-import type { AppContext } from '../context';
-import { readOtherItinerary, storeOtherItinerary, type OtherItinerary } from '../shell/storedState';
+// The followed itineraries, kept on the traveller's account: followed by a trip's share code (or by the
+// id of one the traveller may already read), read back in pages, and told once when their owner deleted one.
+// Followed ids that older versions kept on the phone read nothing on their own any more, so they are dropped.
+import { followedPageSize, maxFollowedTrips } from '../../../contract/index';
+import type { AppContext, FollowOutcome, FollowTarget } from '../context';
+import { send, type RequestContext } from '../backend/request';
+import { forgetOtherItinerary } from '../shell/storedState';
+import type { HomeItinerary } from './itineraryCards';
 
-export type FollowOutcome = 'added' | 'alreadyExists';
+type FollowContext = RequestContext & Pick<AppContext, 'platform' | 'otherItinerary'>;
 
-type FollowContext = Pick<AppContext, 'platform' | 'otherItinerary'>;
+const outcomes: Record<string, FollowOutcome> = { followed: 'added', alreadyFollowed: 'alreadyExists', own: 'own', removed: 'removed', full: 'full' };
 
-/** A positive whole number, or its decimal digits. */
-function followedId(value: unknown): number | null {
-  const id = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+/** Follows the trip on the account; says what became of it. */
+export async function followOnAccount(main: FollowContext, target: FollowTarget): Promise<FollowOutcome> {
+  const reply = await send<{ status?: string } | null>(main, '/follow-itinerary', 'code' in target ? { code: target.code } : { id: target.id });
+  if (!reply) return 'failed';
+  return outcomes[reply.data?.status ?? ''] ?? 'unknown';
 }
 
-/**
- * The record with only positive whole-number ids, each once: one bad stored id made the service
- * refuse the whole request, and the followed list stayed empty on every start.
- */
-export function cleanFollowed(record: OtherItinerary | null): OtherItinerary | null {
-  if (!record) return null;
-  const stored: unknown[] = Array.isArray(record.id) ? record.id : [];
-  return { ...record, id: [...new Set(stored.map(followedId).filter((id): id is number => id !== null))] };
+export async function unfollowOnAccount(main: FollowContext, id: unknown): Promise<boolean> {
+  return (await send(main, '/unfollow-itinerary', { id: String(id) }))?.success ?? false;
 }
 
-/** The record with `id` appended, or null when `id` is in it already (integers compared exactly). */
-export function withFollowed(record: OtherItinerary | null, id: number): OtherItinerary | null {
-  const ids = Array.isArray(record?.id) ? record.id : [];
-  if (ids.includes(id)) return null;
-  return { ...record, id: [...ids, id] };
+export interface FollowedTrips {
+  itinerary: HomeItinerary[];
+  /** Trips deleted by their owner since the last look, each told once. */
+  removed: { id: number; name: string }[];
 }
 
-/** The record without any occurrence of the ids `gone`, compared as text. */
-export function withoutFollowed(record: OtherItinerary, gone: readonly unknown[]): OtherItinerary {
-  const leaving = new Set(gone.map(String));
-  return { ...record, id: (record.id ?? []).filter((id) => !leaving.has(String(id))) };
+/** Every page of the followed trips; null when a page did not come. */
+export async function followedTrips(main: FollowContext): Promise<FollowedTrips | null> {
+  dropDeviceRecord(main);
+  const all: FollowedTrips = { itinerary: [], removed: [] };
+  for (let page = 1; page <= Math.ceil(maxFollowedTrips / followedPageSize); page += 1) {
+    const reply = await send<Partial<FollowedTrips> & { more?: boolean } | null>(main, '/get-followed-itineraries', { page });
+    if (!reply?.success) return null;
+    all.itinerary.push(...(reply.data?.itinerary ?? []));
+    all.removed.push(...(reply.data?.removed ?? []));
+    if (!reply.data?.more) break;
+  }
+  return all;
+}
+
+/** The phone's own record of followed ids, from before the account kept them. */
+function dropDeviceRecord(main: FollowContext): void {
+  forgetOtherItinerary(main.platform.storage);
+  main.otherItinerary = {};
 }
 
 /** Whether an itinerary is the signed-in traveller's own, the owner's id compared as text. */
 export function isOwnItinerary(itinerary: { user_id?: unknown }, userId: unknown): boolean {
   return itinerary.user_id !== undefined && itinerary.user_id !== null && String(itinerary.user_id) === String(userId);
-}
-
-/** The stored record, cleaned (and stored again when cleaning changed it), mirrored in the context. */
-export function loadFollowed(main: FollowContext): OtherItinerary | null {
-  const stored = readOtherItinerary(main.platform.storage);
-  const clean = cleanFollowed(stored);
-  if (clean && JSON.stringify(clean) !== JSON.stringify(stored)) storeOtherItinerary(main.platform.storage, clean);
-  main.otherItinerary = clean ?? {};
-  return clean;
-}
-
-/** Stores the record and mirrors it in the context. */
-export function saveFollowed(main: FollowContext, record: OtherItinerary): void {
-  storeOtherItinerary(main.platform.storage, record);
-  main.otherItinerary = record;
-}
-
-/** Adds `id` to the followed itineraries, unless it is there already. */
-export function followItinerary(main: FollowContext, id: number): FollowOutcome {
-  const next = withFollowed(loadFollowed(main), id);
-  if (!next) return 'alreadyExists';
-  saveFollowed(main, next);
-  return 'added';
-}
-
-/** Forgets the ids `gone`; the itineraries themselves stay on the service. */
-export function unfollow(main: FollowContext, gone: readonly unknown[]): void {
-  const record = loadFollowed(main);
-  if (record) saveFollowed(main, withoutFollowed(record, gone));
 }

@@ -65,13 +65,15 @@ function homeScreen(answers: Record<string, (fields: Record<string, string>) => 
 }
 
 const homeReply = (data: object): Answer => ({ success: true, data });
-const followedReply = (itineraries: HomeItinerary[]): Answer => ({ success: true, data: { itinerary: itineraries } });
+const followedReply = (itineraries: HomeItinerary[], more = false, removed: { id: number; name: string }[] = []): Answer =>
+  ({ success: true, data: { itinerary: itineraries, more, removed } });
 
 const cards = (listId: string) => [...document.querySelectorAll(`#${listId} .itineraryCard`)].map((card) => ({
   pictures: [...card.querySelectorAll<HTMLElement>('.dividedImg')].map((cell) => cell.style.backgroundImage),
   name: card.querySelector('.itineraryName')?.textContent,
   days: card.querySelector('.itineraryDays')?.textContent,
   places: card.querySelector('.itineraryPlaces')?.textContent,
+  owner: card.querySelector('.itineraryOwner')?.textContent,
 }));
 const shownById = (id: string) => isVisible(document.getElementById(id));
 const paths = (sent: { path: string }[]) => sent.map((request) => request.path);
@@ -177,42 +179,55 @@ describe('cssUrl', () => {
 });
 
 describe('followed itineraries', () => {
-  const foreign = trip(31, 77, [day([6])], [attraction(6)]);
+  const foreign = { ...trip(31, 77, [day([6])], [attraction(6)]), owner_name: '<b>Somsri</b>', updated_at: '2027-01-02T03:04:05.000Z' };
   const own = trip(2, 12, [day([5])], [attraction(5)]);
 
-  it('stored [foreign, own, unknown]: one followed card, and the own id leaves the stored record', async () => {
+  it('come from the account page by page, each card naming its owner; the phone\'s old record is dropped', async () => {
+    const second = { ...trip(32, 78, [day([7])], [attraction(7)]), owner_name: 'Anan' };
     const { service, platform } = homeScreen({
       '/get-user-tourist-attraction': () => homeReply({}),
-      '/get-itinerary-by-id': () => followedReply([foreign, own]),
-    }, '{"id":[31,2,404,2]}');
-    await until(() => cards('otherItinerary').length === 1, 'the followed card');
-    expect(service.sent.find((request) => request.path === '/get-itinerary-by-id')?.pairs).toEqual([['id[]', '31'], ['id[]', '2'], ['id[]', '404']]);
-    expect(cards('otherItinerary')[0].name).toBe('Trip 31');
-    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[31,404]}');
+      '/get-followed-itineraries': (fields) => (fields.page === '1' ? followedReply([foreign, own], true) : followedReply([second])),
+    }, '{"id":[31,2,404]}');
+    await until(() => cards('otherItinerary').length === 2, 'the followed cards');
+    expect(service.sent.filter((request) => request.path === '/get-followed-itineraries').map((request) => request.fields)).toEqual([{ page: '1' }, { page: '2' }]);
+    expect(cards('otherItinerary').map((card) => [card.name, card.owner])).toEqual([['Trip 31', '<b>Somsri</b>'], ['Trip 32', 'Anan']]);
+    expect(document.querySelector('#otherItinerary time')?.getAttribute('datetime')).toBe('2027-01-02T03:04:05.000Z');
+    expect(document.querySelector('#userItinerary .itineraryOwner')).toBeNull();
+    expect(platform.storage.getItem('otherItinerary')).toBeNull();
     expect(shownById('labelOtherItinerary')).toBe(true);
   });
 
-  it('a stored id that is no positive whole number is dropped before the request', async () => {
-    const { service, platform } = homeScreen({ '/get-itinerary-by-id': () => followedReply([foreign]) }, '{"id":[31,"1 or 1=1",-4]}');
-    await until(() => cards('otherItinerary').length === 1, 'the followed card');
-    expect(service.sent.find((request) => request.path === '/get-itinerary-by-id')?.pairs).toEqual([['id[]', '31']]);
-    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[31]}');
+  it('a trip its owner deleted is told once by its name, escaped', async () => {
+    const { seen } = homeScreen({ '/get-followed-itineraries': () => followedReply([], false, [{ id: 40, name: '<i>ทริปเก่า</i>' }]) });
+    await until(() => seen.autoNotices.length === 1, 'the notice');
+    expect(seen.autoNotices).toEqual([th.removedFollowedItinerary.replace('%sTrip', '“&lt;i&gt;ทริปเก่า&lt;/i&gt;”')]);
+    expect(cards('otherItinerary')).toEqual([]);
   });
 
-  it('without a stored record nothing is asked and the heading stays hidden', async () => {
-    const { service } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: ownTrips() }) });
-    await until(() => cards('userItinerary').length === 2, 'the own cards');
-    expect(paths(service.sent)).not.toContain('/get-itinerary-by-id');
-    expect(shownById('labelOtherItinerary')).toBe(false);
-  });
-
-  it('a refused answer empties the followed list', async () => {
+  it('a refused answer keeps the list as it was', async () => {
     let answer = followedReply([foreign]);
-    const { home } = homeScreen({ '/get-itinerary-by-id': () => answer }, '{"id":[31]}');
+    const { home } = homeScreen({ '/get-followed-itineraries': () => answer });
     await until(() => cards('otherItinerary').length === 1, 'the followed card');
     answer = { success: false, data: null, msg: 'no' };
     await home.getOtherItinerary();
-    expect(cards('otherItinerary')).toEqual([]);
+    expect(cards('otherItinerary')).toHaveLength(1);
+  });
+
+  it.each([
+    { status: 'followed', outcome: 'added' }, { status: 'alreadyFollowed', outcome: 'alreadyExists' }, { status: 'own', outcome: 'own' },
+  ])('following answered $status comes to $outcome', async ({ status, outcome }) => {
+    const { home, service } = homeScreen({ '/follow-itinerary': () => ({ success: true, data: { id: 31, status } }) });
+    expect(await home.followItinerary({ code: 'abcdefghij_-0123456789' })).toBe(outcome);
+    expect(service.sent.find((request) => request.path === '/follow-itinerary')?.fields).toEqual({ code: 'abcdefghij_-0123456789' });
+  });
+
+  it.each([
+    { answer: { success: false, data: { status: 'removed' } } as Answer, outcome: 'removed' },
+    { answer: { success: false, data: null } as Answer, outcome: 'unknown' },
+    { answer: 'broken' as Answer, outcome: 'failed' },
+  ])('a refused follow comes to $outcome', async ({ answer, outcome }) => {
+    const { home } = homeScreen({ '/follow-itinerary': () => answer });
+    expect(await home.followItinerary({ id: 31 })).toBe(outcome);
   });
 });
 
@@ -268,11 +283,16 @@ describe('the card popup', () => {
     expect(setup.seen.autoNotices).toEqual([]);
   });
 
-  it('delete of a followed trip forgets only its id and leaves the trip on the service', async () => {
-    const setup = await openCard('otherItinerary', homeScreen({ '/get-itinerary-by-id': (fields) => followedReply(fields['id[]'] ? [foreign] : []) }, '{"id":[5,31,9]}'));
+  it('delete of a followed trip unfollows it on the account and leaves the trip itself', async () => {
+    let followed = [foreign];
+    const setup = await openCard('otherItinerary', homeScreen({
+      '/get-followed-itineraries': () => followedReply(followed),
+      '/unfollow-itinerary': () => { followed = []; return { success: true, data: 31 }; },
+    }));
     document.getElementById('deleteItineraryButt')!.click();
     setup.seen.questions[0].answer(true);
-    expect(setup.platform.storage.getItem('otherItinerary')).toBe('{"id":[5,9]}');
+    await until(() => cards('otherItinerary').length === 0, 'the redrawn list');
+    expect(setup.service.sent.find((request) => request.path === '/unfollow-itinerary')?.fields).toEqual({ id: '31' });
     expect(paths(setup.service.sent)).not.toContain('/delete-itinerary');
     expect(setup.seen.autoNotices).toEqual([]);
     expect(isVisible(container('popup'))).toBe(false);
@@ -281,7 +301,7 @@ describe('the card popup', () => {
 
 describe('the empty state', () => {
   it('no trips and none followed: one line invites to plan a trip, with the planner tile\'s action', async () => {
-    const { planner, seen } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: null }) });
+    const { planner, seen } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: null }), '/get-followed-itineraries': () => followedReply([]) });
     await until(() => shownById('noItineraryButt'), 'the invitation');
     expect(document.getElementById('noItineraryButt')?.textContent).toBe(th.noItineraryButt);
     expect(shownById('itineraryZone')).toBe(true);
@@ -294,8 +314,8 @@ describe('the empty state', () => {
   it('is not shown while the traveller follows a trip', async () => {
     homeScreen({
       '/get-user-tourist-attraction': () => homeReply({ itinerary: null }),
-      '/get-itinerary-by-id': () => followedReply([trip(31, 77, [day([6])], [attraction(6)])]),
-    }, '{"id":[31]}');
+      '/get-followed-itineraries': () => followedReply([trip(31, 77, [day([6])], [attraction(6)])]),
+    });
     await until(() => cards('otherItinerary').length === 1, 'the followed card');
     expect(shownById('noItineraryButt')).toBe(false);
   });

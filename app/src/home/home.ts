@@ -1,7 +1,7 @@
 // The home screen: running promotions and the attractions picked for this traveller as sliders,
 // the search and planner tiles, and the traveller's own and followed trips as cards.
 import '../../css/home.css';
-import type { AppContext } from '../context';
+import type { AppContext, FollowOutcome, FollowTarget } from '../context';
 import { changePageLang } from '../shell/dictionary';
 import { byId, hide, on, show } from '../shell/dom';
 import { Latest } from '../shell/latest';
@@ -11,7 +11,8 @@ import { placePicture, promotionPicture, recordOf } from '../backend/place';
 import type { PlaceRecord, PromotionRecord } from '../backend/records';
 import { send } from '../backend/request';
 import { attachSlideRecords, createSlider, type SlideView } from '../backend/slider';
-import { followItinerary, isOwnItinerary, loadFollowed, unfollow, type FollowOutcome } from './followed';
+import { escapeHtml } from '../backend/escape';
+import { followedTrips, followOnAccount, isOwnItinerary, unfollowOnAccount } from './followed';
 import type { HomeItinerary } from './itineraryCards';
 import { cardItineraries, drawItineraryCards } from './itineraryList';
 import { bindHomeTiles, startItinerary, type TilesContext } from './tiles';
@@ -77,27 +78,24 @@ export class Home {
     changePageLang(this.main.texts());
   }
 
-  /** The followed itineraries, without the traveller's own, whose ids leave the stored record. */
+  /** The followed itineraries, read from the account; a trip deleted since the last look is told once. */
   async getOtherItinerary(): Promise<void> {
     const token = this.loads.next('other');
     hide(byId('labelOtherItinerary'));
-    const ids = loadFollowed(this.main)?.id ?? [];
-    if (ids.length === 0) {
-      this.showCards('other', []);
-      return;
+    const followed = await followedTrips(this.main);
+    if (!followed || !this.loads.isCurrent('other', token)) return;
+    for (const { name } of followed.removed) {
+      const text = this.main.texts().removedFollowedItinerary ?? '%sTrip';
+      this.main.dialog.showDialogAuto(text.replace(/%sTrip/g, () => `“${escapeHtml(name)}”`));
     }
-    const reply = await send<{ itinerary?: HomeItinerary[] | null } | null>(this.main, '/get-itinerary-by-id', { id: ids });
-    if (!reply || !this.loads.isCurrent('other', token)) return;
-    const found = reply.success ? reply.data?.itinerary ?? [] : [];
-    const own = found.filter((itinerary) => isOwnItinerary(itinerary, this.main.userSession.id));
-    if (own.length > 0) unfollow(this.main, own.map((itinerary) => itinerary.id));
+    const found = followed.itinerary.filter((itinerary) => !isOwnItinerary(itinerary, this.main.userSession.id));
     if (found.length === 0) {
       this.showCards('other', []);
       return;
     }
     show(byId('itineraryZone'));
     show(byId('labelOtherItinerary'));
-    await this.genItinerary(found.filter((itinerary) => !own.includes(itinerary)), 'other', token);
+    await this.genItinerary(found, 'other', token);
   }
 
   /** Draws a list's cards once every Google look-up has answered, unless a later reload has begun meanwhile. */
@@ -106,9 +104,9 @@ export class Home {
     if (this.loads.isCurrent(kind, token)) this.showCards(kind, cards);
   }
 
-  /** Follows an itinerary whose QR code the top bar scanned; the caller redraws the followed list. */
-  followItinerary(id: number): FollowOutcome {
-    return followItinerary(this.main, id);
+  /** Follows an itinerary whose QR code the top bar scanned or whose link opened the app; the caller redraws the followed list. */
+  followItinerary(target: FollowTarget): Promise<FollowOutcome> {
+    return followOnAccount(this.main, target);
   }
 
   /** The answer to the delete question: an own trip goes from the service, a followed one only from the phone. */
@@ -118,7 +116,7 @@ export class Home {
       return;
     }
     if (!isOwnItinerary(itinerary, this.main.userSession.id)) {
-      unfollow(this.main, [itinerary.id]);
+      await unfollowOnAccount(this.main, itinerary.id);
       void this.getOtherItinerary();
       this.main.popup.closePopup();
       return;
@@ -161,7 +159,7 @@ export class Home {
 
   private showCards(kind: ListKind, itineraries: readonly HomeItinerary[]): void {
     const list = byId(kind === 'other' ? 'otherItinerary' : 'userItinerary');
-    if (list) drawItineraryCards(this.main, list, itineraries);
+    if (list) drawItineraryCards(this.main, list, itineraries, kind === 'other');
     this.cardCount[kind] = itineraries.length;
     this.showEmptyState();
     changePageLang(this.main.texts());

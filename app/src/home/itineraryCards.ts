@@ -22,6 +22,10 @@ export interface HomeItinerary {
 export interface ItineraryCardView {
   id: Id;
   name: string;
+  /** On a followed trip's card: whose trip it is and when it last changed. */
+  owner?: string;
+  updated?: string;
+  updatedAt?: string;
   days: number;
   places: string;
   pictures: string[];
@@ -37,12 +41,31 @@ function googlePicture(base: ServerBase, entry: GoogleAttraction): string {
   return first ? convertServerPath(base, first) : noImagePicture;
 }
 
-export function itineraryCardView(base: ServerBase, itinerary: HomeItinerary, limitImg: number): ItineraryCardView {
+/** A moment as a traveller reads a date: the Buddhist era in Thai. */
+export function readableDay(iso: string, lang: string): string {
+  const moment = new Date(iso);
+  if (Number.isNaN(moment.getTime())) return '';
+  const locale = lang === 'th' ? 'th-TH-u-ca-buddhist' : 'en-GB';
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'Asia/Bangkok' }).format(moment);
+}
+
+function followedFacts(itinerary: HomeItinerary, lang: string): Pick<ItineraryCardView, 'owner' | 'updated' | 'updatedAt'> {
+  const updatedAt = typeof itinerary.updated_at === 'string' ? itinerary.updated_at : '';
+  return {
+    owner: typeof itinerary.owner_name === 'string' ? itinerary.owner_name : '',
+    updated: updatedAt ? readableDay(updatedAt, lang) : '',
+    updatedAt,
+  };
+}
+
+/** `followed` cards also say whose trip it is and when it last changed, in the language `lang`. */
+export function itineraryCardView(base: ServerBase, itinerary: HomeItinerary, limitImg: number, followed = false, lang = 'th'): ItineraryCardView {
   const records = itinerary.tourist_attraction ?? [];
   const google = itinerary.tourist_attraction_google ?? [];
   return {
     id: itinerary.id,
     name: itinerary.name ?? '',
+    ...(followed ? followedFacts(itinerary, lang) : {}),
     days: itinerary.trip?.day?.length ?? 0,
     places: [...records.map((record) => record.name ?? ''), ...google.map((entry) => entry.name ?? '')].join(','),
     pictures: [...records.map((record) => placeThumbnail(base, record)), ...google.map((entry) => googlePicture(base, entry))].slice(0, limitImg),

@@ -39,13 +39,16 @@ export async function cardItineraries(main: CardsContext, itineraries: readonly 
   return getAllTouristAttraction(main, copies);
 }
 
-/** Empties `list` and draws one card per itinerary; each picture row holds its itinerary. */
-export function drawItineraryCards(main: CardsContext, list: HTMLElement, itineraries: readonly HomeItinerary[]): void {
+/** Empties `list` and draws one card per itinerary; each picture row holds its itinerary. Followed cards name their owner. */
+export function drawItineraryCards(main: CardsContext, list: HTMLElement, itineraries: readonly HomeItinerary[], followed = false): void {
   const texts = main.texts();
-  const labels = { tripName: texts.labelTripName ?? '', trip: texts.labelTrip ?? '', dayUnit: texts.labelDayUnit ?? '', place: texts.labelPlace ?? '' };
+  const labels = {
+    tripName: texts.labelTripName ?? '', trip: texts.labelTrip ?? '', dayUnit: texts.labelDayUnit ?? '', place: texts.labelPlace ?? '',
+    owner: texts.labelOwner ?? '', updated: texts.labelUpdated ?? '',
+  };
   list.innerHTML = '';
   for (const itinerary of itineraries) {
-    const view = itineraryCardView(main.config, itinerary, main.config.limitImgItinerary);
+    const view = itineraryCardView(main.config, itinerary, main.config.limitImgItinerary, followed, main.userLang);
     list.insertAdjacentHTML('beforeend', renderTemplate(main, 'frameItinerary', { ...view, labels }));
     const row = list.lastElementChild?.querySelector<HTMLElement>('.touristAttractionPreviewImg');
     if (!row) continue;

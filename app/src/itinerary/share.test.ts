@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { choiceDistance, distanceChoice, itineraryShareTitle, qrContent, qrImageAddress, qrShareDialog, qrShareLink } from './index';
+import { choiceDistance, distanceChoice, itineraryShareTitle, qrContent, qrShareDialog, tripLinkIn } from './index';
 
 describe('what a shared trip is made of', () => {
-  it.each([[42, '{"itinerary_id":42}'], ['7', '{"itinerary_id":7}']])('itinerary %s encodes %s', (id, text) => {
-    expect(qrContent(id)).toBe(text);
+  it.each([[42, '{"itinerary_id":42,"code":"abcdefghij_-0123456789"}'], ['7', '{"itinerary_id":7,"code":"abcdefghij_-0123456789"}']])('itinerary %s encodes %s', (id, text) => {
+    expect(qrContent(id, 'abcdefghij_-0123456789')).toBe(text);
+    expect(JSON.parse(text)).toEqual({ itinerary_id: Number(id), code: 'abcdefghij_-0123456789' });
   });
 
-  it('points the post at the service\'s picture, the title and the address percent-encoded on every platform', () => {
-    const title = itineraryShareTitle('%sName shared their trip, %sName says', 'สมชาย & $& #1');
-    expect(title).toBe('สมชาย & $& #1 shared their trip, สมชาย & $& #1 says');
-    const link = qrShareLink('https://share.farvella.app', title, qrImageAddress('https://api.farvella.app', 42));
-    const query = new URL(link).searchParams;
-    expect(link.startsWith('https://share.farvella.app/QRCode.php?title=')).toBe(true);
-    expect(query.get('title')).toBe(title);
-    expect(query.get('imgSrc')).toBe('https://api.farvella.app/fileDatabase/QRImage/42.png');
+  it('names every "%sName" in the title, "$&" in a name kept as it stands', () => {
+    expect(itineraryShareTitle('%sName shared their trip, %sName says', 'สมชาย & $& #1')).toBe('สมชาย & $& #1 shared their trip, สมชาย & $& #1 says');
+  });
+
+  it.each([['th', 'th'], ['en', 'en'], ['zz', 'th']])('links the page in language %s as lang=%s', (lang, query) => {
+    expect(tripLinkIn('https://farvella.example/t/abc', lang)).toBe(`https://farvella.example/t/abc?lang=${query}`);
   });
 });
 

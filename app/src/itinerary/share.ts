@@ -1,28 +1,22 @@
-// What a shared trip is made of: the QR code's text, the uploaded picture's address, the post's
-// title and the web-share page it links to.
+// What a shared trip is made of: the QR code's text, the post's title and the trip's page it links to.
 import { qrCodeText } from '../../../contract/index';
 
-/** `{"itinerary_id":42}`: a JSON object with the id as a number and no space, as the scanner reads it. */
-export function qrContent(id: number | string): string {
-  return qrCodeText(Number(id));
+/** `{"itinerary_id":42,"code":"…"}`: the id as a number and the trip's share code, no space, as the scanner reads it. */
+export function qrContent(id: number | string, code: string): string {
+  return qrCodeText(Number(id), code);
 }
 
-/** Where the service serves the QR picture of itinerary `id`. */
-export function qrImageAddress(server: string, id: number | string): string {
-  return `${server}/fileDatabase/QRImage/${id}.png`;
+/** What "/get-share-link" answers: the trip's share code and the address of its page. */
+export interface ShareLink { code: string; url: string }
+
+/** The page address in the language in force, which the page then speaks. */
+export function tripLinkIn(url: string, lang: string): string {
+  return `${url}?lang=${lang === 'en' ? 'en' : 'th'}`;
 }
 
 /** Every "%sName" becomes the traveller's name, through a function so that "$&" in a name stays as it is. */
 export function itineraryShareTitle(template: string, userName: string): string {
   return template.replace(/%sName/g, () => userName);
-}
-
-/**
- * "/QRCode.php?title=…&imgSrc=…" with both values percent-encoded on every platform: left as they
- * are, a "&" or "#" in a traveller's name cut the link short.
- */
-export function qrShareLink(shareBase: string, title: string, picture: string): string {
-  return `${shareBase}/QRCode.php?title=${encodeURIComponent(title)}&imgSrc=${encodeURIComponent(picture)}`;
 }
 
 export interface ShareDialog { method: 'feed'; name: string; description: string; href?: string; link?: string }

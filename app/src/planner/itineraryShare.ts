@@ -6,8 +6,8 @@ import { autoCloseDelay } from '../shell/dialog';
 import { send } from '../backend/request';
 import { uploadFiles } from '../backend/media';
 import {
-  isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrImageAddress, qrShareDialog, qrShareLink, tripNameLength, tripNameProblem,
-  type TripNameProblem,
+  isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrShareDialog, tripLinkIn, tripNameLength, tripNameProblem,
+  type ShareLink, type TripNameProblem,
 } from '../itinerary/index';
 import type { PlannerContext, PlannerState } from './plannerState';
 
@@ -105,12 +105,14 @@ export class ItineraryShare {
     const texts = this.main.texts();
     this.main.loading.show({ ...this.main.dfParam.loadOpt, text: texts.loading ?? '' });
     try {
+      const link = await send<ShareLink>(this.main, '/get-share-link', { id });
+      if (!link?.success) return;
       this.main.popup.showPopup('popupQRCode');
       const holder = byId('QRCodeCanvas');
       const canvas = document.createElement('canvas');
       holder?.replaceChildren(canvas);
-      await drawQrCode(canvas, qrContent(id));
-      await this.saveUploadAndPost(canvas, id);
+      await drawQrCode(canvas, qrContent(id, link.data.code));
+      await this.saveUploadAndPost(canvas, id, tripLinkIn(link.data.url, this.main.userLang));
     } catch (error) {
       console.log(`sharing the itinerary stopped: ${reason(error)}`);
     } finally {
@@ -119,7 +121,7 @@ export class ItineraryShare {
     }
   }
 
-  private async saveUploadAndPost(canvas: HTMLCanvasElement, id: number | string): Promise<void> {
+  private async saveUploadAndPost(canvas: HTMLCanvasElement, id: number | string, link: string): Promise<void> {
     const onIos = this.main.platform.bridge.platformName() === 'iOS';
     const open = () => canvas.isConnected;
     let address: string;
@@ -136,7 +138,7 @@ export class ItineraryShare {
     if (!open()) return;
     if (!this.state.viewMode && !(await this.upload(address, id))) return;
     if (!open()) return;
-    await this.post(id, onIos);
+    await this.post(link, onIos);
     // The gallery's notice has its time before the share's replaces it.
     const wait = savedAt ? autoCloseDelay - (Date.now() - savedAt) : 0;
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
@@ -154,9 +156,9 @@ export class ItineraryShare {
     return true;
   }
 
-  private async post(id: number | string, onIos: boolean): Promise<void> {
+  /** The post links the trip's own page, whose preview shows its name and QR picture. */
+  private async post(link: string, onIos: boolean): Promise<void> {
     const title = itineraryShareTitle(this.main.texts().shareItinerary ?? '', String(this.main.userSession.name ?? ''));
-    const link = qrShareLink(this.main.config.path.serverWebSharePlace, title, qrImageAddress(this.main.config.path.server, id));
     await this.main.platform.facebook.showShareDialog(qrShareDialog(link, title, onIos));
     console.log(`shared on Facebook: ${link}`);
   }

@@ -23,7 +23,8 @@ const keysByScreen: [string, string[]][] = [
   ]],
   ['top bar and menu', [
     'profileButt', 'QRCodeButt', 'messageButt', 'guideButt', 'logoutButt',
-    'addOtherItinerary', 'alreadyExistItinerary', 'wrongFormat',
+    'addOtherItinerary', 'alreadyExistItinerary', 'wrongFormat', 'ownItineraryScanned', 'removedItinerary',
+    'removedFollowedItinerary', 'unknownItineraryScanned',
   ]],
   ['camera or gallery popup', ['labelSelectCam', 'labelSelectGal']],
   ['introduction', ['introGetStart']],
@@ -50,7 +51,7 @@ const keysByScreen: [string, string[]][] = [
   ['home', [
     'labelPromotion', 'labelInterest', 'labelYourItinerary', 'labelOtherItinerary', 'labelTripName',
     'labelTrip', 'labelPlace', 'labelDayUnit', 'cannotLike', 'confirmDeleteItinerary', 'deleteItineraryComplete',
-    'noItineraryButt',
+    'noItineraryButt', 'labelOwner', 'labelUpdated',
   ]],
   ['planner', [
     'labelDay', 'labelSuggestTouristAttractionBy', 'labelSuggestTouristAttractionByPassion', 'nearby',

@@ -49,8 +49,8 @@ export function readOtherItinerary(storage: KeyValueStorage): OtherItinerary | n
   return readRecord(storage, storedKeys.otherItinerary);
 }
 
-export function storeOtherItinerary(storage: KeyValueStorage, record: OtherItinerary): void {
-  storage.setItem(storedKeys.otherItinerary, JSON.stringify(record));
+export function forgetOtherItinerary(storage: KeyValueStorage): void {
+  storage.removeItem(storedKeys.otherItinerary);
 }
 
 /** A session the service refused: the user's own entries go, the first-run marker stays with the phone. */

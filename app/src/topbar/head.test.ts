@@ -237,27 +237,26 @@ describe('the QR code scan', () => {
     await vi.advanceTimersByTimeAsync(0);
   };
 
-  it('adds a new itinerary, refreshes the home list, and says so; the same code again says it exists', async () => {
-    const refresh = vi.spyOn(app.home, 'getOtherItinerary');
-    platform.script.scan = scanned('{"itinerary_id":12}');
+  it.each([
+    { status: 'followed', bottom: th.addOtherItinerary, centred: null, refreshed: 1 },
+    { status: 'alreadyFollowed', bottom: null, centred: th.alreadyExistItinerary, refreshed: 0 },
+    { status: 'own', bottom: null, centred: th.ownItineraryScanned, refreshed: 0 },
+  ])('a code the account answers $status: says so, the home list refreshed $refreshed times', async ({ status, bottom, centred, refreshed }) => {
+    const refresh = vi.spyOn(app.home, 'getOtherItinerary').mockResolvedValue();
+    backend.answers['/follow-itinerary'] = { success: true, data: { id: 12, status } };
+    platform.script.scan = scanned('{"itinerary_id":12,"code":"abcdefghij_-0123456789"}');
     await scan();
-    expect(notices()).toEqual({ bottom: th.addOtherItinerary, centred: null });
-    expect(app.otherItinerary).toEqual({ id: [12] });
-    expect(refresh).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(3000);
-    platform.script.scan = scanned('{"itinerary_id":"12"}');
-    await scan();
-    expect(notices()).toEqual({ bottom: null, centred: th.alreadyExistItinerary });
-    expect(platform.storage.getItem('otherItinerary')).toBe('{"id":[12]}');
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(backend.sent('/follow-itinerary').map((request) => request.fields)).toEqual([{ code: 'abcdefghij_-0123456789' }]);
+    expect(notices()).toEqual({ bottom, centred });
+    expect(refresh).toHaveBeenCalledTimes(refreshed);
   });
 
-  it('appends to the followed itineraries already stored, and home reads the new list', async () => {
-    platform.storage.setItem('otherItinerary', '{"id":[9]}');
+  it('an older code of a trip whose owner removed it says so', async () => {
+    backend.answers['/follow-itinerary'] = { success: false, data: { status: 'removed' } };
     platform.script.scan = scanned('{"itinerary_id":4}');
     await scan();
-    expect(notices().bottom).toBe(th.addOtherItinerary);
-    expect(app.otherItinerary).toEqual({ id: [9, 4] });
+    expect(backend.sent('/follow-itinerary').map((request) => request.fields)).toEqual([{ id: '4' }]);
+    expect(notices()).toEqual({ bottom: null, centred: th.removedItinerary });
   });
 
   it.each(['http://example.com/', 'hello', '42', '{"name":"trip"}'])('says wrongFormat for %s and stores nothing', async (text) => {
@@ -274,6 +273,6 @@ describe('the QR code scan', () => {
     platform.script.scan = outcome;
     await scan();
     expect(isVisible(container('dialog'))).toBe(false);
-    expect(platform.storage.getItem('otherItinerary')).toBeNull();
+    expect(backend.sent('/follow-itinerary')).toEqual([]);
   });
 });

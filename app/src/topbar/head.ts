@@ -8,6 +8,12 @@ import { changePageLang } from '../shell/dictionary';
 import { byId, container, hide, isVisible, show, slideDown, slideUp } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
 import { scanItineraryCode, type ScanOutcome } from './qrScan';
+
+/** The centred notice of each scan that followed nothing; a cancelled or failed scan says nothing. */
+const scanNotices = {
+  alreadyExists: 'alreadyExistItinerary', own: 'ownItineraryScanned', removed: 'removedItinerary',
+  unknown: 'unknownItineraryScanned', full: 'unknownItineraryScanned', wrongFormat: 'wrongFormat',
+} as const;
 import { forgetAll } from '../shell/storedState';
 
 export const menuSlide = 1000;
@@ -128,10 +134,9 @@ export class Head {
     if (outcome === 'added') {
       this.main.home.getOtherItinerary();
       this.main.dialog.showDialogAuto(texts.addOtherItinerary ?? 'addOtherItinerary');
-    } else if (outcome === 'alreadyExists') {
-      this.main.dialog.showDialogMidAuto(texts.alreadyExistItinerary ?? 'alreadyExistItinerary');
-    } else if (outcome === 'wrongFormat') {
-      this.main.dialog.showDialogMidAuto(texts.wrongFormat ?? 'wrongFormat');
+    } else if (outcome in scanNotices) {
+      const key = scanNotices[outcome as keyof typeof scanNotices];
+      this.main.dialog.showDialogMidAuto(texts[key] ?? key);
     }
     return outcome;
   }

@@ -1,21 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readItineraryId, scanItineraryCode } from './qrScan';
+import { readScannedTrip, scanItineraryCode } from './qrScan';
+import type { FollowTarget } from '../context';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 
-describe('readItineraryId', () => {
+const code = 'abcdefghij_-0123456789';
+
+describe('readScannedTrip', () => {
   it.each([
-    { text: '{"itinerary_id":12}', id: 12 },
-    { text: '{"itinerary_id":"12"}', id: 12 },
-    { text: '{"itinerary_id":"12abc"}', id: 12 },
-    { text: '{"itinerary_id":12.9}', id: 12 },
-    { text: ' {"itinerary_id" : 7, "extra": true} ', id: 7 },
-  ])('reads $text as $id', ({ text, id }) => {
-    expect(readItineraryId(text)).toBe(id);
+    { text: `{"itinerary_id":12,"code":"${code}"}`, trip: { code } },
+    { text: `https://farvella.example/t/${code}?lang=en`, trip: { code } },
+    { text: `https://farvella.example/?trip=${code}`, trip: { code } },
+    { text: `farvella://trip/${code}`, trip: { code } },
+    { text: '{"itinerary_id":12}', trip: { id: 12 } },
+    { text: '{"itinerary_id":"12"}', trip: { id: 12 } },
+    { text: '{"itinerary_id":"12abc"}', trip: { id: 12 } },
+    { text: '{"itinerary_id":12.9,"code":"short"}', trip: { id: 12 } },
+    { text: ' {"itinerary_id" : 7, "extra": true} ', trip: { id: 7 } },
+  ])('reads $text as $trip', ({ text, trip }) => {
+    expect(readScannedTrip(text)).toEqual(trip);
   });
 
   it.each([
     { name: 'plain text', text: 'hello farm' },
-    { name: 'a web address', text: 'https://farvella.example/QRCode.php?title=x' },
+    { name: 'a web address of no trip', text: 'https://farvella.example/QRCode.php?title=x' },
+    { name: 'a trip link with a code of another form', text: 'https://farvella.example/t/<script>' },
     { name: 'a JSON number', text: '12' },
     { name: 'JSON null', text: 'null' },
     { name: 'a JSON list', text: '[12]' },
@@ -24,20 +32,20 @@ describe('readItineraryId', () => {
     { name: 'a null id', text: '{"itinerary_id":null}' },
     { name: 'the empty text', text: '' },
   ])('refuses $name', ({ text }) => {
-    expect(readItineraryId(text)).toBeNull();
+    expect(readScannedTrip(text)).toBeNull();
   });
 });
 
 describe('scanning an itinerary code', () => {
   let platform: FakePlatform;
-  let followed: number[];
+  let followed: FollowTarget[];
   let main: Parameters<typeof scanItineraryCode>[0];
 
   beforeEach(() => {
     platform = createFakePlatform();
     followed = [];
-    // Home keeps the followed itineraries; here it follows everything but 12, which it knows.
-    const home = { followItinerary: (id: number) => { followed.push(id); return id === 12 ? 'alreadyExists' as const : 'added' as const; } };
+    // Home follows on the account; here it follows everything but trip 12, which it knows.
+    const home = { followItinerary: async (target: FollowTarget) => { followed.push(target); return 'id' in target && target.id === 12 ? 'alreadyExists' : 'added'; } };
     main = { platform, home } as unknown as Parameters<typeof scanItineraryCode>[0];
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -56,8 +64,8 @@ describe('scanning an itinerary code', () => {
   });
 
   it.each([
-    { scan: { text: '{"itinerary_id":"12"}', format: 'QR_CODE', cancelled: false }, followed: [12], outcome: 'alreadyExists' },
-    { scan: { text: '{"itinerary_id":8}', format: 'QR_CODE', cancelled: false }, followed: [8], outcome: 'added' },
+    { scan: { text: '{"itinerary_id":"12"}', format: 'QR_CODE', cancelled: false }, followed: [{ id: 12 }], outcome: 'alreadyExists' },
+    { scan: { text: `{"itinerary_id":8,"code":"${code}"}`, format: 'QR_CODE', cancelled: false }, followed: [{ code }], outcome: 'added' },
     { scan: { text: 'not json', format: 'QR_CODE', cancelled: false }, followed: [], outcome: 'wrongFormat' },
     { scan: { text: '', format: '', cancelled: true }, followed: [], outcome: 'cancelled' },
     { scan: 'failed' as const, followed: [], outcome: 'failed' },

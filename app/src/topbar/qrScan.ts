@@ -1,6 +1,7 @@
 // The QR code scan of the top bar's menu: reading an itinerary code and following the itinerary.
-import type { AppContext } from '../context';
+import type { AppContext, FollowOutcome, FollowTarget } from '../context';
 import type { ScanOptions } from '../platform/types';
+import { shareCodePattern } from '../../../contract/index';
 import { parseJson } from '../backend/request';
 
 export const scanOptions: ScanOptions = {
@@ -17,24 +18,42 @@ export const scanOptions: ScanOptions = {
   disableSuccessBeep: true,
 };
 
-/**
- * The itinerary id of a scanned code (`{"itinerary_id":12}`), as an integer: the whole number at
- * the start of the id's text form, so "12" counts as 12. Null for anything else, an id that does
- * not begin with a whole number included: stored, it would break the follow list's comparisons.
- */
-export function readItineraryId(text: string): number | null {
-  const code = parseJson(text);
-  if (typeof code !== 'object' || code === null || !('itinerary_id' in code)) return null;
-  const id = Number.parseInt(String((code as { itinerary_id: unknown }).itinerary_id), 10);
-  return Number.isInteger(id) ? id : null;
+/** The share code of a trip link: its page "/t/<code>" or the app's address with "?trip=<code>". */
+export function tripCodeOfLink(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  const code = url.protocol === 'farvella:'
+    ? (url.host === 'trip' ? url.pathname.slice(1) : null)
+    : /\/t\/([^/]+)$/.exec(url.pathname)?.[1] ?? url.searchParams.get('trip');
+  return code && shareCodePattern.test(code) ? code : null;
 }
 
-/** Whether the scanned itinerary joined the followed ones, which home keeps. */
-export type ScanOutcome = 'added' | 'alreadyExists' | 'wrongFormat' | 'cancelled' | 'failed';
+/**
+ * The trip a scanned code names: its share code (`{"itinerary_id":12,"code":"…"}`, or a trip link), or only
+ * its id from an older code (`{"itinerary_id":12}`), the whole number at the start of the id's text form, so
+ * "12" counts as 12. Null for anything else.
+ */
+export function readScannedTrip(text: string): FollowTarget | null {
+  const linked = tripCodeOfLink(text);
+  if (linked) return { code: linked };
+  const code = parseJson(text);
+  if (typeof code !== 'object' || code === null || !('itinerary_id' in code)) return null;
+  const shareCode = (code as { code?: unknown }).code;
+  if (typeof shareCode === 'string' && shareCodePattern.test(shareCode)) return { code: shareCode };
+  const id = Number.parseInt(String((code as { itinerary_id: unknown }).itinerary_id), 10);
+  return Number.isSafeInteger(id) && id > 0 ? { id } : null;
+}
+
+/** What became of the scanned trip; what to tell the user is the caller's. */
+export type ScanOutcome = FollowOutcome | 'wrongFormat' | 'cancelled';
 
 type ScanContext = Pick<AppContext, 'platform' | 'home'>;
 
-/** Opens the scanner and follows the scanned itinerary; what to tell the user is the caller's. */
+/** Opens the scanner and follows the scanned itinerary. */
 export async function scanItineraryCode(main: ScanContext): Promise<ScanOutcome> {
   let text: string;
   try {
@@ -45,7 +64,7 @@ export async function scanItineraryCode(main: ScanContext): Promise<ScanOutcome>
     console.error(`QR code scan failed: ${error instanceof Error ? error.message : String(error)}`);
     return 'failed';
   }
-  const id = readItineraryId(text);
-  if (id === null) return 'wrongFormat';
-  return main.home.followItinerary(id);
+  const target = readScannedTrip(text);
+  if (target === null) return 'wrongFormat';
+  return main.home.followItinerary(target);
 }
