@@ -136,12 +136,7 @@ export function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
 function publicUrl(env: NodeJS.ProcessEnv, host: string, port: number): string {
   const raw = env.FARVELLA_PUBLIC_URL ?? '';
   if (raw === '') return `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}`;
-  let url: URL | null = null;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = null;
-  }
+  const url = URL.canParse(raw) ? new URL(raw) : null;
   if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
     throw new SettingsError('FARVELLA_PUBLIC_URL must be an http(s) address without query, fragment or credentials');
   }

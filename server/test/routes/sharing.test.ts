@@ -104,12 +104,10 @@ describe('following', () => {
 
   it('pages the followed trips in the order followed, each with its owner\'s name', async () => {
     await service.app.db.updateTable('user').set({ name: 'สมชาย' }).where('id', '=', owner.id).execute();
-    const ids = [];
-    for (let i = 0; i <= followedPageSize; i += 1) {
-      const id = await saveTrip(owner, `ทริปที่ ${i}`);
-      await follow(follower, { code: await codeOf(id) });
-      ids.push(id);
-    }
+    // Written straight to the database: saves are paced per account.
+    const rows = Array.from({ length: followedPageSize + 1 }, (_, i) => ({ user_id: owner.id, name: `ทริปที่ ${i}`, trip: '{"day":[]}', updated_at: new Date().toISOString() }));
+    const ids = (await service.app.db.insertInto('itinerary').values(rows).returning('id').execute()).map((row) => row.id);
+    for (const id of ids) await follow(follower, { code: await codeOf(id) });
     const first = (await followedPage(follower)).data;
     expect(first.itinerary.map((trip: { id: number }) => trip.id)).toEqual(ids.slice(0, followedPageSize));
     expect(first).toMatchObject({ more: true, removed: [] });
