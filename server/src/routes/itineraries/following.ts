@@ -2,7 +2,7 @@
 // follow record by share code, and the followed trips in pages.
 import type { FastifyInstance } from 'fastify';
 import { followedPageSize, maxFollowedTrips, shareCodePattern, tripPagePath } from '../../../../contract/index.js';
-import { badRequest, maxReplyLength, ok, refuse, withinReply } from '../../plugins/app/envelope.js';
+import { badRequest, leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
 import { bodyOf, id as requiredId, integerIn, optionalId, optionalText, type Body } from '../../schemas/fields.js';
 
 const unknownItinerary = 'unknown itinerary';
@@ -57,7 +57,8 @@ export default async function followingRoutes(fastify: FastifyInstance): Promise
     const body = bodyOf(request.body);
     const page = optionalId(body, 'page') === null ? 1 : integerIn(body, 'page', 1, Math.ceil(maxFollowedTrips / followedPageSize));
     const { ids, more, removed } = await sharing.followedPage(request.userId, page, followedPageSize);
-    const itinerary = withinReply(await itineraries.byIds(ids, maxReplyLength), 'page', 'the followed trips of this page are too large');
-    return ok({ itinerary, more, removed });
+    // A trip too large for the reply is left out and named; the others of the page still come.
+    const found = await itineraries.byIds(ids, maxReplyBytes);
+    return ok({ itinerary: found.itineraries, more, removed }, leftOutNote('page', found.leftOut));
   });
 }

@@ -29,7 +29,7 @@ export default async function shareRoutes(fastify: FastifyInstance): Promise<voi
     const lang = pageLang(request.query.lang);
     reply.type('text/html; charset=utf-8').header('content-security-policy', sharePageSecurityPolicy);
     const target = shareCodePattern.test(code) ? await sharing.targetOf(code) : null;
-    const [itinerary] = target !== null && target !== 'removed' ? (await itineraries.byIds([target.itineraryId], Infinity)) ?? [] : [];
+    const [itinerary] = target !== null && target !== 'removed' ? (await itineraries.byIds([target.itineraryId], Infinity)).itineraries : [];
     if (!itinerary) return reply.code(target === 'removed' ? 410 : 404).send(renderMissingTripPage(lang, target === 'removed'));
     const ids = [...new Set(itinerary.trip.day.flatMap((day) => [day.tourist_attraction_id, day.lodging_id, day.restaurant_id, day.store_id].flat()).map(Number))];
     const records = new Map((await places.byIds(ids)).map((record) => [record.id, record]));
