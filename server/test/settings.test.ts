@@ -18,6 +18,12 @@ describe('settings from the environment', () => {
         databaseUrl: 'postgres://farvella@db.internal/farvella', databasePoolSize: 25 });
   });
 
+  it('keeps pictures in the data folder unless a bucket is named whole', () => {
+    expect(loadSettings({}).s3).toBeNull();
+    expect(loadSettings({ FARVELLA_S3_ENDPOINT: 'http://127.0.0.1:9000', FARVELLA_S3_BUCKET: 'pictures', FARVELLA_S3_REGION: 'ap-southeast-1' }).s3)
+      .toEqual({ endpoint: 'http://127.0.0.1:9000', bucket: 'pictures', region: 'ap-southeast-1' });
+  });
+
   it('reads the trusted proxies as addresses, subnets or loopback', () => {
     expect(loadSettings({ FARVELLA_TRUST_PROXY: '10.0.0.2, 192.168.0.0/16,::1,loopback' }).trustProxy)
       .toEqual(['10.0.0.2', '192.168.0.0/16', '::1', 'loopback']);
@@ -35,6 +41,8 @@ describe('settings from the environment', () => {
     ['a database address of another kind', { FARVELLA_DATABASE_URL: 'mysql://db/farvella' }, /FARVELLA_DATABASE_URL/],
     ['a pool of no connection', { FARVELLA_DATABASE_POOL_SIZE: '0' }, /FARVELLA_DATABASE_POOL_SIZE/],
     ['a proxy subnet past the address length', { FARVELLA_TRUST_PROXY: '10.0.0.0/33' }, /FARVELLA_TRUST_PROXY/],
+    ['a bucket without its endpoint', { FARVELLA_S3_BUCKET: 'pictures', FARVELLA_S3_REGION: 'us-east-1' }, /go together/],
+    ['an endpoint that is no web address', { FARVELLA_S3_ENDPOINT: 'swift:8080', FARVELLA_S3_BUCKET: 'pictures', FARVELLA_S3_REGION: 'x' }, /FARVELLA_S3_ENDPOINT/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);

@@ -1,6 +1,6 @@
 // Pictures in a store: each with its twin, written put-if-absent so a name, once stored, keeps its picture.
 import { buffer as readAll } from 'node:stream/consumers';
-import { twinOf, type PreparedPicture } from './pipeline.js';
+import { twinOf, type EncodedPicture } from './pipeline.js';
 import { contentAddressedName, contentType, isFileName, isFolderName, kindOfKey, twinKey } from './names.js';
 import type { PictureStore } from './store.js';
 
@@ -11,7 +11,9 @@ export interface PutPicture {
 }
 
 /** Stores the picture and its twin under `<folder>/<name>`, by default a name made of its content. */
-export async function putPicture(store: PictureStore, picture: PreparedPicture, folder: string, name?: string): Promise<PutPicture> {
+type Encoded = Pick<EncodedPicture, 'buffer' | 'kind'>;
+
+export async function putPicture(store: PictureStore, picture: { full: Encoded; twin: Encoded }, folder: string, name?: string): Promise<PutPicture> {
   const chosen = name ?? contentAddressedName(picture.full.buffer, picture.full.kind);
   if (!isFolderName(folder) || !isFileName(chosen)) throw new Error(`bad picture key ${folder}/${chosen}`);
   const key = `${folder}/${chosen}`;

@@ -63,9 +63,13 @@ function outputKind(format: InputFormat, hasAlpha: boolean, options: PrepareOpti
   return format === 'webp' && hasAlpha ? 'png' : 'jpeg';
 }
 
-async function encode(input: Sharp, side: number, kind: PictureKind): Promise<EncodedPicture> {
+/**
+ * A twin that is not lossless is a PNG of at most 256 colours: half the bytes of a full-colour one, for a
+ * picture the size of a thumbnail.
+ */
+async function encode(input: Sharp, side: number, kind: PictureKind, palette = false): Promise<EncodedPicture> {
   const sized = input.resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true });
-  const encoded = kind === 'png' ? sized.png() : sized.jpeg({ quality: 82 });
+  const encoded = kind === 'png' ? sized.png(palette ? { palette: true, effort: 1 } : {}) : sized.jpeg({ quality: 82 });
   const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
   return { buffer: data, kind, width: info.width, height: info.height };
 }
@@ -78,7 +82,7 @@ export function preparePicture(buffer: Buffer, options: PrepareOptions = {}): Pr
     // rotate() without an angle applies the EXIF orientation; nothing of the metadata is written out.
     const full = await encode(sharp(buffer, decoderOptions).rotate(), longSide, kind)
       .catch((error: unknown) => { throw error instanceof PictureRefusal ? error : new PictureRefusal(notAPicture); });
-    return { full, twin: await encode(sharp(full.buffer), twinSide, kind) };
+    return { full, twin: await encode(sharp(full.buffer), twinSide, kind, !options.lossless) };
   });
 }
 
@@ -86,6 +90,6 @@ export function preparePicture(buffer: Buffer, options: PrepareOptions = {}): Pr
 export function twinOf(buffer: Buffer, kind: PictureKind): Promise<EncodedPicture> {
   return decoding(async () => {
     await checkHeader(buffer);
-    return encode(sharp(buffer, decoderOptions).rotate(), twinSide, kind);
+    return encode(sharp(buffer, decoderOptions).rotate(), twinSide, kind, true);
   });
 }

@@ -33,18 +33,25 @@ export function createS3Store(settings: S3Settings): PictureStore {
     responseChecksumValidation: 'WHEN_REQUIRED',
   });
   const Bucket = settings.bucket;
+  let conditionalWrites = true;
 
   return {
     async put(Key, body, { contentType, ifAbsent }) {
-      // Stores that ignore If-None-Match would overwrite, so a look comes first; the condition still
-      // settles a race where the store honours it.
+      // The look settles put-if-absent on stores without conditional writes (Swift's S3 API answers 501 to
+      // If-None-Match); where the store takes the condition, it also settles a race between two writers.
       if (ifAbsent && (await this.facts(Key))) return false;
+      const write = (condition: boolean) =>
+        client.send(new PutObjectCommand({ Bucket, Key, Body: body, ContentType: contentType, IfNoneMatch: condition ? '*' : undefined }));
       try {
-        await client.send(new PutObjectCommand({ Bucket, Key, Body: body, ContentType: contentType, IfNoneMatch: ifAbsent ? '*' : undefined }));
+        await write(Boolean(ifAbsent) && conditionalWrites);
         return true;
       } catch (error) {
-        if (ifAbsent && (status(error) === 412 || status(error) === 409)) return false;
-        throw error;
+        if (!ifAbsent) throw error;
+        if (status(error) === 412 || status(error) === 409) return false;
+        if (status(error) !== 501) throw error;
+        conditionalWrites = false;
+        await write(false);
+        return true;
       }
     },
 

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { renderSvg } from '../../../scripts/images/render.js';
+import { preparePicture } from '../pictures/pipeline.js';
 import { circle, el, group, palette, path as shape, rect, stroke, svgDoc, text } from '../../../scripts/images/svg.js';
 import { places, promotions, type SeedPlace, type SeedPromotion } from './data/index.js';
 
@@ -223,15 +224,24 @@ function drawings(): Drawing[] {
   return [...ofPlaces, ...ofPromotions];
 }
 
-function drawAll(): void {
-  mkdirSync(imageDir, { recursive: true });
+/**
+ * Each drawing goes through the uploads' pipeline, as an upload would, and is kept as it comes out, its twin
+ * beside it in images/w256/: the seed loader then stores them without decoding 263 pictures at each start.
+ */
+async function drawAll(): Promise<void> {
+  mkdirSync(path.join(imageDir, 'w256'), { recursive: true });
   const all = drawings();
   const names = new Set(all.map((d) => d.file));
   if (names.size !== all.length) throw new Error('two records name the same picture');
-  for (const drawing of all) writeFileSync(path.join(imageDir, drawing.file), renderSvg(svgDoc(W, H, group('', drawing.svg())), W));
-  const stale = readdirSync(imageDir).filter((file) => file.endsWith('.png') && !names.has(file));
+  for (const drawing of all) {
+    const { full, twin } = await preparePicture(renderSvg(svgDoc(W, H, group('', drawing.svg())), W));
+    writeFileSync(path.join(imageDir, drawing.file), full.buffer);
+    writeFileSync(path.join(imageDir, 'w256', drawing.file), twin.buffer);
+  }
+  const stale = ['', 'w256'].flatMap((folder) => readdirSync(path.join(imageDir, folder))
+    .filter((file) => file.endsWith('.png') && !names.has(file)).map((file) => path.join(folder, file)));
   for (const file of stale) rmSync(path.join(imageDir, file));
   console.log(`drew ${all.length} pictures into ${imageDir}${stale.length ? `, removed ${stale.length} stale` : ''}`);
 }
 
-drawAll();
+await drawAll();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { putPicture } from '../pictures/library.js';
-import { storedPathOf } from '../pictures/names.js';
+import { kindOfKey, storedPathOf } from '../pictures/names.js';
 import { preparePicture } from '../pictures/pipeline.js';
 import type { PictureStore } from '../pictures/store.js';
 import { createSeedRepository, type SeedRecords } from '../repositories/seed.js';
@@ -30,12 +30,19 @@ export interface SeedSummary { places: number; promotions: number; pictures: num
 
 export const demoTravellerEmail = 'traveller@farvella.app';
 
-/** Stores a seed picture through the uploads' pipeline (so under a name made of its content); null when missing. */
+/**
+ * Stores a seed picture under a name made of its content; null when missing. The drawing script keeps each
+ * picture as the uploads' pipeline makes it, with its twin in w256/ (a test holds it to that), so both are
+ * stored as they are; a picture without its twin goes through the pipeline here.
+ */
 async function storePicture(name: string, imageDir: string, folder: string, store: PictureStore): Promise<string | null> {
-  const source = await readFile(path.join(imageDir, path.basename(name))).catch(() => null);
+  const file = path.basename(name);
+  const source = await readFile(path.join(imageDir, file)).catch(() => null);
   if (!source) return null;
-  const { key } = await putPicture(store, await preparePicture(source), folder);
-  return storedPathOf(key);
+  const twin = await readFile(path.join(imageDir, 'w256', file)).catch(() => null);
+  const kind = kindOfKey(file);
+  const picture = twin ? { full: { buffer: source, kind }, twin: { buffer: twin, kind } } : await preparePicture(source);
+  return storedPathOf((await putPicture(store, picture, folder)).key);
 }
 
 /** The stored paths of each item's pictures that exist, in order; the pipeline bounds how many are decoded at once. */
@@ -45,10 +52,26 @@ async function storeAll(items: { key: string; images: string[] }[], imageDir: st
   return new Map(items.map((item, index) => [item.key, stored[index].filter((path): path is string => path !== null)]));
 }
 
-export async function loadSeed(db: Kysely<Database>, data: SeedData, options: SeedOptions): Promise<SeedSummary> {
+export interface SeedPictures {
+  placePictures: Map<string, string[]>;
+  promotionPictures: Map<string, string[]>;
+  missing: string[];
+}
+
+/**
+ * Stores the seed's pictures. Decoding them takes a while, so instances started at once do it before they
+ * take turns at the database; writing them twice stores each once (names made of their content).
+ */
+export async function storeSeedPictures(data: SeedData, store: PictureStore): Promise<SeedPictures> {
   const missing: string[] = [];
-  const placePictures = await storeAll(data.places, data.imageDir, 'place', options.store, missing);
-  const promotionPictures = await storeAll(data.promotions, data.imageDir, 'promotion', options.store, missing);
+  const placePictures = await storeAll(data.places, data.imageDir, 'place', store, missing);
+  const promotionPictures = await storeAll(data.promotions, data.imageDir, 'promotion', store, missing);
+  return { placePictures, promotionPictures, missing };
+}
+
+/** Writes the records of the seed, naming the pictures already stored. */
+export async function writeSeed(db: Kysely<Database>, data: SeedData, stored: SeedPictures, options: Omit<SeedOptions, 'store'>): Promise<SeedSummary> {
+  const { placePictures, promotionPictures, missing } = stored;
   await createSeedRepository(db).write(data, {
     placePictures,
     promotionPictures,
@@ -58,4 +81,8 @@ export async function loadSeed(db: Kysely<Database>, data: SeedData, options: Se
   if (missing.length) options.warn?.(`seed pictures missing: ${missing.join(', ')}`);
   const pictures = [...placePictures.values(), ...promotionPictures.values()].reduce((sum, list) => sum + list.length, 0);
   return { places: data.places.length, promotions: data.promotions.length, pictures, missingPictures: missing };
+}
+
+export async function loadSeed(db: Kysely<Database>, data: SeedData, options: SeedOptions): Promise<SeedSummary> {
+  return writeSeed(db, data, await storeSeedPictures(data, options.store), options);
 }

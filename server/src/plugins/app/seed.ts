@@ -3,16 +3,16 @@
 import fp from 'fastify-plugin';
 import { underStartLock } from '../../db/database.js';
 import { createSeedRepository } from '../../repositories/seed.js';
-import { loadSeed } from '../../seed/load.js';
+import { storeSeedPictures, writeSeed } from '../../seed/load.js';
 
 export default fp(async (fastify) => {
   const { settings } = fastify;
   if (!settings.seedOnStart || !(await fastify.repositories.seed.isUnseeded())) return;
   const { dataset } = await import('../../seed/dataset.js');
+  const pictures = await storeSeedPictures(dataset, fastify.pictureStore);
   const summary = await underStartLock(fastify.db, async (trx) => {
     if (!(await createSeedRepository(trx).isUnseeded())) return null;
-    return loadSeed(trx, dataset, {
-      store: fastify.pictureStore,
+    return writeSeed(trx, dataset, pictures, {
       passwordMemoryKiB: settings.passwordMemoryKiB,
       demoPassword: settings.demoPassword,
       warn: (message) => fastify.log.warn(message),

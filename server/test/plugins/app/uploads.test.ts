@@ -102,6 +102,17 @@ describe.each(storeKinds)('uploaded pictures in the %s store', (kind) => {
     }
   });
 
+  it.runIf(kind === 's3')('shows an upload to one instance at once on another sharing the bucket', async () => {
+    const settings = await storeSettings(kind);
+    const [one, other] = [await build(settings), await build(settings)];
+    const user = await signedInUser(one.app);
+    const url = (await uploaded(one.app, user, await drawn(300, 200, 'jpeg'))).slice(1);
+    const [there, twin] = [await fetchPicture(other.app, url), await fetchPicture(other.app, `${url}?w=256`)];
+    expect([there.statusCode, twin.statusCode]).toEqual([200, 200]);
+    expect(there.rawPayload).toEqual((await fetchPicture(one.app, url)).rawPayload);
+    expect(await sharp(twin.rawPayload).metadata()).toMatchObject({ width: 256, height: 171 });
+  });
+
   it('makes the twin of a picture stored before twins were made', async () => {
     const { app } = await service(kind);
     await app.pictureStore.put('place/farm-1.png', await drawn(600, 300, 'png'), { contentType: 'image/png' });
