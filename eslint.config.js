@@ -11,7 +11,7 @@ const appLayers = [
   [['itinerary/']],
   [['context.ts']],
   [['accounts/'], ['messages/'], ['home/'], ['planner/'], ['places/'], ['topbar/']],
-  [['main.ts', 'app.ts', 'signedIn.ts']],
+  [['main.ts', 'app.ts', 'startUp.ts', 'signedIn.ts']],
 ];
 
 // Native plugins are reached only through the platform seam, maps and places only through the maps seam.
@@ -59,7 +59,7 @@ export default tseslint.config(
     plugins: { layers },
     rules: {
       'layers/downwards': ['error', { root: 'app/src', levels: appLayers }],
-      'layers/no-folder-cycle': ['error', { root: 'app/src' }],
+      'layers/no-cycle': ['error', { root: 'app/src' }],
     },
   },
   {

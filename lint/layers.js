@@ -5,7 +5,9 @@
 // units of lower levels only. Units on one level never import each other (the features reach each
 // other through the context). Type-only imports and re-exports count like any other.
 //
-// `layers/no-folder-cycle`: no import circle may run through two folders, even inside one unit.
+// `layers/no-cycle`: no import circle at all, through two folders or inside one; type-only
+// imports count too. (A dynamic `import()` counts like any other: the root that loads the signed-in
+// screens stands above them, so it closes no circle.)
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -174,12 +176,12 @@ function graphWith(sourceRoot, file, imports) {
   return graph;
 }
 
-const noFolderCycle = {
+const noCycle = {
   meta: {
     type: 'problem',
-    docs: { description: 'no import circle runs through two folders' },
+    docs: { description: 'no import circle runs between the files of the app' },
     schema: [{ type: 'object', properties: { root: { type: 'string' } }, required: ['root'], additionalProperties: false }],
-    messages: { circle: 'importing {{to}} closes an import circle through the folders {{folders}}' },
+    messages: { circle: 'importing {{to}} closes an import circle through {{files}}' },
   },
   create(context) {
     const sourceRoot = path.resolve(context.cwd, context.options[0].root);
@@ -195,16 +197,14 @@ const noFolderCycle = {
         if (edges.length === 0) return;
         const componentOf = circles(graphWith(sourceRoot, file, edges.map((edge) => edge.target)));
         const component = componentOf.get(file) ?? [];
-        const folders = [...new Set(component.map((member) => path.relative(sourceRoot, path.dirname(member)) || '.'))].sort();
-        if (folders.length < 2) return;
+        if (component.length < 2) return;
+        const files = component.map((member) => path.relative(sourceRoot, member).split(path.sep).join('/')).sort().join(', ');
         for (const { node, target } of edges) {
-          if (component.includes(target) && path.dirname(target) !== path.dirname(file)) {
-            context.report({ node, messageId: 'circle', data: { to: path.relative(sourceRoot, target), folders: folders.join(', ') } });
-          }
+          if (component.includes(target)) context.report({ node, messageId: 'circle', data: { to: path.relative(sourceRoot, target).split(path.sep).join('/'), files } });
         }
       },
     };
   },
 };
 
-export default { rules: { downwards, 'no-folder-cycle': noFolderCycle } };
+export default { rules: { downwards, 'no-cycle': noCycle } };

@@ -70,24 +70,33 @@ describe('imports run downwards only', () => {
   });
 });
 
-describe('no import circle runs through two folders', () => {
-  // A unit of its own with a subfolder, on disk, linted with the repository's configuration.
+describe('no import circle', () => {
+  // Files on disk, linted with the repository's configuration: a unit with a subfolder, and two
+  // files of one folder.
   const scratch = mkdtempSync(path.join(tmpdir(), 'layers-'));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
   mkdirSync(path.join(scratch, 'app/src/accounts/parts'), { recursive: true });
   writeFileSync(path.join(scratch, 'app/src/accounts/parts/form.ts'), "import { login } from '../login';\nexport const form = login;\n");
   writeFileSync(path.join(scratch, 'app/src/accounts/login.ts'), 'export const login = 1;\n');
+  writeFileSync(path.join(scratch, 'app/src/accounts/session.ts'), "import type { Tab } from './tabs';\nexport interface Session { tab: Tab }\n");
+  writeFileSync(path.join(scratch, 'app/src/accounts/tabs.ts'), 'export type Tab = string;\n');
   const scratchLint = new ESLint({ cwd: scratch, overrideConfigFile: path.join(repoRoot, 'eslint.config.js') });
+  const circleProblems = async (file: string, code: string) => {
+    const [result] = await scratchLint.lintText(code, { filePath: path.join(scratch, 'app/src', file) });
+    return result.messages.map((message) => message.message);
+  };
 
-  it('refuses an import that closes a circle with a subfolder of the same unit', async () => {
-    const [result] = await scratchLint.lintText("import { form } from './parts/form';\nexport const login = form;\n", { filePath: path.join(scratch, 'app/src/accounts/login.ts') });
-    expect(result.messages.map((message) => message.message)).toEqual([
-      expect.stringMatching(/importing accounts\/parts\/form\.ts closes an import circle through the folders accounts, accounts\/parts/),
-    ]);
+  it.each([
+    ['with a subfolder of the same unit', 'accounts/login.ts', "import { form } from './parts/form';\nexport const login = form;\n",
+      /importing accounts\/parts\/form\.ts closes an import circle through accounts\/login\.ts, accounts\/parts\/form\.ts/],
+    ['inside one folder, by a type-only import', 'accounts/tabs.ts', "import type { Session } from './session';\nexport type Tab = Session['tab'] | 'home';\n",
+      /importing accounts\/session\.ts closes an import circle through accounts\/session\.ts, accounts\/tabs\.ts/],
+  ])('refuses an import that closes a circle %s', async (_name, file, code, message) => {
+    expect(await circleProblems(file, code)).toEqual([expect.stringMatching(message)]);
   });
 
-  it('lets files of one folder import each other', async () => {
-    expect(await layerProblems('shell/templates.ts', "import './dialog';\nimport './dictionary';")).toEqual([]);
+  it('lets files of one folder import each other one way', async () => {
+    expect(await circleProblems('accounts/session.ts', "import type { Tab } from './tabs';\nexport interface Session { tab: Tab }\n")).toEqual([]);
   });
 });
 

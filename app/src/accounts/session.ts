@@ -2,7 +2,8 @@
 import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
 import { send, type FormFields, type RequestContext } from '../backend/request';
-import { switchDelay, type ScreenName } from '../shell/util';
+import { switchDelay } from '../shell/util';
+import type { ScreenName } from '../shell/context';
 import { storeUser } from '../shell/storedState';
 
 type SessionContext = Pick<AppContext, 'platform' | 'userSession'>;

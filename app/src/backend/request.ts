@@ -1,7 +1,7 @@
 // The one way the app talks to the back-end: a form-encoded POST with a JSON envelope, whose
 // failures are logged here and read as null by the caller.
 import type { ShellContext } from '../shell/context';
-import type { LoadingIndicator } from '../shell/loading';
+import type { LoadingIndicator } from '../shell/context';
 import type { Platform } from '../platform/types';
 import type { UserRecord } from './records';
 import { forgetUser } from '../shell/storedState';

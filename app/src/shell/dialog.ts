@@ -1,6 +1,6 @@
 // Yes/no questions in one modal <dialog>, and the two notices: a bottom one that closes
 // itself and a centred one that waits for OK.
-import type { ShellContext } from './context';
+import type { Dialog, ShellContext } from './context';
 import { changePageLang } from './dictionary';
 import { byId, container, fadeIn, fadeOut, hide, show } from './dom';
 import { fillContainer } from './templates';
@@ -25,7 +25,7 @@ function isShown(box: HTMLElement | null): boolean {
 /** What the module reads from the context. */
 export type DialogContext = Pick<ShellContext, 'template' | 'texts'>;
 
-export class Dialog {
+export class DialogLayer implements Dialog {
   target: { id?: unknown } = {};
   private answer: ((answer: boolean) => void) | null = null;
   /** Counts bottom notices, so that a closing fade never hides a notice shown during it. */

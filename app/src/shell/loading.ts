@@ -1,14 +1,5 @@
 // The app-wide loading indicator: shown while at least one foreground request is outstanding.
-import type { LoadOpt } from './context';
-
-export interface LoadingIndicator {
-  begin(): void;
-  end(): void;
-  readonly outstanding: number;
-  /** Shown by hand (Google searches, the QR share), apart from the request count. */
-  show(options: LoadOpt): void;
-  hide(): void;
-}
+import type { LoadingIndicator, LoadOpt } from './context';
 
 /** The request facility's indicator always says "Loading", whatever the language. */
 const requestIndicator: LoadOpt = { text: 'Loading', textVisible: true, textonly: false };

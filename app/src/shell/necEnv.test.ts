@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NecEnv, accuracyFailureText, deviceKind, firstFixBound, refreshFixBound } from './necEnv';
+import { EnvironmentChecks, accuracyFailureText, deviceKind, firstFixBound, refreshFixBound } from './necEnv';
 import type { ShellContext } from './context';
 import { createFakePlatform, type FakeScript } from '../platform/fake';
 
@@ -8,7 +8,7 @@ const android = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mob
 
 function checks(script: Partial<FakeScript>) {
   const platform = createFakePlatform(script);
-  const necEnv = new NecEnv({ platform } as unknown as ShellContext);
+  const necEnv = new EnvironmentChecks({ platform } as unknown as ShellContext);
   return { platform, necEnv };
 }
 

@@ -1,6 +1,6 @@
 // The environment checks that decide whether the app can start: location accuracy,
 // network, a first position fix and, on Android, the storage write permission.
-import type { ShellContext } from './context';
+import type { NecEnv, ShellContext } from './context';
 import { PlatformError } from '../platform/types';
 
 /** Start-up waits this long for the first fix, then carries on as after a failed one. */
@@ -27,7 +27,7 @@ class FixTimeout extends Error {}
 /** What the module reads from the context. */
 export type NecEnvContext = Pick<ShellContext, 'platform'>;
 
-export class NecEnv {
+export class EnvironmentChecks implements NecEnv {
   GPS = false;
   internet = false;
   permission = false;

@@ -1,5 +1,5 @@
 // One popup at a time, rendered from a named template into the shaded popup layer.
-import type { ShellContext } from './context';
+import type { Popup, PopupOptions, PopupTarget, ShellContext } from './context';
 import { changePageLang } from './dictionary';
 import { byId, container, hide, on, show } from './dom';
 import { fillContainer, renderTemplate } from './templates';
@@ -9,27 +9,13 @@ import { capturePhoto, getPhoto } from './camera';
 /** Stacking levels of the popup layer: its usual place, and above the place detail for the score popup. */
 export const popupLevel = { usual: 20, raised: 25 } as const;
 
-export interface PopupTarget { id?: unknown; element?: string }
-
-/** What a popup is opened with; each given option replaces the one kept from an earlier opening. */
-export interface PopupOptions {
-  /** The element the popup works on (the preview a picture goes into). */
-  element?: string;
-  /** The record the popup is about, read by its answer handler. */
-  id?: unknown;
-  /** The template's view. */
-  obj?: object;
-  /** The answer handler. */
-  cb?: (ok: boolean) => void;
-}
-
 /** The page-wide controls are bound once; a later initialize takes the binding over. */
 let pageBindings: (() => void)[] = [];
 
 /** What the module reads from the context. */
 export type PopupContext = Pick<ShellContext, 'platform' | 'template' | 'texts'>;
 
-export class Popup {
+export class PopupLayer implements Popup {
   target: PopupTarget = {};
   obj: object = {};
   cb: ((ok: boolean) => void) | null = null;

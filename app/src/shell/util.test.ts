@@ -3,7 +3,7 @@ import { loadedApp, mountStartPage, dictionaries } from '../testing/shellPage';
 import { container, isVisible } from './dom';
 import { longPressDelay } from './gestures';
 import { fillContainer } from './templates';
-import type { ScreenName } from './util';
+import type { ScreenName } from './context';
 import { bindDatePicker } from '../accounts/datePicker';
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';

@@ -1,13 +1,10 @@
 // App-wide screen behaviour: switching screens, and once signed in the device back button,
 // the Enter key and the long press on pictures.
-import type { ShellContext } from './context';
+import type { ScreenName, ShellContext, Util } from './context';
 import { byId, container, hide, isVisible, show } from './dom';
 import { onLongPress } from './gestures';
 
 export const switchDelay = 200;
-
-/** The screens `switchPage` shows, by the names of their containers on the start page. */
-export type ScreenName = 'getStart' | 'guide' | 'login' | 'register' | 'home' | 'profile' | 'message' | 'planItinerary' | 'agriTouristAttraction';
 
 const enterCodes = new Set([13, 10]);
 
@@ -17,7 +14,7 @@ let pageBindings: (() => void)[] = [];
 /** What the module reads from the context. */
 export type UtilContext = Pick<ShellContext, 'dialog' | 'necEnv' | 'platform' | 'popup' | 'texts'>;
 
-export class Util {
+export class ShellUtil implements Util {
   /** Containers still being drawn: a switch to one shows it once drawn. */
   private readonly drawing = new Map<string, Promise<void>>();
   /** Switches waiting for a drawing; a later switch waits behind them, so they keep their order. */

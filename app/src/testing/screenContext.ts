@@ -3,7 +3,7 @@
 // screen switch and the position; a test puts in the stand-ins of the other screens it calls.
 import type { AppContext, Dictionary } from '../context';
 import { createConfig } from '../shell/config';
-import { Popup } from '../shell/popup';
+import { PopupLayer } from '../shell/popup';
 import { createFakePlatform, type FakePlatform, type FakeScript } from '../platform/fake';
 import type { UserRecord } from '../backend/records';
 import th from '../../dict/th.json';
@@ -68,7 +68,7 @@ export function screenContext(options: { server?: string; script?: Partial<FakeS
     },
     texts: (): Dictionary => th,
   } as unknown as AppContext;
-  main.popup = new Popup(main);
+  main.popup = new PopupLayer(main);
   main.popup.initialize();
   return { main, platform, seen };
 }

@@ -3,7 +3,7 @@
 // modules they call (screen switch, notices, popup, the signed-in start, the manual).
 import type { AppContext, Dictionary } from '../../context';
 import { createConfig } from '../../shell/config';
-import type { PopupOptions } from '../../shell/popup';
+import type { PopupOptions } from '../../shell/context';
 import { createFakePlatform, type FakePlatform, type FakeScript } from '../../platform/fake';
 import { Login } from '../login';
 import { Register } from '../register';
