@@ -10,6 +10,18 @@ import type { Database } from '../src/db/schema.js';
 import { testDatabaseLocation } from './testDatabase.js';
 import { insertAreas, insertPlaceSet, type PlaceSet } from './placeFixtures.js';
 
+/** A migrated, empty database and where it lives (for a second handle); gone when the test finishes. */
+export async function openEmptyDatabase(): Promise<{ db: Kysely<Database>; location: string }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'farvella-repo-'));
+  const location = await testDatabaseLocation(dir);
+  const db = await openDatabase(location, { poolSize: 4 });
+  onTestFinished(async () => {
+    await db.destroy();
+    await rm(dir, { recursive: true, force: true });
+  });
+  return { db, location };
+}
+
 /** Call from a test or its `beforeEach`: the file goes when that test finishes. */
 export async function openPlaceDatabase(): Promise<{ db: Kysely<Database>; places: PlaceSet }> {
   const dir = await mkdtemp(path.join(tmpdir(), 'farvella-repo-'));

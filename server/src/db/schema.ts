@@ -157,6 +157,9 @@ export interface ConversationTable {
   admin_seen_id: number | null;
 }
 
+/** A count in a fixed window per key (attempts, request limits, paces). */
+export interface CounterTable { key: string; ends_at: number; used: number }
+
 export interface AdminTable { id: number; password_hash: string }
 export interface AdminSessionTable { token_hash: string; created_at: CreatedAt; last_used_at: string }
 
@@ -186,4 +189,5 @@ export interface Database {
   conversation: ConversationTable;
   admin: AdminTable;
   admin_session: AdminSessionTable;
+  counter: CounterTable;
 }

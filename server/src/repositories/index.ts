@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { createAdminRepository } from './admin.js';
+import { createCounterRepository } from './counters.js';
 import { createItineraryRepository } from './itineraries.js';
 import { createListRepository } from './lists.js';
 import { createMessageRepository } from './messages.js';
@@ -25,6 +26,7 @@ export function createRepositories(db: Kysely<Database>, options: RepositoryOpti
   const places = createPlaceRepository(db);
   return {
     admin: createAdminRepository(db),
+    counters: createCounterRepository(db),
     itineraries: createItineraryRepository(db, places),
     lists: createListRepository(db),
     messages: createMessageRepository(db, options.chatMemoryBytes),

@@ -3,6 +3,7 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Position } from '../../geo.js';
 import { candidateSlack, type EngineDialect, type NearbyPlace } from '../dialect.js';
+import * as counters from '../migrations/009_counters.js';
 import * as schema from './schema.js';
 import * as sharing from '../migrations/008_sharing.js';
 
@@ -30,7 +31,7 @@ const within = (column: string, center: Position, radiusKm: number) =>
 
 export const postgresDialect: EngineDialect = {
   engine: 'postgres',
-  steps: { '007_postgres_schema': schema, '008_sharing': sharing },
+  steps: { '007_postgres_schema': schema, '008_sharing': sharing, '009_counters': counters },
 
   attractionsAround: (center, radiusKm) => ({
     from: sql`place`,

@@ -103,13 +103,20 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
    */
   async function checkPassword(credentials: Credentials | null, password: string, client: string, typed = credentials?.email ?? ''): Promise<number | null> {
     const account = normaliseEmail(typed);
-    guard.check(account, client);
-    const matches = credentials ? await passwordMatches(credentials, password) : await decoyCheck(password);
+    await guard.check(account, client);
+    let matches: boolean;
+    try {
+      matches = credentials ? await passwordMatches(credentials, password) : await decoyCheck(password);
+    } catch (error) {
+      // No answer (the hashing threads busy): the try did not happen.
+      await guard.abandoned(account, client);
+      throw error;
+    }
     if (!credentials || !matches) {
-      guard.failed(account, client);
+      await guard.failed(account, client);
       return null;
     }
-    guard.succeeded(account, client);
+    await guard.succeeded(account, client);
     return credentials.id;
   }
 

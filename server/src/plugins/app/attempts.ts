@@ -1,7 +1,9 @@
 // Counts of attempts in fixed windows: failed sign-ins (per address and client, and per address from all
 // clients together) and password mails per address. The per-client request limits come from the rate-limit
-// plugin on the same routes.
+// plugin on the same routes. The counts live in the database (`repositories/counters.ts`), so they hold across
+// instances and restarts; each attempt takes its place before it runs, so attempts at once never pass a bound.
 import fp from 'fastify-plugin';
+import type { CounterRepository } from '../../repositories/counters.js';
 import { RequestRefusal } from './envelope.js';
 
 declare module 'fastify' {
@@ -10,38 +12,17 @@ declare module 'fastify' {
 
 type Clock = () => number;
 
-/** Counts per key in fixed windows of `windowMs`. */
-function createWindows(windowMs: number, now: Clock) {
-  const windows = new Map<string, { start: number; used: number }>();
-  const live = (key: string, time: number) => {
-    const window = windows.get(key);
-    return window && time - window.start < windowMs ? window : undefined;
-  };
-  return {
-    used: (key: string): number => live(key, now())?.used ?? 0,
-    add(key: string): void {
-      const time = now();
-      // Forget finished windows now and then, so the map does not grow without bound.
-      if (windows.size > 10000) for (const [k, w] of windows) if (time - w.start >= windowMs) windows.delete(k);
-      const window = live(key, time);
-      if (window) window.used += 1;
-      else windows.set(key, { start: time, used: 1 });
-    },
-    clear: (key: string): void => { windows.delete(key); },
-  };
-}
-
 export interface AttemptCounter {
-  /** Counts one attempt for the key; throws 429 once the window's allowance is used up. */
-  count(key: string): void;
+  /** Counts one attempt for the key; refuses with 429 once the window's allowance is used up. */
+  count(key: string): Promise<void>;
 }
 
-export function createAttemptCounter(allowed: number, windowMs: number, what: string, now: Clock = Date.now): AttemptCounter {
-  const windows = createWindows(windowMs, now);
+/** `name` keeps this counter's keys apart from every other's in the store. */
+export function createAttemptCounter(counters: CounterRepository, name: string, allowed: number, windowMs: number, what: string, now: Clock = Date.now): AttemptCounter {
   return {
-    count(key) {
-      windows.add(key);
-      if (windows.used(key) > allowed) throw new RequestRefusal(429, `too many ${what}; try again later`);
+    async count(key) {
+      const { used } = await counters.add(`${name}\n${key}`, windowMs, now());
+      if (used > allowed) throw new RequestRefusal(429, `too many ${what}; try again later`);
     },
   };
 }
@@ -52,10 +33,12 @@ export function createAttemptCounter(allowed: number, windowMs: number, what: st
  * bound on the address's failures from all clients together each client that has failed is stopped at once.
  */
 export interface SignInGuard {
-  /** Throws 429 when this client may not try this account's password now. */
-  check(account: string, client: string): void;
-  failed(account: string, client: string): void;
-  succeeded(account: string, client: string): void;
+  /** Takes this client's next try of this account's password; refuses with 429 when it may not try now. */
+  check(account: string, client: string): Promise<void>;
+  failed(account: string, client: string): Promise<void>;
+  succeeded(account: string, client: string): Promise<void>;
+  /** Gives the try back: it was never answered. */
+  abandoned(account: string, client: string): Promise<void>;
 }
 
 export interface SignInBounds {
@@ -67,24 +50,29 @@ export interface SignInBounds {
   accountWindowMs: number;
 }
 
-const pair = (account: string, client: string) => `${account}\n${client}`;
+const clientKey = (account: string, client: string) => `sign-in\n${account}\n${client}`;
+const accountKey = (account: string) => `sign-in\n${account}`;
 
-export function createSignInGuard(bounds: SignInBounds, now: Clock = Date.now): SignInGuard {
-  const byClient = createWindows(bounds.windowMs, now);
-  const byAccount = createWindows(bounds.accountWindowMs, now);
+export function createSignInGuard(counters: CounterRepository, bounds: SignInBounds, now: Clock = Date.now): SignInGuard {
   return {
-    check(account, client) {
-      const failures = byClient.used(pair(account, client));
-      if (failures >= bounds.perClient || (failures > 0 && byAccount.used(account) >= bounds.perAccount)) {
+    async check(account, client) {
+      // The try counts as a failure until it is known to be none, so tries at once cannot pass the bound.
+      const { used } = await counters.add(clientKey(account, client), bounds.windowMs, now());
+      const failedBefore = used - 1;
+      if (failedBefore >= bounds.perClient
+        || (failedBefore > 0 && await counters.used(accountKey(account), now()) >= bounds.perAccount)) {
+        await counters.give(clientKey(account, client), now());
         throw new RequestRefusal(429, 'too many failed attempts for this address from here; try again later');
       }
     },
-    failed(account, client) {
-      byClient.add(pair(account, client));
-      byAccount.add(account);
+    async failed(account) {
+      await counters.add(accountKey(account), bounds.accountWindowMs, now());
     },
-    succeeded(account, client) {
-      byClient.clear(pair(account, client));
+    async succeeded(account, client) {
+      await counters.clear(clientKey(account, client));
+    },
+    async abandoned(account, client) {
+      await counters.give(clientKey(account, client), now());
     },
   };
 }
@@ -95,12 +83,13 @@ export const passwordMailsPerHour = 3;
 
 export default fp(async (fastify) => {
   const { signInAttempts, signInWindowMs } = fastify.settings;
-  fastify.decorate('signInGuard', createSignInGuard({
+  const { counters } = fastify.repositories;
+  fastify.decorate('signInGuard', createSignInGuard(counters, {
     perClient: signInAttempts,
     windowMs: signInWindowMs,
     // Slower than one client's bound: ten clients' worth of failures over four windows.
     perAccount: signInAttempts * 10,
     accountWindowMs: signInWindowMs * 4,
   }));
-  fastify.decorate('passwordMails', createAttemptCounter(passwordMailsPerHour, hourMs, 'password mails for this address'));
-}, { name: 'attempts', dependencies: ['settings'] });
+  fastify.decorate('passwordMails', createAttemptCounter(counters, 'password-mails', passwordMailsPerHour, hourMs, 'password mails for this address'));
+}, { name: 'attempts', dependencies: ['settings', 'repositories'] });

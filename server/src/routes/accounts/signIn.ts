@@ -19,10 +19,13 @@ export default async function signInRoutes(fastify: FastifyInstance): Promise<vo
     if (isFacebookSignIn(body)) {
       const fields = facebookSignIn(body);
       const account = `facebook:${fields.socialId}`;
-      fastify.signInGuard.check(account, request.ip);
-      const outcome = await fastify.accounts.signInWithFacebook(fields);
-      if (outcome.ok) fastify.signInGuard.succeeded(account, request.ip);
-      else fastify.signInGuard.failed(account, request.ip);
+      await fastify.signInGuard.check(account, request.ip);
+      const outcome = await fastify.accounts.signInWithFacebook(fields).catch(async (error: unknown) => {
+        await fastify.signInGuard.abandoned(account, request.ip);
+        throw error;
+      });
+      if (outcome.ok) await fastify.signInGuard.succeeded(account, request.ip);
+      else await fastify.signInGuard.failed(account, request.ip);
       return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
     }
     const { email: address, password } = passwordSignIn(body);
@@ -32,7 +35,7 @@ export default async function signInRoutes(fastify: FastifyInstance): Promise<vo
 
   fastify.post('/forgot-password', limited, async (request) => {
     const address = email(bodyOf(request.body), 'email');
-    fastify.passwordMails.count(normaliseEmail(address));
+    await fastify.passwordMails.count(normaliseEmail(address));
     // The reply is the same whatever happened and comes before the work, so it tells nobody whether the
     // address has an account.
     // The mail goes after the request's own log line, so its failure has a line of its own.

@@ -48,7 +48,7 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   fastify.post('/set-itinerary', saving, async (request) => {
     const form = readItineraryForm(bodyOf(request.body));
     assertSameUser(request, 'user_id', form.userId);
-    fastify.writeBounds.tripSave(request.userId);
+    await fastify.writeBounds.tripSave(request.userId);
     await fastify.writeBounds.assertRoom(request.userId, form.storedBytes, form.id);
     if (form.id === undefined) {
       const created = await itineraries.create(request.userId, form.name, form.trip, maxTripsPerTraveller, form.startDate);

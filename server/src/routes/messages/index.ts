@@ -38,7 +38,7 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     const body = bodyOf(request.body);
     const { userId, text } = messageText(body);
     assertSameUser(request, 'user_id', body.user_id);
-    fastify.writeBounds.message(userId);
+    await fastify.writeBounds.message(userId);
     await fastify.writeBounds.assertRoom(userId, Buffer.byteLength(text));
     await messages.add(userId, 'user', { text }, new Date().toISOString());
     return ok(null);
@@ -48,7 +48,7 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
     const { picture, fields } = await fastify.uploads.read(request, 'msgImg');
     const userId = id(fields, 'user_id');
     assertSameUser(request, 'user_id', fields.user_id);
-    fastify.writeBounds.message(userId);
+    await fastify.writeBounds.message(userId);
     const img = await fastify.uploads.saveImage(picture, messageFolder, {
       commit: (stored) => messages.add(userId, 'user', { img: stored }, new Date().toISOString()),
     });

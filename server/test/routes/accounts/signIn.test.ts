@@ -130,6 +130,16 @@ describe('failed sign-ins', () => {
     expect((await signIn(app, '10.0.0.7', account.password)).json().success).toBe(true);
   });
 
+  it('check no more passwords than the bound when the guesses come at once, and stay counted after a restart', async () => {
+    const service = await build({ signInAttempts: 3 });
+    await registeredAccount(service.app);
+    const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(service.app, '203.0.113.66', `guess-${i}-wrong`)));
+    expect(guesses.filter((reply) => reply.statusCode === 200)).toHaveLength(3);
+    expect(guesses.filter((reply) => reply.statusCode === 429)).toHaveLength(9);
+    await service.restart();
+    expect((await signIn(service.app, '203.0.113.66', 'one-more-guess')).statusCode).toBe(429);
+  });
+
   it('start again from nothing after a right password', async () => {
     const { app } = await build({ signInAttempts: 2 });
     const account = await registeredAccount(app);
@@ -161,6 +171,13 @@ describe('per-client limits', () => {
     for (let n = 0; n < allowed; n += 1) expect((await from(app, '10.0.0.9', url, fields(n))).statusCode).toBe(200);
     expect((await from(app, '10.0.0.9', url, fields(allowed))).statusCode).toBe(429);
     expect((await from(app, '10.0.0.10', url, fields(allowed + 1))).statusCode).toBe(200);
+  });
+
+  it('keeps a client\'s count across a restart of the service', async () => {
+    const service = await build({ signInAttempts: 1 });
+    await from(service.app, '10.0.0.9', '/register-user', { ...registrationFields, email: 'first@example.com' });
+    await service.restart();
+    expect((await from(service.app, '10.0.0.9', '/register-user', { ...registrationFields, email: 'second@example.com' })).statusCode).toBe(429);
   });
 });
 
