@@ -60,6 +60,22 @@ export const sqliteDialect: EngineDialect = {
 
   changeStamp: (db) => stamps.get(db)?.() || null,
 
-  // Every transaction of the service begins IMMEDIATE (see open.ts), which takes the write lock at once.
-  exclusively: (db, work) => db.transaction().execute(work),
+  exclusively: (db, work) => underWriteLock(() => db.transaction().execute(work)),
 };
+
+/** Start-up work of another instance (a first seed) may hold the lock past one busy timeout. */
+const lockTries = 12;
+
+/**
+ * Every transaction of the service begins IMMEDIATE (see open.ts), which takes the write lock at once or
+ * waits a busy timeout for it; the start-up work waits several, starting over (it re-checks what it finds).
+ */
+async function underWriteLock<T>(transaction: () => Promise<T>): Promise<T> {
+  for (let tried = 1; ; tried += 1) {
+    try {
+      return await transaction();
+    } catch (error) {
+      if (tried >= lockTries || (error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+    }
+  }
+}
