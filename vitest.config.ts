@@ -15,6 +15,7 @@ const postgresProjects = process.env.FARVELLA_TEST_DATABASE_URL ? [{
     env: { FARVELLA_TEST_ENGINE: 'postgres' },
     globalSetup: ['server/test/postgres/globalSetup.ts'],
     testTimeout: 20000,
+    hookTimeout: 60000,
   },
 }] : [];
 
@@ -35,6 +36,8 @@ export default defineConfig({
           exclude: postgresOnly,
           environment: 'node',
           testTimeout: 20000,
+          // A seeded service made once for a file (the seed's pictures go through the picture pipeline).
+          hookTimeout: 60000,
         },
       },
       ...postgresProjects,
