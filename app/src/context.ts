@@ -53,6 +53,8 @@ export interface HomeScreen extends Screen {
   getOtherItinerary(): Promise<void>;
   /** Follows a scanned or linked itinerary on the account and says what became of it. */
   followItinerary(target: FollowTarget): Promise<FollowOutcome>;
+  /** Offers to continue the trip being planned (by its name), or offers nothing with null. */
+  showDraft(draft: { name: string } | null): void;
 }
 
 /** A scanned or opened trip: its share code, or only the id of an older code. */
@@ -97,6 +99,10 @@ export interface PlannerScreen extends Screen {
   formatGooglePlace(lookups: (GooglePlaceDetails | null)[], type: string): { id: string; name?: string; photo: string[] }[];
   /** Opens the planner: on `itinerary` (a saved one, or the draft without one) at `day`, onto the summary with `first`. */
   reInitialize(itinerary?: StoredItinerary | null | '', day?: number, first?: boolean): Promise<void>;
+  /** Opens the planner on the trip being planned that was worked on last, at its day. */
+  continueDraft(): Promise<void>;
+  /** The draft changed outside the planner (the place detail added to it): it is kept on the device. */
+  draftChanged(): void;
 }
 
 export interface AppContext extends ShellContext {

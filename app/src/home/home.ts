@@ -15,7 +15,7 @@ import { escapeHtml } from '../backend/escape';
 import { followedTrips, followOnAccount, isOwnItinerary, unfollowOnAccount } from './followed';
 import type { HomeItinerary } from './itineraryCards';
 import { cardItineraries, drawItineraryCards } from './itineraryList';
-import { bindHomeTiles, startItinerary, type TilesContext } from './tiles';
+import { bindHomeTiles, showDraft, startItinerary, type TilesContext } from './tiles';
 
 /** The reply of "/get-user-tourist-attraction": each list absent or null when there is nothing to show. */
 export interface HomeData {
@@ -67,6 +67,10 @@ export class Home {
       on(document, 'click', '#deleteItineraryButt', () => this.askDelete()),
       on(document, 'click', '#noItineraryButt', () => void startItinerary(this.main)),
     ];
+  }
+
+  showDraft(draft: { name: string } | null): void {
+    showDraft(this.main, draft);
   }
 
   /** The promotions, the interest picks and the own itineraries; a reload superseded by a later one draws nothing. */

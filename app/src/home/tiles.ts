@@ -1,6 +1,7 @@
-// The two picture tiles of home: the attraction search and a new itinerary in the planner.
+// The two picture tiles of home (the attraction search and a new itinerary in the planner) and the
+// button that continues the trip being planned.
 import type { AppContext } from '../context';
-import { byId } from '../shell/dom';
+import { byId, hide, show } from '../shell/dom';
 import { hasPassion } from '../backend/passion';
 
 export type TilesContext = Pick<AppContext, 'util' | 'planItinerary' | 'agriTouristAttraction' | 'dialog' | 'userSession' | 'texts'>;
@@ -9,6 +10,22 @@ export type TilesContext = Pick<AppContext, 'util' | 'planItinerary' | 'agriTour
 export async function startItinerary(main: TilesContext): Promise<void> {
   await main.util.switchPage('planItinerary');
   await main.planItinerary.reInitialize();
+}
+
+/** The trip being planned, in the planner at its day. */
+export async function continueItinerary(main: TilesContext): Promise<void> {
+  await main.util.switchPage('planItinerary');
+  await main.planItinerary.continueDraft();
+}
+
+/** "Continue planning" with the trip's name while a trip is being planned; hidden otherwise. */
+export function showDraft(main: Pick<TilesContext, 'texts'>, draft: { name: string } | null): void {
+  const button = byId('continueItineraryButt');
+  if (!button) return;
+  const label = main.texts().continueItinerary ?? '';
+  const name = draft?.name.trim() ?? '';
+  button.textContent = name ? `${label}: ${name}` : label;
+  (draft ? show : hide)(button);
 }
 
 /**
@@ -24,4 +41,5 @@ export async function openAttractionSearch(main: TilesContext): Promise<void> {
 export function bindHomeTiles(main: TilesContext): void {
   byId('startItineraryButt')?.addEventListener('click', () => void startItinerary(main));
   byId('agriTouristAttractionButt')?.addEventListener('click', () => void openAttractionSearch(main));
+  byId('continueItineraryButt')?.addEventListener('click', () => void continueItinerary(main));
 }

@@ -3,7 +3,7 @@
 import { copyItinerary, initItineraryDay, newItinerary, type Itinerary, type StoredItinerary } from './itinerary';
 
 export class PlannerItineraries {
-  /** The draft new itinerary; lives in memory only, and is replaced, never emptied in place. */
+  /** The draft new itinerary, replaced (never emptied in place) once saved; the device keeps a copy of it meanwhile. */
   currentItinerary: Itinerary = newItinerary();
   /** The working itinerary on screen; null while none is open. */
   tmpItinerary: Itinerary | null = null;
@@ -29,18 +29,10 @@ export class PlannerItineraries {
     return this.tmpItinerary !== null && this.tmpItinerary === this.currentItinerary;
   }
 
-  /**
-   * Showing a summary lets go of the draft only when the summary is the draft's: looking at a
-   * saved or followed trip keeps the attractions collected from the search.
-   */
-  releaseDraftForSummary(): void {
-    if (this.isDraftOpen()) this.clearItinerary();
-  }
-
   /** After a successful save: a first save gives the working itinerary its id and starts a new draft. */
   saved(itinerary: Itinerary, id: unknown): void {
     if (itinerary.id !== null && itinerary.id !== undefined && itinerary.id !== '') return;
-    if (itinerary === this.currentItinerary) this.clearItinerary();
+    this.clearItinerary();
     itinerary.id = typeof id === 'number' || typeof id === 'string' ? id : null;
   }
 }

@@ -101,29 +101,18 @@ describe('the draft and the working itinerary', () => {
     expect(state.isDraftOpen()).toBe(false);
   });
 
-  it('showing a summary lets go of the draft only when the summary is the draft\'s', () => {
+  it('a first save gives the id and starts a new draft, also from a copy of the draft; a later save keeps both', () => {
     const state = new PlannerItineraries();
     const draft = state.openDraft(1);
-    addPlace(draft.trip.day[0], 'tourist_attraction_id', 3);
-    state.openCopy({ id: 8, user_id: 9, trip: { day: [] } }, 1);
-    state.releaseDraftForSummary();
-    expect(state.currentItinerary).toBe(draft);
-    state.openDraft(1);
-    state.releaseDraftForSummary();
-    expect(state.currentItinerary).not.toBe(draft);
-    expect(state.currentItinerary.trip.day).toEqual([]);
-  });
-
-  it('a first save gives the id and starts a new draft; a later save keeps both', () => {
-    const state = new PlannerItineraries();
-    const working = state.openDraft(1);
+    const working = state.openCopy(draft, 2);
     state.saved(working, 42);
+    expect(state.currentItinerary).not.toBe(draft);
     expect(working.id).toBe(42);
     expect(state.currentItinerary).not.toBe(working);
-    const draft = state.currentItinerary;
+    const next = state.currentItinerary;
     state.saved(working, 43);
     expect(working.id).toBe(42);
-    expect(state.currentItinerary).toBe(draft);
+    expect(state.currentItinerary).toBe(next);
   });
 });
 

@@ -18,6 +18,8 @@ interface Harness {
   questions: Array<{ text: string; target: unknown; answer: (yes: boolean) => void }>;
   hidden: () => number;
   lookups: string[][];
+  /** How often the draft was said to have changed. */
+  changes: () => number;
 }
 
 function harness(ids: string[] = [], lookUp?: DraftPlan['lookUpAttractions']): Harness {
@@ -26,8 +28,10 @@ function harness(ids: string[] = [], lookUp?: DraftPlan['lookUpAttractions']): H
   const questions: Harness['questions'] = [];
   const lookups: string[][] = [];
   let hides = 0;
+  let changes = 0;
   const plan: DraftPlan = {
     lastDraftDay: () => day,
+    changed: () => { changes += 1; },
     lookUpAttractions: lookUp ?? (async (asked) => {
       lookups.push([...asked]);
       return asked.map((id) => known[id]).filter(Boolean);
@@ -41,7 +45,7 @@ function harness(ids: string[] = [], lookUp?: DraftPlan['lookUpAttractions']): H
     texts: () => th,
     placeInfo: { hidePlaceInfo: () => { hides += 1; } },
   } as unknown as ConstructorParameters<typeof AddToPlan>[0];
-  return { adding: new AddToPlan(main, plan), day, notices, questions, hidden: () => hides, lookups };
+  return { adding: new AddToPlan(main, plan), day, notices, questions, hidden: () => hides, lookups, changes: () => changes };
 }
 
 beforeEach(() => vi.restoreAllMocks());
@@ -66,12 +70,13 @@ describe('Add on the place layer', () => {
     { name: 'one without a province', day: ['1'], id: '4' },
     { name: 'one the service does not know', day: ['1'], id: '99' },
   ])('$name is added at once and the layer closes', async ({ day, id }) => {
-    const { adding, day: lists, notices, questions, hidden } = harness(day);
+    const { adding, day: lists, notices, questions, hidden, changes } = harness(day);
     await adding.addPlace(id, 'tourist_attraction');
     expect(lists.tourist_attraction_id).toEqual([...day, id]);
     expect(notices).toEqual([th.addTouristAttractionComplete]);
     expect(questions).toEqual([]);
     expect(hidden()).toBe(1);
+    expect(changes()).toBe(1);
   });
 
   it('looks the day\'s attractions up together with the new one', async () => {

@@ -14,6 +14,8 @@ export interface DraftPlan {
   lastDraftDay(): DayRecord;
   /** The attractions of `ids`, looked up together; undefined when the look-up failed. */
   lookUpAttractions(ids: readonly string[]): Promise<readonly PlaceRecord[] | undefined>;
+  /** The draft took an attraction: the planner keeps it on the device. */
+  changed(): void;
 }
 
 /** The planner's draft of a new trip, and its look-up of attractions by id. */
@@ -26,6 +28,9 @@ export function plannerDraft(main: Pick<AppContext, 'planItinerary'>): DraftPlan
     async lookUpAttractions(ids) {
       const found = await main.planItinerary.getPlace(ids, 'selected_tourist_attraction');
       return found?.filter((place): place is PlaceRecord => place !== null && 'address' in place);
+    },
+    changed() {
+      main.planItinerary.draftChanged();
     },
   };
 }
@@ -74,6 +79,7 @@ export class AddToPlan {
   /** The promotion layer's Add: no far check, and the layer stays open. */
   addPromo(id: string): void {
     const added = addPlace(this.plan.lastDraftDay(), attractionList, id);
+    if (added) this.plan.changed();
     this.main.dialog.showDialogAuto((added ? this.texts().addTouristAttractionComplete : this.texts().alreadyExistPlace) ?? '');
   }
 
@@ -86,6 +92,7 @@ export class AddToPlan {
 
   private append(list: DayListName, id: string): void {
     addPlace(this.plan.lastDraftDay(), list, id);
+    this.plan.changed();
     this.main.dialog.showDialogAuto(this.texts().addTouristAttractionComplete ?? '');
     this.main.placeInfo.hidePlaceInfo();
   }

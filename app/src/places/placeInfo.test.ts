@@ -177,11 +177,13 @@ describe('showPromoInfo', () => {
 
   it('Add puts the attraction into the draft once and keeps the layer open', () => {
     const day = dayPlace();
-    const { placeInfo, seen } = layer({ lastDraftDay: () => day, lookUpAttractions: async () => [] });
+    let changes = 0;
+    const { placeInfo, seen } = layer({ lastDraftDay: () => day, lookUpAttractions: async () => [], changed: () => { changes += 1; } });
     placeInfo.showPromoInfo(promotion);
     document.getElementById('addPromoButt')!.click();
     document.getElementById('addPromoButt')!.click();
     expect(day.tourist_attraction_id).toEqual(['7']);
+    expect(changes).toBe(1);
     expect(seen.autoNotices).toEqual([th.addTouristAttractionComplete, th.alreadyExistPlace]);
     expect(isVisible(container('placeInfo'))).toBe(true);
   });

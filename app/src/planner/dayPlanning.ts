@@ -39,7 +39,7 @@ export class DayPlanning {
     private readonly state: PlannerState,
     private readonly board: MapBoard,
     private readonly search: PlaceSearch,
-    private readonly calls: Pick<PlannerCalls, 'arrangeStage'>,
+    private readonly calls: Pick<PlannerCalls, 'arrangeStage' | 'changed'>,
   ) {}
 
   private day(): DayRecord | undefined {
@@ -174,6 +174,7 @@ export class DayPlanning {
       this.board.marker?.genMarker([record], type);
       this.calls.arrangeStage();
     }
+    this.calls.changed();
     if (this.main.placeInfo.shownPlace()?.place === shown.place) this.main.placeInfo.hidePlaceInfo();
     this.main.dialog.showDialogAuto(this.main.texts().addTouristAttractionComplete ?? '');
   }
@@ -193,6 +194,7 @@ export class DayPlanning {
     }
     this.board.clearMarkerMap(shown.kind, id);
     this.calls.arrangeStage();
+    this.calls.changed();
     this.main.placeInfo.hidePlaceInfo();
     this.main.dialog.showDialogAuto(this.main.texts().deleteTouristAttractionComplete ?? '');
   }

@@ -22,7 +22,7 @@ export class DayView {
   constructor(
     private readonly main: PlannerContext,
     private readonly state: PlannerState,
-    private readonly calls: Pick<PlannerCalls, 'getAllPlace' | 'loadDayMap' | 'reopen'>,
+    private readonly calls: Pick<PlannerCalls, 'changed' | 'getAllPlace' | 'loadDayMap' | 'reopen'>,
   ) {}
 
   /** A tap on the day button at position `index`; a later tap on another day supersedes this one. */
@@ -105,5 +105,6 @@ export class DayView {
     if (!answer || !working) return;
     working.trip.day.splice(index, 1);
     await this.calls.reopen(working, 1, true);
+    this.calls.changed();
   }
 }

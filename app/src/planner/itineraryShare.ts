@@ -9,7 +9,8 @@ import {
   isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrShareDialog, tripLinkIn, tripNameLength, tripNameProblem,
   type ShareLink, type TripNameProblem,
 } from '../itinerary/index';
-import type { PlannerContext, PlannerState } from './plannerState';
+import { isNewTrip, type PlannerContext, type PlannerState } from './plannerState';
+import type { DraftSlot } from './draftKeeping';
 
 export const qrSize = 300;
 export const logoSize = 80;
@@ -47,7 +48,12 @@ export class ItineraryShare {
   private saving = false;
   private sharing = false;
 
-  constructor(private readonly main: PlannerContext, private readonly state: PlannerState) {}
+  constructor(
+    private readonly main: PlannerContext,
+    private readonly state: PlannerState,
+    /** Told after a save the service took: the draft of that trip goes. */
+    private readonly onSaved: (slot: DraftSlot) => void,
+  ) {}
 
   /** The form's submit: never a page load; a valid name asks for confirmation, one save at a time. */
   submit(event: Event): void {
@@ -80,7 +86,9 @@ export class ItineraryShare {
         console.log('Cannot update itinerary');
         return;
       }
+      const slot = isNewTrip(working) ? 'fresh' : 'edited';
       this.state.itineraries.saved(working, reply.data);
+      this.onSaved(slot);
       this.main.dialog.showDialogAuto(this.main.texts().submitItineraryComplete ?? '');
       // Home lists the saved trip among the traveller's own once it reloads its data.
       void this.main.home.getInitDataFromServer();

@@ -26,6 +26,7 @@ import { ItineraryShare } from './itineraryShare';
 import { PlannerState, type PlannerCalls, type PlannerContext } from './plannerState';
 import { markStage, stageParts } from './stages';
 import { Ordering } from './ordering';
+import { DraftKeeping } from './draftKeeping';
 
 export type { PlannerContext } from './plannerState';
 
@@ -45,23 +46,29 @@ export class PlanItinerary {
   readonly dayView: DayView;
   readonly sharing: ItineraryShare;
   readonly ordering: Ordering;
+  readonly drafts: DraftKeeping;
 
   constructor(readonly main: PlannerContext) {
     this.board = new MapBoard(main.maps);
     this.search = new PlaceSearch(main, this.board, this.state.tokens);
+    this.drafts = new DraftKeeping(main, this.state);
     this.ordering = new Ordering(main, this.state, this.board, () => this.tripChanged());
     const calls: PlannerCalls = {
-      reopen: (itinerary, day, first) => this.reInitialize(itinerary, day, first),
+      reopen: (itinerary, day, first) => this.reopen(itinerary, day, first),
       getPlace: (ids, type) => this.getPlace(ids, type),
       getAllPlace: (day) => this.getAllPlace(day),
       loadDayMap: () => this.loadDayMap(),
       arrangeStage: () => this.ordering.arrangeStage(),
       arrangeSummary: () => this.ordering.arrangeSummary(),
+      changed: () => this.tripChanged(),
     };
     this.planning = new DayPlanning(main, this.state, this.board, this.search, calls);
     this.summary = new Summary(main, this.state, this.board, () => this.planning.passStageCheck(), calls);
     this.dayView = new DayView(main, this.state, calls);
-    this.sharing = new ItineraryShare(main, this.state);
+    this.sharing = new ItineraryShare(main, this.state, (slot) => {
+      this.drafts.dropSaved(slot);
+      this.state.unsaved = false;
+    });
   }
 
   get itineraries() {
@@ -87,6 +94,8 @@ export class PlanItinerary {
     void this.loadGMap();
     this.initEvent();
     void this.getInitDataFromServer();
+    this.drafts.restore();
+    this.main.util.guardLeaving('planItinerary', () => (this.state.unsaved && !this.state.viewMode ? this.main.texts().confirmBackHome ?? '' : null));
   }
 
   loadTemplatePage(): void {
@@ -115,6 +124,7 @@ export class PlanItinerary {
     byId('completeItineraryButt')?.addEventListener('click', () => this.summary.backHome());
     byId('shareItineraryButt')?.addEventListener('click', () => void this.sharing.share());
     byId('itineraryForm')?.addEventListener('submit', (event) => this.sharing.submit(event));
+    byId('tripName')?.addEventListener('input', (event) => this.nameTyped((event.target as HTMLInputElement).value));
     this.bindLayers();
   }
 
@@ -169,11 +179,13 @@ export class PlanItinerary {
     state.viewMode = false;
     this.resetScreen();
     if (!itinerary) {
-      state.itineraries.openDraft(state.currDay);
+      const draft = state.itineraries.openDraft(state.currDay);
+      state.unsaved = draft.trip.day.some((held) => held.order.length > 0);
       this.board.clearMarkerMap('realAll');
     } else {
       const working = state.itineraries.openCopy(itinerary, state.currDay);
       state.viewMode = isOthersItinerary(working, this.main.userSession.id);
+      state.unsaved = false;
     }
     await this.genTmpItinerary(token);
     if (state.first && state.tokens.isCurrent(openingKey, token)) await this.summary.show();
@@ -196,8 +208,42 @@ export class PlanItinerary {
     if (this.state.tokens.isCurrent(openingKey, token)) this.ordering.arrangeStage();
   }
 
-  /** Every change of the working trip. */
-  private tripChanged(): void {}
+  /** The planner opened again on the trip it holds (a day added, edited or removed): its changes stay unsaved. */
+  private async reopen(itinerary: StoredItinerary, day: number, first?: boolean): Promise<void> {
+    const unsaved = this.state.unsaved;
+    await this.reInitialize(itinerary, day, first);
+    this.state.unsaved = unsaved;
+  }
+
+  /** Opens the trip being planned that was worked on last (the new trip's draft when there is none). */
+  async continueDraft(): Promise<void> {
+    const draft = this.drafts.toContinue();
+    if (!draft || draft.slot === 'fresh') {
+      await this.reInitialize(undefined, draft?.day);
+      return;
+    }
+    await this.reopen(draft.trip, draft.day);
+    this.state.unsaved = true;
+  }
+
+  draftChanged(): void {
+    this.drafts.keepFresh();
+  }
+
+  /** Every change of the working trip: it is kept on the device and counts as not saved. */
+  private tripChanged(): void {
+    if (this.state.viewMode) return;
+    this.state.unsaved = true;
+    this.drafts.keepWorking();
+  }
+
+  /** The typed trip name belongs to the trip at once, so a new day or a reload keeps it. */
+  private nameTyped(name: string): void {
+    const working = this.state.working;
+    if (!working || this.state.viewMode) return;
+    working.name = name;
+    this.tripChanged();
+  }
 
   // Look-ups.
 

@@ -20,6 +20,8 @@ export class PlannerState {
   viewMode = false;
   /** The planner was opened onto the summary rather than onto a day. */
   first = false;
+  /** The working trip has changes that no save has taken yet. */
+  unsaved = false;
 
   /** The working itinerary on screen; null while none is open. */
   get working(): Itinerary | null {
@@ -44,4 +46,11 @@ export interface PlannerCalls {
   arrangeStage(): void;
   /** The summary's entries put in the trip's order, with their controls. */
   arrangeSummary(): void;
+  /** Every change of the working trip: it is kept on the device. */
+  changed(): void;
+}
+
+/** A trip never saved: the new trip's draft. */
+export function isNewTrip(itinerary: Pick<Itinerary, 'id'>): boolean {
+  return itinerary.id === null || itinerary.id === undefined || itinerary.id === '';
 }

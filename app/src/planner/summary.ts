@@ -27,8 +27,10 @@ export class Summary {
     private readonly board: MapBoard,
     /** The stage check every stage button makes first. */
     private readonly passStageCheck: () => boolean,
-    private readonly calls: Pick<PlannerCalls, 'arrangeSummary' | 'getPlace' | 'reopen'>,
+    private readonly calls: Pick<PlannerCalls, 'arrangeSummary' | 'changed' | 'getPlace' | 'reopen'>,
   ) {}
+
+  private addingDay = false;
 
   /** The summary stage; the stage check comes first. */
   async show(): Promise<void> {
@@ -45,7 +47,6 @@ export class Summary {
     }
     show(byId('itineraryForm'));
     this.settleButtons();
-    this.state.itineraries.releaseDraftForSummary();
     const name = byId<HTMLInputElement>('tripName');
     if (name) name.value = working.name ?? '';
     await this.drawDays(working, token);
@@ -107,15 +108,19 @@ export class Summary {
   /** "Add new day": the planner opens on a new day after the last one. */
   async addDay(): Promise<void> {
     const working = this.state.working;
-    if (working) await this.calls.reopen(working, working.trip.day.length + 1);
+    if (!working || this.addingDay) return;
+    // A second tap while the first opens its day adds nothing.
+    this.addingDay = true;
+    try {
+      await this.calls.reopen(working, working.trip.day.length + 1);
+      this.calls.changed();
+    } finally {
+      this.addingDay = false;
+    }
   }
 
-  /** "Back to home" asks first: an unsaved new trip is lost. */
+  /** "Back to home": leaving the planner asks first while the trip has changes not saved. */
   backHome(): void {
-    this.main.dialog.showDialogConfirm(this.main.texts().confirmBackHome ?? '', undefined, (answer) => this.submitBackHome(answer));
-  }
-
-  submitBackHome(answer: boolean): void {
-    if (answer) void this.main.util.switchPage('home');
+    void this.main.util.switchPage('home');
   }
 }

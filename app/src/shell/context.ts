@@ -17,8 +17,12 @@ export type ScreenName = 'getStart' | 'guide' | 'login' | 'register' | 'home' | 
 /** App-wide screen behaviour: screen switching, the back button, the Enter key. */
 export interface Util {
   initialize(): void;
-  /** Shows the screen `page`, once it is drawn, after the switch delay. */
+  /** Shows the screen `page`, once it is drawn, after the switch delay; leaving a guarded screen asks first. */
   switchPage(page: ScreenName): Promise<void>;
+  /** Every switch away from `screen` first asks the question `question` gives, when it gives one. */
+  guardLeaving(screen: ScreenName, question: () => string | null): void;
+  /** Whether the traveller lets the screen on show go (for `page`); asks when it guards its leaving. */
+  confirmLeaving(page?: ScreenName): Promise<boolean>;
   /** Marks the container `name` as being drawn until `drawn` settles. */
   whileDrawing(name: string, drawn: Promise<void>): void;
   confirmExit(answer: boolean): void;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { markRun, readOtherItinerary, readStoredUser } from './storedState';
+import { forgetUser, markRun, readDraft, readOtherItinerary, readStoredUser, storeDraft } from './storedState';
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
@@ -29,5 +29,32 @@ describe('markRun', () => {
     expect([markRun(storage), storage.getItem('isFirst')]).toEqual([false, 'false']);
     storage.setItem('isFirst', 'not json');
     expect(markRun(storage)).toBe(false);
+  });
+});
+
+describe('the drafts of trips being planned', () => {
+  const trip = { id: null, name: 'Farms', trip: { day: [] } };
+  it.each([
+    { name: 'no owner', record: { last: 'fresh', fresh: { trip, day: 1 } }, read: null },
+    { name: 'neither draft', record: { user: '7', last: 'fresh', fresh: null, edited: null }, read: null },
+    { name: 'a day that is no number from 1', record: { user: '7', last: 'fresh', fresh: { trip, day: 0 } }, read: null },
+    { name: 'no trip record', record: { user: '7', last: 'fresh', fresh: { trip: 'x', day: 1 } }, read: null },
+    {
+      name: 'a last one that is not there: the other one',
+      record: { user: '7', last: 'edited', fresh: { trip, day: 2 }, edited: null },
+      read: { user: '7', last: 'fresh', fresh: { trip, day: 2 }, edited: null },
+    },
+  ])('$name reads as $read', ({ record, read }) => {
+    const { storage } = createFakePlatform();
+    storage.setItem('draftItinerary', JSON.stringify(record));
+    expect(readDraft(storage)).toEqual(read);
+  });
+
+  it('go with a session the service refused', () => {
+    const { storage } = createFakePlatform();
+    storeDraft(storage, { user: '7', last: 'fresh', fresh: { trip, day: 1 }, edited: null });
+    expect(readDraft(storage)?.fresh).toEqual({ trip, day: 1 });
+    forgetUser(storage);
+    expect(storage.getItem('draftItinerary')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
-// The app's stored state: JSON text in local storage under three keys, and the one rule for an
+// The app's stored state: JSON text in local storage under four keys, and the one rule for an
 // entry that cannot be read. Every module reads and writes these entries here, nowhere else.
 import type { KeyValueStorage } from '../platform/types';
 
-export const storedKeys = { user: 'user', isFirst: 'isFirst', otherItinerary: 'otherItinerary' } as const;
+export const storedKeys = { user: 'user', isFirst: 'isFirst', otherItinerary: 'otherItinerary', draft: 'draftItinerary' } as const;
 
 /** Followed itineraries: ids as integers, in the order added, without repeats. */
 export interface OtherItinerary { id?: number[] }
@@ -53,10 +53,50 @@ export function forgetOtherItinerary(storage: KeyValueStorage): void {
   storage.removeItem(storedKeys.otherItinerary);
 }
 
+/** A trip being planned and the day on screen. */
+export interface DraftTrip { trip: object; day: number }
+
+/**
+ * The trips being planned, kept on every change: a new trip and an own saved trip being changed,
+ * each with the day on screen; `last` is the one worked on last. They are the user's only.
+ */
+export interface StoredDraft {
+  user: string;
+  last: 'fresh' | 'edited';
+  fresh: DraftTrip | null;
+  edited: DraftTrip | null;
+}
+
+function draftTrip(value: unknown): DraftTrip | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { trip, day } = value as Record<string, unknown>;
+  return typeof trip === 'object' && trip !== null && Number.isInteger(day) && (day as number) >= 1 ? { trip, day: day as number } : null;
+}
+
+/** The stored drafts, or null when there are none (or none readable). */
+export function readDraft(storage: KeyValueStorage): StoredDraft | null {
+  const record = readRecord(storage, storedKeys.draft) as Partial<Record<keyof StoredDraft, unknown>> | null;
+  if (!record || typeof record.user !== 'string') return null;
+  const fresh = draftTrip(record.fresh);
+  const edited = draftTrip(record.edited);
+  if (!fresh && !edited) return null;
+  const last = record.last === 'edited' && edited ? 'edited' : fresh ? 'fresh' : 'edited';
+  return { user: record.user, last, fresh, edited };
+}
+
+export function storeDraft(storage: KeyValueStorage, draft: StoredDraft): void {
+  storage.setItem(storedKeys.draft, JSON.stringify(draft));
+}
+
+export function forgetDraft(storage: KeyValueStorage): void {
+  storage.removeItem(storedKeys.draft);
+}
+
 /** A session the service refused: the user's own entries go, the first-run marker stays with the phone. */
 export function forgetUser(storage: KeyValueStorage): void {
   storage.removeItem(storedKeys.user);
   storage.removeItem(storedKeys.otherItinerary);
+  storage.removeItem(storedKeys.draft);
 }
 
 /** Sign-out: nothing stays, so the next start is a first run again. */

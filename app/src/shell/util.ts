@@ -19,6 +19,10 @@ export class ShellUtil implements Util {
   private readonly drawing = new Map<string, Promise<void>>();
   /** Switches waiting for a drawing; a later switch waits behind them, so they keep their order. */
   private waiting: Promise<void> | null = null;
+  /** The screen on show. */
+  private shown: ScreenName | null = null;
+  /** A screen that asks before it is left, and the question it asks now (null: nothing to ask). */
+  private guard: { screen: ScreenName; question: () => string | null } | null = null;
 
   constructor(readonly main: UtilContext) {}
 
@@ -44,12 +48,39 @@ export class ShellUtil implements Util {
   }
 
   /**
+   * Every switch away from `screen` first asks the question `question` gives, when it gives one;
+   * No stays on the screen. The planner asks so while a trip has changes not saved.
+   */
+  guardLeaving(screen: ScreenName, question: () => string | null): void {
+    this.guard = { screen, question };
+  }
+
+  /** The question to ask before the screen on show goes for `page` (any other screen when not given), or null. */
+  private leavingQuestion(page?: ScreenName): string | null {
+    const guarded = this.guard !== null && this.shown === this.guard.screen && page !== this.guard.screen;
+    return guarded ? this.guard?.question() ?? null : null;
+  }
+
+  /** Whether the traveller lets the screen on show go, for `page` (any other screen when not given); asks when it guards its leaving. */
+  confirmLeaving(page?: ScreenName): Promise<boolean> {
+    const question = this.leavingQuestion(page);
+    if (question === null) return Promise.resolve(true);
+    return new Promise((resolve) => this.main.dialog.showDialogConfirm(question, undefined, resolve));
+  }
+
+  /**
    * Shows the screen `page` 200 ms later, or once drawn if it is still being drawn then; of two calls,
-   * both act in call order, so the later wins.
+   * both act in call order, so the later wins. Leaving a screen that guards its leaving asks first
+   * (see `guardLeaving`); with No nothing changes.
    * Settles once the screen shows: a notice meant for the new screen goes up after it, since the
    * switch hides the dialog layer.
    */
   switchPage(page: ScreenName): Promise<void> {
+    if (this.leavingQuestion(page) === null) return this.switchAfterDelay(page);
+    return this.confirmLeaving(page).then((leave) => (leave ? this.switchAfterDelay(page) : undefined));
+  }
+
+  private switchAfterDelay(page: ScreenName): Promise<void> {
     return new Promise((resolve) => setTimeout(() => {
       const drawn = this.drawing.get(page);
       if (!drawn && !this.waiting) {
@@ -118,6 +149,7 @@ export class ShellUtil implements Util {
     const title = byId('labelPage');
     if (title && Object.prototype.hasOwnProperty.call(texts, page)) title.innerHTML = texts[page];
     show(target);
+    this.shown = page;
     if (target) this.main.platform.bridge.screenShown(page);
   }
 }

@@ -216,12 +216,12 @@ describe('the menu', () => {
     expect([shown('dropdownMenuTopBar'), picture.getAttribute('aria-expanded')]).toEqual([false, 'false']);
   });
 
-  it('sign-out removes every stored entry and reloads without asking the back-end', () => {
-    for (const key of ['user', 'isFirst', 'otherItinerary']) platform.storage.setItem(key, '{}');
+  it('sign-out removes every stored entry and reloads without asking the back-end', async () => {
+    for (const key of ['user', 'isFirst', 'otherItinerary', 'draftItinerary']) platform.storage.setItem(key, '{}');
     const before = backend.requests.length;
     click('logoutButt');
+    await vi.waitFor(() => expect(platform.callNames()).toContain('environment.reload'));
     expect([...platform.storageEntries.keys()]).toEqual([]);
-    expect(platform.callNames()).toContain('environment.reload');
     expect(backend.requests).toHaveLength(before);
   });
 });

@@ -89,7 +89,7 @@ export class Head {
         this.main.guide.reInitialize();
         this.main.util.switchPage('guide');
       },
-      logoutButt: () => this.logout(),
+      logoutButt: () => void this.logout(),
     };
     // A menu sliding away is still under the finger for a second: its entries take no tap then
     // (the tap reopens the menu instead), so a late tap cannot sign the user out.
@@ -142,7 +142,9 @@ export class Head {
   }
 
   /** Sign-out: nothing of the user stays on the phone, and the app starts again as on a first run. */
-  logout(): void {
+  /** Signing out leaves the screen on show: a planner with changes not saved asks first. */
+  async logout(): Promise<void> {
+    if (!(await this.main.util.confirmLeaving())) return;
     forgetAll(this.main.platform.storage);
     this.main.platform.environment.reload();
   }

@@ -20,8 +20,15 @@ export function place(id: number, name: string, extra: Partial<PlaceRecord> = {}
   return { id, name, name_th: null, information: `about ${name}`, score: [], profile_img: [], address: { latitude: 18.79 + id / 1000, longitude: 98.98 }, ...extra };
 }
 
+export interface PlannerPageOptions {
+  /** Local-storage entries the app finds at start, as a restart would. */
+  stored?: Record<string, string>;
+  /** Home drawn as well, before the planner. */
+  home?: boolean;
+}
+
 /** Signed in as user 7 with interest levels, the dialogs ready and the planner screen drawn. */
-export function plannerPage(answers: Record<string, Answer> = {}): PlannerPage {
+export function plannerPage(answers: Record<string, Answer> = {}, options: PlannerPageOptions = {}): PlannerPage {
   mountStartPage();
   const made = loadedApp();
   const page: PlannerPage = { ...made, requests: [], answers: { '/get-tourist-state': () => ok([]), ...answers } };
@@ -37,6 +44,8 @@ export function plannerPage(answers: Record<string, Answer> = {}): PlannerPage {
   made.app.dialog.initialize();
   made.app.popup.initialize();
   made.app.placeInfo.initialize();
+  for (const [key, text] of Object.entries(options.stored ?? {})) made.platform.storage.setItem(key, text);
+  if (options.home) made.app.home.initialize();
   made.app.planItinerary.initialize();
   return page;
 }
