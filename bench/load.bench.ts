@@ -11,6 +11,11 @@ import { passionKeys } from '../contract/index.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { tokenHash } from '../server/src/plugins/app/tokens.js';
 import { databaseFile } from '../server/src/plugins/external/database.js';
+import { putPicture } from '../server/src/pictures/library.js';
+import { storedPathOf } from '../server/src/pictures/names.js';
+import { preparePicture } from '../server/src/pictures/pipeline.js';
+import { createFolderStore } from '../server/src/pictures/store.js';
+import sharp from 'sharp';
 import { openLoop, type PlannedRequest } from './openLoop.js';
 import { compileService, memoryOf, startBareRoute, startService, type Running } from './processes.js';
 import { userRow } from './syntheticPlaces.js';
@@ -117,6 +122,19 @@ async function signInsDuring(origin: string, count: number, until: Promise<unkno
 }
 
 /** What the closed-loop table shows of one autocannon run. */
+/**
+ * A phone photo (4000 × 3000, blurred noise: as many fine shades as a landscape) uploaded to the chat, stored
+ * as an upload is: at most 2048 px long, with its 256 px twin. Answers its address and both sizes.
+ */
+async function preparePhoto(dataDir: string): Promise<{ url: string; fullKiB: number; twinKiB: number }> {
+  const noise = { type: 'gaussian' as const, mean: 128, sigma: 60 };
+  const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise } }).blur(2).jpeg({ quality: 90 }).toBuffer();
+  const prepared = await preparePicture(photo);
+  const { key } = await putPicture(createFolderStore(path.join(dataDir, 'fileDatabase')), prepared, 'message');
+  const kib = (bytes: number) => Math.round(bytes / 1024);
+  return { url: storedPathOf(key).slice(1), fullKiB: kib(prepared.full.buffer.length), twinKiB: kib(prepared.twin.buffer.length) };
+}
+
 interface Figures { rate: number; p50: number; p99: number }
 const figuresOf = (r: Result): Figures => ({ rate: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 });
 const meanOf = (runs: Result[]): Figures => {
@@ -134,6 +152,7 @@ export default async function run(): Promise<void> {
   let bare: Running | null = null;
   try {
     const travellers = await prepareTravellers(dataDir);
+    const photo = await preparePhoto(dataDir);
     service = await startService({
       FARVELLA_DATA: dataDir, FARVELLA_DEMO_PASSWORD: demoPassword, FARVELLA_ADMIN_PASSWORD: randomBytes(12).toString('base64url'),
       // The benchmark signs in far more often than any traveller may.
@@ -194,6 +213,18 @@ export default async function run(): Promise<void> {
       [
         ['nothing else', Math.round(pictureAlone.requests.average), pictureAlone.latency.p50, pictureAlone.latency.p99, 0],
         [`${signInsAtOnce} sign-ins at once`, Math.round(pictureBusy.requests.average), pictureBusy.latency.p50, pictureBusy.latency.p99, signIns],
+      ],
+    );
+
+    const fullPhoto = await cannon(service.origin, { path: photo.url, method: 'GET' }, 8);
+    const twinPhoto = await cannon(service.origin, { path: `${photo.url}?w=256`, method: 'GET' }, 8);
+    printTable(
+      `An uploaded phone photo (4000 × 3000 sent, stored at 2048 px) and its 256 px twin (8 connections, ${seconds} s); the twin's p50 is to be at most half the photo's`,
+      ['picture', 'KiB', 'req/s', 'p50 ms', 'p99 ms', 'p50 ratio'],
+      [
+        ['stored photo', photo.fullKiB, Math.round(fullPhoto.requests.average), fullPhoto.latency.p50, fullPhoto.latency.p99, '1.00'],
+        ['its twin (?w=256)', photo.twinKiB, Math.round(twinPhoto.requests.average), twinPhoto.latency.p50, twinPhoto.latency.p99,
+          ratio(twinPhoto.latency.p50, fullPhoto.latency.p50)],
       ],
     );
 
