@@ -28,6 +28,13 @@ export interface EngineDialect {
    */
   changeStamp(db: Kysely<Database>): string | null;
   /**
+   * The query locking the rows it reads until the transaction ends, so a count checked against a bound stays
+   * true until the write that follows it (SQLite's write transactions hold the whole database already).
+   */
+  forUpdate<Query extends { forUpdate(): Query }>(query: Query): Query;
+  /** What a failed statement says about the request: another write took the same place, or the database is busy. */
+  failureOf(error: unknown): 'conflict' | 'busy' | null;
+  /**
    * `work` in a transaction that holds the database's start-up lock: one instance at a time migrates, seeds
    * and settles the admin password, and each re-checks inside what the one before it did.
    */

@@ -5,6 +5,7 @@ import { dayLists, orderOfLists, type DayRecord, type OrderedDay } from '../../.
 import type { Database } from '../db/schema.js';
 import { createPlaceRepository, type PlaceRecord, type PlaceRepository } from './places.js';
 import { inTransaction } from './transaction.js';
+import { dialectOf } from '../db/dialect.js';
 
 type Db = Kysely<Database>;
 
@@ -95,6 +96,8 @@ export function createItineraryRepository(db: Db, places: PlaceRepository = crea
     /** The new itinerary's id, or null when the user already keeps `maxTrips` itineraries. */
     async create(userId: number, name: string, trip: Trip, maxTrips: number, startDate: string | null = null): Promise<number | null> {
       return inTransaction(db, async (trx) => {
+        // Saves of one traveller at once take turns here, so none of them counts before another has written.
+        await dialectOf(trx).forUpdate(trx.selectFrom('user').select('id').where('id', '=', userId)).execute();
         const { kept } = await trx.selectFrom('itinerary').select(({ fn }) => fn.countAll<number>().as('kept'))
           .where('user_id', '=', userId).executeTakeFirstOrThrow();
         if (Number(kept) >= maxTrips) return null;

@@ -125,14 +125,12 @@ export function createUserRepository(db: Kysely<Database>) {
     /** The new user's id, or null when the e-mail address is taken. */
     async create(user: NewUser): Promise<number | null> {
       const email = normaliseEmail(user.email);
-      return inTransaction(db, async (trx) => {
-        const taken = await trx.selectFrom('user').select('id').where('email', '=', email).executeTakeFirst();
-        if (taken) return null;
-        const row = await trx.insertInto('user')
-          .values({ ...user, email, profile_img: user.profile_img ?? '', address_info: '', zipcode: '', phone_number: '[]' })
-          .returning('id').executeTakeFirstOrThrow();
-        return row.id;
-      });
+      // One statement: of registrations of one address at once, the others find it taken.
+      const row = await db.insertInto('user')
+        .values({ ...user, email, profile_img: user.profile_img ?? '', address_info: '', zipcode: '', phone_number: '[]' })
+        .onConflict((conflict) => conflict.column('email').doNothing())
+        .returning('id').executeTakeFirst();
+      return row?.id ?? null;
     },
 
     /** Joins the Facebook identity to the account and drops its password, which nobody proved the address for. */

@@ -49,6 +49,15 @@ export const postgresDialect: EngineDialect = {
 
   changeStamp: () => null,
 
+  forUpdate: (query) => query.forUpdate(),
+
+  // unique_violation; serialization_failure, deadlock_detected, lock_not_available, too_many_connections.
+  failureOf(error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === '23505') return 'conflict';
+    return typeof code === 'string' && ['40001', '40P01', '55P03', '53300'].includes(code) ? 'busy' : null;
+  },
+
   exclusively: (db, work) => db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${startLock[0]}, ${startLock[1]})`.execute(trx);
     return work(trx);

@@ -60,6 +60,14 @@ export const sqliteDialect: EngineDialect = {
 
   changeStamp: (db) => stamps.get(db)?.() || null,
 
+  forUpdate: (query) => query,
+
+  failureOf(error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return 'conflict';
+    return code === 'SQLITE_BUSY' ? 'busy' : null;
+  },
+
   exclusively: (db, work) => underWriteLock(() => db.transaction().execute(work)),
 };
 

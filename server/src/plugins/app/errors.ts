@@ -4,6 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { dialectOf } from '../../db/dialect.js';
 import { RequestRefusal, refuse } from './envelope.js';
 import { noteFailure } from './requestLog.js';
 
@@ -35,8 +36,17 @@ function describe(error: FastifyError): { status: number; msg: string } | null {
   return null;
 }
 
+/** Writes at once that the database's rules settle: the one that lost is told so, never with a 500. */
+function databaseRefusal(error: FastifyError, request: FastifyRequest): { status: number; msg: string } | null {
+  if (!request.server.hasDecorator('db')) return null;
+  const failure = dialectOf(request.server.db).failureOf(error);
+  if (failure === 'conflict') return { status: 409, msg: 'body: another request wrote the same record at the same moment; try again' };
+  if (failure === 'busy') return { status: 503, msg: 'the service is busy; try again in a moment' };
+  return null;
+}
+
 function handle(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const known = describe(error);
+  const known = describe(error) ?? databaseRefusal(error, request);
   if (known) {
     noteFailure(request, known.msg);
     return reply.code(known.status).send(refuse(known.msg));
