@@ -179,7 +179,7 @@ describe('served files', () => {
     }
   });
 
-  it('answers a picture from memory as the file sender does, and follows the file on disk whoever changes it', async () => {
+  it('answers a picture named by the service the same whether asked plainly or conditionally, and follows the file on disk whoever changes it', async () => {
     const { app, dataDir } = await build();
     const file = path.join(dataDir, 'fileDatabase', 'place', 'farm-1.png');
     await mkdir(path.dirname(file), { recursive: true });
@@ -189,7 +189,7 @@ describe('served files', () => {
     const headersOf = (reply: Awaited<ReturnType<typeof get>>) => Object.fromEntries(sent.map((name) => [name, reply.headers[name]]));
 
     const [first, again] = [await get(), await get()];
-    // A conditional request that does not match is answered by the file sender from disk.
+    // A plain request reads the picture in one call to the store; a conditional one looks at its facts first.
     const fromDisk = await get({ 'if-none-match': 'W/"other"' });
     expect(fromDisk.statusCode).toBe(200);
     for (const reply of [first, again]) {

@@ -1,6 +1,6 @@
 // Pictures in a store: each with its twin, written put-if-absent so a name, once stored, keeps its picture.
 import { buffer as readAll } from 'node:stream/consumers';
-import { twinOf, type EncodedPicture } from './pipeline.js';
+import { PictureRefusal, twinOf, type EncodedPicture } from './pipeline.js';
 import { contentAddressedName, contentType, isFileName, isFolderName, kindOfKey, twinKey } from './names.js';
 import type { PictureStore } from './store.js';
 
@@ -29,13 +29,18 @@ export async function removePicture(store: PictureStore, key: string): Promise<v
 
 /**
  * Makes the twin of a stored picture that has none (stored before twins were made, or its writer stopped
- * between the two); false when the picture itself is missing.
+ * between the two); false when the picture itself is missing, or is none (stored byte for byte before
+ * uploads were decoded).
  */
 export async function ensureTwin(store: PictureStore, key: string): Promise<boolean> {
   if (await store.facts(twinKey(key))) return true;
   const full = await store.read(key);
   if (!full) return false;
-  const twin = await twinOf(await readAll(full.body), kindOfKey(key));
+  const twin = await twinOf(await readAll(full.body), kindOfKey(key)).catch((error: unknown) => {
+    if (error instanceof PictureRefusal) return null;
+    throw error;
+  });
+  if (!twin) return false;
   await store.put(twinKey(key), twin.buffer, { contentType: contentType[twin.kind], ifAbsent: true });
   return true;
 }

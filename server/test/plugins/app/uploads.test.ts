@@ -121,5 +121,11 @@ describe.each(storeKinds)('uploaded pictures in the %s store', (kind) => {
     // Not named by its content: asked again each time, answered 304 while unchanged.
     expect(twin.headers['cache-control']).toBe('public, max-age=0');
     expect((await fetchPicture(app, '/fileDatabase/place/farm-1.png?w=256', { 'if-none-match': String(twin.headers.etag) })).statusCode).toBe(304);
+
+    // Stored byte for byte before uploads were decoded: served as it was, but it has no twin to make.
+    await app.pictureStore.put('message/old-1.jpg', markupBehindJpegMagic, { contentType: 'image/jpeg' });
+    expect((await fetchPicture(app, '/fileDatabase/message/old-1.jpg')).statusCode).toBe(200);
+    const none = await fetchPicture(app, '/fileDatabase/message/old-1.jpg?w=256');
+    expect([none.statusCode, none.json().success]).toEqual([404, false]);
   });
 });
