@@ -63,10 +63,18 @@ export default tseslint.config(
     },
   },
   {
-    // The contract between the app and the service compiles on both sides: it imports nothing.
+    // The contract between the app and the service compiles on both sides: its schemas are built with TypeBox
+    // and nothing else, and its constants (which the app bundles) import nothing at all.
     files: ['contract/**/*.ts'],
+    ignores: ['contract/index.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '.*', message: 'the contract imports nothing; it is plain data and types' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!typebox$|\\./)', message: 'the contract imports TypeBox and its own modules only' }] }],
+    },
+  },
+  {
+    files: ['contract/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '.*', message: 'the contract\'s constants import nothing; the app bundles them' }] }],
     },
   },
 );

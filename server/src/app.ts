@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import fp from 'fastify-plugin';
 import { loadSettings, type Settings } from './settings.js';
 import { refuse } from './plugins/app/envelope.js';
+import { validatorOptions } from './schemas/validation.js';
 import requestLog, { noteFailure } from './plugins/app/requestLog.js';
 import compress from './plugins/external/compress.js';
 import database from './plugins/external/database.js';
@@ -76,8 +77,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
     // Off unless proxies are named: then only their X-Forwarded-* headers count.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy.join(',') : false,
     clientErrorHandler: answerClientError,
-    // Values arrive as text from forms; numbers are coerced by the route schemas.
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    // Values arrive as text from forms; the route schemas coerce them to their types.
+    ajv: { customOptions: validatorOptions },
     // A path the router cannot decode ("/get-user%ZZ") is refused before any handler: it gets the envelope too.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       noteFailure(request, error.message);

@@ -57,7 +57,8 @@ describe('request bodies', () => {
 
   it('answers 400 with the envelope for a body over the limit', async () => {
     const { app } = await build({ bodyLimit: 2048 });
-    const reply = await post(app, '/send-msg', { user_id: '1', msg: 'x'.repeat(4096) });
+    // An operation open without a session: a signed-in one refuses a stranger before reading the body.
+    const reply = await post(app, '/login', { email: 'somchai@example.com', password: 'x'.repeat(4096) });
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toMatchObject({ success: false, data: null, msg: expect.stringMatching(/^body: /) });
   });

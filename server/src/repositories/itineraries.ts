@@ -2,6 +2,7 @@
 // (as text) derived from them, stored as JSON.
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { dayLists, orderOfLists, type DayRecord, type OrderedDay } from '../../../contract/index.js';
+import type { ItineraryRecord } from '../../../contract/records.js';
 import type { Database } from '../db/schema.js';
 import { createPlaceRepository, type PlaceRecord, type PlaceRepository } from './places.js';
 import { inTransaction } from './transaction.js';
@@ -17,20 +18,7 @@ function withOwner(db: Db) {
 
 export interface Trip { day: OrderedDay[] }
 
-export interface ItineraryRecord {
-  id: number;
-  name: string;
-  user_id: number;
-  trip: Trip;
-  /** The date of day 1 (YYYY-MM-DD), or null. */
-  start_date: string | null;
-  /** When the trip was last saved (ISO 8601). */
-  updated_at: string;
-  /** The owner's first name. */
-  owner_name: string;
-  /** The attraction records of all its days, each once, in the order they first appear. */
-  tourist_attraction: PlaceRecord[];
-}
+export type { ItineraryRecord } from '../../../contract/records.js';
 
 /**
  * Itineraries as one reply holds them: those that fit together within the given bytes of JSON, in the order

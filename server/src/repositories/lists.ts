@@ -1,8 +1,7 @@
 // The lists the forms choose from: identification card types, countries, provinces, districts.
 import type { Kysely } from 'kysely';
+import type { NamedRecord } from '../../../contract/records.js';
 import type { Database } from '../db/schema.js';
-
-export interface NamedRow { id: number; name: string; name_th: string }
 
 /** The country list's id of Thailand, the only country whose provinces are listed. */
 export const thailandId = 247;
@@ -11,17 +10,17 @@ export type ListTable = 'identification_card_type' | 'country' | 'state' | 'city
 
 export function createListRepository(db: Kysely<Database>) {
   return {
-    cardTypes: (): Promise<NamedRow[]> =>
+    cardTypes: (): Promise<NamedRecord[]> =>
       db.selectFrom('identification_card_type').select(['id', 'name', 'name_th']).orderBy('id').execute(),
 
-    countries: (): Promise<NamedRow[]> =>
+    countries: (): Promise<NamedRecord[]> =>
       db.selectFrom('country').select(['id', 'name', 'name_th']).orderBy('name').execute(),
 
-    states: (countryId: number): Promise<NamedRow[]> => countryId !== thailandId
+    states: (countryId: number): Promise<NamedRecord[]> => countryId !== thailandId
       ? Promise.resolve([])
       : db.selectFrom('state').select(['id', 'name', 'name_th']).orderBy('name').execute(),
 
-    cities: (stateId: number): Promise<NamedRow[]> =>
+    cities: (stateId: number): Promise<NamedRecord[]> =>
       db.selectFrom('city').select(['id', 'name', 'name_th']).where('state_id', '=', stateId).orderBy('name').execute(),
 
     async exists(table: ListTable, id: number): Promise<boolean> {

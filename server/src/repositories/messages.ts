@@ -1,11 +1,12 @@
 // Each user's one conversation with the administrator, and the newest entry each side has been shown.
 import type { Kysely } from 'kysely';
+import type { MessageRecord } from '../../../contract/records.js';
 import type { Database } from '../db/schema.js';
 import { readRecent } from '../recentlyRead.js';
 
 export type Sender = 'user' | 'admin';
 
-export interface MessageRecord { from: Sender; text?: string; img?: string; time: string }
+export type { MessageRecord } from '../../../contract/records.js';
 
 function toRecord(row: { sender: Sender; text: string | null; img: string | null; created_at: string }): MessageRecord {
   return {

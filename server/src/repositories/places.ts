@@ -2,38 +2,20 @@
 // sub-district, affiliation, pictures and votes, gathered in a fixed number of queries, and kept in the
 // process (with their JSON) until the log of place changes says they changed.
 import { type Kysely, type Selectable } from 'kysely';
+import { PlaceRecord } from '../../../contract/records.js';
+import { checkedJsonWriter } from '../checkedJson.js';
 import type { Database, NamedTable, PlaceTable, PlaceType } from '../db/schema.js';
 import { haversineKm, type Position } from '../geo.js';
 import { dialectOf } from '../db/dialect.js';
 import { createPlaceChangeFeed, type PlaceChangeFeed } from './placeChanges.js';
 
-export const placeTypes = ['tourist_attraction', 'lodging', 'restaurant', 'store'] as const satisfies readonly PlaceType[];
+export { placeTypes } from '../../../contract/records.js';
+export type { PlaceRecord } from '../../../contract/records.js';
+
+/** Each record's JSON, written once as it is kept and checked against the contract's record. */
+const placeJson = checkedJsonWriter(PlaceRecord, 'a place record');
 
 export type NamedRef = NamedTable;
-
-export interface PlaceAddress {
-  address_info: string;
-  address_info_th: string;
-  state: NamedRef | null;
-  city: NamedRef | null;
-  sub_city: NamedRef | null;
-  zipcode: string;
-  phone_number: string;
-  latitude: number;
-  longitude: number;
-}
-
-/** The row's own texts and ids, as stored, plus what is gathered around them. */
-export interface PlaceRecord extends Pick<Selectable<PlaceTable>,
-  'id' | 'place_type' | 'name' | 'name_th' | 'information' | 'information_th' | 'activity' | 'activity_th'
-  | 'feature_id' | 'department_id' | 'open_time' | 'close_time'> {
-  department: NamedRef | null;
-  score: number[];
-  profile_img: string[];
-  website_url: string[];
-  social_url: string[];
-  address: PlaceAddress;
-}
 
 export interface NearPlace { id: number; distanceKm: number }
 
@@ -80,7 +62,7 @@ function keptRecords(feed: PlaceChangeFeed) {
     ticket: () => generation,
     get: (id: number): KeptPlace | undefined => kept.get(id),
     keep(ticket: number, records: readonly PlaceRecord[]): KeptPlace[] {
-      const read = records.map((record) => ({ record: deepFreeze(record), json: Buffer.from(JSON.stringify(record)) }));
+      const read = records.map((record) => ({ record: deepFreeze(record), json: placeJson(record) }));
       if (ticket !== generation) return read;
       for (const place of read) kept.set(place.record.id, place);
       while (kept.size > keptPlaces) kept.delete(kept.keys().next().value as number);

@@ -1,19 +1,9 @@
 // Promotion records as the app reads them.
 import type { Kysely } from 'kysely';
+import type { PromotionRecord } from '../../../contract/records.js';
 import type { Database } from '../db/schema.js';
 
-export interface PromotionRecord {
-  id: number;
-  name: string;
-  name_th: string;
-  content: string;
-  content_th: string;
-  img: string[];
-  start_date: string;
-  end_date: string;
-  /** The attraction's id as text; "" when the promotion belongs to none. */
-  tourist_attraction_id: string;
-}
+export type { PromotionRecord } from '../../../contract/records.js';
 
 export function createPromotionRepository(db: Kysely<Database>) {
   return {

@@ -2,29 +2,10 @@
 import { sql, type Kysely, type Selectable, type Transaction } from 'kysely';
 import type { Database, PassionTable, UserTable } from '../db/schema.js';
 import { passionKeys, type PassionLevels } from '../../../contract/index.js';
+import type { UserRecord } from '../../../contract/records.js';
 import { inTransaction } from './transaction.js';
 
-export interface UserRecord {
-  id: number;
-  email: string;
-  name: string;
-  surname: string;
-  profile_img: string;
-  birth_date: string;
-  gender: string;
-  identification_card_type_id: number | null;
-  identification_card_number: string;
-  address: {
-    address_info: string;
-    country_id: number | null;
-    state_id: number | null;
-    city_id: number | null;
-    zipcode: string;
-    phone_number: string[];
-  };
-  passion_id: number | null;
-  passion: PassionLevels | null;
-}
+export type { UserRecord } from '../../../contract/records.js';
 
 /** The personal data the registration and the profile forms share. */
 export type PersonalFields = Pick<UserTable,

@@ -1,9 +1,10 @@
 // A day's stops in order, as "/set-itinerary" sends them: `trip[day][d][order][k][kind]`,
 // `[source]` and `[id]`, and for an OpenStreetMap place also `[name]`, `[lat]` and `[lng]`.
-import { badRequest } from '../plugins/app/envelope.js';
 import { dayLists, entryKinds, entrySources, type DayEntry, type EntrySource } from '../../../contract/index.js';
-import { withoutControls, type Body } from './fields.js';
-import { maxIdsPerList } from './places.js';
+import { maxIdsPerList } from '../../../contract/operations.js';
+import { badRequest, withoutControls } from './refusal.js';
+
+type Body = Record<string, unknown>;
 
 /** As many stops as the eight lists of a day may hold together. */
 export const maxEntriesPerDay = dayLists.length * maxIdsPerList;

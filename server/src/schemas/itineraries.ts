@@ -1,20 +1,17 @@
-// The fields of "/set-itinerary": `id` (empty for a new one), `name`, `user_id`, `day_count`,
-// `start_date` (YYYY-MM-DD, or empty: the date of day 1) and the trip in bracket notation: each day's
-// stops in order, `trip[day][d][order][k][...]`, and the eight lists `trip[day][d][list][]`, which the
-// order replaces when a day sends one. A day with nothing in it sends no pair, so it leaves a gap in `d`:
-// it is stored as an empty day, and every day keeps its position; `day_count` keeps the empty days after
-// the last one that sent a pair. Pass-through fields the app echoes back (`tourist_attraction[0][...]`)
-// are ignored: the service rebuilds them.
-import { badRequest } from '../plugins/app/envelope.js';
+// The trip of "/set-itinerary" in bracket notation, and its name; the route schema reads the other
+// fields (`id`, empty for a new one, `user_id`, `day_count`). Each day sends its stops in order,
+// `trip[day][d][order][k][...]`, and the eight lists `trip[day][d][list][]`, which the order replaces
+// when a day sends one. A day with nothing in it sends no pair, so it leaves a gap in `d`: it is stored
+// as an empty day, and every day keeps its position; `day_count` keeps the empty days after the last one
+// that sent a pair. Pass-through fields the app echoes back (`tourist_attraction[0][...]`) are ignored:
+// the service rebuilds them.
 import { dayLists, listsOfOrder, orderOfLists, type OrderedDay } from '../../../contract/index.js';
+import { maxDays, maxIdsPerList } from '../../../contract/operations.js';
 import { emptyDay, type Trip } from '../repositories/itineraries.js';
-import { id, integerIn, optionalDate, optionalId, withoutControls, type Body } from './fields.js';
-import { maxIdsPerList } from './places.js';
 import { maxEntriesPerDay, readDayOrder } from './dayOrder.js';
+import { badRequest, withoutControls } from './refusal.js';
 
 const maxNameLength = 200;
-/** The longest trip a traveller plans; each day list holds at most `maxIdsPerList` ids. */
-export const maxDays = 60;
 const maxGoogleIdLength = 512;
 const backEndId = /^\d{1,15}$/;
 // Google place ids are URL-safe text; nothing else belongs in a Google list.
@@ -27,41 +24,29 @@ const googleId = /^[\w-]+$/;
 export const maxPlacesPerTrip = 2000;
 export const maxStoredTripBytes = 512 * 1024;
 
-export interface ItineraryForm {
-  id?: number;
-  name: string;
-  userId: number;
-  trip: Trip;
-  /** Bytes of the name and the trip as stored. */
-  storedBytes: number;
-  /** The date of day 1 (YYYY-MM-DD), or null. */
-  startDate: string | null;
-}
+/** A trip as read, with the bytes it takes as stored. */
+export interface SentTrip { trip: Trip; bytes: number }
 
-export function readItineraryForm(body: Body): ItineraryForm {
-  const name = tripName(body.name);
-  const trip = { day: withDayCount(readDays(body.trip), body) };
+/** The trip as sent, its days padded with empty ones up to `dayCount` when the app sends it, within its bounds. */
+export function readTrip(value: unknown, dayCount: number | null | undefined): SentTrip {
+  const trip = { day: withDayCount(readDays(value), dayCount) };
   if (trip.day.reduce((places, day) => places + day.order.length, 0) > maxPlacesPerTrip) {
     return badRequest('trip', `holds more than ${maxPlacesPerTrip} places in all`);
   }
-  const tripBytes = Buffer.byteLength(JSON.stringify(trip));
-  if (tripBytes > maxStoredTripBytes) return badRequest('trip', `takes more than ${maxStoredTripBytes / 1024} KB as stored`);
-  return {
-    id: optionalId(body, 'id') ?? undefined, name, userId: id(body, 'user_id'), trip, storedBytes: tripBytes + Buffer.byteLength(name),
-    startDate: optionalDate(body, 'start_date'),
-  };
+  const bytes = Buffer.byteLength(JSON.stringify(trip));
+  if (bytes > maxStoredTripBytes) return badRequest('trip', `takes more than ${maxStoredTripBytes / 1024} KB as stored`);
+  return { trip, bytes };
 }
 
-/** The days padded with empty ones up to `day_count`, when the app sends it. */
-function withDayCount(days: OrderedDay[], body: Body): OrderedDay[] {
-  if (body.day_count === undefined || body.day_count === '') return days;
-  const count = integerIn(body, 'day_count', 0, maxDays);
-  if (count < days.length) return badRequest('day_count', 'is less than the days sent');
-  return [...days, ...Array.from({ length: count - days.length }, emptyDay)];
+function withDayCount(days: OrderedDay[], dayCount: number | null | undefined): OrderedDay[] {
+  if (dayCount === undefined || dayCount === null) return days;
+  if (dayCount < days.length) return badRequest('day_count', 'is less than the days sent');
+  return [...days, ...Array.from({ length: dayCount - days.length }, emptyDay)];
 }
 
-function tripName(value: unknown): string {
-  const name = typeof value === 'string' ? withoutControls(value, 'name').trim() : '';
+/** The name trimmed, 1 to 200 characters, without control characters. */
+export function tripName(value: string): string {
+  const name = withoutControls(value, 'name').trim();
   if (!name) return badRequest('name', 'is required');
   if ([...name].length > maxNameLength) return badRequest('name', `must be at most ${maxNameLength} characters`);
   return name;

@@ -4,7 +4,7 @@
 // instances and restarts; each attempt takes its place before it runs, so attempts at once never pass a bound.
 import fp from 'fastify-plugin';
 import type { CounterRepository } from '../../repositories/counters.js';
-import { RequestRefusal } from './envelope.js';
+import { RequestRefusal } from '../../schemas/refusal.js';
 
 declare module 'fastify' {
   interface FastifyInstance { signInGuard: SignInGuard; passwordMails: AttemptCounter }

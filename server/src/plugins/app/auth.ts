@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { SessionRepository } from '../../repositories/sessions.js';
-import { RequestRefusal, badRequest, forbidden } from './envelope.js';
+import { RequestRefusal, badRequest, forbidden } from '../../schemas/refusal.js';
 import { createSessionCache, type RememberedSession, type SessionCache } from './sessionCache.js';
 import { newToken, tokenHash } from './tokens.js';
 

@@ -7,7 +7,7 @@ import type { Socket } from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { RequestRefusal } from './envelope.js';
+import { RequestRefusal } from '../../schemas/refusal.js';
 
 /** Counts per key, forgetting a key at zero so the map holds only what is open. */
 export function createOpenCounts(bound: number) {

@@ -1,10 +1,14 @@
-// The reply envelope every operation answers with, and the errors that become 4xx envelopes.
+// The reply envelope every operation answers with, and the envelopes kept as written JSON.
 import type { FastifyReply } from 'fastify';
+import type { Reply } from '../../../../contract/envelope.js';
 
-export interface Envelope<T> { success: boolean; data: T; msg: string }
-
-export function ok<T>(data: T, msg = ''): Envelope<T> {
+export function ok<T>(data: T, msg = ''): Reply<T> {
   return { success: true, data, msg };
+}
+
+/** An outcome the user caused (wrong password, taken e-mail, unknown id): 200 with success false. */
+export function refuse<T = null>(msg: string, data: T = null as T): Reply<T> {
+  return { success: false, data, msg };
 }
 
 /**
@@ -13,25 +17,11 @@ export function ok<T>(data: T, msg = ''): Envelope<T> {
  */
 export interface SerializedEnvelope { readonly json: Buffer }
 
-/** The envelope of `data` as Fastify would write it. */
-export function serializedOk(data: unknown, msg = ''): SerializedEnvelope {
-  return { json: Buffer.from(JSON.stringify(ok(data, msg))) };
-}
-
 const okStart = Buffer.from('{"success":true,"data":');
 
-/** `serializedOk` of data that is JSON already (records kept with their JSON). */
+/** The envelope of data that is JSON already (records kept with their JSON, each checked as it was written). */
 export function serializedOkOfJson(dataJson: Buffer, msg = ''): SerializedEnvelope {
   return { json: Buffer.concat([okStart, dataJson, Buffer.from(`,"msg":${JSON.stringify(msg)}}`)]) };
-}
-
-export function sendSerialized(reply: FastifyReply, envelope: SerializedEnvelope): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(envelope.json);
-}
-
-/** An outcome the user caused (wrong password, taken e-mail, unknown id): 200 with success false. */
-export function refuse<T = null>(msg: string, data: T = null as T): Envelope<T> {
-  return { success: false, data, msg };
 }
 
 /**
@@ -40,22 +30,11 @@ export function refuse<T = null>(msg: string, data: T = null as T): Envelope<T> 
  */
 export const maxReplyBytes = 4 * 1024 * 1024;
 
-/** A refused request; the error handler turns it into an envelope with this status. */
-export class RequestRefusal extends Error {
-  constructor(readonly statusCode: number, message: string) {
-    super(message);
-  }
-}
-
-export function badRequest(field: string, msg = 'is missing or malformed'): never {
-  throw new RequestRefusal(400, `${field}: ${msg}`);
-}
-
 /** The reply's note of the items left out to keep it within `maxReplyBytes` ("" when none was). */
 export function leftOutNote(field: string, leftOut: readonly number[]): string {
   return leftOut.length === 0 ? '' : `${field}: ${leftOut.join(', ')} left out, the reply would pass ${maxReplyBytes / 2 ** 20} MB`;
 }
 
-export function forbidden(field: string): never {
-  throw new RequestRefusal(403, `${field}: does not belong to the signed-in user`);
+export function sendSerialized(reply: FastifyReply, envelope: SerializedEnvelope): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(envelope.json);
 }

@@ -5,24 +5,10 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { dialectOf } from '../../db/dialect.js';
-import { RequestRefusal, refuse } from './envelope.js';
+import { RequestRefusal } from '../../schemas/refusal.js';
+import { validationMessage, type ValidationItem } from '../../schemas/validation.js';
+import { refuse } from './envelope.js';
 import { noteFailure } from './requestLog.js';
-
-interface ValidationItem { instancePath?: string; params?: Record<string, unknown>; message?: string }
-
-/** "/location/lat" → "location[lat]", the way the app names the field. */
-export function bracketField(pointer: string): string {
-  const [head, ...rest] = pointer.split('/').filter(Boolean);
-  return (head ?? '') + rest.map((key) => `[${key}]`).join('');
-}
-
-function validationMessage(items: ValidationItem[]): string {
-  const item = items[0] ?? {};
-  const missing = item.params?.missingProperty;
-  const pointer = typeof missing === 'string' ? `${item.instancePath ?? ''}/${missing}` : item.instancePath ?? '';
-  const field = bracketField(pointer) || 'body';
-  return `${field}: ${typeof missing === 'string' ? 'is missing' : item.message ?? 'is malformed'}`;
-}
 
 const tooLarge = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_ERR_CTP_BODY_TOO_LARGE', 'FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
 

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
-import { RequestRefusal } from './envelope.js';
+import { RequestRefusal } from '../../schemas/refusal.js';
 
 // With the memory of the settings (19 MiB by default), OWASP's first choice for Argon2id.
 const timeCost = 2;

@@ -5,7 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ensureTwin } from '../../pictures/library.js';
 import { contentType, isContentAddressed, kindOfKey, twinKey } from '../../pictures/names.js';
 import type { ByteRange, PictureStore, StoredFacts } from '../../pictures/store.js';
-import { badRequest, refuse } from './envelope.js';
+import { badRequest } from '../../schemas/refusal.js';
+import { refuse } from './envelope.js';
 import type { KeptPictures } from './keptPictures.js';
 
 const immutable = 'public, max-age=31536000, immutable';

@@ -3,7 +3,7 @@
 // address with its query stays short.
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { RequestRefusal } from './envelope.js';
+import { RequestRefusal } from '../../schemas/refusal.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -45,7 +45,9 @@ export default fp(async (fastify) => {
   fastify.removeContentTypeParser(['application/json', 'text/plain']);
   // A callback hook: every request runs it, and an async one costs a promise and a turn of the queue.
   fastify.addHook('onRequest', (request, _reply, done) => {
-    if (request.url.length > maxUrlLength) done(new RequestRefusal(414, `url: longer than ${maxUrlLength} characters`));
-    else done(bodyTypeRefusal(request));
+    if (request.url.length > maxUrlLength) return done(new RequestRefusal(414, `url: longer than ${maxUrlLength} characters`));
+    // A form sent without a body holds no fields, which the route schema then names.
+    if (request.method === 'POST' && !hasBody(request)) request.body = {};
+    done(bodyTypeRefusal(request));
   });
 }, { name: 'request-bounds' });

@@ -9,7 +9,7 @@ import { PictureRefusal, claimedFormat, notAPicture, preparePicture, type Prepar
 import { createS3Store } from '../../pictures/s3Store.js';
 import { createFolderStore, type PictureStore } from '../../pictures/store.js';
 import type { Settings } from '../../settings.js';
-import { RequestRefusal, badRequest } from './envelope.js';
+import { RequestRefusal, badRequest } from '../../schemas/refusal.js';
 import { createKeptPictures, type KeptPictures } from './keptPictures.js';
 import { createPictureReplies, type SendPicture } from './pictureReplies.js';
 

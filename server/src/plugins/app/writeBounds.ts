@@ -3,7 +3,7 @@
 import fp from 'fastify-plugin';
 import type { CounterRepository } from '../../repositories/counters.js';
 import { createAttemptCounter, type AttemptCounter } from './attempts.js';
-import { RequestRefusal } from './envelope.js';
+import { RequestRefusal } from '../../schemas/refusal.js';
 
 declare module 'fastify' {
   interface FastifyInstance { writeBounds: WriteBounds }

@@ -5,7 +5,8 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import qs from 'qs';
-import { badRequest } from '../app/envelope.js';
+import { maxIdsPerList } from '../../../../contract/operations.js';
+import { badRequest } from '../../schemas/refusal.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -21,6 +22,8 @@ export const defaultFieldBound = 50;
 // 6 000 pairs, so the largest bound sits well above it. Positions that sent nothing stay holes instead of
 // closing up (`trip[day][2]` after `trip[day][0]` is the third day, not the second).
 export const maxFieldBound = 20_000;
+/** The fields of a look-up by `id[]`: its ids and a few more. */
+export const idLookupFields = maxIdsPerList + 10;
 export const formParseOptions = { depth: 10, arrayLimit: 1000, parameterLimit: maxFieldBound, allowSparse: true } as const;
 
 /** Route options of an operation whose body holds up to `fields` fields. */

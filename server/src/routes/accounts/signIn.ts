@@ -1,26 +1,49 @@
 // "/login" (password or Facebook) and "/forgot-password": failed sign-ins count per address and client,
 // password mails per address, and each client's requests are limited besides.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FieldsOf } from '../../../../contract/operations.js';
+import type { FacebookSignIn } from '../../plugins/app/accounts.js';
 import { ok, refuse } from '../../plugins/app/envelope.js';
-import { facebookSignIn, isFacebookSignIn, passwordSignIn } from '../../schemas/accounts.js';
-import { bodyOf, email } from '../../schemas/fields.js';
+import { schemaOf } from '../../schemas/operations.js';
+import { badRequest } from '../../schemas/refusal.js';
 import { normaliseEmail } from '../../repositories/users.js';
 import { perClient } from '../../plugins/external/rateLimit.js';
 
 export const temporaryPasswordSent = 'If this address has an account, a new password is on its way.';
 
+type SignInFields = FieldsOf<'/login'>;
+
+/** A field one kind of sign-in needs, which the other leaves out. */
+function needed<T>(value: T | undefined, field: string): T {
+  return value ?? badRequest(field, 'is missing');
+}
+
+function facebookSignIn(fields: SignInFields): FacebookSignIn {
+  return {
+    accessToken: needed(fields.access_token, 'access_token'),
+    socialId: needed(fields.social_id, 'social_id'),
+    firstName: fields.first_name ?? '',
+    lastName: fields.last_name ?? '',
+    pictureUrl: fields.picture?.data?.url ?? '',
+    latitude: fields.location?.lat ?? null,
+    longitude: fields.location?.lng ?? null,
+  };
+}
+
 export default async function signInRoutes(fastify: FastifyInstance): Promise<void> {
+  const api = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { signInAttempts, signInWindowMs } = fastify.settings;
   // Several travellers may share one address (a hotel's network), so a client gets more tries than one account.
   const limited = perClient(signInAttempts * 5, signInWindowMs);
 
-  fastify.post('/login', limited, async (request) => {
-    const body = bodyOf(request.body);
-    if (isFacebookSignIn(body)) {
-      const fields = facebookSignIn(body);
-      const account = `facebook:${fields.socialId}`;
+  api.post('/login', { ...limited, schema: schemaOf('/login') }, async (request) => {
+    const fields = request.body;
+    if (fields.social_id !== undefined || fields.access_token !== undefined) {
+      const facebook = facebookSignIn(fields);
+      const account = `facebook:${facebook.socialId}`;
       await fastify.signInGuard.check(account, request.ip);
-      const outcome = await fastify.accounts.signInWithFacebook(fields).catch(async (error: unknown) => {
+      const outcome = await fastify.accounts.signInWithFacebook(facebook).catch(async (error: unknown) => {
         await fastify.signInGuard.abandoned(account, request.ip);
         throw error;
       });
@@ -28,13 +51,13 @@ export default async function signInRoutes(fastify: FastifyInstance): Promise<vo
       else await fastify.signInGuard.failed(account, request.ip);
       return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
     }
-    const { email: address, password } = passwordSignIn(body);
-    const outcome = await fastify.accounts.signIn(address, password, request.ip);
+    const address = needed(fields.email, 'email').trim();
+    const outcome = await fastify.accounts.signIn(address, needed(fields.password, 'password'), request.ip);
     return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
   });
 
-  fastify.post('/forgot-password', limited, async (request) => {
-    const address = email(bodyOf(request.body), 'email');
+  api.post('/forgot-password', { ...limited, schema: schemaOf('/forgot-password') }, async (request) => {
+    const address = request.body.email.trim();
     await fastify.passwordMails.count(normaliseEmail(address));
     // The reply is the same whatever happened and comes before the work, so it tells nobody whether the
     // address has an account.

@@ -4,8 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { adminCookie } from '../../plugins/app/admin.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { uploadScope } from '../../plugins/external/multipart.js';
-import { bodyOf, id, optionalId, text } from '../../schemas/fields.js';
-import { messageLimit } from '../../schemas/messages.js';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Id, OptionalId, Text } from '../../../../contract/fields.js';
+import { messageLimit } from '../../../../contract/operations.js';
 import { messageFolder } from '../messages/index.js';
 import { conversationListPage, conversationPage, signInPage } from './pages.js';
 
@@ -29,11 +31,17 @@ function fromOurPages(request: FastifyRequest): boolean {
   return origin === undefined || origin === `${request.protocol}://${request.host}`;
 }
 
+const traveller = Type.Object({ userId: Id() });
+const adminReply = Type.Object({ text: Text(1, messageLimit) });
+const olderPage = Type.Object({ before: Type.Optional(OptionalId()) });
+
 /** Every page and action but the sign-in itself needs the admin session; forms from elsewhere are refused. */
 async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
   const { messages, users } = guarded.repositories;
+  const pages = guarded.withTypeProvider<TypeBoxTypeProvider>();
 
-  guarded.addHook('preHandler', async (request, reply) => {
+  // Before the body is read or checked: a stranger learns nothing of what the forms take.
+  guarded.addHook('onRequest', async (request, reply) => {
     if (request.method === 'POST' && !fromOurPages(request)) return html(reply, 'Forbidden', 403);
     if (!(await guarded.admin.isSignedIn(request))) {
       return request.method === 'GET' ? html(reply, signInPage(false)) : reply.redirect('/admin', 303);
@@ -41,30 +49,32 @@ async function signedInRoutes(guarded: FastifyInstance): Promise<void> {
   });
 
   // Both pages show the newest part; `?before=` pages back through older conversations and entries.
-  guarded.get('/admin', async (request, reply) => {
-    const page = await messages.summaries(optionalId(bodyOf(request.query), 'before') ?? undefined);
+  pages.get('/admin', { schema: { querystring: olderPage } }, async (request, reply) => {
+    const page = await messages.summaries(request.query.before ?? undefined);
     return html(reply, conversationListPage(page));
   });
 
-  guarded.get('/admin/conversation/:userId', async (request, reply) => {
-    const userId = id(bodyOf(request.params), 'userId');
-    const before = optionalId(bodyOf(request.query), 'before') ?? undefined;
+  pages.get('/admin/conversation/:userId', { schema: { params: traveller, querystring: olderPage } }, async (request, reply) => {
+    const { userId } = request.params;
+    const before = request.query.before ?? undefined;
     const user = await users.record(userId);
     if (!user) return html(reply, 'No such traveller', 404);
     return html(reply, conversationPage(user, await messages.showToAdmin(userId, before), before !== undefined));
   });
 
-  guarded.post('/admin/conversation/:userId/reply', async (request, reply) => {
-    const userId = id(bodyOf(request.params), 'userId');
-    const message = text(bodyOf(request.body), 'text', { min: 1, max: messageLimit });
+  pages.post('/admin/conversation/:userId/reply', { schema: { params: traveller, body: adminReply } }, async (request, reply) => {
+    const { userId } = request.params;
+    const message = request.body.text;
     if (message.trim() !== '' && await users.record(userId)) {
       await messages.add(userId, 'admin', { text: message }, new Date().toISOString());
     }
     return reply.redirect(`/admin/conversation/${userId}`, 303);
   });
 
-  await uploadScope(guarded, (scope) => scope.post('/admin/conversation/:userId/picture', uploadRoute, async (request, reply) => {
-    const userId = id(bodyOf(request.params), 'userId');
+  await uploadScope(guarded, (scope) => scope.withTypeProvider<TypeBoxTypeProvider>().post('/admin/conversation/:userId/picture', {
+    ...uploadRoute, schema: { params: traveller },
+  }, async (request, reply) => {
+    const { userId } = request.params;
     if (!(await users.record(userId))) return html(reply, 'No such traveller', 404);
     const { picture } = await guarded.uploads.read(request, 'adminImg');
     await guarded.uploads.saveImage(picture, messageFolder, {
@@ -93,7 +103,7 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
 
   fastify.post('/admin/login', { config: { rateLimit: { max: signInAttempts, timeWindow: signInWindowMs } } }, async (request, reply) => {
     if (!fromOurPages(request)) return html(reply, 'Forbidden', 403);
-    const password = bodyOf(request.body).password;
+    const password = (request.body as { password?: unknown } | undefined)?.password;
     const token = typeof password === 'string' && password.length <= 1024 ? await fastify.admin.signIn(password) : null;
     if (!token) return html(reply, signInPage(true), 401);
     const secure = request.protocol === 'https' ? '; Secure' : '';

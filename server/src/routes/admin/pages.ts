@@ -1,7 +1,7 @@
 // The admin pages as plain HTML; every value from the database passes through `escapeHtml`. Labels
 // stand in English and in Thai, and times are Thailand's, with their date.
 import type { ConversationSummary, MessageRecord, OlderPage } from '../../repositories/messages.js';
-import { messageLimit } from '../../schemas/messages.js';
+import { messageLimit } from '../../../../contract/operations.js';
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);

@@ -1,9 +1,10 @@
 // The home screen's data: promotions running today, interesting attractions, the user's itineraries.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { todayInThailand } from '../../calendar.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { leftOutNote, maxReplyBytes, ok } from '../../plugins/app/envelope.js';
-import { bodyOf, id as requiredId } from '../../schemas/fields.js';
+import { schemaOf } from '../../schemas/operations.js';
 
 const interestLimit = 10;
 
@@ -11,8 +12,9 @@ const interestLimit = 10;
 const shownIfAny = <T>(list: T[]): T[] | null => (list.length > 0 ? list : null);
 
 export default async function homeRoutes(fastify: FastifyInstance): Promise<void> {
-  fastify.post('/get-user-tourist-attraction', { preHandler: fastify.authenticate }, async (request) => {
-    assertSameUser(request, 'id', requiredId(bodyOf(request.body), 'id'));
+  const api = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  api.post('/get-user-tourist-attraction', { onRequest: fastify.authenticate, schema: schemaOf('/get-user-tourist-attraction') }, async (request) => {
+    assertSameUser(request, 'id', request.body.id);
     const { promotions, itineraries } = fastify.repositories;
     const promotion = await promotions.running(todayInThailand());
     const interest = await fastify.suggestions.homePicks(request.userId, interestLimit);

@@ -1,27 +1,29 @@
 // Sharing a trip and following one: the share link (made the first time it is asked for), the account's
 // follow record by share code, and the followed trips in pages.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { followedPageSize, maxFollowedTrips, shareCodePattern, tripPagePath } from '../../../../contract/index.js';
-import { badRequest, leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
-import { bodyOf, id as requiredId, integerIn, optionalId, optionalText, type Body } from '../../schemas/fields.js';
+import { leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
+import { schemaOf } from '../../schemas/operations.js';
+import { badRequest } from '../../schemas/refusal.js';
 
 const unknownItinerary = 'unknown itinerary';
 export const removedItinerary = 'this trip was removed by its owner';
 
 /** The share code sent as `code`, or null when none is sent. */
-function shareCode(body: Body): string | null {
-  const code = optionalText(body, 'code', { max: 100 });
+function shareCode(code = ''): string | null {
   if (code === '') return null;
   if (!shareCodePattern.test(code)) return badRequest('code', 'is not a share code');
   return code;
 }
 
 export default async function followingRoutes(fastify: FastifyInstance): Promise<void> {
-  const signedIn = { preHandler: fastify.authenticate };
+  const api = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const signedIn = { onRequest: fastify.authenticate };
   const { itineraries, sharing } = fastify.repositories;
 
-  fastify.post('/get-share-link', signedIn, async (request) => {
-    const id = requiredId(bodyOf(request.body), 'id');
+  api.post('/get-share-link', { ...signedIn, schema: schemaOf('/get-share-link') }, async (request) => {
+    const { id } = request.body;
     if ((await sharing.readableOf(request.userId, [id])).length === 0) return refuse(unknownItinerary);
     const code = await sharing.shareCodeOf(id);
     if (code === null) return refuse(unknownItinerary);
@@ -29,10 +31,9 @@ export default async function followingRoutes(fastify: FastifyInstance): Promise
   });
 
   // By share code, or by the id of a trip the traveller may read already (an older QR code).
-  fastify.post('/follow-itinerary', signedIn, async (request) => {
-    const body = bodyOf(request.body);
-    const code = shareCode(body);
-    let id = code === null ? requiredId(body, 'id') : null;
+  api.post('/follow-itinerary', { ...signedIn, schema: schemaOf('/follow-itinerary') }, async (request) => {
+    const code = shareCode(request.body.code);
+    let id = code === null ? request.body.id ?? badRequest('id', 'is missing') : null;
     if (code !== null) {
       const target = await sharing.targetOf(code);
       if (target === 'removed') return refuse(removedItinerary, { status: 'removed' });
@@ -48,14 +49,13 @@ export default async function followingRoutes(fastify: FastifyInstance): Promise
     return ok({ id, status });
   });
 
-  fastify.post('/unfollow-itinerary', signedIn, async (request) => {
-    const id = requiredId(bodyOf(request.body), 'id');
+  api.post('/unfollow-itinerary', { ...signedIn, schema: schemaOf('/unfollow-itinerary') }, async (request) => {
+    const { id } = request.body;
     return (await sharing.unfollow(request.userId, id)) ? ok(id) : refuse(unknownItinerary);
   });
 
-  fastify.post('/get-followed-itineraries', signedIn, async (request) => {
-    const body = bodyOf(request.body);
-    const page = optionalId(body, 'page') === null ? 1 : integerIn(body, 'page', 1, Math.ceil(maxFollowedTrips / followedPageSize));
+  api.post('/get-followed-itineraries', { ...signedIn, schema: schemaOf('/get-followed-itineraries') }, async (request) => {
+    const page = request.body.page ?? 1;
     const { ids, more, removed } = await sharing.followedPage(request.userId, page, followedPageSize);
     // A trip too large for the reply is left out and named; the others of the page still come.
     const found = await itineraries.byIds(ids, maxReplyBytes);

@@ -1,15 +1,17 @@
 // Itineraries: saved and changed by their owner, read by their owner and by those who follow them
 // (following needs the trip's share code), deleted by their owner, and their QR picture stored for sharing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { shareCodePattern } from '../../../../contract/index.js';
 import { assertSameUser } from '../../plugins/app/auth.js';
-import { badRequest, forbidden, leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
+import { leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { uploadScope } from '../../plugins/external/multipart.js';
-import { readItineraryForm } from '../../schemas/itineraries.js';
-import { bodyOf, id as requiredId } from '../../schemas/fields.js';
-import { idList, idLookupFields } from '../../schemas/places.js';
-import { maxFieldBound, readsFields } from '../../plugins/external/formBody.js';
+import { readTrip, tripName } from '../../schemas/itineraries.js';
+import { schemaOf, uploadSchemaOf } from '../../schemas/operations.js';
+import { badRequest, forbidden } from '../../schemas/refusal.js';
+import { uploadId } from '../../schemas/uploadFields.js';
+import { idLookupFields, maxFieldBound, readsFields } from '../../plugins/external/formBody.js';
 import { qrFolder, type QrPictures } from '../../plugins/app/qrPictures.js';
 import followingRoutes from './following.js';
 
@@ -24,7 +26,8 @@ const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.pn
 const qrImageName = /^(\d{1,15})\.png$/;
 
 export default async function itineraryRoutes(fastify: FastifyInstance): Promise<void> {
-  const signedIn = { preHandler: fastify.authenticate };
+  const api = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const signedIn = { onRequest: fastify.authenticate };
   const { itineraries, sharing } = fastify.repositories;
   const pictures: QrPictures = fastify.qrPictures;
 
@@ -37,30 +40,35 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   }
 
   // A trip another traveller has not followed reads as unknown: its id alone proves nothing.
-  fastify.post('/get-itinerary-by-id', { ...signedIn, ...readsFields(idLookupFields) }, async (request) => {
-    const readable = await sharing.readableOf(request.userId, idList(bodyOf(request.body), 'id'));
+  api.post('/get-itinerary-by-id', { ...signedIn, ...readsFields(idLookupFields), schema: schemaOf('/get-itinerary-by-id') }, async (request) => {
+    const readable = await sharing.readableOf(request.userId, request.body.id ?? []);
     const found = await itineraries.byIds(readable, maxReplyBytes);
     return ok({ itinerary: found.itineraries }, leftOutNote('id', found.leftOut));
   });
 
   // A trip's body is by far the largest the service reads, so only a signed-in traveller's is read at all.
-  const saving = { onRequest: fastify.authenticate, bodyLimit: Math.max(fastify.settings.bodyLimit, itineraryBodyLimit), ...readsFields(maxFieldBound) };
-  fastify.post('/set-itinerary', saving, async (request) => {
-    const form = readItineraryForm(bodyOf(request.body));
-    assertSameUser(request, 'user_id', form.userId);
+  const saving = {
+    ...signedIn, bodyLimit: Math.max(fastify.settings.bodyLimit, itineraryBodyLimit), ...readsFields(maxFieldBound), schema: schemaOf('/set-itinerary'),
+  };
+  api.post('/set-itinerary', saving, async (request) => {
+    const { id, user_id: userId } = request.body;
+    const name = tripName(request.body.name);
+    const { trip, bytes } = readTrip(request.body.trip, request.body.day_count);
+    const startDate = request.body.start_date || null;
+    assertSameUser(request, 'user_id', userId);
     await fastify.writeBounds.tripSave(request.userId);
-    await fastify.writeBounds.assertRoom(request.userId, form.storedBytes, form.id);
-    if (form.id === undefined) {
-      const created = await itineraries.create(request.userId, form.name, form.trip, maxTripsPerTraveller, form.startDate);
+    await fastify.writeBounds.assertRoom(request.userId, bytes + Buffer.byteLength(name), id ?? undefined);
+    if (id === undefined || id === null) {
+      const created = await itineraries.create(request.userId, name, trip, maxTripsPerTraveller, startDate);
       return created === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok(created);
     }
-    if (!(await isOwnItinerary(request, form.id))) return refuse(unknownItinerary);
-    const saved = await itineraries.update(form.id, request.userId, form.name, form.trip, form.startDate);
-    return saved ? ok(form.id) : refuse(unknownItinerary);
+    if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
+    const saved = await itineraries.update(id, request.userId, name, trip, startDate);
+    return saved ? ok(id) : refuse(unknownItinerary);
   });
 
-  fastify.post('/delete-itinerary', signedIn, async (request) => {
-    const id = requiredId(bodyOf(request.body), 'id');
+  api.post('/delete-itinerary', { ...signedIn, schema: schemaOf('/delete-itinerary') }, async (request) => {
+    const { id } = request.body;
     if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
     const code = await sharing.keptCodeOf(id);
     if (!(await itineraries.remove(id, request.userId))) return refuse(unknownItinerary);
@@ -69,9 +77,11 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     return ok(id);
   });
 
-  await uploadScope(fastify, (scope) => scope.post('/upload-qr-image', { ...signedIn, ...uploadRoute }, async (request) => {
+  await uploadScope(fastify, (scope) => scope.withTypeProvider<TypeBoxTypeProvider>().post('/upload-qr-image', {
+    ...signedIn, ...uploadRoute, schema: uploadSchemaOf('/upload-qr-image'),
+  }, async (request) => {
     const { picture, sentAs, fields } = await fastify.uploads.read(request, 'QRimage', { lossless: true });
-    const id = requiredId(fields, 'id');
+    const id = uploadId(fields, 'id');
     if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
     if (sentAs !== 'png') badRequest('QRimage', 'must be a PNG picture');
     // The code of a trip never changes: the picture first stored under its name stays.

@@ -1,45 +1,58 @@
 // Attraction suggestions and searches, look-ups by id, and the area and affiliation lists.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { assertSameUser } from '../../plugins/app/auth.js';
 import { ok, sendSerialized, serializedOkOfJson } from '../../plugins/app/envelope.js';
-import { bodyOf, id as requiredId, optionalId } from '../../schemas/fields.js';
-import { readsFields } from '../../plugins/external/formBody.js';
-import { idList, idLookupFields, optionalPlaceType, readRangeQuery, readSuggestionQuery } from '../../schemas/places.js';
+import { idLookupFields, readsFields } from '../../plugins/external/formBody.js';
+import { schemaOf } from '../../schemas/operations.js';
+import { optionalPosition, requiredPosition } from '../../schemas/position.js';
+import { badRequest } from '../../schemas/refusal.js';
+import { maxRadiusMetres } from '../../../../contract/operations.js';
 
 export default async function placeRoutes(fastify: FastifyInstance): Promise<void> {
-  const signedIn = { preHandler: fastify.authenticate };
+  const api = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const signedIn = { onRequest: fastify.authenticate };
   const lookUp = { ...signedIn, ...readsFields(idLookupFields) };
   const { places } = fastify.repositories;
 
-  fastify.post('/find-nearby-like-tourist-attraction', signedIn, async (request, reply) => {
-    const fields = bodyOf(request.body);
-    assertSameUser(request, 'id', requiredId(fields, 'id'));
-    return sendSerialized(reply, serializedOkOfJson(await fastify.suggestions.suggestAsJson(readSuggestionQuery(fields, request.userId))));
+  // Suggestions and look-ups answer with the records' kept JSON, each record checked as it was kept.
+  api.post('/find-nearby-like-tourist-attraction', { ...signedIn, schema: schemaOf('/find-nearby-like-tourist-attraction') }, async (request, reply) => {
+    const fields = request.body;
+    assertSameUser(request, 'id', fields.id);
+    const suggested = await fastify.suggestions.suggestAsJson({
+      userId: request.userId,
+      searchWord: fields.searchWord ?? '',
+      geoId: fields.geo_id ?? undefined,
+      stateId: fields.state_id ?? undefined,
+      departmentId: fields.department_id ?? undefined,
+      nearby: fields.nearbyCheck ?? false,
+      like: fields.likeCheck ?? false,
+      location: optionalPosition(fields.location, 'location'),
+    });
+    return sendSerialized(reply, serializedOkOfJson(suggested));
   });
 
-  fastify.post('/find-place-in-range', signedIn, async (request) => {
-    const { center, radiusKm, placeType } = readRangeQuery(bodyOf(request.body));
-    return ok(await places.inRange(center, radiusKm, placeType));
+  api.post('/find-place-in-range', { ...signedIn, schema: schemaOf('/find-place-in-range') }, async (request) => {
+    const { location, radius, place_type: placeType } = request.body;
+    if (!radius) return badRequest('radius', `must be a number of metres above 0 and at most ${maxRadiusMetres}`);
+    return ok(await places.inRange(requiredPosition(location, 'location'), radius / 1000, placeType));
   });
 
-  // Look-ups answer with the records' kept JSON.
-  fastify.post('/get-tourist-attraction-by-id', lookUp, async (request, reply) => {
-    const fields = bodyOf(request.body);
-    optionalPlaceType(fields, 'place_type', ['tourist_attraction']);
-    return sendSerialized(reply, serializedOkOfJson(await places.byIdsAsJson(idList(fields, 'id'), 'tourist_attraction')));
+  api.post('/get-tourist-attraction-by-id', { ...lookUp, schema: schemaOf('/get-tourist-attraction-by-id') }, async (request, reply) => {
+    return sendSerialized(reply, serializedOkOfJson(await places.byIdsAsJson(request.body.id ?? [], 'tourist_attraction')));
   });
 
-  fastify.post('/get-place-by-id', lookUp, async (request, reply) => {
-    const fields = bodyOf(request.body);
-    return sendSerialized(reply, serializedOkOfJson(await places.byIdsAsJson(idList(fields, 'id'), optionalPlaceType(fields, 'place_type'))));
+  api.post('/get-place-by-id', { ...lookUp, schema: schemaOf('/get-place-by-id') }, async (request, reply) => {
+    const { id, place_type: placeType } = request.body;
+    return sendSerialized(reply, serializedOkOfJson(await places.byIdsAsJson(id ?? [], placeType)));
   });
 
-  fastify.post('/get-tourist-state', signedIn, async (request) => {
-    const fields = bodyOf(request.body);
-    return ok(await places.provinces({ geoId: optionalId(fields, 'geo_id') ?? undefined, countryId: optionalId(fields, 'country_id') ?? undefined }));
+  api.post('/get-tourist-state', { ...signedIn, schema: schemaOf('/get-tourist-state') }, async (request) => {
+    const { geo_id: geoId, country_id: countryId } = request.body;
+    return ok(await places.provinces({ geoId: geoId ?? undefined, countryId: countryId ?? undefined }));
   });
 
-  fastify.post('/get-tourist-geography', signedIn, async () => ok(await places.regions()));
+  api.post('/get-tourist-geography', { ...signedIn, schema: schemaOf('/get-tourist-geography') }, async () => ok(await places.regions()));
 
-  fastify.post('/get-department', signedIn, async () => ok(await places.departments()));
+  api.post('/get-department', { ...signedIn, schema: schemaOf('/get-department') }, async () => ok(await places.departments()));
 }
