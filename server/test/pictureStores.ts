@@ -2,8 +2,8 @@
 // test environment names one (`FARVELLA_TEST_S3_ENDPOINT`, with the keys in the standard AWS variables;
 // `server/test/s3/swift.sh` starts Swift's S3 API on loopback), as CI does.
 import { randomUUID } from 'node:crypto';
-import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
-import type { S3Settings } from '../src/pictures/s3Store.js';
+import { CreateBucketCommand } from '@aws-sdk/client-s3';
+import { s3Client, type S3Settings } from '../src/pictures/s3Store.js';
 
 const endpoint = process.env.FARVELLA_TEST_S3_ENDPOINT ?? '';
 
@@ -14,10 +14,7 @@ export const storeKinds: StoreKind[] = endpoint ? ['folder', 's3'] : ['folder'];
 /** A new, empty bucket of the test store. */
 export async function testBucket(): Promise<S3Settings> {
   const settings = { endpoint, region: 'us-east-1', bucket: `farvella-test-${randomUUID()}` };
-  const client = new S3Client({
-    endpoint, region: settings.region, forcePathStyle: true,
-    requestChecksumCalculation: 'WHEN_REQUIRED', responseChecksumValidation: 'WHEN_REQUIRED',
-  });
+  const client = s3Client(settings);
   try {
     await client.send(new CreateBucketCommand({ Bucket: settings.bucket }));
   } finally {

@@ -21,9 +21,9 @@ function factsOf(reply: { ContentLength?: number; ETag?: string; LastModified?: 
 /** The whole object's size from "bytes 0-9/1234". */
 const totalOf = (contentRange: string | undefined) => Number(/\/(\d+)$/.exec(contentRange ?? '')?.[1] ?? NaN);
 
-/** Keys come from the standard AWS variables (or any other source of the SDK's default chain). */
-export function createS3Store(settings: S3Settings): PictureStore {
-  const client = new S3Client({
+/** A client of the store; keys come from the standard AWS variables (or any other source of the SDK's default chain). */
+export function s3Client(settings: Omit<S3Settings, 'bucket'>): S3Client {
+  return new S3Client({
     endpoint: settings.endpoint,
     region: settings.region,
     // Addresses as <endpoint>/<bucket>/<key>: a store on loopback or behind one name has no bucket subdomains.
@@ -32,6 +32,10 @@ export function createS3Store(settings: S3Settings): PictureStore {
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
   });
+}
+
+export function createS3Store(settings: S3Settings): PictureStore {
+  const client = s3Client(settings);
   const Bucket = settings.bucket;
   let conditionalWrites = true;
 

@@ -86,6 +86,8 @@ describe.each(storeKinds)('uploaded pictures in the %s store', (kind) => {
     expect(whole.headers).toMatchObject({ 'cache-control': 'public, max-age=31536000, immutable', 'accept-ranges': 'bytes', 'x-content-type-options': 'nosniff' });
     const size = whole.rawPayload.length;
     expect(whole.headers['content-length']).toBe(String(size));
+    const head = await app.inject({ method: 'HEAD', url: `${url}?w=256` });
+    expect([head.statusCode, head.body, head.headers['content-type']]).toEqual([200, '', 'image/png']);
     expect((await fetchPicture(app, url, { 'if-none-match': String(whole.headers.etag) })).statusCode).toBe(304);
     for (const [range, start, end] of [['bytes=0-9', 0, 9], ['bytes=10-', 10, size - 1], ['bytes=-5', size - 5, size - 1]] as const) {
       const part = await fetchPicture(app, url, { range });
