@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleErrors, launchBrowser, repoRoot, startSystem, type RunningSystem } from './harness';
 import { expectAccessible } from './axe';
-import { chooseFromMenu, openSignedIn, registerAndSignIn, th, type Traveller } from './messagesSession';
+import { chooseFromMenu, openSignedIn, registerAndSignIn, scanText, th, type Traveller } from './messagesSession';
 import { asTraveller } from './placesSteps';
 import { qrCodeText } from '../contract/index';
 
@@ -53,21 +53,6 @@ const notices = (page: Page) => page.evaluate(() => {
     centred: shown('dialogAutoMid') ? document.getElementById('dialogAutoMidText')?.innerHTML ?? null : null,
   };
 });
-
-/**
- * Starts a scan from the menu and hands the scanner the text, as a camera would read it. Headless
- * chromium cancels a file chooser that nobody handles, which would end the scan at once; waiting
- * for the chooser keeps it open while the text goes in.
- */
-async function scanText(page: Page, text: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await chooseFromMenu(page, 'QRCodeButt');
-  await chooser;
-  await expect.poll(() => page.evaluate((scanned) => {
-    const hooks = (window as unknown as { farvellaTest?: { scanText(text: string): boolean } }).farvellaTest;
-    return hooks?.scanText(scanned) ?? false;
-  }, text)).toBe(true);
-}
 
 async function closeCentredNotice(page: Page): Promise<void> {
   await page.locator('#dialogAutoMidOKButt').click();

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { newAppPage, repoRoot } from './harness';
 
 export const th = JSON.parse(readFileSync(path.join(repoRoot, 'app', 'dict', 'th.json'), 'utf8')) as Record<string, string>;
@@ -56,4 +57,19 @@ export async function chooseFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator('#profileImgMain').click();
   await page.locator('#dropdownMenuTopBar').waitFor({ state: 'visible' });
   await page.locator(`#${entry}`).click();
+}
+
+/**
+ * Starts a scan from the menu and hands the scanner the text, as a camera would read it. Headless
+ * chromium cancels a file chooser that nobody handles, which would end the scan at once; waiting
+ * for the chooser keeps it open while the text goes in.
+ */
+export async function scanText(page: Page, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseFromMenu(page, 'QRCodeButt');
+  await chooser;
+  await expect.poll(() => page.evaluate((scanned) => {
+    const hooks = (window as unknown as { farvellaTest?: { scanText(text: string): boolean } }).farvellaTest;
+    return hooks?.scanText(scanned) ?? false;
+  }, text)).toBe(true);
 }
