@@ -100,6 +100,8 @@ describe('a phone with a cut-out and a home indicator', () => {
     });
 
     it('the place layer keeps its close button and its content below the cut-out', async () => {
+      // The slider turns by itself: its first bullet brings the first promotion to rest before it is tapped.
+      await page.locator('#slideImgPromo .slideBullets .swiper-pagination-bullet').first().click();
       await page.locator('#slideImgPromo .slidePicture').first().click();
       await page.locator('[data-include="placeInfo"]').waitFor({ state: 'visible' });
       const layer = await boxesOf(page, '[data-include="placeInfo"] .closeButt, [data-include="placeInfo"] :is(h1, h2, img, p)');
