@@ -61,6 +61,9 @@ export function orderOfLists(day: DayRecord): DayEntry[] {
   ]);
 }
 
+/** "/get-route" and "/get-route-table" take the positions in order as repeated `lat[]` and `lng[]`, this many of them. */
+export const routeStops = { min: 2, max: 25 } as const;
+
 /**
  * The text of a shared trip's QR code: `{"itinerary_id":42,"code":"…"}`, the id as a number, then the trip's
  * share code, no space. The code is what lets another traveller read the trip.

@@ -6,7 +6,7 @@ import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import {
   Email, Flag, Id, IntegerIn, List, NewAccountEmail, NumberIn, OneOf, OptionalDate, OptionalId, OptionalIntegerIn, Password, Position, Record, Text,
 } from './fields.js';
-import { followedPageSize, maxFollowedTrips, passionKeys } from './index.js';
+import { followedPageSize, maxFollowedTrips, passionKeys, routeStops } from './index.js';
 import {
   FollowData, FollowedPage, HomeData, ItineraryRecord, MessageData, NamedRecord, PlaceRecord, SignedInRecord, UserRecord, placeTypes,
 } from './records.js';
@@ -47,6 +47,14 @@ function operation<B extends TObject, D extends TSchema>(body: B, data: D): { bo
 }
 
 const noFields = Type.Object({});
+
+/** A day's stops in order, as repeated `lat[]` and `lng[]` (as many of each, checked by the service). */
+const RouteStops = Type.Object({
+  lat: List(NumberIn(-90, 90), routeStops.max, 'positions'),
+  lng: List(NumberIn(-180, 180), routeStops.max, 'positions'),
+});
+/** A leg between two stops in order: metres, seconds, the encoded line; an estimate is no road route. */
+const RouteLeg = Type.Object({ distance: Type.Number(), duration: Type.Number(), polyline: Type.String(), estimate: Type.Boolean() });
 
 /** The operations answered with the envelope, by path. */
 export const operations = {
@@ -140,6 +148,9 @@ export const operations = {
   '/follow-itinerary': operation(Type.Object({ code: Optional(Text(0, 100)), id: Optional(Id()) }), FollowData),
   '/unfollow-itinerary': operation(Type.Object({ id: Id() }), Type.Integer()),
   '/get-followed-itineraries': operation(Type.Object({ page: Optional(OptionalIntegerIn(1, Math.ceil(maxFollowedTrips / followedPageSize))) }), FollowedPage),
+  '/get-route': operation(RouteStops, Type.Object({ legs: Type.Array(RouteLeg) })),
+  // `durations[i][j]`: seconds from stop i to stop j; an estimate when any of them is one.
+  '/get-route-table': operation(RouteStops, Type.Object({ durations: Type.Array(Type.Array(Type.Number())), estimate: Type.Boolean() })),
   '/vote-agri-tourist-attraction': operation(Type.Object({ id: Id(), score: IntegerIn(1, 5) }), Type.Object({ score: Type.Array(Type.Integer()) })),
 } satisfies Record<string, Operation>;
 

@@ -25,6 +25,7 @@ import attempts from './plugins/app/attempts.js';
 import writeBounds from './plugins/app/writeBounds.js';
 import repositories from './plugins/app/repositories.js';
 import suggestions from './plugins/app/suggestions.js';
+import routing from './plugins/app/routing.js';
 import type { FacebookChecker } from './plugins/app/facebook.js';
 import accountRoutes from './routes/accounts/index.js';
 import adminRoutes from './routes/admin/index.js';
@@ -34,6 +35,7 @@ import listRoutes from './routes/lists/index.js';
 import messageRoutes from './routes/messages/index.js';
 import placeRoutes from './routes/places/index.js';
 import shareRoutes from './routes/share/index.js';
+import routingRoutes from './routes/routing/index.js';
 import voteRoutes from './routes/votes/index.js';
 
 declare module 'fastify' {
@@ -42,7 +44,7 @@ declare module 'fastify' {
 
 /** Every route folder; each registers the operations of one resource. */
 const routeFolders = [
-  accountRoutes, listRoutes, messageRoutes, adminRoutes, placeRoutes, homeRoutes, itineraryRoutes, voteRoutes, shareRoutes,
+  accountRoutes, listRoutes, messageRoutes, adminRoutes, placeRoutes, homeRoutes, itineraryRoutes, voteRoutes, shareRoutes, routingRoutes,
 ];
 
 const settingsPlugin = fp(async (fastify, options: { settings: Settings }) => {
@@ -106,6 +108,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
   await app.register(accounts, { facebookChecker: services.facebookChecker });
   await app.register(admin, { announce: services.announceAdminPassword });
   await app.register(suggestions);
+  await app.register(routing);
   await app.register(seed);
 
   for (const routes of routeFolders) await app.register(routes);

@@ -58,6 +58,8 @@ export interface Settings {
    * share links it hands out; never taken from a request's Host header.
    */
   publicUrl: string;
+  /** An OSRM-compatible router (its HTTP API v5) for road legs and travel times; null: straight-line estimates. */
+  routingUrl: string | null;
 }
 
 /** OWASP's first choice for Argon2id: 19 MiB (with two passes and one lane). */
@@ -143,6 +145,16 @@ function publicUrl(env: NodeJS.ProcessEnv, host: string, port: number): string {
   return url.href.replace(/\/+$/, '');
 }
 
+function routingUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.FARVELLA_ROUTING_URL ?? '';
+  if (raw === '') return null;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new SettingsError('FARVELLA_ROUTING_URL must be an http(s) address of an OSRM-compatible router, without query, fragment or credentials');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 8080, 0, 65535);
   const host = env.HOST || '127.0.0.1';
@@ -177,5 +189,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     accountQuotaBytes: integer(env, 'FARVELLA_ACCOUNT_QUOTA_BYTES', 16 * 1024 * 1024, 1024, 1024 ** 3),
     s3: s3Settings(env),
     publicUrl: publicUrl(env, host, port),
+    routingUrl: routingUrl(env),
   };
 }

@@ -160,6 +160,8 @@ export interface ConversationTable {
 /** A count in a fixed window per key (attempts, request limits, paces). */
 export interface CounterTable { key: string; ends_at: number; used: number }
 
+export interface RouteLegTable { key: string; distance: number; duration: number; polyline: string; fetched_at: number }
+
 export interface AdminTable { id: number; password_hash: string }
 export interface AdminSessionTable { token_hash: string; created_at: CreatedAt; last_used_at: string }
 
@@ -190,4 +192,5 @@ export interface Database {
   admin: AdminTable;
   admin_session: AdminSessionTable;
   counter: CounterTable;
+  route_leg: RouteLegTable;
 }

@@ -8,6 +8,7 @@ import { createListRepository } from './lists.js';
 import { createMessageRepository } from './messages.js';
 import { createPlaceRepository } from './places.js';
 import { createPromotionRepository } from './promotions.js';
+import { createRouteLegRepository } from './routeLegs.js';
 import { createSeedRepository } from './seed.js';
 import { createSharingRepository } from './sharing.js';
 import { createSessionRepository } from './sessions.js';
@@ -32,6 +33,7 @@ export function createRepositories(db: Kysely<Database>, options: RepositoryOpti
     messages: createMessageRepository(db, options.chatMemoryBytes),
     places,
     promotions: createPromotionRepository(db),
+    routeLegs: createRouteLegRepository(db),
     seed: createSeedRepository(db),
     sharing: createSharingRepository(db),
     sessions: createSessionRepository(db),

@@ -4,6 +4,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { Position } from '../../geo.js';
 import { candidateSlack, type EngineDialect, type NearbyPlace } from '../dialect.js';
 import * as counters from '../migrations/009_counters.js';
+import * as routeLegs from '../migrations/010_route_legs.js';
 import * as schema from './schema.js';
 import * as sharing from '../migrations/008_sharing.js';
 
@@ -31,7 +32,7 @@ const within = (column: string, center: Position, radiusKm: number) =>
 
 export const postgresDialect: EngineDialect = {
   engine: 'postgres',
-  steps: { '007_postgres_schema': schema, '008_sharing': sharing, '009_counters': counters },
+  steps: { '007_postgres_schema': schema, '008_sharing': sharing, '009_counters': counters, '010_route_legs': routeLegs },
 
   attractionsAround: (center, radiusKm) => ({
     from: sql`place`,
