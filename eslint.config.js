@@ -8,6 +8,7 @@ const appLayers = [
   [['platform/'], ['maps/']],
   [['shell/']],
   [['backend/']],
+  [['helpers/']],
   [['itinerary/']],
   [['context.ts']],
   [['accounts/'], ['messages/'], ['home/'], ['planner/'], ['places/'], ['topbar/']],

@@ -5,7 +5,7 @@ import type { ShellContext } from './shell/context';
 import type { OtherItinerary } from './shell/storedState';
 import type { GooglePlaceDetails, Maps } from './maps/types';
 import type { ItineraryRecord, MessageData, PlaceRecord, PromotionRecord, UserRecord } from './backend/records';
-import type { ShownPlace } from './backend/place';
+import type { ShownPlace } from './helpers/place';
 import type { DayRecord, Itinerary, StoredItinerary } from './itinerary/index';
 
 export type { Dictionary, LangCode, LoadOpt } from './shell/context';
@@ -81,8 +81,8 @@ export interface PlaceInfoScreen extends Screen {
   hidePlaceInfo(): void;
   /** The place on the layer and its entry type, for the planner's Add and Delete; null when none is shown. */
   shownPlace(): { place: ShownPlace; kind: string } | null;
-  /** The far-attraction check: true when `id` joins `day` without spanning two provinces. */
-  readonly adding: { chkCurrDayTouristAttractionFar(id: string, day: DayRecord): Promise<boolean> };
+  /** The far-attraction check: true (near) when `id` joins `day` without spanning two provinces. */
+  readonly adding: { isNearDayWith(id: string, day: DayRecord): Promise<boolean> };
 }
 
 export interface AttractionSearchScreen extends Screen {

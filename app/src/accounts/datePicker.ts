@@ -2,7 +2,7 @@
 // menus over a month's grid of days; a tapped day fills the field as dd/mm/yyyy (Gregorian, the
 // form the record keeps). With Thai in force the year menu counts in the Buddhist era.
 import type { LangCode } from '../shell/context';
-import { pad2 } from '../backend/dates';
+import { pad2 } from '../helpers/dates';
 
 export const yearsBack = 120;
 /** An empty birth date opens this many years back: a plausible adult's year rather than this one. */

@@ -1,6 +1,6 @@
 // Reading the account forms' fields, and the device position as the forms send it.
 import type { FormFields } from '../backend/request';
-import { dateFormat } from '../backend/dates';
+import { dateFormat } from '../helpers/dates';
 import { byId } from '../shell/dom';
 
 export type DeviceLocation = { lat: number | null; lng: number | null };

@@ -5,7 +5,7 @@ import { listDir } from '../shell/resources';
 import { byId, fadeIn, hide, slideOut } from '../shell/dom';
 import { onSwipe, type SwipeDirection } from '../shell/gestures';
 import { fillContainer, renderTemplate } from '../shell/templates';
-import { sortByFileNameNumber } from '../backend/sorting';
+import { sortByFileNameNumber } from '../helpers/sorting';
 
 export const guideFolder = 'img/background/guide';
 const slideDuration = 400;

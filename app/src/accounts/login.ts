@@ -4,7 +4,7 @@ import '../../css/login.css';
 import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
 import { send, type FormFields } from '../backend/request';
-import { isValidEmail } from '../backend/email';
+import { isValidEmail } from '../helpers/email';
 import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';

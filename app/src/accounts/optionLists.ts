@@ -3,9 +3,9 @@
 // `ListLoader` fetches a list and writes its options, ignoring replies overtaken by a newer request.
 import type { AppContext, LangCode } from '../context';
 import type { Id, NamedRecord, UserRecord } from '../backend/records';
-import { changeKeyArrObj, getSelectOption, selectKeyArrObj, type OptionEntry } from '../backend/localise';
+import { changeKeyArrObj, getSelectOption, selectKeyArrObj, type OptionEntry } from '../helpers/localise';
 import { send, type FormFields } from '../backend/request';
-import { sortByName } from '../backend/sorting';
+import { sortByName } from '../helpers/sorting';
 import { Latest } from '../shell/latest';
 
 /** How a list picks the text of its choices. */

@@ -3,7 +3,7 @@
 import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
 import type { FormFields } from '../backend/request';
-import { dateFormat } from '../backend/dates';
+import { dateFormat } from '../helpers/dates';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
 import { acceptUpdatedRecord, sendProfileOperation } from './session';

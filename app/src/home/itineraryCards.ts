@@ -1,7 +1,7 @@
 // What an itinerary card shows: up to three pictures (the service's attractions first, then
 // Google's by rating), the trip name, the number of days and every attraction's name.
 import { convertServerPath, type ServerBase } from '../backend/paths';
-import { noImagePicture, placeThumbnail } from '../backend/place';
+import { noImagePicture, placeThumbnail } from '../helpers/place';
 import type { Id, PlaceRecord } from '../backend/records';
 
 /** A Google attraction as `formatGooglePlace` gives it: a failed look-up has no name. */

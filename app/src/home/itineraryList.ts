@@ -2,8 +2,8 @@
 // itinerary whose picture row holds the itinerary for the tap that opens it.
 import type { AppContext } from '../context';
 import { renderTemplate } from '../shell/templates';
-import { changeLangArrObjName } from '../backend/localise';
-import { attachRecord } from '../backend/place';
+import { changeLangArrObjName } from '../helpers/localise';
+import { attachRecord } from '../helpers/place';
 import { googleAttractionIds, itineraryCardView, type HomeItinerary } from './itineraryCards';
 
 export type CardsContext = Pick<AppContext, 'config' | 'template' | 'texts' | 'userLang' | 'planItinerary'>;

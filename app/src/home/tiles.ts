@@ -2,7 +2,7 @@
 // button that continues the trip being planned.
 import type { AppContext } from '../context';
 import { byId, hide, show } from '../shell/dom';
-import { hasPassion } from '../backend/passion';
+import { hasPassion } from '../helpers/passion';
 
 export type TilesContext = Pick<AppContext, 'util' | 'planItinerary' | 'agriTouristAttraction' | 'dialog' | 'userSession' | 'texts'>;
 

@@ -1,6 +1,6 @@
 // The day view's distance calculator: places as choices holding their position, and the
 // approximate distance between two choices in whole kilometres.
-import { PythagorasEquirectangular } from '../backend/distance';
+import { PythagorasEquirectangular } from '../helpers/distance';
 
 export interface DistanceChoice { value: string; name: string }
 

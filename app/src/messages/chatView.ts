@@ -1,7 +1,7 @@
 // Drawing the conversation into the chat area: view-models of the entries, then the markup.
 import type { AppContext } from '../context';
 import type { MessageRecord } from '../backend/records';
-import { friendlyDateTime } from '../backend/dates';
+import { friendlyDateTime } from '../helpers/dates';
 import { convertServerPath } from '../backend/paths';
 import { byId, container, isVisible } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';

@@ -50,8 +50,8 @@ export function isNearDay(records: readonly PlaceRecord[] | undefined): boolean 
 export class AddToPlan {
   constructor(readonly main: AddContext, readonly plan: DraftPlan) {}
 
-  /** True (near) or false (far) for the day with `id` added; a failed look-up counts as near. */
-  async chkCurrDayTouristAttractionFar(id: string, day: DayRecord): Promise<boolean> {
+  /** The far-attraction check: true (near) or false (far) for the day with `id` added; a failed look-up counts as near. */
+  async isNearDayWith(id: string, day: DayRecord): Promise<boolean> {
     const ids = [...day[attractionList], id];
     return isNearDay(await this.plan.lookUpAttractions(ids).catch(() => undefined));
   }
@@ -64,7 +64,7 @@ export class AddToPlan {
     const list = listOf(kind);
     if (!list) return;
     if (this.refuseDuplicate(list, id)) return;
-    const near = await this.chkCurrDayTouristAttractionFar(id, this.plan.lastDraftDay());
+    const near = await this.isNearDayWith(id, this.plan.lastDraftDay());
     if (this.refuseDuplicate(list, id)) return;
     if (near) this.append(list, id);
     else this.main.dialog.showDialogConfirm(this.texts().confirmAddFarTourist ?? '', id, (answer) => this.addTouristDay(answer, id));

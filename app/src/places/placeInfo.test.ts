@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { container, isVisible } from '../shell/dom';
-import type { GooglePlaceEntry } from '../backend/place';
+import type { GooglePlaceEntry } from '../helpers/place';
 import type { PlaceRecord, PromotionRecord } from '../backend/records';
 import type { LatLng } from '../maps/types';
 import { PlaceInfo } from './placeInfo';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../dict/en.json';
-import type { GooglePlaceEntry } from '../backend/place';
+import type { GooglePlaceEntry } from '../helpers/place';
 import type { PlaceRecord, PromotionRecord } from '../backend/records';
 import { completeLink, completeRecordLinks, genAddressInfo, genOnlineContact, isOpenableLink, openingHours, placeInfoView, promoInfoView } from './placeView';
 

@@ -2,12 +2,12 @@
 // the opening hours and the view-models of the two layers. Plain data in, plain data out.
 import type { Dictionary } from '../shell/context';
 import { isGiven } from '../shell/dialog';
-import { dateFormat } from '../backend/dates';
+import { dateFormat } from '../helpers/dates';
 import { convertServerPath, type ServerBase } from '../backend/paths';
-import { featureIcon, noImagePicture, starRow, timeOfDay, type GooglePlaceEntry, type ShownPlace } from '../backend/place';
+import { featureIcon, noImagePicture, starRow, timeOfDay, type GooglePlaceEntry, type ShownPlace } from '../helpers/place';
 import type { Id, NamedRecord, PlaceAddress, PlaceRecord, PromotionRecord } from '../backend/records';
-import type { StarList } from '../backend/scores';
-import type { SlideView, SliderView } from '../backend/slider';
+import type { StarList } from '../helpers/scores';
+import type { SlideView, SliderView } from '../helpers/slider';
 import { isGoogleType } from '../itinerary/index';
 import { attractionKinds, placeButtons, type ButtonSet, type DisplayRequest } from './placeButtons';
 

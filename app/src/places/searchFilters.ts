@@ -2,9 +2,9 @@
 import type { LangCode } from '../shell/context';
 import { pageCount } from '../shell/paging';
 import type { FormFields } from '../backend/request';
-import { changeLangArrObjName, getSelectOption, type OptionEntry } from '../backend/localise';
+import { changeLangArrObjName, getSelectOption, type OptionEntry } from '../helpers/localise';
 import type { Id, NamedRecord } from '../backend/records';
-import { sortByName } from '../backend/sorting';
+import { sortByName } from '../helpers/sorting';
 
 /** The service refuses longer keywords. */
 export const searchWordLimit = 100;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import en from '../../dict/en.json';
-import type { GooglePlaceEntry, ShownPlace } from '../backend/place';
+import type { GooglePlaceEntry, ShownPlace } from '../helpers/place';
 import type { PlaceRecord } from '../backend/records';
 import { shareLink, shareOptions, sharePicture, shareTitle } from './share';
 

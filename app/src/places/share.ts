@@ -2,7 +2,7 @@
 import type { Config } from '../shell/config';
 import type { FacebookShareOptions, PlatformName } from '../platform/types';
 import { convertServerPath } from '../backend/paths';
-import { noImagePicture } from '../backend/place';
+import { noImagePicture } from '../helpers/place';
 import type { PlaceRecord } from '../backend/records';
 import { isGoogleType } from '../itinerary/index';
 import type { ShownPlace } from './placeView';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { addPlace, dayPlace } from '../itinerary/index';
 import { entryOperations } from './dayPlanning';
 import { dayButtonView } from './summary';
-import { deferred, ok, place, plannerPage, shownNames, type PlannerPage, usePlannerTestHooks } from './testing/plannerPage';
+import { deferred, ok, place, plannerPage, shownNames, type PlannerPage, usePlannerTestHooks } from '../testing/plannerPage';
 
 usePlannerTestHooks();
 

@@ -2,7 +2,7 @@
 // entries that open the place detail, and adding and deleting places of the day.
 import { byId, hide, show } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
-import { entryPicture, recordOf, type GooglePlaceEntry } from '../backend/place';
+import { entryPicture, recordOf, type GooglePlaceEntry } from '../helpers/place';
 import type { PlaceRecord } from '../backend/records';
 import type { LatLng } from '../maps/types';
 import {
@@ -146,7 +146,7 @@ export class DayPlanning {
       this.addToDay(day, shown, id);
       return;
     }
-    const near = await this.main.placeInfo.adding.chkCurrDayTouristAttractionFar(id, day);
+    const near = await this.main.placeInfo.adding.isNearDayWith(id, day);
     if (near) this.addToDay(day, shown, id);
     else this.main.dialog.showDialogConfirm(this.main.texts().confirmAddFarTourist ?? '', id, (answer) => this.addTouristDay(answer, day, shown, id));
   }

@@ -1,7 +1,7 @@
 // The day view: one day's places in a popup with a map of their own, sections as an accordion,
 // an approximate distance between two of them, and editing or removing the day.
 import { byId, fadeIn, fadeOut, hide } from '../shell/dom';
-import { getSelectOption } from '../backend/localise';
+import { getSelectOption } from '../helpers/localise';
 import { dayColour, dayViewPrefix, distanceChoice, choiceDistance, placeTypeKeys, type DistanceChoice } from '../itinerary/index';
 import type { DayPlaces } from './lookups';
 import { genPlaceFrame } from './placeLists';

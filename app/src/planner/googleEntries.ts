@@ -1,7 +1,7 @@
 // Google place details as list entries: sorted best rated first, one star per whole point.
 import type { Dictionary } from '../shell/context';
-import { noImagePicture, type GooglePlaceEntry } from '../backend/place';
-import { createScoreVal } from '../backend/scores';
+import { noImagePicture, type GooglePlaceEntry } from '../helpers/place';
+import { createScoreVal } from '../helpers/scores';
 import type { GooglePlaceDetails } from '../maps/types';
 
 /** One Google look-up's answer: the details, or null where that look-up failed. */

@@ -1,10 +1,10 @@
 // Saving the working itinerary to the service, and sharing a saved one: its QR code drawn with
 // the logo over its centre, kept in the gallery, uploaded, and posted to Facebook.
-import QRCode from 'qrcode';
 import { byId, hide, show } from '../shell/dom';
 import { autoCloseDelay } from '../shell/dialog';
 import { send } from '../backend/request';
 import { uploadFiles } from '../backend/media';
+import { drawQrCode } from '../helpers/qrCode';
 import {
   isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrShareDialog, tripLinkIn, tripNameLength, tripNameProblem,
   type ShareLink, type TripNameProblem,
@@ -12,33 +12,12 @@ import {
 import { isNewTrip, type PlannerContext, type PlannerState } from './plannerState';
 import type { DraftSlot } from './draftKeeping';
 
-export const qrSize = 300;
-export const logoSize = 80;
-const logoPicture = 'img/icon/logo.png';
-
 /** The check's messages beside the trip name field. */
 export const tripNameMessages: Record<Exclude<TripNameProblem, null>, string> = {
   required: 'กรุณากรอกข้อมูลในช่องนี้',
   tooShort: `กรุณากรอกอย่างน้อย ${tripNameLength.min} ตัวอักษร`,
   tooLong: `กรุณากรอกไม่เกิน ${tripNameLength.max} ตัวอักษร`,
 };
-
-function loadPicture(source: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const picture = new Image();
-    picture.onload = () => resolve(picture);
-    picture.onerror = () => reject(new Error(`${source} cannot be loaded`));
-    picture.src = source;
-  });
-}
-
-/** Draws the code (level H, so the logo over its centre leaves it readable) and then the logo. */
-export async function drawQrCode(canvas: HTMLCanvasElement, text: string): Promise<void> {
-  await QRCode.toCanvas(canvas, text, { width: qrSize, margin: 2, errorCorrectionLevel: 'H', color: { dark: '#000000', light: '#ffffff' } });
-  const logo = await loadPicture(logoPicture);
-  const at = (qrSize - logoSize) / 2;
-  canvas.getContext('2d')?.drawImage(logo, at, at, logoSize, logoSize);
-}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -2,7 +2,7 @@
 // Google Places one look-up per id, at most four at a time.
 import type { AppContext } from '../context';
 import { send, type RequestContext } from '../backend/request';
-import { changeLangArrObjName } from '../backend/localise';
+import { changeLangArrObjName } from '../helpers/localise';
 import type { PlaceRecord } from '../backend/records';
 import type { PlacesService } from '../maps/types';
 import { isGoogleType, placeTypeKeys, type PlaceTypeKey } from '../itinerary/placeTypes';

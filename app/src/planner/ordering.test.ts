@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addPlace, dayPlace } from '../itinerary/index';
-import { ok, place, plannerPage, shownNames, usePlannerTestHooks, type PlannerPage } from './testing/plannerPage';
+import { ok, place, plannerPage, shownNames, usePlannerTestHooks, type PlannerPage } from '../testing/plannerPage';
 
 usePlannerTestHooks();
 

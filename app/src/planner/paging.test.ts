@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeDetails } from '../maps/fake';
 import { genPlaceFrame } from './placeLists';
 import { genControlNumber } from './paging';
-import { place, plannerPage, shownNames, usePlannerTestHooks } from './testing/plannerPage';
+import { place, plannerPage, shownNames, usePlannerTestHooks } from '../testing/plannerPage';
 
 usePlannerTestHooks();
 

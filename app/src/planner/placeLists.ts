@@ -3,7 +3,7 @@
 import type { AppContext } from '../context';
 import { byId, hide, show } from '../shell/dom';
 import { changePageLang } from '../shell/dictionary';
-import { addTouristAttractionEntry, entryPicture, placeEntryView, type GooglePlaceEntry } from '../backend/place';
+import { addTouristAttractionEntry, entryPicture, placeEntryView, type GooglePlaceEntry } from '../helpers/place';
 import type { PlaceRecord } from '../backend/records';
 import { isGoogleType, labelElementName, listElementName } from '../itinerary/placeTypes';
 import { formatGooglePlace, type GoogleLookup } from './googleEntries';

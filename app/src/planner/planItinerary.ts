@@ -3,8 +3,8 @@
 import '../../css/planner.css';
 import { byId, hide, on, show } from '../shell/dom';
 import { loadScreen, renderTemplate } from '../shell/templates';
-import { changeLangArrObjName } from '../backend/localise';
-import { hasPassion } from '../backend/passion';
+import { changeLangArrObjName } from '../helpers/localise';
+import { hasPassion } from '../helpers/passion';
 import type { MapsProvider } from '../maps/types';
 import {
   baseTypes, formatVar, isOthersItinerary, labelElementName, placeTypeKeys, summaryPrefix,
@@ -17,7 +17,7 @@ import { emptyList, genPlaceFrame } from './placeLists';
 import { hidePaging, turnPage } from './paging';
 import { foundAny, getAllPlace, getPlace, type DayPlaces, type FoundPlace } from './lookups';
 import { formatGooglePlace, type GoogleLookup } from './googleEntries';
-import type { GooglePlaceEntry } from '../backend/place';
+import type { GooglePlaceEntry } from '../helpers/place';
 import { whenVisible } from '../shell/visibility';
 import { DayPlanning } from './dayPlanning';
 import { Summary } from './summary';

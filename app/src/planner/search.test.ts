@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeDetails } from '../maps/fake';
 import type { DetailsAnswer, NearbyAnswer } from '../maps/types';
 import { dayPlace } from '../itinerary/index';
-import { deferred, ok, place, plannerPage, shownNames, type PlannerPage, usePlannerTestHooks } from './testing/plannerPage';
+import { deferred, ok, place, plannerPage, shownNames, type PlannerPage, usePlannerTestHooks } from '../testing/plannerPage';
 
 usePlannerTestHooks();
 

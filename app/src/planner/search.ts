@@ -4,8 +4,8 @@
 import type { AppContext } from '../context';
 import { byId, hide } from '../shell/dom';
 import { send } from '../backend/request';
-import { changeLangArrObjName, getSelectOption } from '../backend/localise';
-import { sortByName } from '../backend/sorting';
+import { changeLangArrObjName, getSelectOption } from '../helpers/localise';
+import { sortByName } from '../helpers/sorting';
 import type { NamedRecord, PlaceRecord } from '../backend/records';
 import type { LatLng, NearbyType } from '../maps/types';
 import { baseTypeOf, baseTypes, isGoogleType } from '../itinerary/placeTypes';

@@ -2,7 +2,7 @@
 // the places of all days by base type, in sections that fold.
 import { byId, fadeIn, fadeOut, hide, show } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
-import { changeLangArrObjName } from '../backend/localise';
+import { changeLangArrObjName } from '../helpers/localise';
 import { dayColour, placeTypeKeys, summaryPrefix, type Itinerary } from '../itinerary/index';
 import { emptyList, genPlaceFrame, hideLabel } from './placeLists';
 import { foundAny } from './lookups';

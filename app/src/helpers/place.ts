@@ -5,8 +5,8 @@ import type { GooglePlaceDetails } from '../maps/types';
 import type { ShellContext } from '../shell/context';
 import { renderTemplate } from '../shell/templates';
 import { timeFormat } from './dates';
-import { convertServerPath, convertServerThumbnail, type ServerBase } from './paths';
-import type { Id, PlaceRecord, PromotionRecord } from './records';
+import { convertServerPath, convertServerThumbnail, type ServerBase } from '../backend/paths';
+import type { Id, PlaceRecord, PromotionRecord } from '../backend/records';
 import { createScoreArr, type StarList } from './scores';
 
 export const noImagePicture = 'img/noImage.png';

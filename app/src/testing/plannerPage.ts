@@ -1,8 +1,8 @@
 // The planner on the real start page and templates, with the fake platform and fake maps, and
 // the service answered per path from a test's own script. Every request is recorded.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { loadedApp, mountStartPage, type TestApp } from '../../testing/shellPage';
-import type { PlaceRecord } from '../../backend/records';
+import { loadedApp, mountStartPage, type TestApp } from './shellPage';
+import type { PlaceRecord } from '../backend/records';
 
 export interface SeenRequest { path: string; fields: URLSearchParams }
 export type Answer = (fields: URLSearchParams) => unknown;

@@ -9,7 +9,7 @@ import '../../css/place.css';
 import type { ShellContext } from '../shell/context';
 import { renderTemplate } from '../shell/templates';
 import { attachRecord } from './place';
-import type { Id } from './records';
+import type { Id } from '../backend/records';
 
 /** One slide: `class` is what a screen listens on for taps, `type` selects the caption style. */
 export interface SlideView {

@@ -4,8 +4,8 @@ import { changeLangArrObjName } from './localise';
 import {
   addTouristAttractionEntry, featureIcon, noImagePicture, placeEntryView, placePicture, placeThumbnail, promotionPicture, recordOf, starRow, timeOfDay,
 } from './place';
-import type { PlaceRecord } from './records';
-import { helperTemplates } from './testing/templates';
+import type { PlaceRecord } from '../backend/records';
+import { helperTemplates } from '../backend/testing/templates';
 
 const server = 'https://api.farvella.test';
 const main = { template: helperTemplates };

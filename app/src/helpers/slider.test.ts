@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordOf } from './place';
 import { attachSlideRecords, createSlider, sliderMarkup, startSlider, type SlideView } from './slider';
-import { helperTemplates } from './testing/templates';
+import { helperTemplates } from '../backend/testing/templates';
 
 const main = { template: helperTemplates };
 

@@ -1,5 +1,5 @@
 // Whether the signed-in traveller has set their interest levels, which the "pleased" suggestion needs.
-import type { UserRecord } from './records';
+import type { UserRecord } from '../backend/records';
 
 /** Absent, null, empty or not a record: no interest levels. */
 export function hasPassion(user: Partial<Pick<UserRecord, 'passion'>>): boolean {
