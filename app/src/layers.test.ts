@@ -59,7 +59,7 @@ describe('imports run downwards only', () => {
 
   it.each([
     ['a test', 'shell/dom.test.ts'],
-    ['a test helper', 'planner/testing/plannerPage.ts'],
+    ['a test helper', 'messages/testing/chatBackend.ts'],
   ])('leaves %s free to build whatever it needs', async (_name, file) => {
     expect(await layerProblems(file, "import { App } from '../app';\nexport const x = App;")).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/fake';
 import { container, isVisible } from '../shell/dom';
 import { readDraft, storeDraft } from '../shell/storedState';
 import { addPlace, dayPlace } from '../itinerary/index';
-import { ok, place, plannerPage, shownNames, usePlannerTestHooks, type PlannerPage } from './testing/plannerPage';
+import { ok, place, plannerPage, shownNames, usePlannerTestHooks, type PlannerPage } from '../testing/plannerPage';
 
 usePlannerTestHooks();
 
