@@ -3,7 +3,8 @@ import { controlCharacters } from '../../../contract/fields.js';
 
 /** A refused request; the error handler turns it into an envelope with this status. */
 export class RequestRefusal extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  /** `retryAfterSeconds`: when the client may ask again (a `Retry-After` header), for a refusal of load. */
+  constructor(readonly statusCode: number, message: string, readonly retryAfterSeconds?: number) {
     super(message);
   }
 }

@@ -7,7 +7,7 @@ import type { SignInGuard } from './attempts.js';
 import type { SessionService } from './auth.js';
 import { graphFacebookChecker, type FacebookChecker } from './facebook.js';
 import { createMailer, type Mailer } from './mailer.js';
-import { hashPassword, needsRehash, randomPassword, verifyPassword } from './passwords.js';
+import { createCheckTimes, HasherBusy, hashingBusyFor, hashPassword, needsRehash, randomPassword, verifyPassword } from './passwords.js';
 
 declare module 'fastify' {
   interface FastifyInstance { accounts: AccountService }
@@ -61,7 +61,10 @@ const mailWaitAtCloseMs = 10_000;
 export const temporaryPasswordMs = 3600 * 1000;
 
 export function createAccountService({ users, sessions, transaction, mailer, facebook, passwordMemoryKiB, guard }: Dependencies) {
-  const decoyHash = hashPassword(randomPassword(), passwordMemoryKiB);
+  const checkTimes = createCheckTimes();
+  // One hash at start gives the first time to answer unknown addresses after.
+  const calibration = performance.now();
+  void hashPassword(randomPassword(), passwordMemoryKiB).then(() => checkTimes.record(performance.now() - calibration), () => {});
   // Password mails run after the reply; closing the service waits for them.
   const mailing = new Set<Promise<void>>();
 
@@ -74,16 +77,16 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
    * Checks the account's own password, then a mailed temporary one still waiting. Using the temporary one
    * makes it the account's password and ends every session of the account.
    */
-  async function passwordMatches(credentials: Credentials, password: string): Promise<boolean> {
+  async function passwordMatches(credentials: Credentials, password: string, client: string): Promise<boolean> {
     const own = credentials.password_hash;
-    // An account without a password of its own (Facebook only) costs the same hash check as any other.
-    if (own === null) await decoyCheck(password);
-    else if (await verifyPassword(password, own)) {
+    // An account without a password of its own (Facebook only) takes as long as any other.
+    if (own === null) await decoyCheck(client);
+    else if (await timedCheck(password, own, client)) {
       await rehashIfDated(credentials.id, own, password);
       return true;
     }
     const temporary = await users.temporaryPasswordHash(credentials.id, new Date());
-    if (!temporary || !(await verifyPassword(password, temporary))) return false;
+    if (!temporary || !(await verifyPassword(password, temporary, client))) return false;
     await transaction(async (scope) => {
       await scope.users.takeTemporaryPassword(credentials.id);
       await scope.sessions.endAll(credentials.id);
@@ -91,9 +94,20 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
     return true;
   }
 
-  /** An unknown address costs one hash check too, so timing does not tell which addresses exist. */
-  async function decoyCheck(password: string): Promise<false> {
-    await verifyPassword(password, await decoyHash);
+  async function timedCheck(password: string, stored: string, client: string): Promise<boolean> {
+    const start = performance.now();
+    const matches = await verifyPassword(password, stored, client);
+    checkTimes.record(performance.now() - start);
+    return matches;
+  }
+
+  /**
+   * An unknown address is answered after as long as a real check lately took, and busy when a real check would
+   * be, so neither time nor answer tells which addresses exist; it costs the hashing threads nothing.
+   */
+  async function decoyCheck(client: string): Promise<false> {
+    if (hashingBusyFor(client)) throw new HasherBusy();
+    await setTimeout(checkTimes.sample());
     return false;
   }
 
@@ -106,7 +120,7 @@ export function createAccountService({ users, sessions, transaction, mailer, fac
     await guard.check(account, client);
     let matches: boolean;
     try {
-      matches = credentials ? await passwordMatches(credentials, password) : await decoyCheck(password);
+      matches = credentials ? await passwordMatches(credentials, password, client) : await decoyCheck(client);
     } catch (error) {
       // No answer (the hashing threads busy): the try did not happen.
       await guard.abandoned(account, client);

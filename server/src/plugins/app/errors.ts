@@ -8,12 +8,15 @@ import { dialectOf } from '../../db/dialect.js';
 import { RequestRefusal } from '../../schemas/refusal.js';
 import { validationMessage, type ValidationItem } from '../../schemas/validation.js';
 import { refuse } from './envelope.js';
-import { noteFailure } from './requestLog.js';
+import { noteFailure, noteShed } from './requestLog.js';
 
 const tooLarge = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_ERR_CTP_BODY_TOO_LARGE', 'FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
 
-function describe(error: FastifyError): { status: number; msg: string } | null {
-  if (error instanceof RequestRefusal) return { status: error.statusCode, msg: error.message };
+/** How a failure is answered; `retryAfter`: a refusal of load, which the client may try again after. */
+interface Refusal { status: number; msg: string; retryAfter?: number }
+
+function describe(error: FastifyError): Refusal | null {
+  if (error instanceof RequestRefusal) return { status: error.statusCode, msg: error.message, retryAfter: error.retryAfterSeconds };
   if (error.validation) return { status: 400, msg: validationMessage(error.validation as ValidationItem[]) };
   if (error.code && tooLarge.has(error.code)) return { status: 400, msg: `body: ${error.message}` };
   if (error.statusCode === 429) return { status: 429, msg: 'too many attempts; try again later' };
@@ -23,16 +26,20 @@ function describe(error: FastifyError): { status: number; msg: string } | null {
 }
 
 /** Writes at once that the database's rules settle: the one that lost is told so, never with a 500. */
-function databaseRefusal(error: FastifyError, request: FastifyRequest): { status: number; msg: string } | null {
+function databaseRefusal(error: FastifyError, request: FastifyRequest): Refusal | null {
   if (!request.server.hasDecorator('db')) return null;
   const failure = dialectOf(request.server.db).failureOf(error);
   if (failure === 'conflict') return { status: 409, msg: 'body: another request wrote the same record at the same moment; try again' };
-  if (failure === 'busy') return { status: 503, msg: 'the service is busy; try again in a moment' };
+  if (failure === 'busy') return { status: 503, msg: 'the service is busy; try again in a moment', retryAfter: 1 };
   return null;
 }
 
 function handle(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const known = describe(error) ?? databaseRefusal(error, request);
+  if (known?.retryAfter !== undefined) {
+    noteShed(request, known.msg);
+    return reply.code(known.status).header('retry-after', String(known.retryAfter)).send(refuse(known.msg));
+  }
   if (known) {
     noteFailure(request, known.msg);
     return reply.code(known.status).send(refuse(known.msg));

@@ -4,7 +4,9 @@
 // Hashing is slow on purpose (19 MiB and tens of milliseconds each), so it runs on a few threads of its
 // own: on the event loop it would stall every request, and on libuv's shared pool it would make the file
 // reads of the pictures wait behind it. At most `threads` hashes run at once; up to `queueLimit` more wait,
-// and past that a sign-in is answered "busy" at once instead of queueing without end.
+// shared fairly between the client addresses that ask (taken in turn, and a full queue makes room for a
+// newcomer by refusing the last job of the address holding the most), and past that a sign-in is answered
+// "busy" at once instead of queueing without end.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
@@ -23,7 +25,7 @@ export const busyMessage = 'the service is busy; try again in a moment';
 /** The hashing threads are all taken and the queue is full: the client should try again shortly. */
 export class HasherBusy extends RequestRefusal {
   constructor() {
-    super(503, busyMessage);
+    super(503, busyMessage, 1);
   }
 }
 
@@ -56,6 +58,9 @@ type Task =
 
 interface Job { task: Task; resolve: (value: unknown) => void; reject: (error: Error) => void }
 
+/** Whose hash it is: the client address of the request (empty for the service's own work). */
+export type HashOwner = string;
+
 export interface HasherOptions {
   /** Hashes running at once. */
   threads: number;
@@ -64,16 +69,72 @@ export interface HasherOptions {
 }
 
 export interface PasswordHasher {
-  hash(password: string, memoryKiB: number): Promise<string>;
-  verify(password: string, stored: string): Promise<boolean>;
+  hash(password: string, memoryKiB: number, owner?: HashOwner): Promise<string>;
+  verify(password: string, stored: string, owner?: HashOwner): Promise<boolean>;
+  /** Whether a hash of `owner` would be answered busy now. */
+  isBusyFor(owner: HashOwner): boolean;
   /** Stops the threads; work still queued is refused. */
   close(): Promise<void>;
+}
+
+/**
+ * Jobs waiting per owner, taken in turn (one of each owner's in the order the owners came), at most `limit` in
+ * all. When it is full, a newcomer holding fewer than the owner holding the most takes the place of that
+ * owner's last job, which is refused as busy: no owner keeps more than its share of the queue.
+ */
+export function createFairQueue<J extends { reject: (error: Error) => void }>(limit: number) {
+  const waiting = new Map<HashOwner, J[]>();
+  let size = 0;
+  function largest(): [HashOwner, J[]] | undefined {
+    let found: [HashOwner, J[]] | undefined;
+    for (const entry of waiting) if (!found || entry[1].length > found[1].length) found = entry;
+    return found;
+  }
+  return {
+    /** False when the job cannot wait: the queue is full and holds no more of another owner's than of this one's. */
+    add(owner: HashOwner, job: J): boolean {
+      const own = waiting.get(owner) ?? [];
+      if (size >= limit) {
+        const greedy = largest();
+        if (!greedy || greedy[1].length <= own.length + 1) return false;
+        (greedy[1].pop() as J).reject(new HasherBusy());
+        size -= 1;
+      }
+      own.push(job);
+      waiting.set(owner, own);
+      size += 1;
+      return true;
+    },
+    /** Whether a job of `owner` would be refused now. */
+    wouldRefuse(owner: HashOwner): boolean {
+      if (size < limit) return false;
+      const greedy = largest();
+      return !greedy || greedy[1].length <= (waiting.get(owner)?.length ?? 0) + 1;
+    },
+    next(): J | undefined {
+      const first = waiting.entries().next().value;
+      if (!first) return undefined;
+      const [owner, jobs] = first;
+      const job = jobs.shift();
+      // The owner goes to the end of the turn, or out when it has nothing left waiting.
+      waiting.delete(owner);
+      if (jobs.length > 0) waiting.set(owner, jobs);
+      size -= 1;
+      return job;
+    },
+    drain(): J[] {
+      const all = [...waiting.values()].flat();
+      waiting.clear();
+      size = 0;
+      return all;
+    },
+  };
 }
 
 export function createPasswordHasher({ threads, queueLimit }: HasherOptions): PasswordHasher {
   const argon2Path = createRequire(import.meta.url).resolve('@node-rs/argon2');
   const idle: Worker[] = [];
-  const queue: Job[] = [];
+  const queue = createFairQueue<Job>(queueLimit);
   let started = 0;
   let closed = false;
   const all = new Set<Worker>();
@@ -88,7 +149,7 @@ export function createPasswordHasher({ threads, queueLimit }: HasherOptions): Pa
       current.delete(worker);
       if (reply.error === undefined) job?.resolve(reply.result);
       else job?.reject(new Error(reply.error));
-      const next = queue.shift();
+      const next = queue.next();
       if (next) return run(worker, next);
       worker.unref();
       idle.push(worker);
@@ -117,18 +178,17 @@ export function createPasswordHasher({ threads, queueLimit }: HasherOptions): Pa
     worker.postMessage(job.task);
   }
 
-  function submit<T>(task: Task): Promise<T> {
+  function submit<T>(task: Task, owner: HashOwner = ''): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       if (closed) return reject(new Error('password hasher closed'));
       const job: Job = { task, resolve: resolve as (value: unknown) => void, reject };
       const worker = idle.pop() ?? (started < threads ? startWorker() : undefined);
       if (worker) return run(worker, job);
-      if (queue.length >= queueLimit) return reject(new HasherBusy());
-      queue.push(job);
+      if (!queue.add(owner, job)) reject(new HasherBusy());
     });
   }
 
-  async function verifyScrypt(password: string, stored: string): Promise<boolean> {
+  async function verifyScrypt(password: string, stored: string, owner?: HashOwner): Promise<boolean> {
     const [, n, r, p, salt, key] = stored.split('$');
     if (!salt || !key) return false;
     const [cost, blockSize, lanes] = [Number(n), Number(r), Number(p)];
@@ -142,29 +202,31 @@ export function createPasswordHasher({ threads, queueLimit }: HasherOptions): Pa
         // The default memory cap (32 MiB) is below what N = 2^17, r = 8 needs (128 MiB).
         options: { N: cost, r: blockSize, p: lanes, maxmem: 256 * cost * blockSize },
       },
-    }));
+    }, owner));
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   }
 
   return {
-    hash: (password, memoryKiB) => submit<string>({
+    hash: (password, memoryKiB, owner) => submit<string>({
       name: 'hash',
       input: { password: password.normalize('NFC'), options: { algorithm: argon2id, memoryCost: memoryKiB, timeCost, parallelism } },
-    }),
+    }, owner),
 
-    async verify(password, stored) {
-      if (stored.startsWith('scrypt$')) return verifyScrypt(password, stored);
+    async verify(password, stored, owner) {
+      if (stored.startsWith('scrypt$')) return verifyScrypt(password, stored, owner);
       if (!stored.startsWith('$argon2id$')) return false;
-      return submit<boolean>({ name: 'verify', input: { password: password.normalize('NFC'), hash: stored } })
+      return submit<boolean>({ name: 'verify', input: { password: password.normalize('NFC'), hash: stored } }, owner)
         .catch((error: unknown) => {
           if (error instanceof HasherBusy) throw error;
           return false; // a stored value that is no well-formed hash matches nothing
         });
     },
 
+    isBusyFor: (owner) => idle.length === 0 && started >= threads && queue.wouldRefuse(owner),
+
     async close() {
       closed = true;
-      for (const job of queue.splice(0)) job.reject(new Error('password hasher closed'));
+      for (const job of queue.drain()) job.reject(new Error('password hasher closed'));
       await Promise.all([...all].map((worker) => worker.terminate()));
     },
   };
@@ -179,12 +241,34 @@ export function needsRehash(stored: string, memoryKiB: number): boolean {
 // and already answer sixteen sign-ins arriving together within a few tenths of a second.
 const shared = createPasswordHasher({ threads: Math.min(availableParallelism(), 4), queueLimit: 64 });
 
-export function hashPassword(password: string, memoryKiB: number): Promise<string> {
-  return shared.hash(password, memoryKiB);
+export function hashPassword(password: string, memoryKiB: number, owner?: HashOwner): Promise<string> {
+  return shared.hash(password, memoryKiB, owner);
 }
 
-export function verifyPassword(password: string, stored: string): Promise<boolean> {
-  return shared.verify(password, stored);
+export function verifyPassword(password: string, stored: string, owner?: HashOwner): Promise<boolean> {
+  return shared.verify(password, stored, owner);
+}
+
+export function hashingBusyFor(owner: HashOwner): boolean {
+  return shared.isBusyFor(owner);
+}
+
+/**
+ * The times the last password checks took, from asking to answer (the wait for a thread included), so that
+ * a request without a hash to check (an unknown address) can be answered after a time drawn from them:
+ * as long as a real check, without costing the hashing threads anything.
+ */
+export function createCheckTimes(kept = 32, random: () => number = Math.random) {
+  const times: number[] = [];
+  let next = 0;
+  return {
+    record(ms: number): void {
+      times[next] = ms;
+      next = (next + 1) % kept;
+    },
+    /** One of the kept times, or 0 before any was recorded. */
+    sample: (): number => (times.length === 0 ? 0 : times[Math.floor(random() * times.length)]),
+  };
 }
 
 /** A readable random password (no look-alike characters), for mailed temporary passwords and generated secrets. */

@@ -11,12 +11,33 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** Why the request was refused or failed, for its log line. */
-    failure: { msg: string; err?: unknown } | null;
+    failure: { msg: string; err?: unknown; shed?: boolean } | null;
   }
 }
 
 export function noteFailure(request: FastifyRequest, msg: string, err?: unknown): void {
   request.failure = { msg, err };
+}
+
+/** The request was turned away because the service is loaded (503 busy): logged in a count, not a line of its own. */
+export function noteShed(request: FastifyRequest, msg: string): void {
+  request.failure = { msg, shed: true };
+}
+
+/**
+ * Requests turned away under load come in floods: they are written as one warning a second at most, with
+ * their count since the last one, so a flood cannot fill the log.
+ */
+export function createShedLog(log: Pick<FastifyBaseLogger, 'warn'>, now: () => number = Date.now, everyMs = 1000) {
+  let unwritten = 0;
+  let lastWritten = -Infinity;
+  return (request: FastifyRequest, reply: FastifyReply): void => {
+    unwritten += 1;
+    if (now() - lastWritten < everyMs) return;
+    lastWritten = now();
+    log.warn({ url: request.url.split('?')[0], status: reply.statusCode, shed: unwritten, reason: request.failure?.msg }, 'requests turned away under load');
+    unwritten = 0;
+  };
 }
 
 /** The levels at which a successful poll is written. */
@@ -83,8 +104,10 @@ export default fp(async (fastify) => {
   fastify.decorateRequest('failure', null);
   fastify.setChildLoggerFactory((logger, bindings, options) => new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger);
   // A callback hook: every request runs it, and an async one costs a promise and a turn of the queue.
+  const shed = createShedLog(fastify.log);
   fastify.addHook('onResponse', (request, reply, done) => {
-    logLine(request, reply);
+    if (request.failure?.shed) shed(request, reply);
+    else logLine(request, reply);
     done();
   });
 }, { name: 'request-log' });

@@ -1,6 +1,7 @@
 // "/login" (password or Facebook) and "/forgot-password": failed sign-ins count per address and client,
-// password mails per address, and each client's requests are limited besides.
-import type { FastifyInstance } from 'fastify';
+// password mails per address and per client asking, and each client's requests are limited besides.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken } from '../../plugins/app/auth.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FieldsOf } from '../../../../contract/operations.js';
 import type { FacebookSignIn } from '../../plugins/app/accounts.js';
@@ -56,9 +57,17 @@ export default async function signInRoutes(fastify: FastifyInstance): Promise<vo
     return outcome.ok ? ok(outcome.value) : refuse(outcome.msg);
   });
 
+  /** The signed-in account when the request carries its session and asks for its own address. */
+  async function askingOwner(request: FastifyRequest, address: string): Promise<number | undefined> {
+    if (bearerToken(request) === null) return undefined;
+    await fastify.signedIn(request);
+    const own = await fastify.repositories.users.credentialsById(request.userId);
+    return own && normaliseEmail(own.email) === normaliseEmail(address) ? request.userId : undefined;
+  }
+
   api.post('/forgot-password', { ...limited, schema: schemaOf('/forgot-password') }, async (request) => {
     const address = request.body.email.trim();
-    await fastify.passwordMails.count(normaliseEmail(address));
+    await fastify.passwordMails.count(normaliseEmail(address), request.ip, await askingOwner(request, address));
     // The reply is the same whatever happened and comes before the work, so it tells nobody whether the
     // address has an account.
     // The mail goes after the request's own log line, so its failure has a line of its own.

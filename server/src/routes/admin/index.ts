@@ -93,7 +93,6 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
   const script = asset('admin.js');
   const style = asset('admin.css');
   const favicon = asset('favicon.png');
-  const { signInAttempts, signInWindowMs } = fastify.settings;
 
   fastify.get('/admin/admin.js', (_request, reply) => reply.headers(securityHeaders).type('text/javascript; charset=utf-8').send(script));
   fastify.get('/admin/admin.css', (_request, reply) => reply.headers(securityHeaders).type('text/css; charset=utf-8').send(style));
@@ -101,11 +100,25 @@ export default async function adminRoutes(fastify: FastifyInstance): Promise<voi
 
   fastify.register(signedInRoutes);
 
-  fastify.post('/admin/login', { config: { rateLimit: { max: signInAttempts, timeWindow: signInWindowMs } } }, async (request, reply) => {
+  // Failed sign-ins count per client and across all of them; successful ones count for nothing.
+  fastify.post('/admin/login', async (request, reply) => {
     if (!fromOurPages(request)) return html(reply, 'Forbidden', 403);
     const password = (request.body as { password?: unknown } | undefined)?.password;
-    const token = typeof password === 'string' && password.length <= 1024 ? await fastify.admin.signIn(password) : null;
-    if (!token) return html(reply, signInPage(true), 401);
+    const guard = fastify.adminSignInGuard;
+    if (!(await guard.check('admin', request.ip).then(() => true, () => false))) {
+      return html(reply, 'Too many failed sign-ins; try again later', 429);
+    }
+    const token = typeof password === 'string' && password.length <= 1024
+      ? await fastify.admin.signIn(password).catch(async (error: unknown) => {
+        await guard.abandoned('admin', request.ip);
+        throw error;
+      })
+      : null;
+    if (!token) {
+      await guard.failed('admin', request.ip);
+      return html(reply, signInPage(true), 401);
+    }
+    await guard.succeeded('admin', request.ip);
     const secure = request.protocol === 'https' ? '; Secure' : '';
     return reply.header('set-cookie', `${adminCookie}=${token}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=43200${secure}`)
       .redirect('/admin', 303);

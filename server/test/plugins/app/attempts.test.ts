@@ -85,3 +85,49 @@ describe('the attempt counter', () => {
     await expect(mails.count('a@example.com')).resolves.toBeUndefined();
   });
 });
+
+describe('the owner\'s clients under a guessing attack', () => {
+  async function attacked(strangersStopped = false) {
+    const time = clock();
+    const guard = createSignInGuard(await counters(), { ...bounds, strangersStopped }, time.now);
+    const fail = async (client: string) => { await guard.check('a@example.com', client); await guard.failed('a@example.com', client); };
+    await guard.check('a@example.com', 'home');
+    await guard.succeeded('a@example.com', 'home');
+    for (const client of ['x1', 'x2', 'x3', 'x4']) await fail(client);
+    return { guard, time, fail };
+  }
+
+  it('never stops a client that signed in to the account lately, even after it mistyped', async () => {
+    const { guard, fail } = await attacked();
+    await fail('home');
+    expect(await refused(guard.check('a@example.com', 'home'))).toBe(false);
+    expect(await refused(guard.check('a@example.com', 'x1'))).toBe(true);
+  });
+
+  it('does not count the owner\'s mistypes towards the account\'s bound', async () => {
+    const time = clock();
+    const guard = createSignInGuard(await counters(), bounds, time.now);
+    await guard.check('a@example.com', 'home');
+    await guard.succeeded('a@example.com', 'home');
+    for (let i = 0; i < 6; i += 1) {
+      await guard.check('a@example.com', 'home');
+      await guard.failed('a@example.com', 'home');
+      await guard.check('a@example.com', 'home');
+      await guard.succeeded('a@example.com', 'home');
+    }
+    await guard.check('a@example.com', 'cafe');
+    await guard.failed('a@example.com', 'cafe');
+    expect(await refused(guard.check('a@example.com', 'cafe'))).toBe(false);
+  });
+
+  it.each([
+    ['lets a new client try', false, false],
+    ['stops a new client too, with strangers stopped', true, true],
+  ])('past the bound %s, and the owner\'s client is never stopped', async (_case, strangersStopped, stopped) => {
+    const { guard, time } = await attacked(strangersStopped);
+    expect(await refused(guard.check('a@example.com', 'new'))).toBe(stopped);
+    expect(await refused(guard.check('a@example.com', 'home'))).toBe(false);
+    time.pass(60 * minute);
+    expect(await refused(guard.check('a@example.com', 'new'))).toBe(false);
+  });
+});

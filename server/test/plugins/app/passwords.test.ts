@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import {
-  HasherBusy, busyMessage, createPasswordHasher, hashPassword, needsRehash, randomPassword, verifyPassword,
+  HasherBusy, busyMessage, createCheckTimes, createFairQueue, createPasswordHasher, hashPassword, needsRehash, randomPassword, verifyPassword,
 } from '../../../src/plugins/app/passwords.js';
 import { defaultPasswordMemoryKiB } from '../../../src/settings.js';
 import { scryptEraHash } from '../../accountFixtures.js';
@@ -78,5 +78,55 @@ describe('the hashing threads', () => {
     const queued = expect(hasher.hash('second-password', cheap)).rejects.toThrow('closed');
     await hasher.close();
     await queued;
+  });
+});
+
+describe('the queue of hashes shared between client addresses', () => {
+  function queueOf(limit: number) {
+    const queue = createFairQueue<{ name: string; reject: (error: Error) => void }>(limit);
+    const refused: string[] = [];
+    const add = (owner: string, name: string) => queue.add(owner, { name, reject: () => refused.push(name) });
+    const drained = () => { const order: string[] = []; for (let job = queue.next(); job; job = queue.next()) order.push(job.name); return order; };
+    return { queue, add, refused, drained };
+  }
+
+  it('takes the addresses in turn, each one\'s jobs in order', () => {
+    const { add, drained } = queueOf(10);
+    for (const name of ['a1', 'a2', 'a3']) add('flooder', name);
+    add('traveller', 't1');
+    add('other', 'o1');
+    add('traveller', 't2');
+    expect(drained()).toEqual(['a1', 't1', 'o1', 'a2', 't2', 'a3']);
+  });
+
+  it('makes room in a full queue for an address holding less, refusing the last job of the one holding most', () => {
+    const { queue, add, refused, drained } = queueOf(4);
+    for (const name of ['a1', 'a2', 'a3']) expect(add('flooder', name)).toBe(true);
+    expect(add('other', 'o1')).toBe(true);
+    expect(queue.wouldRefuse('traveller')).toBe(false);
+    expect(add('traveller', 't1')).toBe(true);
+    expect(refused).toEqual(['a3']);
+    // Now no address holds two more than the newcomer: the flooder's next job is refused outright.
+    expect(queue.wouldRefuse('flooder')).toBe(true);
+    expect(add('flooder', 'a4')).toBe(false);
+    expect(drained()).toEqual(['a1', 'o1', 't1', 'a2']);
+  });
+
+  it('refuses a newcomer when every address holds its share already', () => {
+    const { add, refused } = queueOf(2);
+    add('one', 'x');
+    add('two', 'y');
+    expect(add('three', 'z')).toBe(false);
+    expect(refused).toEqual([]);
+  });
+});
+
+describe('the times of the last checks', () => {
+  it.each([[0, 40], [0.3, 10], [0.99, 30]])('draws one of the latest recorded times (at random %d: %d ms)', (random, expected) => {
+    const times = createCheckTimes(4, () => random);
+    expect(times.sample()).toBe(0);
+    // A ring of four: the fifth time takes the first one's place.
+    for (const ms of [99, 10, 20, 30, 40]) times.record(ms);
+    expect(times.sample()).toBe(expected);
   });
 });

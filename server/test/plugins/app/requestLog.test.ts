@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { busyMessage, HasherBusy } from '../../../src/plugins/app/passwords.js';
+import { createShedLog } from '../../../src/plugins/app/requestLog.js';
 import { build, post, signedInUser } from '../../helper.js';
 
 /** The service at a log level, with every line it writes kept. */
@@ -50,5 +52,32 @@ describe('request log', () => {
     });
     expect((await post(app, '/explode')).statusCode).toBe(500);
     expect(requestLines()).toEqual([expect.objectContaining({ level: 50, url: '/explode', status: 500, err: expect.objectContaining({ message: 'disk on fire' }) })]);
+  });
+});
+
+describe('requests turned away under load', () => {
+  it('answer 503 with Retry-After and are written as one warning a second with their count', async () => {
+    const { app, lines, requestLines } = await loggedService('info');
+    app.post('/always-busy', () => { throw new HasherBusy(); });
+    const replies = [];
+    for (let i = 0; i < 5; i += 1) replies.push(await post(app, '/always-busy'));
+    expect(replies.map((reply) => [reply.statusCode, reply.headers['retry-after'], reply.json().msg])).toEqual(Array(5).fill([503, '1', busyMessage]));
+    expect(requestLines().filter((line) => line.url === '/always-busy' && line.msg !== 'requests turned away under load')).toEqual([]);
+    expect(lines.filter((line) => line.msg === 'requests turned away under load')).toEqual([expect.objectContaining({ level: 40, shed: 1, status: 503 })]);
+  });
+
+  it.each([
+    ['five within a second', [0, 100, 200, 300, 400], [1]],
+    ['a flood over three seconds', [0, 500, 999, 1000, 1500, 2100, 2200], [1, 3, 2]],
+  ])('write %s as counts at most a second apart', (_case, times, counts) => {
+    let clock = 0;
+    const written: number[] = [];
+    const shed = createShedLog({ warn: (line: { shed: number }) => { written.push(line.shed); } } as never, () => clock);
+    const request = { url: '/login', failure: { msg: busyMessage } } as never;
+    for (const time of times) {
+      clock = time;
+      shed(request, { statusCode: 503 } as never);
+    }
+    expect(written).toEqual(counts);
   });
 });

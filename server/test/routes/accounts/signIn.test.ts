@@ -335,6 +335,29 @@ describe('/forgot-password', () => {
     await new Promise((resolve) => silent.close(resolve));
   });
 
+  it('bounds the mails of an address from strangers and of each client apart, and its owner signed in still gets one', async () => {
+    const { app, dataDir } = await build();
+    const account = await registeredAccount(app);
+    // Three strangers use up the address's mails for the hour.
+    for (const ip of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) expect((await forgot(app, account.email, ip)).statusCode).toBe(200);
+    expect((await forgot(app, account.email, '192.0.2.4')).statusCode).toBe(429);
+    expect(await outboxMails(dataDir)).toHaveLength(3);
+    const asOwner = await from(app, '192.0.2.4', '/forgot-password', { email: account.email.toUpperCase() }, bearer(account.token));
+    await app.accounts.mailsSent();
+    expect(asOwner.statusCode).toBe(200);
+    expect(await outboxMails(dataDir)).toHaveLength(4);
+  });
+
+  it('bounds what one client asks for across addresses, and counts another account\'s session as a stranger', async () => {
+    const { app } = await build();
+    const other = await registeredAccount(app, { email: 'other@example.com' });
+    const statuses = [];
+    for (let i = 0; i < 11; i += 1) statuses.push((await forgot(app, `someone${i}@example.com`, '192.0.2.9')).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
+    const foreign = await from(app, '192.0.2.9', '/forgot-password', { email: 'someone0@example.com' }, bearer(other.token));
+    expect(foreign.statusCode).toBe(429);
+  });
+
   it('answers an unknown address exactly as a known one, and sends nothing', async () => {
     const { app, dataDir } = await build();
     const account = await registeredAccount(app);

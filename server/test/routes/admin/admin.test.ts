@@ -289,3 +289,26 @@ describe('admin pages of a long history', () => {
     expect((await adminGet(app, `/admin/conversation/${user.id}?before=${before}`, cookie)).statusCode).toBe(400);
   });
 });
+
+describe('admin sign-in under guessing', () => {
+  const signIn = (app: FastifyInstance, password: string, client: string) => app.inject({
+    method: 'POST', url: '/admin/login', remoteAddress: client, headers: formHeaders, payload: form({ password }),
+  });
+
+  it('never counts successful sign-ins: the administrator signs in again and again', async () => {
+    const { app } = await build();
+    const statuses = [];
+    for (let i = 0; i < 30; i += 1) statuses.push((await signIn(app, testSettings.adminPassword as string, '10.0.0.1')).statusCode);
+    expect(new Set(statuses)).toEqual(new Set([303]));
+  });
+
+  it('stops guessing from many addresses once the failures of all of them pass the bound, but not the administrator', async () => {
+    const { app } = await build({ signInAttempts: 2 });
+    expect((await signIn(app, testSettings.adminPassword as string, '10.0.0.1')).statusCode).toBe(303);
+    // Twenty failures in all, one from each address: each within its own bound of two.
+    for (let i = 0; i < 20; i += 1) expect((await signIn(app, 'wrong-guess', `192.0.2.${i}`)).statusCode).toBe(401);
+    expect((await signIn(app, 'wrong-guess', '198.51.100.1')).statusCode).toBe(429);
+    expect((await signIn(app, testSettings.adminPassword as string, '198.51.100.2')).statusCode).toBe(429);
+    expect((await signIn(app, testSettings.adminPassword as string, '10.0.0.1')).statusCode).toBe(303);
+  });
+});
