@@ -147,6 +147,8 @@ export const operations = {
   // By share code, or by the id of a trip the traveller may read already (an older QR code).
   '/follow-itinerary': operation(Type.Object({ code: Optional(Text(0, 100)), id: Optional(Id()) }), FollowData),
   '/unfollow-itinerary': operation(Type.Object({ id: Id() }), Type.Integer()),
+  // A trip the traveller may read copied into one of their own.
+  '/copy-itinerary': operation(Type.Object({ id: Id() }), Type.Object({ id: Type.Integer(), name: Type.String() })),
   '/get-followed-itineraries': operation(Type.Object({ page: Optional(OptionalIntegerIn(1, Math.ceil(maxFollowedTrips / followedPageSize))) }), FollowedPage),
   '/get-route': operation(RouteStops, Type.Object({ legs: Type.Array(RouteLeg) })),
   // `durations[i][j]`: seconds from stop i to stop j; an estimate when any of them is one.

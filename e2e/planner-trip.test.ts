@@ -71,10 +71,13 @@ describe('a trip planned end to end', () => {
     await page.locator('#shareItineraryButt').waitFor();
     await expectAccessible(page, 'the summary after saving');
 
-    const download = page.waitForEvent('download');
     await page.click('#shareItineraryButt');
     await page.locator('#QRCodeCanvas canvas').waitFor();
+    expect(await page.locator('#qrTripName').textContent()).toBe('สวนสตรอว์เบอร์รีแม่ริม');
+    const download = page.waitForEvent('download');
+    await page.click('#saveQrButt');
     await download;
+    await noticeSays(page, th.savedQRImg);
     await expect.poll(() => decodedQr(page)).toMatch(/^\{"itinerary_id":\d+,"code":"[\w-]{22}"\}$/);
     sharedTrip = JSON.parse((await decodedQr(page))!) as { itinerary_id: number; code: string };
     const id = sharedTrip.itinerary_id;
@@ -163,14 +166,12 @@ describe('a trip planned end to end', () => {
     expect(await page.locator('#tripName').inputValue()).toBe('สวนสตรอว์เบอร์รีแม่ริม');
     for (const hidden of ['#submitItineraryButt', '#newDayButt']) expect(await page.locator(hidden).isVisible()).toBe(false);
     expect(await page.locator('#shareItineraryButt').isVisible()).toBe(true);
-    // The service takes the picture only from the trip's owner: a follower's share keeps it and sends nothing.
-    const paths = requestedPaths(page);
-    const kept = page.waitForEvent('download');
+    // A follower shares the same code and link: the service gives followers the trip's link too.
     await page.click('#shareItineraryButt');
-    await kept;
     await expect.poll(() => decodedQr(page)).toBe(JSON.stringify(sharedTrip));
-    await page.waitForTimeout(500);
-    expect(paths).not.toContain('/upload-qr-image');
+    const kept = page.waitForEvent('download');
+    await page.click('#saveQrButt');
+    await kept;
     await page.locator('.popupQRCode .closePopup').click();
     await page.locator('.dayButt[value="0"]').click();
     await page.locator('#selectCalDistFrom').waitFor();

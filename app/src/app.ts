@@ -1,7 +1,7 @@
 // The composition root: the context object `app` that owns every module and the shared state.
 // What happens once the device is ready is start-up's (startUp.ts).
 import type { AppContext, Dictionary, LangCode, LoadOpt } from './context';
-import type { OtherItinerary } from './shell/storedState';
+import { takeLinkedTrip, type OtherItinerary } from './shell/storedState';
 import type { Config } from './shell/config';
 import type { Platform } from './platform/types';
 import { createMaps } from './maps/index';
@@ -93,6 +93,8 @@ export class App implements AppContext {
     this.planItinerary.initialize();
     this.agriTouristAttraction.initialize();
     this.placeInfo.initialize();
+    const linked = takeLinkedTrip(this.platform.storage);
+    if (linked) void this.home.openLinkedTrip(linked);
   }
 
   private signedInCode: Promise<typeof import('./signedIn')> | null = null;

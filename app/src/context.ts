@@ -55,6 +55,8 @@ export interface HomeScreen extends Screen {
   followItinerary(target: FollowTarget): Promise<FollowOutcome>;
   /** Offers to continue the trip being planned (by its name), or offers nothing with null. */
   showDraft(draft: { name: string } | null): void;
+  /** Follows the trip of a share code that opened the app and opens its summary. */
+  openLinkedTrip(code: string): Promise<void>;
 }
 
 /** A scanned or opened trip: its share code, or only the id of an older code. */

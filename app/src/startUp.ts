@@ -2,7 +2,8 @@
 // either the first screen shows or one dialog blocks the app.
 import type { AppContext, Dictionary, LoadOpt } from './context';
 import type { ScreenName } from './shell/context';
-import { markRun, readStoredUser } from './shell/storedState';
+import { markRun, readStoredUser, storeLinkedTrip } from './shell/storedState';
+import { tripCodeOfLink } from './itinerary/share';
 import { getDict, getTemplate } from './shell/resources';
 import { bindStatusBarFocusRule } from './shell/statusBar';
 import { showUnreadableResources } from './shell/unreadable';
@@ -65,6 +66,7 @@ async function loadResources(app: AppContext): Promise<boolean> {
  * their own, so that none holds up the timer; a switch to one of them waits for its drawing.
  */
 function route({ app, prefetchSignedIn }: StartingApp): void {
+  keepLinkedTrip(app);
   app.isFirst = markRun(app.platform.storage);
   const user = app.isFirst ? null : readStoredUser(app.platform.storage);
   const first: ScreenName | null = app.isFirst ? 'getStart' : user ? null : 'login';
@@ -74,6 +76,15 @@ function route({ app, prefetchSignedIn }: StartingApp): void {
   void drawBeforeSignIn(app, first, applyDeferredStyles(), switched).then(() => {
     if (user) void app.login.setUserSession(user);
   }, logStartUpFailure);
+}
+
+/** A trip link ("?trip=<code>") that opened the app is kept for the signed-in part, and leaves the address. */
+function keepLinkedTrip(app: AppContext): void {
+  const address = globalThis.location;
+  const code = address?.search ? tripCodeOfLink(address.href) : null;
+  if (!code) return;
+  storeLinkedTrip(app.platform.storage, code);
+  globalThis.history?.replaceState(null, '', address.pathname);
 }
 
 /**

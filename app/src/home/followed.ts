@@ -11,11 +11,11 @@ type FollowContext = RequestContext & Pick<AppContext, 'platform' | 'otherItiner
 
 const outcomes: Record<string, FollowOutcome> = { followed: 'added', alreadyFollowed: 'alreadyExists', own: 'own', removed: 'removed', full: 'full' };
 
-/** Follows the trip on the account; says what became of it. */
-export async function followOnAccount(main: FollowContext, target: FollowTarget): Promise<FollowOutcome> {
-  const reply = await send<{ status?: string } | null>(main, '/follow-itinerary', 'code' in target ? { code: target.code } : { id: target.id });
-  if (!reply) return 'failed';
-  return outcomes[reply.data?.status ?? ''] ?? 'unknown';
+/** Follows the trip on the account; says what became of it, and the trip's id when it can be read. */
+export async function followOnAccount(main: FollowContext, target: FollowTarget): Promise<{ outcome: FollowOutcome; id: number | null }> {
+  const reply = await send<{ id?: number; status?: string } | null>(main, '/follow-itinerary', 'code' in target ? { code: target.code } : { id: target.id });
+  if (!reply) return { outcome: 'failed', id: null };
+  return { outcome: outcomes[reply.data?.status ?? ''] ?? 'unknown', id: reply.success ? reply.data?.id ?? null : null };
 }
 
 export async function unfollowOnAccount(main: FollowContext, id: unknown): Promise<boolean> {

@@ -231,6 +231,33 @@ describe('followed itineraries', () => {
   });
 });
 
+describe('a trip link that opened the app', () => {
+  const code = 'abcdefghij_-0123456789';
+
+  it('follows the trip and opens its summary, fetched from the account', async () => {
+    const linked = trip(31, 77, [day([6])], [attraction(6)]);
+    const { home, planner, seen, service } = homeScreen({
+      '/follow-itinerary': () => ({ success: true, data: { id: 31, status: 'followed' } }),
+      '/get-itinerary-by-id': () => followedReply([linked]),
+    });
+    await home.openLinkedTrip(code);
+    expect(service.sent.find((request) => request.path === '/follow-itinerary')?.fields).toEqual({ code });
+    expect(service.sent.find((request) => request.path === '/get-itinerary-by-id')?.pairs).toEqual([['id[]', '31']]);
+    expect(seen.switches).toEqual(['planItinerary']);
+    expect(planner.opened).toEqual([[expect.objectContaining({ id: 31, user_id: 77 }), 1, true]]);
+  });
+
+  it.each([
+    { status: 'removed', says: th.removedItinerary },
+    { status: undefined, says: th.unknownItineraryScanned },
+  ])('a link answered $status opens nothing and says so', async ({ status, says }) => {
+    const { home, planner, seen } = homeScreen({ '/follow-itinerary': () => ({ success: false, data: status ? { status } : null }) });
+    await home.openLinkedTrip(code);
+    expect(planner.opened).toEqual([]);
+    expect(seen.midNotices).toEqual([says]);
+  });
+});
+
 describe('the card popup', () => {
   const foreign = trip(31, 77, [day([6])], [attraction(6)]);
 

@@ -109,8 +109,27 @@ export class Home {
   }
 
   /** Follows an itinerary whose QR code the top bar scanned or whose link opened the app; the caller redraws the followed list. */
-  followItinerary(target: FollowTarget): Promise<FollowOutcome> {
-    return followOnAccount(this.main, target);
+  async followItinerary(target: FollowTarget): Promise<FollowOutcome> {
+    return (await followOnAccount(this.main, target)).outcome;
+  }
+
+  /**
+   * A trip link opened the app: the trip is followed (unless it is the traveller's own) and its summary opens,
+   * in view mode for another's trip; a link of a removed or unknown trip says so.
+   */
+  async openLinkedTrip(code: string): Promise<void> {
+    const { outcome, id } = await followOnAccount(this.main, { code });
+    if (id === null) {
+      const texts = this.main.texts();
+      if (outcome !== 'failed') this.main.dialog.showDialogMidAuto((outcome === 'removed' ? texts.removedItinerary : texts.unknownItineraryScanned) ?? '');
+      return;
+    }
+    if (outcome === 'added') void this.getOtherItinerary();
+    const reply = await send<{ itinerary?: HomeItinerary[] } | null>(this.main, '/get-itinerary-by-id', { id: [id] });
+    const [itinerary] = reply?.success ? reply.data?.itinerary ?? [] : [];
+    if (!itinerary) return;
+    await this.main.util.switchPage('planItinerary');
+    await this.main.planItinerary.reInitialize(itinerary as never, 1, true);
   }
 
   /** The answer to the delete question: an own trip goes from the service, a followed one only from the phone. */

@@ -1,13 +1,12 @@
-// Saving the working itinerary to the service, and sharing a saved one: its QR code drawn with
-// the logo over its centre, kept in the gallery, uploaded, and posted to Facebook.
+// Saving the working itinerary to the service, and sharing a saved one: the QR popup shows the trip's name
+// and its code (the logo over its centre) and offers the system's share sheet, the link copied, LINE,
+// Facebook where it is configured, and the picture saved to the gallery.
 import { byId, hide, show } from '../shell/dom';
-import { autoCloseDelay } from '../shell/dialog';
 import { send } from '../backend/request';
-import { uploadFiles } from '../backend/media';
 import { drawQrCode } from '../helpers/qrCode';
 import {
-  isOthersItinerary, itineraryFields, itineraryShareTitle, prepareSave, qrContent, qrShareDialog, tripLinkIn, tripNameLength, tripNameProblem,
-  type ShareLink, type TripNameProblem,
+  isOthersItinerary, itineraryFields, itineraryShareTitle, lineShareAddress, prepareSave, qrContent, qrPictureName, qrShareDialog, tripLinkIn,
+  tripNameLength, tripNameProblem, type ShareLink, type StoredItinerary, type TripNameProblem,
 } from '../itinerary/index';
 import { isNewTrip, type PlannerContext, type PlannerState } from './plannerState';
 import type { DraftSlot } from './draftKeeping';
@@ -32,6 +31,8 @@ export class ItineraryShare {
     private readonly state: PlannerState,
     /** Told after a save the service took: the draft of that trip goes. */
     private readonly onSaved: (slot: DraftSlot) => void,
+    /** Opens the planner on a trip's summary. */
+    private readonly openSummary: (itinerary: StoredItinerary) => Promise<void>,
   ) {}
 
   /** The form's submit: never a page load; a valid name asks for confirmation, one save at a time. */
@@ -80,26 +81,43 @@ export class ItineraryShare {
     }
   }
 
-  /**
-   * One share at a time: the code is drawn into the popup, kept in the gallery, uploaded (not for
-   * another traveller's trip, which the service takes only from its owner) and, once the upload
-   * has arrived, posted. Closing the popup cancels what has not happened yet.
-   */
-  async share(): Promise<void> {
+  /** Another traveller's trip becomes one of the traveller's own, opened for editing; the original stays as it is. */
+  async copyToMine(): Promise<void> {
     const id = this.state.working?.id;
-    if (this.sharing || id === null || id === undefined || id === '') return;
+    if (!this.state.viewMode || id === null || id === undefined || id === '') return;
+    const copied = await send<{ id: number }>(this.main, '/copy-itinerary', { id });
+    if (!copied?.success) return;
+    const reply = await send<{ itinerary?: StoredItinerary[] }>(this.main, '/get-itinerary-by-id', { id: [copied.data.id] });
+    const [copy] = reply?.success ? reply.data.itinerary ?? [] : [];
+    if (!copy) return;
+    this.main.dialog.showDialogAuto(this.main.texts().copiedItinerary ?? '');
+    void this.main.home.getInitDataFromServer();
+    await this.openSummary(copy);
+  }
+
+  /** Opens the QR popup of the saved trip with its share link; one opening at a time. */
+  async share(): Promise<void> {
+    const working = this.state.working;
+    const id = working?.id;
+    if (this.sharing || !working || id === null || id === undefined || id === '') return;
     this.sharing = true;
     const texts = this.main.texts();
     this.main.loading.show({ ...this.main.dfParam.loadOpt, text: texts.loading ?? '' });
     try {
       const link = await send<ShareLink>(this.main, '/get-share-link', { id });
-      if (!link?.success) return;
+      if (!link?.success) {
+        this.main.dialog.showDialogAuto(texts.shareLinkFailed ?? '');
+        return;
+      }
       this.main.popup.showPopup('popupQRCode');
-      const holder = byId('QRCodeCanvas');
+      const name = String(working.name ?? '');
+      const title = byId('qrTripName');
+      if (title) title.textContent = name;
       const canvas = document.createElement('canvas');
-      holder?.replaceChildren(canvas);
-      await drawQrCode(canvas, qrContent(id, link.data.code));
-      await this.saveUploadAndPost(canvas, id, tripLinkIn(link.data.url, this.main.userLang));
+      byId('QRCodeCanvas')?.replaceChildren(canvas);
+      const drawn = drawQrCode(canvas, qrContent(id, link.data.code));
+      this.offerSharing({ name, id, canvas, drawn, url: tripLinkIn(link.data.url, this.main.userLang) });
+      await drawn;
     } catch (error) {
       console.log(`sharing the itinerary stopped: ${reason(error)}`);
     } finally {
@@ -108,45 +126,45 @@ export class ItineraryShare {
     }
   }
 
-  private async saveUploadAndPost(canvas: HTMLCanvasElement, id: number | string, link: string): Promise<void> {
-    const onIos = this.main.platform.bridge.platformName() === 'iOS';
-    const open = () => canvas.isConnected;
-    let address: string;
-    let savedAt = 0;
-    if (onIos) {
-      address = canvas.toDataURL('image/png');
-    } else {
-      address = await this.main.platform.gallery.saveCanvas(canvas, `farvella-itinerary-${id}.png`);
-      this.main.loading.hide();
-      this.main.dialog.showDialogAuto(this.main.texts().savedQRImg ?? '');
-      savedAt = Date.now();
+  /** The popup's buttons act on this trip; those whose way of sharing is missing here stay hidden. */
+  private offerSharing(trip: SharedTrip): void {
+    const { platform } = this.main;
+    const buttons: [string, boolean, () => Promise<unknown>][] = [
+      ['shareSystemButt', platform.share.canShare(), () => platform.share.share({ title: trip.name, text: this.shareTitle(), url: trip.url })],
+      ['copyLinkButt', true, () => this.copyLink(trip.url)],
+      ['shareLineButt', true, async () => platform.external.open(lineShareAddress(trip.url))],
+      ['shareFacebookButt', platform.facebook.canSignIn(), () => this.postOnFacebook(trip.url)],
+      ['saveQrButt', true, () => this.saveQrPicture(trip)],
+    ];
+    for (const [buttonId, offered, act] of buttons) {
+      const button = byId<HTMLButtonElement>(buttonId);
+      if (!button) continue;
+      (offered ? show : hide)(button);
+      button.onclick = () => void act().catch((error: unknown) => console.log(`${buttonId}: ${reason(error)}`));
     }
-    this.main.loading.hide();
-    if (!open()) return;
-    if (!this.state.viewMode && !(await this.upload(address, id))) return;
-    if (!open()) return;
-    await this.post(link, onIos);
-    // The gallery's notice has its time before the share's replaces it.
-    const wait = savedAt ? autoCloseDelay - (Date.now() - savedAt) : 0;
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    this.main.dialog.showDialogAuto(this.main.texts().shareComplete ?? '');
   }
 
-  private async upload(address: string, id: number | string): Promise<boolean> {
-    const [done] = await uploadFiles(this.main, [{
-      URI: address, key: 'QRimage', type: 'image/png', serverURL: `${this.main.config.path.server}/upload-qr-image`, params: [{ id }],
-    }]);
-    if (!done || done.status < 200 || done.status >= 300) {
-      console.log('the QR picture did not reach the service: not shared');
-      return false;
-    }
-    return true;
+  private shareTitle(): string {
+    return itineraryShareTitle(this.main.texts().shareItinerary ?? '', String(this.main.userSession.name ?? ''));
+  }
+
+  private async copyLink(url: string): Promise<void> {
+    await this.main.platform.share.copy(url);
+    this.main.dialog.showDialogAuto(this.main.texts().linkCopied ?? '');
+  }
+
+  private async saveQrPicture(trip: SharedTrip): Promise<void> {
+    await trip.drawn;
+    await this.main.platform.gallery.saveCanvas(trip.canvas, qrPictureName(trip.name, trip.id));
+    this.main.dialog.showDialogAuto(this.main.texts().savedQRImg ?? '');
   }
 
   /** The post links the trip's own page, whose preview shows its name and QR picture. */
-  private async post(link: string, onIos: boolean): Promise<void> {
-    const title = itineraryShareTitle(this.main.texts().shareItinerary ?? '', String(this.main.userSession.name ?? ''));
-    await this.main.platform.facebook.showShareDialog(qrShareDialog(link, title, onIos));
-    console.log(`shared on Facebook: ${link}`);
+  private async postOnFacebook(url: string): Promise<void> {
+    const onIos = this.main.platform.bridge.platformName() === 'iOS';
+    await this.main.platform.facebook.showShareDialog(qrShareDialog(url, this.shareTitle(), onIos));
+    this.main.dialog.showDialogAuto(this.main.texts().shareComplete ?? '');
   }
 }
+
+interface SharedTrip { name: string; id: number | string; canvas: HTMLCanvasElement; drawn: Promise<void>; url: string }

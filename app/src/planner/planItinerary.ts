@@ -68,7 +68,7 @@ export class PlanItinerary {
     this.sharing = new ItineraryShare(main, this.state, (slot) => {
       this.drafts.dropSaved(slot);
       this.state.unsaved = false;
-    });
+    }, (itinerary) => this.reInitialize(itinerary, 1, true));
   }
 
   get itineraries() {
@@ -123,6 +123,7 @@ export class PlanItinerary {
     byId('newDayButt')?.addEventListener('click', () => void this.summary.addDay());
     byId('completeItineraryButt')?.addEventListener('click', () => this.summary.backHome());
     byId('shareItineraryButt')?.addEventListener('click', () => void this.sharing.share());
+    byId('copyItineraryButt')?.addEventListener('click', () => void this.sharing.copyToMine());
     byId('itineraryForm')?.addEventListener('submit', (event) => this.sharing.submit(event));
     byId('tripName')?.addEventListener('input', (event) => this.nameTyped((event.target as HTMLInputElement).value));
     this.bindLayers();
@@ -292,6 +293,7 @@ export class PlanItinerary {
   private resetScreen(): void {
     for (const id of ['dayItineraryBar', 'labelStateZone', 'selectStatePlan', 'completeItineraryButt', 'submitItineraryButt']) show(byId(id));
     hide(byId('shareItineraryButt'));
+    hide(byId('copyItineraryButt'));
     (this.state.first ? hide : show)(byId('labelDayItineraryZone'));
     for (const id of ['nearbyCkb', 'likeCkb']) {
       const box = byId<HTMLInputElement>(id);

@@ -59,10 +59,12 @@ export class Summary {
     if (viewing) {
       show(byId('completeItineraryButt'));
       show(byId('shareItineraryButt'));
+      show(byId('copyItineraryButt'));
       hide(byId('submitItineraryButt'));
       hide(byId('newDayButt'));
     } else {
       show(byId('newDayButt'));
+      hide(byId('copyItineraryButt'));
     }
   }
 

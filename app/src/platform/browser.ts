@@ -6,6 +6,7 @@ import { createBrowserCamera, createBrowserScanner } from './browserMedia';
 import { createBrowserGeolocation, createBrowserLocationAccuracy, geolocationPermission, withFixAhead } from './browserLocation';
 import { createListingFiles } from './listing';
 import { createBrowserBridge } from './browserBridge';
+import { createWebShareSheet } from './webShare';
 import { PlatformError, type FileTransfer, type Platform } from './types';
 
 export interface TestHooks {
@@ -79,6 +80,7 @@ export function createBrowserPlatform(options: { facebookAppId: string }): Platf
     },
     facebook: createBrowserFacebook(options.facebookAppId),
     gallery: { saveCanvas: downloadCanvas },
+    share: createWebShareSheet(navigator, document),
     external: { open },
     storage: window.localStorage,
     environment: {

@@ -3,7 +3,8 @@
 // handed in by the factory; nothing else in the app touches them.
 import { createBrowserGeolocation, createBrowserLocationAccuracy } from './browserLocation';
 import { createListingFiles } from './listing';
-import { PlatformError, type DirEntry, type Files, type LocationAccuracy, type Platform, type PlatformErrorCode, type PlatformName, type ScanResult } from './types';
+import { createWebShareSheet } from './webShare';
+import { PlatformError, type DirEntry, type Files, type LocationAccuracy, type Platform, type PlatformErrorCode, type PlatformName, type ScanResult, type ShareSheet } from './types';
 
 type Callback<T = unknown> = (value: T) => void;
 
@@ -26,6 +27,8 @@ export interface CordovaGlobals {
   FileTransfer?: new () => { upload(uri: string, url: string, ok: Callback<{ responseCode: number }>, fail: Callback<{ code: number; http_status?: number }>, options: object): void };
   FileUploadOptions?: new () => Record<string, unknown>;
   resolveLocalFileSystemURL?: (url: string, ok: Callback<{ createReader(): { readEntries(ok: Callback<DirEntry[]>, fail: Callback): void } }>, fail: Callback) => void;
+  /** cordova-plugin-x-socialsharing: the phone's own share sheet. */
+  plugins?: { socialsharing?: { shareWithOptions(options: { message: string; subject: string; url: string }, ok: Callback<{ completed: boolean }>, fail: Callback): void } };
   launchnavigator?: { isAppAvailable(app: string, cb: Callback<boolean>): void; navigate(destination: number[], options: object): Promise<void> | void };
   facebookConnectPlugin?: {
     login(permissions: string[], ok: Callback<{ authResponse: { accessToken: string; userID: string } }>, fail: Callback): void;
@@ -260,6 +263,7 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
         need(global.cordova?.base64ToGallery, 'cordova-base64-to-gallery')(data, { prefix, mediaScanner: true }, ok, fail);
       }),
     },
+    share: cordovaShareSheet(global),
     external: {
       open: (url) => need(global.cordova?.InAppBrowser, 'cordova-plugin-inappbrowser').open(url, '_system'),
     },
@@ -270,5 +274,21 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
       confirm: (text) => global.confirm(text),
       reload: () => global.location.reload(),
     },
+  };
+}
+
+/** The share plugin's sheet where the shell has it, else the web view's own; the clipboard is the web view's. */
+function cordovaShareSheet(global: CordovaGlobals): ShareSheet {
+  const web = createWebShareSheet(global.navigator, global.document);
+  const plugin = () => global.plugins?.socialsharing;
+  return {
+    canShare: () => plugin() !== undefined || web.canShare(),
+    share: (data) => {
+      const sheet = plugin();
+      if (!sheet) return web.share(data);
+      return call<{ completed: boolean }>((ok, fail) => sheet.shareWithOptions({ message: data.text, subject: data.title, url: data.url }, ok, fail))
+        .then((result) => result.completed);
+    },
+    copy: web.copy,
   };
 }

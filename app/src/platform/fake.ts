@@ -44,6 +44,9 @@ export interface FakeScript {
   facebookGraph: Record<string, unknown> | 'failed';
   facebookShare: 'shared' | 'cancelled' | 'failed';
   savedCanvasAddress: string | 'failed';
+  /** The system share sheet: absent, or how a share through it ends. */
+  share: 'unavailable' | 'shared' | 'cancelled' | 'failed';
+  copy: 'copied' | 'failed';
   online: boolean;
   userAgent: string;
   confirmAnswer: boolean;
@@ -88,6 +91,8 @@ export function defaultFakeScript(): FakeScript {
     facebookGraph: 'failed',
     facebookShare: 'cancelled',
     savedCanvasAddress: 'file:///storage/emulated/0/Pictures/fake.png',
+    share: 'unavailable',
+    copy: 'copied',
     online: true,
     userAgent: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Mobile',
     confirmAnswer: false,
@@ -235,6 +240,18 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}, options:
         record('gallery.saveCanvas', canvas, fileName);
         const outcome = script.savedCanvasAddress;
         return outcome === 'failed' ? Promise.reject(new PlatformError('saving failed', 'Failed')) : Promise.resolve(outcome);
+      },
+    },
+    share: {
+      canShare: () => script.share !== 'unavailable',
+      share(data) {
+        record('share.share', data);
+        if (script.share === 'shared' || script.share === 'cancelled') return Promise.resolve(script.share === 'shared');
+        return Promise.reject(new PlatformError('no share sheet here', 'Failed'));
+      },
+      copy(text) {
+        record('share.copy', text);
+        return script.copy === 'copied' ? Promise.resolve() : Promise.reject(new PlatformError('the clipboard refused', 'Failed'));
       },
     },
     external: { open: (url) => record('external.open', url) },

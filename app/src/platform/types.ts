@@ -132,6 +132,17 @@ export interface Gallery {
   saveCanvas(canvas: HTMLCanvasElement, fileName: string): Promise<string>;
 }
 
+export interface ShareData { title: string; text: string; url: string }
+
+export interface ShareSheet {
+  /** Whether the system's share sheet is there (the browser's Web Share API, the phone's share plugin). */
+  canShare(): boolean;
+  /** Resolves true once shared, false when the traveller closed the sheet without sharing. */
+  share(data: ShareData): Promise<boolean>;
+  /** Puts the text on the clipboard. */
+  copy(text: string): Promise<void>;
+}
+
 export interface ExternalOpener {
   /** Opens an address in the device's own browser or app. */
   open(url: string): void;
@@ -165,6 +176,7 @@ export interface Platform {
   readonly navigation: NavigationLauncher;
   readonly facebook: Facebook;
   readonly gallery: Gallery;
+  readonly share: ShareSheet;
   readonly external: ExternalOpener;
   readonly storage: KeyValueStorage;
   readonly environment: Environment;

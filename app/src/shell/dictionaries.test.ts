@@ -66,6 +66,8 @@ const keysByScreen: [string, string[]][] = [
     'pleaseSelectTouristAttraction', 'addTouristAttractionComplete', 'deleteTouristAttractionComplete',
     'alreadyExistPlace', 'confirmAddFarTourist', 'confirmSubmitItinerary', 'submitItineraryComplete',
     'confirmRemoveDay', 'confirmBackHome', 'shareItinerary', 'shareComplete', 'savedQRImg',
+    'labelShareSystemButt', 'labelCopyLinkButt', 'labelShareLineButt', 'labelShareFacebookButt', 'labelSaveQrButt',
+    'linkCopied', 'shareLinkFailed', 'labelCopyItineraryButt', 'copiedItinerary',
   ]],
   ['day view popup', [
     'labelDetail', 'labelDay', 'labelSelectedDayTouristAttraction', 'labelSelectedDayLodging',

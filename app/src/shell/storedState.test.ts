@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { forgetUser, markRun, readDraft, readOtherItinerary, readStoredUser, storeDraft } from './storedState';
+import { forgetUser, markRun, readDraft, readOtherItinerary, readStoredUser, storeDraft, storeLinkedTrip, takeLinkedTrip } from './storedState';
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
@@ -56,5 +56,25 @@ describe('the drafts of trips being planned', () => {
     expect(readDraft(storage)?.fresh).toEqual({ trip, day: 1 });
     forgetUser(storage);
     expect(storage.getItem('draftItinerary')).toBeNull();
+  });
+});
+
+describe('the trip link kept for the signed-in part', () => {
+  it.each([
+    { stored: null, code: null },
+    { stored: '{"code":"abcdefghij_-0123456789"}', code: 'abcdefghij_-0123456789' },
+    { stored: '{"code":12}', code: null },
+    { stored: '{broken', code: null },
+  ])('$stored is taken as $code, and only once', ({ stored, code }) => {
+    const { storage } = createFakePlatform();
+    if (stored !== null) storage.setItem('linkedTrip', stored);
+    expect(takeLinkedTrip(storage)).toBe(code);
+    expect(takeLinkedTrip(storage)).toBeNull();
+  });
+
+  it('keeps what it is given', () => {
+    const { storage } = createFakePlatform();
+    storeLinkedTrip(storage, 'abcdefghij_-0123456789');
+    expect(takeLinkedTrip(storage)).toBe('abcdefghij_-0123456789');
   });
 });

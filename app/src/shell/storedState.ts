@@ -1,8 +1,8 @@
-// The app's stored state: JSON text in local storage under four keys, and the one rule for an
+// The app's stored state: JSON text in local storage under five keys, and the one rule for an
 // entry that cannot be read. Every module reads and writes these entries here, nowhere else.
 import type { KeyValueStorage } from '../platform/types';
 
-export const storedKeys = { user: 'user', isFirst: 'isFirst', otherItinerary: 'otherItinerary', draft: 'draftItinerary' } as const;
+export const storedKeys = { user: 'user', isFirst: 'isFirst', otherItinerary: 'otherItinerary', draft: 'draftItinerary', linkedTrip: 'linkedTrip' } as const;
 
 /** Followed itineraries: ids as integers, in the order added, without repeats. */
 export interface OtherItinerary { id?: number[] }
@@ -97,6 +97,18 @@ export function forgetUser(storage: KeyValueStorage): void {
   storage.removeItem(storedKeys.user);
   storage.removeItem(storedKeys.otherItinerary);
   storage.removeItem(storedKeys.draft);
+}
+
+/** The share code of a trip link that opened the app, kept until the signed-in part can open it. */
+export function storeLinkedTrip(storage: KeyValueStorage, code: string): void {
+  storage.setItem(storedKeys.linkedTrip, JSON.stringify({ code }));
+}
+
+/** The kept share code, once: it leaves storage as it is read. */
+export function takeLinkedTrip(storage: KeyValueStorage): string | null {
+  const record = readRecord(storage, storedKeys.linkedTrip) as { code?: unknown } | null;
+  storage.removeItem(storedKeys.linkedTrip);
+  return typeof record?.code === 'string' ? record.code : null;
 }
 
 /** Sign-out: nothing stays, so the next start is a first run again. */

@@ -3,6 +3,7 @@ import type { AppContext, FollowOutcome, FollowTarget } from '../context';
 import type { ScanOptions } from '../platform/types';
 import { shareCodePattern } from '../../../contract/index';
 import { parseJson } from '../backend/request';
+import { tripCodeOfLink } from '../itinerary/share';
 
 export const scanOptions: ScanOptions = {
   preferFrontCamera: false,
@@ -17,20 +18,6 @@ export const scanOptions: ScanOptions = {
   disableAnimations: true,
   disableSuccessBeep: true,
 };
-
-/** The share code of a trip link: its page "/t/<code>" or the app's address with "?trip=<code>". */
-export function tripCodeOfLink(text: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  const code = url.protocol === 'farvella:'
-    ? (url.host === 'trip' ? url.pathname.slice(1) : null)
-    : /\/t\/([^/]+)$/.exec(url.pathname)?.[1] ?? url.searchParams.get('trip');
-  return code && shareCodePattern.test(code) ? code : null;
-}
 
 /**
  * The trip a scanned code names: its share code (`{"itinerary_id":12,"code":"…"}`, or a trip link), or only

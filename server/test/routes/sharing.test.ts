@@ -203,6 +203,29 @@ describe('the trip page', () => {
   });
 });
 
+describe('a copy of a followed trip', () => {
+  it('is the follower\'s own trip with the same days and start date, and outlives the original', async () => {
+    const { places } = service;
+    const id = await saveTrip(owner, 'ทริปสวนเชียงใหม่', { start_date: '2027-02-01', trip: { day: { 0: { tourist_attraction_id: [places.maeRimFarm] }, 1: { store_google_id: ['g1'] } } } });
+    expect((await post(service.app, '/copy-itinerary', { id }, follower)).json()).toEqual({ success: false, data: null, msg: 'unknown itinerary' });
+    await follow(follower, { code: await codeOf(id) });
+    const copied = (await post(service.app, '/copy-itinerary', { id }, follower)).json();
+    expect(copied).toMatchObject({ success: true, data: { name: 'ทริปสวนเชียงใหม่ (สำเนา)' } });
+    await post(service.app, '/delete-itinerary', { id }, owner);
+    const [copy] = (await post(service.app, '/get-itinerary-by-id', { id: [copied.data.id] }, follower)).json().data.itinerary;
+    expect(copy).toMatchObject({ user_id: follower.id, start_date: '2027-02-01', trip: { day: [{ tourist_attraction_id: [String(places.maeRimFarm)] }, { store_google_id: ['g1'] }] } });
+    const renamed = await post(service.app, '/set-itinerary', { id: copy.id, name: 'ทริปของฉันเอง', user_id: follower.id }, follower);
+    expect(renamed.json()).toEqual({ success: true, data: copy.id, msg: '' });
+  });
+
+  it('keeps a long name within the bound, the mark kept whole', async () => {
+    const id = await saveTrip(owner, 'ก'.repeat(200));
+    const copied = (await post(service.app, '/copy-itinerary', { id }, owner)).json();
+    expect([...copied.data.name]).toHaveLength(200);
+    expect(copied.data.name.endsWith(' (สำเนา)')).toBe(true);
+  });
+});
+
 describe('a start date', () => {
   it('is kept with the trip, cleared when sent empty, and refused when it is no date', async () => {
     const id = await saveTrip(owner, 'ทริปมีวัน', { start_date: '2027-01-05' });

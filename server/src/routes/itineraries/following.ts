@@ -6,8 +6,16 @@ import { followedPageSize, maxFollowedTrips, shareCodePattern, tripPagePath } fr
 import { leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
 import { schemaOf } from '../../schemas/operations.js';
 import { badRequest } from '../../schemas/refusal.js';
+import { maxTripsPerTraveller } from './index.js';
 
 const unknownItinerary = 'unknown itinerary';
+/** A copy's name: the original's and a mark, within the bound of a trip name. */
+export const copyMark = ' (สำเนา)';
+const maxNameLength = 200;
+
+export function copyName(name: string): string {
+  return [...name].slice(0, maxNameLength - [...copyMark].length).join('') + copyMark;
+}
 export const removedItinerary = 'this trip was removed by its owner';
 
 /** The share code sent as `code`, or null when none is sent. */
@@ -47,6 +55,20 @@ export default async function followingRoutes(fastify: FastifyInstance): Promise
     if (status === 'unknown') return refuse(unknownItinerary);
     if (status === 'full') return refuse(`a traveller follows at most ${maxFollowedTrips} trips`, { status });
     return ok({ id, status });
+  });
+
+  // A trip the traveller may read becomes one of their own, with the same days, places and start date; the
+  // original is untouched. It counts as a trip save of the copying account.
+  api.post('/copy-itinerary', { ...signedIn, schema: schemaOf('/copy-itinerary') }, async (request) => {
+    const { id } = request.body;
+    if ((await sharing.readableOf(request.userId, [id])).length === 0) return refuse(unknownItinerary);
+    const [original] = (await itineraries.byIds([id], maxReplyBytes)).itineraries;
+    if (!original) return refuse(unknownItinerary);
+    const name = copyName(original.name);
+    fastify.writeBounds.tripSave(request.userId);
+    await fastify.writeBounds.assertRoom(request.userId, Buffer.byteLength(JSON.stringify(original.trip)) + Buffer.byteLength(name));
+    const copy = await itineraries.create(request.userId, name, original.trip, maxTripsPerTraveller, original.start_date);
+    return copy === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok({ id: copy, name });
   });
 
   api.post('/unfollow-itinerary', { ...signedIn, schema: schemaOf('/unfollow-itinerary') }, async (request) => {
