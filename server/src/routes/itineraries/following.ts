@@ -65,7 +65,7 @@ export default async function followingRoutes(fastify: FastifyInstance): Promise
     const [original] = (await itineraries.byIds([id], maxReplyBytes)).itineraries;
     if (!original) return refuse(unknownItinerary);
     const name = copyName(original.name);
-    fastify.writeBounds.tripSave(request.userId);
+    await fastify.writeBounds.tripSave(request.userId);
     await fastify.writeBounds.assertRoom(request.userId, Buffer.byteLength(JSON.stringify(original.trip)) + Buffer.byteLength(name));
     const copy = await itineraries.create(request.userId, name, original.trip, maxTripsPerTraveller, original.start_date);
     return copy === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok({ id: copy, name });
