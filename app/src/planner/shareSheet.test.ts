@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlace, dayPlace, lineShareAddress, qrPictureName } from '../itinerary/index';
 import { dictionaries } from '../testing/shellPage';
-import { ok, place, plannerPage, usePlannerTestHooks } from './testing/plannerPage';
+import { ok, place, plannerPage, usePlannerTestHooks } from '../testing/plannerPage';
 
 usePlannerTestHooks();
 
