@@ -67,10 +67,15 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 /** For a test file of the planner: the console kept quiet, and the stand-in service and spies undone after each test. */
 export function usePlannerTestHooks(): void {
   beforeEach(() => {
+    // The clock runs as it does, but a notice's closing still due when a test ends goes with the test
+    // instead of firing once the page is gone.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
     // Taking the page down ends the waits for a screen that never showed before the test file ends.
     document.body.replaceChildren();
     vi.unstubAllGlobals();
