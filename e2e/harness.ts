@@ -80,6 +80,8 @@ export interface AppPageOptions {
   geolocation?: boolean;
   /** Local-storage entries present at the first load (a reload keeps what the app left). */
   storage?: Record<string, string>;
+  /** The page's timers on Playwright's clock from the first load on: time flows until a test moves it. */
+  clock?: boolean;
 }
 
 /** A phone-sized page in its own browser context, opened at `url`. Close it with `page.context().close()`. */
@@ -101,6 +103,7 @@ export async function newAppPage(browser: Browser, url: string, options: AppPage
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   collectedErrors.set(page, errors);

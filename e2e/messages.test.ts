@@ -28,9 +28,9 @@ afterAll(async () => {
   await system?.stop();
 });
 
-async function traveller(): Promise<{ page: Page; id: number; name: string }> {
+async function traveller(options: { clock?: boolean } = {}): Promise<{ page: Page; id: number; name: string }> {
   const signedIn = await registerAndSignIn(system.url);
-  const page = await openSignedIn(browser, system.url, signedIn);
+  const page = await openSignedIn(browser, system.url, signedIn, options);
   pages.push(page);
   return { page, id: signedIn.id, name: String(signedIn.record.name) };
 }
@@ -70,7 +70,7 @@ const userContents = (page: Page) => page.locator('#msgShow .chatUser .chatConte
 
 describe('a traveller and the administrator', () => {
   it('exchange text and pictures, and the reply raises the notice until the chat is opened', async () => {
-    const { page, id } = await traveller();
+    const { page, id } = await traveller({ clock: true });
     await openChat(page);
     const welcome = page.locator('#msgShow .chatAdmin .chatContent');
     await expect.poll(() => welcome.allTextContents()).toEqual([th.welcomeMsgBox]);
@@ -103,7 +103,8 @@ describe('a traveller and the administrator', () => {
     await admin.locator('.messages .from-admin').waitFor();
 
     // The top bar's next check (every 10 s) finds the reply while the traveller is on home.
-    await page.locator('#msgNotice').waitFor({ state: 'visible', timeout: 15000 });
+    await page.clock.fastForward(10000);
+    await page.locator('#msgNotice').waitFor({ state: 'visible' });
     expect(await page.locator('[data-include="home"]').isVisible()).toBe(true);
     await page.locator('#profileImgMain').click();
     await page.locator('#msgNoticeDropdown').waitFor({ state: 'visible' });
@@ -154,7 +155,7 @@ describe('a message that cannot be sent', () => {
 
 describe('the notice while the chat refreshes in the background', () => {
   it('a reply that comes after leaving through the back arrow still raises the notice', async () => {
-    const { page, id } = await traveller();
+    const { page, id } = await traveller({ clock: true });
     await openChat(page);
     await page.locator('#backTopBar').click();
     await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
@@ -163,7 +164,9 @@ describe('the notice while the chat refreshes in the background', () => {
     await admin.locator('textarea[name=text]').fill('answer while away');
     await admin.getByRole('button', { name: 'Send · ส่ง', exact: true }).click();
     await admin.locator('.messages .from-admin').waitFor();
-    await page.locator('#msgNotice').waitFor({ state: 'visible', timeout: 15000 });
+    // The chat's next turn (every 2 s, still running on home) hears of the reply.
+    await page.clock.fastForward(2000);
+    await page.locator('#msgNotice').waitFor({ state: 'visible' });
     await openChat(page);
     expect(await page.locator('#msgNotice').isVisible()).toBe(false);
     expect(await page.locator('#msgShow .chatAdmin .chatContent').allTextContents()).toEqual(['answer while away']);
@@ -194,44 +197,54 @@ describe('a long conversation', () => {
 });
 
 describe('the chat refresh loop', () => {
-  /** Times (ms since the test began) of the chat's own fetches: "/get-msg" without the top bar's check. */
-  function recordChatFetches(page: Page): number[] {
-    const times: number[] = [];
-    const begun = Date.now();
+  /** The page's fetches of the conversation: the chat's own, and the top bar's new-message checks. */
+  function recordFetches(page: Page): { chat: number; checks: number } {
+    const seen = { chat: 0, checks: 0 };
     page.on('request', (request) => {
-      if (request.url().endsWith('/get-msg') && !(request.postData() ?? '').includes('check=true')) times.push(Date.now() - begun);
+      if (!request.url().endsWith('/get-msg')) return;
+      if ((request.postData() ?? '').includes('check=true')) seen.checks += 1;
+      else seen.chat += 1;
     });
-    return times;
+    return seen;
   }
 
-  const gaps = (times: number[]) => times.slice(1).map((time, i) => time - times[i]);
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
   it('fetches every 2 s while open, one loop only, goes on after the back arrow and stops at the close control', async () => {
-    const { page } = await traveller();
-    const fetches = recordChatFetches(page);
+    const { page } = await traveller({ clock: true });
+    const fetches = recordFetches(page);
+    /**
+     * Runs the page's clock on by `ms`, firing every timer due on the way, and waits for the chat's
+     * fetches to reach `count`; a turn too many shows in the counts of the later steps.
+     */
+    const after = async (ms: number, count: number) => {
+      await page.clock.runFor(ms);
+      await expect.poll(() => fetches.chat).toBe(count);
+    };
     await openChat(page);
-    await pause(3000);
-    // Opened again while the loop runs: it restarts rather than doubling.
+    await expect.poll(() => fetches.chat).toBe(1);
+    // Short of the 2 s, no turn; at 2 s one turn.
+    await page.clock.runFor(1500);
+    await after(600, 2);
+
+    // Opened again while the loop runs: it fetches at once and restarts rather than doubling; a
+    // second loop would show as a second fetch in each turn.
     await chooseFromMenu(page, 'messageButt');
-    await pause(1200);
-    const restarted = fetches.length;
-    await pause(6200);
-    const afterRestart = fetches.slice(restarted - 1);
-    expect(afterRestart.length).toBeGreaterThanOrEqual(3);
-    for (const gap of gaps(afterRestart)) expect(gap).toBeGreaterThan(1500);
+    await expect.poll(() => fetches.chat).toBe(3);
+    await after(2000, 4);
+    await after(2000, 5);
 
     await page.locator('#backTopBar').click();
     await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
-    const leftAt = fetches.length;
-    await pause(4500);
-    expect(fetches.length - leftAt).toBeGreaterThanOrEqual(2);
+    await after(2000, 6);
+    await after(2000, 7);
 
     await openChat(page);
+    await expect.poll(() => fetches.chat).toBe(8);
     await page.locator('#closeMsg').click();
     await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
-    const closedAt = fetches.length;
-    await pause(5000);
-    expect(fetches.length).toBe(closedAt);
+    // Ten seconds on, the top bar's check has had its turn: the page's timers ran, the chat's did not.
+    const checks = fetches.checks;
+    await page.clock.runFor(10500);
+    await expect.poll(() => fetches.checks).toBeGreaterThan(checks);
+    expect(fetches.chat).toBe(8);
   });
 });

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { newAppPage, repoRoot } from './harness';
+import { newAppPage, repoRoot, type AppPageOptions } from './harness';
 
 export const th = JSON.parse(readFileSync(path.join(repoRoot, 'app', 'dict', 'th.json'), 'utf8')) as Record<string, string>;
 
@@ -43,8 +43,9 @@ export async function sendAsTraveller(baseUrl: string, traveller: Traveller, tex
 }
 
 /** The app as it starts for a signed-in traveller who has seen the introduction: the home screen. */
-export async function openSignedIn(browser: Browser, baseUrl: string, traveller: Traveller): Promise<Page> {
+export async function openSignedIn(browser: Browser, baseUrl: string, traveller: Traveller, options: Pick<AppPageOptions, 'clock'> = {}): Promise<Page> {
   const page = await newAppPage(browser, baseUrl, {
+    ...options,
     storage: { user: JSON.stringify(traveller.record), isFirst: 'false' },
   });
   await page.locator('#profileMenuTopBar').waitFor({ state: 'visible' });
