@@ -26,8 +26,10 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
+/** The fixture page, its timers on Playwright's clock (time flows until a test moves it). */
 async function openFixture(): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.route(`${origin}/**`, (route) => {
@@ -55,12 +57,15 @@ async function shown(page: Page): Promise<{ picture: string; bullet: number }> {
   });
 }
 
-/** Waits until the slide holding picture `id` is active and has come to rest in view. */
+/**
+ * Waits until the slide holding picture `id` is active and has come to rest in view, its move
+ * ended (the kit sets the next advance's timer when a move ends).
+ */
 const waitForPicture = (page: Page, id: string, timeout: number) =>
   page.waitForFunction((wanted) => {
-    const box = document.querySelector('#slideImgPromo .slideBox');
+    const box = document.querySelector<HTMLElement & { swiper?: { animating: boolean } }>('#slideImgPromo .slideBox');
     const slide = document.querySelector('#slideImgPromo .swiper-slide-active');
-    if (!box || !slide || slide.querySelector('img')?.id !== wanted) return false;
+    if (!box || !slide || slide.querySelector('img')?.id !== wanted || box.swiper?.animating !== false) return false;
     return Math.abs(slide.getBoundingClientRect().left - box.getBoundingClientRect().left) < 1;
   }, id, { timeout });
 
@@ -71,24 +76,28 @@ describe('picture slider', () => {
     await expect(bullets.count()).resolves.toBe(3);
     expect(await shown(page)).toEqual({ picture: 'promo1', bullet: 0 });
 
-    const started = Date.now();
-    await waitForPicture(page, 'promo2', 9000);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
+    // The advance is due 5000 ms after the start: not yet 4000 ms on, done by 5500 ms on. The
+    // slider moves at once when its timer fires, so the first look shows any advance.
+    await page.clock.fastForward(4000);
+    expect(await shown(page)).toEqual({ picture: 'promo1', bullet: 0 });
+    await page.clock.fastForward(1500);
+    await waitForPicture(page, 'promo2', 2000);
     expect(await shown(page)).toEqual({ picture: 'promo2', bullet: 1 });
 
     await bullets.nth(2).click();
     await waitForPicture(page, 'promo3', 2000);
     expect(await shown(page)).toEqual({ picture: 'promo3', bullet: 2 });
     // On the last slide the advance stops instead of wrapping round to the first.
-    await page.waitForTimeout(6000);
+    await page.clock.fastForward(6000);
     expect(await shown(page)).toEqual({ picture: 'promo3', bullet: 2 });
 
     // Back at the first slide the automatic advance takes up again.
     await bullets.nth(0).click();
     await waitForPicture(page, 'promo1', 2000);
-    const restarted = Date.now();
-    await waitForPicture(page, 'promo2', 9000);
-    expect(Date.now() - restarted).toBeGreaterThanOrEqual(4000);
+    await page.clock.fastForward(4000);
+    expect(await shown(page)).toEqual({ picture: 'promo1', bullet: 0 });
+    await page.clock.fastForward(1500);
+    await waitForPicture(page, 'promo2', 2000);
 
     const box = await page.locator('#slideImgPromo .slideBox').boundingBox();
     if (!box) throw new Error('the slider is not laid out');
