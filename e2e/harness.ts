@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
 import { chromiumPath, launchBrowser } from './chromium';
@@ -116,4 +116,16 @@ export async function newAppPage(browser: Browser, url: string, options: AppPage
   });
   await page.goto(url);
   return page;
+}
+
+/**
+ * Ends the slides and fades running on `element` at once, as if their time had passed, and says how
+ * many there were: a test that waits for a slide's end waits for a state, not for the slide's second.
+ */
+export function finishSlide(element: Locator): Promise<number> {
+  return element.evaluate((target) => {
+    const running = target.getAnimations();
+    running.forEach((animation) => animation.finish());
+    return running.length;
+  });
 }

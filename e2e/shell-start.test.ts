@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { consoleErrors, documentLoads, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
+import { consoleErrors, documentLoads, finishSlide, launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } from './harness';
 import { chooseFromMenu, registerAndSignIn } from './messagesSession';
 import { expectAccessible } from './axe';
 
@@ -130,13 +130,11 @@ describe('a second start with a stored user', () => {
     await expect.poll(() => screen(page, 'home').isVisible()).toBe(true);
     const menu = page.locator('#dropdownMenuTopBar');
     await page.locator('#profileImgMain').click();
-    // The menu slides for a whole second each way: the polls' own one-second bound would race it.
-    const pastTheSlide = { timeout: 5000 };
-    await expect.poll(() => menu.evaluate((list) => list.getAnimations().length), pastTheSlide).toBe(0);
+    await expect.poll(() => finishSlide(menu)).toBe(1);
     expect(await menu.isVisible()).toBe(true);
     await page.mouse.click(195, 700);
-    expect(await menu.evaluate((list) => list.getAnimations().length)).toBe(1);
-    await expect.poll(() => menu.isVisible(), pastTheSlide).toBe(false);
+    expect(await finishSlide(menu)).toBe(1);
+    await expect.poll(() => menu.isVisible()).toBe(false);
     expect(await page.locator('#profileImgMain').getAttribute('aria-expanded')).toBe('false');
     expect(await screen(page, 'home').isVisible()).toBe(true);
   });
@@ -193,14 +191,15 @@ describe('a second start with a stored user', () => {
     await page.locator('#profileImgMain').click();
     await expect.poll(() => page.locator('#logoutButt').isVisible()).toBe(true);
     // The entry is measured once the menu has finished sliding down.
-    await expect.poll(() => menu.evaluate((list) => list.getAnimations().length), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => finishSlide(menu)).toBe(1);
     expect(await topmostWithLayers(await centre('logoutButt'), true)).toBe('logoutButt');
     await expectAccessible(page, 'the open top-bar menu');
 
     const picture = await centre('profileImgMain');
     await topmostWithLayers(picture, false);
     await page.locator('#profileImgMain').click();
-    await expect.poll(() => menu.isVisible(), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => finishSlide(menu)).toBe(1);
+    await expect.poll(() => menu.isVisible()).toBe(false);
     expect(await topmostWithLayers(picture, true)).toBe('dialog');
   });
 });
