@@ -172,5 +172,28 @@ export type OperationPath = keyof Operations;
 export type FieldsOf<P extends OperationPath> = Static<Operations[P]['body']>;
 /** The data of an operation's reply. */
 export type DataOf<P extends OperationPath> = Static<Operations[P]['data']>;
+
+/**
+ * A field's value as the app may send it: a number or a flag also as its text ("12", "true"), null also as the
+ * empty text it goes as, a list read-only; a text of a few choices only those choices.
+ */
+export type FormValueOf<T> =
+  unknown extends T ? unknown
+    : T extends null ? null | ''
+      : T extends number ? number | string
+        : T extends boolean ? boolean | string
+          : T extends string ? T
+            : T extends readonly (infer Item)[] ? readonly FormValueOf<Item>[]
+              : { [K in keyof T]: FormValueOf<T[K]> };
+
+/** The fields of an operation as the app sends them. */
+export type FormOf<P extends OperationPath> = FormValueOf<FieldsOf<P>>;
+
+/** An operation's reply: its data when it succeeded; on a refusal, null or what the refusal tells. */
+export type ReplyOf<P extends OperationPath> =
+  | { success: true; data: DataOf<P>; msg: string }
+  | { success: false; data: DataOf<P> | null; msg: string };
+export type EmailCheckFields = Static<typeof emailCheck.body>;
+export type EmailCheckData = Static<typeof emailCheck.data>;
 export type UploadPath = keyof typeof uploads;
 export type UploadDataOf<P extends UploadPath> = Static<(typeof uploads)[P]['data']>;

@@ -1,5 +1,5 @@
 // Reading the account forms' fields, and the device position as the forms send it.
-import type { FormFields } from '../backend/request';
+import type { FormOf } from '../backend/request';
 import { dateFormat } from '../helpers/dates';
 import { byId } from '../shell/dom';
 
@@ -24,7 +24,7 @@ export function onSubmit(form: HTMLFormElement | null, send: () => Promise<void>
 }
 
 /** `fields` with `location` added when the device latitude is known. */
-export function withLocation(fields: FormFields, location: DeviceLocation): FormFields {
+export function withLocation<T extends object>(fields: T, location: DeviceLocation): T & { location?: { lat: number; lng: number | null } } {
   if (location.lat === null || location.lat === undefined) return fields;
   return { ...fields, location: { lat: location.lat, lng: location.lng } };
 }
@@ -52,12 +52,16 @@ export function readPersonal(formId: string, variant: 'Reg' | 'Pro'): PersonalDa
 }
 
 /** The back-end fields of the personal piece; the birth date goes as year-month-day. */
-export function personalFields(input: PersonalData): FormFields {
+/** The personal fields as both forms send them. */
+export type PersonalFields = Pick<FormOf<'/update-profile'>, 'name' | 'surname' | 'birth_date' | 'gender' | 'identification_card_type_id' | 'identification_card_number'>;
+
+export function personalFields(input: PersonalData): PersonalFields {
   return {
     name: input.name,
     surname: input.surname,
     birth_date: dateFormat(input.birthDate, 'yy-mm-dd'),
-    gender: input.gender,
+    // The select offers the contract's choices only.
+    gender: input.gender as PersonalFields['gender'],
     identification_card_type_id: input.cardType,
     identification_card_number: input.cardNumber,
   };

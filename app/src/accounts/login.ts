@@ -69,7 +69,7 @@ export class Login {
       this.main.dialog.showDialogMidAuto(this.main.texts()[refusal] ?? refusal);
       return;
     }
-    const reply = await send<UserRecord>(this.main, '/login', { email, password });
+    const reply = await send(this.main, '/login', { email, password });
     if (!reply) return;
     if (reply.success) await this.setUserSession(reply.data);
     else this.main.dialog.showDialogMidAuto(this.main.texts().loginInvalid ?? 'loginInvalid');
@@ -86,7 +86,7 @@ export class Login {
       console.log(`facebook sign-in failed: ${reason(error)}`);
       return;
     }
-    const reply = await send<UserRecord>(this.main, '/login', fields);
+    const reply = await send(this.main, '/login', fields);
     if (reply?.success) await this.setUserSession(reply.data);
   }
 
@@ -134,7 +134,7 @@ export class Login {
 
   /** The record "/get-user" returns for the user in force; null after a refusal or a failure (logged). */
   async getUser(): Promise<UserRecord | null> {
-    const reply = await send<UserRecord>(this.main, '/get-user', { id: this.main.userSession.id ?? '' });
+    const reply = await send(this.main, '/get-user', { id: this.main.userSession.id ?? '' });
     return reply?.success ? reply.data : null;
   }
 }

@@ -4,7 +4,7 @@
 import type { AppContext, LangCode } from '../context';
 import type { Id, NamedRecord, UserRecord } from '../backend/records';
 import { changeKeyArrObj, getSelectOption, selectKeyArrObj, type OptionEntry } from '../helpers/localise';
-import { send, type FormFields } from '../backend/request';
+import { send, type FormOf } from '../backend/request';
 import { sortByName } from '../helpers/sorting';
 import { Latest } from '../shell/latest';
 
@@ -70,8 +70,11 @@ export function addressPlan(user: Partial<UserRecord>, thaiId: number): AddressP
   return { country, state, cities };
 }
 
+/** The operations that answer a list to choose from. */
+export type ListPath = '/get-identification_card' | '/get-country' | '/get-state' | '/get-city';
+
 export interface ListSource extends ListShape {
-  path: string;
+  path: ListPath;
   /** A refusal of this list empties it (states and cities); otherwise the list stays as it was. */
   emptyOnRefusal: boolean;
 }
@@ -93,10 +96,10 @@ export class ListLoader {
   constructor(readonly main: ListContext) {}
 
   /** Completes with true when the list was filled from the reply. */
-  async load(select: HTMLSelectElement | null, source: ListSource, fields: FormFields, selected?: Id | null): Promise<boolean> {
+  async load(select: HTMLSelectElement | null, source: ListSource, fields: FormOf<ListPath>, selected?: Id | null): Promise<boolean> {
     if (!select) return false;
     const turn = this.latest.next(select.id);
-    const reply = await send<NamedRecord[]>(this.main, source.path, fields);
+    const reply = await send(this.main, source.path, fields);
     if (!reply || !this.latest.isCurrent(select.id, turn)) return false;
     if (!reply.success) {
       if (source.emptyOnRefusal) select.innerHTML = '';

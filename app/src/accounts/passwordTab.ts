@@ -2,7 +2,6 @@
 import type { AppContext } from '../context';
 import { byId } from '../shell/dom';
 import { send } from '../backend/request';
-import type { UserRecord } from '../backend/records';
 import { acceptUpdatedRecord } from './session';
 import { FormCheck } from '../shell/formCheck';
 import { onSubmit } from './formFields';
@@ -34,7 +33,7 @@ export class PasswordTab {
       password: byId<HTMLInputElement>('userOldPassword')?.value ?? '',
       newPassword: byId<HTMLInputElement>('userNewPassword')?.value ?? '',
     };
-    const reply = await send<UserRecord>(this.main, '/change-password', fields);
+    const reply = await send(this.main, '/change-password', fields);
     if (reply?.success) acceptUpdatedRecord(this.main, reply.data);
     // The service refuses a change only for the old password (wrong, or tried wrong too often); the form stays as typed.
     else if (reply) this.main.dialog.showDialogMidAuto(this.main.texts().oldPasswordInvalid ?? 'oldPasswordInvalid');

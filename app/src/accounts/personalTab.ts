@@ -2,7 +2,7 @@
 // and the submit that replaces the user record.
 import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
-import type { FormFields } from '../backend/request';
+import type { FormOf } from '../backend/request';
 import { dateFormat } from '../helpers/dates';
 import { convertServerPath } from '../backend/paths';
 import { byId } from '../shell/dom';
@@ -41,7 +41,7 @@ export interface PersonalInput extends PersonalData {
 }
 
 /** The "/update-profile" fields; the phone field goes as a list of one entry, whatever it holds. */
-export function profileFields(userId: unknown, input: PersonalInput, location: DeviceLocation): FormFields {
+export function profileFields(userId: unknown, input: PersonalInput, location: DeviceLocation): FormOf<'/update-profile'> {
   return {
     id: String(userId ?? ''),
     ...personalFields(input),

@@ -2,7 +2,7 @@
 // back-end, the picture uploaded behind the way back to the login screen.
 import '../../css/register.css';
 import type { AppContext } from '../context';
-import type { FormFields } from '../backend/request';
+import type { FormOf } from '../backend/request';
 import { send, sendValue } from '../backend/request';
 import { defaultProfilePicture } from '../backend/paths';
 import { byId } from '../shell/dom';
@@ -26,7 +26,7 @@ export interface RegistrationInput extends PersonalData {
 }
 
 /** The "/register-user" fields: the birth date as year-month-day, the position when its latitude is known. */
-export function registrationFields(input: RegistrationInput, location: DeviceLocation): FormFields {
+export function registrationFields(input: RegistrationInput, location: DeviceLocation): FormOf<'/register-user'> {
   return withLocation({ email: input.email, password: input.password, ...personalFields(input) }, location);
 }
 
@@ -87,7 +87,7 @@ export class Register {
 
   /** "/check-email" answers with a bare true when the address is free; null when it gave no answer. */
   async isEmailFree(email: string): Promise<boolean | null> {
-    const answer = await sendValue<unknown>(this.main, '/check-email', { userEmailRegValid: email }, { background: true });
+    const answer = await sendValue(this.main, '/check-email', { userEmailRegValid: email }, { background: true });
     return answer === null ? null : answer === true;
   }
 
@@ -95,7 +95,7 @@ export class Register {
     if (!this.check || !(await this.check.validate())) return;
     const input = this.readForm();
     const fields = withoutSensitiveOnIOS(this.main.platform, registrationFields(input, this.main.necEnv.location));
-    const reply = await send<RegisterReply>(this.main, '/register-user', fields);
+    const reply = await send(this.main, '/register-user', fields);
     if (!reply?.success) return;
     if (isNewPicture(previewSource('profileImgPreviewReg'))) this.startPictureUpload(reply.data);
     this.handOverToLogin(input.email, input.password);

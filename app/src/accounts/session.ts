@@ -1,7 +1,7 @@
 // The user record in force: stored as JSON text under "user" and read back as the session's own copy.
 import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
-import { send, type FormFields, type RequestContext } from '../backend/request';
+import { send, type FormOf, type RequestContext } from '../backend/request';
 import { switchDelay } from '../shell/util';
 import type { ScreenName } from '../shell/context';
 import { storeUser } from '../shell/storedState';
@@ -36,8 +36,11 @@ export function switchWithNotice(main: Pick<AppContext, 'util' | 'dialog'>, page
  * Sends one of the profile's operations, each answering with the updated user record. Completes
  * with that record, or with null after a refusal or a transport failure (both logged, nothing shown).
  */
-export async function sendProfileOperation(main: RequestContext, path: string, fields: FormFields): Promise<UserRecord | null> {
-  const reply = await send<UserRecord>(main, path, fields);
+/** The profile's operations, each answering with the updated user record. */
+export type ProfilePath = '/update-profile' | '/update-passion' | '/change-password';
+
+export async function sendProfileOperation<P extends ProfilePath>(main: RequestContext, path: P, fields: FormOf<P>): Promise<UserRecord | null> {
+  const reply = await send(main, path, fields);
   return reply?.success ? reply.data : null;
 }
 

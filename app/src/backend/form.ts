@@ -28,10 +28,10 @@ function collectPairs(name: string, value: FormValue, pairs: Pair[]): void {
   }
 }
 
-/** The name/value pairs of a form post, in field order, not yet percent-encoded. */
-export function formPairs(fields: FormFields): Pair[] {
+/** The name/value pairs of a form post, in field order, not yet percent-encoded (the fields as the contract types them). */
+export function formPairs(fields: object): Pair[] {
   const pairs: Pair[] = [];
-  for (const [name, value] of Object.entries(fields)) collectPairs(name, value, pairs);
+  for (const [name, value] of Object.entries(fields as FormFields)) collectPairs(name, value, pairs);
   return pairs;
 }
 

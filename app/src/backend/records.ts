@@ -2,6 +2,7 @@
 import type { DayRecord, PassionLevels } from '../../../contract/index';
 
 export type { DayRecord } from '../../../contract/index';
+export type { PlaceType } from '../../../contract/records';
 
 export type Id = number | string;
 

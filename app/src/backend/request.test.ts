@@ -31,13 +31,13 @@ const envelope = (reply: object): ScriptedReply => ({ status: 200, body: JSON.st
 describe('send', () => {
   it('posts the form-encoded fields to the server address plus the path', async () => {
     server.answerWith(() => envelope({ success: true, data: { id: 3 }, msg: '' }));
-    const reply = await send(context(server.url), '/get-user', { id: 7, location: { lat: 13.7 } });
+    const reply = await send(context(server.url), '/find-place-in-range', { location: { lat: 13.7, lng: '' }, radius: 7000, place_type: 'lodging' });
     expect(reply).toEqual({ success: true, data: { id: 3 }, msg: '' });
     const [sent] = server.received;
     expect(sent.method).toBe('POST');
-    expect(sent.url).toBe('/get-user');
+    expect(sent.url).toBe('/find-place-in-range');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
-    expect(sent.text).toBe('id=7&location%5Blat%5D=13.7');
+    expect(sent.text).toBe('location%5Blat%5D=13.7&location%5Blng%5D=&radius=7000&place_type=lodging');
   });
 
   it.each([
@@ -84,9 +84,9 @@ describe('send', () => {
     const lines: unknown[] = [];
     vi.spyOn(console, 'log').mockImplementation((...args) => { lines.push(...args); });
     vi.spyOn(console, 'error').mockImplementation((...args) => { lines.push(...args); });
-    await send(context(server.url, 'secret-token'), '/update-profile', { password: 'hunter22' });
+    await send(context(server.url, 'secret-token'), '/change-password', { id: 7, password: 'hunter22', newPassword: 'hunter23' });
     server.answerWith(() => ({ status: 500, body: 'oops' }));
-    await send(context(server.url, 'secret-token'), '/update-profile', { password: 'hunter22' });
+    await send(context(server.url, 'secret-token'), '/change-password', { id: 7, password: 'hunter22', newPassword: 'hunter23' });
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join(' ')).not.toMatch(/secret-token|hunter22/);
   });
@@ -116,7 +116,7 @@ describe('a session the service no longer knows', () => {
     server.answerWith(() => ({ status: 401, body: JSON.stringify({ success: false, data: null, msg: 'session expired or unknown; sign in again' }) }));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { main, stored, reloads } = phone('old-token');
-    await Promise.all(['/get-msg', '/get-country', '/get-department'].map((path) => send(main, path, { user_id: 7 })));
+    await Promise.all([send(main, '/get-msg', { user_id: 7 }), send(main, '/get-country'), send(main, '/get-department')]);
     expect([[...stored.keys()], reloads, main.userSession]).toEqual([['isFirst'], [1], {}]);
   });
 
@@ -128,7 +128,7 @@ describe('a session the service no longer knows', () => {
     server.answerWith(() => ({ status, body: JSON.stringify({ success: false, data: null, msg: 'refused' }) }));
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { main, stored, reloads } = phone(token);
-    await send(main, '/change-password', { id: 7 });
+    await send(main, '/change-password', { id: 7, password: 'old password', newPassword: 'new password' });
     expect([[...stored.keys()], reloads]).toEqual([['user', 'isFirst', 'otherItinerary'], []]);
   });
 });
@@ -165,8 +165,8 @@ describe('sendValue', () => {
     ['"This e-mail is taken"', 'This e-mail is taken'],
   ])('resolves with the bare JSON value %s', async (body, value) => {
     server.answerWith(() => ({ status: 200, body }));
-    await expect(sendValue(context(server.url), '/check-email', { email: 'a@b.co' })).resolves.toEqual(value);
-    expect(server.received[0].text).toBe('email=a%40b.co');
+    await expect(sendValue(context(server.url), '/check-email', { userEmailRegValid: 'a@b.co' })).resolves.toEqual(value);
+    expect(server.received[0].text).toBe('userEmailRegValid=a%40b.co');
   });
 
   it.each([

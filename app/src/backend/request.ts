@@ -5,16 +5,23 @@ import type { LoadingIndicator } from '../shell/context';
 import type { Platform } from '../platform/types';
 import type { UserRecord } from './records';
 import { forgetUser } from '../shell/storedState';
+import type { EmailCheckData, EmailCheckFields, FormOf, OperationPath, ReplyOf, emailCheck } from '../../../contract/operations';
 import { encodeForm, type FormFields } from './form';
 
 export { encodeForm, formPairs, type FormFields, type FormValue } from './form';
+export type { FormOf, ReplyOf } from '../../../contract/operations';
 
-export interface Reply<T = unknown> { success: boolean; data: T; msg: string }
+interface Reply { success: boolean; data: unknown; msg: string }
 
 export interface SendOptions {
   /** Background requests (the message polls) stay out of the loading indicator. */
   background?: boolean;
 }
+
+/** An operation's fields, which may be left out when it has none that are required, and the options. */
+type SendArguments<P extends OperationPath> = object extends FormOf<P>
+  ? [fields?: FormOf<P>, options?: SendOptions]
+  : [fields: FormOf<P>, options?: SendOptions];
 
 /** The user the back-end calls act for: the record in force, with its session token. */
 export interface SessionHolder { userSession: Partial<UserRecord> }
@@ -88,10 +95,11 @@ async function post(main: RequestContext, path: string, fields: FormFields, opti
 /**
  * POSTs `fields` to `server` + `path`. Never rejects: resolves with the envelope whenever the reply
  * carries one (`success` false for a refusal, on any status), with null when it carries none (the
- * service unreachable, an unreadable reply). Failures and refusals are logged here, once.
+ * service unreachable, an unreadable reply). Failures and refusals are logged here, once. The path, its
+ * fields and its reply are the contract's: a path it does not list, or a field it does not name, does not compile.
  */
-export async function send<T = unknown>(main: RequestContext, path: string, fields: FormFields = {}, options: SendOptions = {}): Promise<Reply<T> | null> {
-  const reply = await post(main, path, fields, options);
+export async function send<P extends OperationPath>(main: RequestContext, path: P, ...[fields, options = {}]: SendArguments<P>): Promise<ReplyOf<P> | null> {
+  const reply = await post(main, path, (fields ?? {}) as FormFields, options);
   if (!reply) return null;
   if (!isReply(reply.body)) {
     console.error(`request ${path} failed: status ${reply.status}, the reply is not a JSON envelope`);
@@ -99,19 +107,21 @@ export async function send<T = unknown>(main: RequestContext, path: string, fiel
   }
   if (!reply.body.success) console.log(`request ${path} refused: status ${reply.status}: ${reply.body.msg}`);
   forgetRefusedSession(main, reply.status);
-  return reply.body as Reply<T>;
+  return reply.body as ReplyOf<P>;
 }
 
 /**
  * POSTs like `send` but reads the reply as a bare JSON value (the e-mail availability check
  * answers that way). Resolves with null, logged, on a non-2xx status or an unreadable reply.
  */
-export async function sendValue<T = unknown>(main: RequestContext, path: string, fields: FormFields = {}, options: SendOptions = {}): Promise<T | null> {
+export async function sendValue(
+  main: RequestContext, path: typeof emailCheck.path, fields: EmailCheckFields = {}, options: SendOptions = {},
+): Promise<EmailCheckData | null> {
   const reply = await post(main, path, fields, options);
   if (!reply) return null;
   if (!reply.ok || reply.body === undefined || reply.body === null) {
     console.error(`request ${path} failed: status ${reply.status}, no readable JSON reply`);
     return null;
   }
-  return reply.body as T;
+  return reply.body as EmailCheckData;
 }

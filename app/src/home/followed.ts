@@ -13,7 +13,7 @@ const outcomes: Record<string, FollowOutcome> = { followed: 'added', alreadyFoll
 
 /** Follows the trip on the account; says what became of it, and the trip's id when it can be read. */
 export async function followOnAccount(main: FollowContext, target: FollowTarget): Promise<{ outcome: FollowOutcome; id: number | null }> {
-  const reply = await send<{ id?: number; status?: string } | null>(main, '/follow-itinerary', 'code' in target ? { code: target.code } : { id: target.id });
+  const reply = await send(main, '/follow-itinerary', 'code' in target ? { code: target.code } : { id: target.id });
   if (!reply) return { outcome: 'failed', id: null };
   return { outcome: outcomes[reply.data?.status ?? ''] ?? 'unknown', id: reply.success ? reply.data?.id ?? null : null };
 }
@@ -33,7 +33,7 @@ export async function followedTrips(main: FollowContext): Promise<FollowedTrips 
   dropDeviceRecord(main);
   const all: FollowedTrips = { itinerary: [], removed: [] };
   for (let page = 1; page <= Math.ceil(maxFollowedTrips / followedPageSize); page += 1) {
-    const reply = await send<Partial<FollowedTrips> & { more?: boolean } | null>(main, '/get-followed-itineraries', { page });
+    const reply = await send(main, '/get-followed-itineraries', { page });
     if (!reply?.success) return null;
     all.itinerary.push(...(reply.data?.itinerary ?? []));
     all.removed.push(...(reply.data?.removed ?? []));

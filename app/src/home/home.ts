@@ -76,7 +76,7 @@ export class Home {
   /** The promotions, the interest picks and the own itineraries; a reload superseded by a later one draws nothing. */
   async getInitDataFromServer(): Promise<void> {
     const token = this.loads.next('user');
-    const reply = await send<HomeData | null>(this.main, '/get-user-tourist-attraction', { id: this.main.userSession.id });
+    const reply = await send(this.main, '/get-user-tourist-attraction', { id: this.main.userSession.id ?? '' });
     if (!reply || !this.loads.isCurrent('user', token)) return;
     if (reply.success) await this.showHomeData(reply.data ?? {}, token);
     changePageLang(this.main.texts());
@@ -125,7 +125,7 @@ export class Home {
       return;
     }
     if (outcome === 'added') void this.getOtherItinerary();
-    const reply = await send<{ itinerary?: HomeItinerary[] } | null>(this.main, '/get-itinerary-by-id', { id: [id] });
+    const reply = await send(this.main, '/get-itinerary-by-id', { id: [id] });
     const [itinerary] = reply?.success ? reply.data?.itinerary ?? [] : [];
     if (!itinerary) return;
     await this.main.util.switchPage('planItinerary');

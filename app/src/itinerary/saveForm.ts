@@ -1,5 +1,5 @@
 // What "/set-itinerary" receives: the itinerary's id, name, owner and trip, nothing else.
-import type { FormFields } from '../backend/form';
+import type { FormOf } from '../../../contract/operations';
 import type { DayEntry } from '../../../contract/index';
 import type { Itinerary } from './itinerary';
 
@@ -37,11 +37,11 @@ function entryFields({ kind, source, id, name, lat, lng }: DayEntry) {
  * the end. The records read from the service are left out: it rebuilds them, and the votes
  * inside them would grow the body without bound.
  */
-export function itineraryFields(itinerary: Itinerary): FormFields {
+export function itineraryFields(itinerary: Itinerary): FormOf<'/set-itinerary'> {
   return {
     id: itinerary.id,
-    name: itinerary.name,
-    user_id: itinerary.user_id,
+    name: itinerary.name ?? '',
+    user_id: itinerary.user_id ?? '',
     day_count: itinerary.trip.day.length,
     trip: { day: itinerary.trip.day.map(({ order, ...lists }) => ({ ...lists, order: order.map(entryFields) })) },
   };

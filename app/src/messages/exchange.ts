@@ -1,8 +1,8 @@
 // The exchange with the back-end's conversation store: fetching with the new-message flag,
 // the drawing rule, and sending text and pictures.
 import type { AppContext } from '../context';
-import type { MessageData } from '../backend/records';
-import { send, type FormFields } from '../backend/request';
+import type { Id, MessageData } from '../backend/records';
+import { send, type FormOf } from '../backend/request';
 import { uploadFiles, type UploadRecord } from '../backend/media';
 
 type ExchangeContext = Pick<AppContext, 'config' | 'userSession' | 'loading' | 'platform'>;
@@ -10,10 +10,8 @@ type ExchangeContext = Pick<AppContext, 'config' | 'userSession' | 'loading' | '
 export const uploadPath = '/upload-messageimage';
 
 /** The fields of "/get-msg": `check` marks the top bar's background check. */
-export function fetchFields(userId: unknown, warning: boolean): FormFields {
-  const fields: FormFields = { user_id: userId as FormFields[string] };
-  if (warning) fields.check = true;
-  return fields;
+export function fetchFields(userId: Id | undefined, warning: boolean): FormOf<'/get-msg'> {
+  return warning ? { user_id: userId ?? '', check: true } : { user_id: userId ?? '' };
 }
 
 /** A reply is drawn when something is new, when the caller insists, or when nothing is drawn yet. */
@@ -26,7 +24,7 @@ export function shouldDraw(data: Pick<MessageData, 'newMsg'>, force: boolean, ha
  * (logged) or the reply carries no conversation.
  */
 export async function fetchConversation(main: ExchangeContext, warning: boolean): Promise<MessageData | null> {
-  const reply = await send<MessageData | null>(main, '/get-msg', fetchFields(main.userSession.id, warning), { background: true });
+  const reply = await send(main, '/get-msg', fetchFields(main.userSession.id, warning), { background: true });
   const data = reply?.data;
   if (typeof data !== 'object' || data === null || !Array.isArray(data.msg)) return null;
   return data;
@@ -37,7 +35,7 @@ export async function fetchConversation(main: ExchangeContext, warning: boolean)
  * false after a transport failure (logged), so the caller keeps the text.
  */
 export async function sendMessageText(main: ExchangeContext, text: string): Promise<boolean> {
-  const reply = await send(main, '/send-msg', { user_id: main.userSession.id as FormFields[string], msg: text });
+  const reply = await send(main, '/send-msg', { user_id: main.userSession.id ?? '', msg: text });
   return reply !== null;
 }
 

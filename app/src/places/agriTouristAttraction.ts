@@ -8,8 +8,8 @@ import { loadScreen, renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../helpers/localise';
 import { hasPassion } from '../helpers/passion';
 import { addTouristAttractionEntry, placeEntryView, recordOf } from '../helpers/place';
-import type { NamedRecord, PlaceRecord } from '../backend/records';
-import { send, type FormFields } from '../backend/request';
+import type { PlaceRecord } from '../backend/records';
+import { send, type FormOf } from '../backend/request';
 import { choiceOptions, pagingView, searchFields, searchWordLimit, turnPage, type SearchForm } from './searchFilters';
 
 export const searchEntryType = 'touristAttractionSearch';
@@ -86,7 +86,7 @@ export class AgriTouristAttraction {
   /** Fills the provinces of the region `geoId` (all regions when empty); a list for a region no longer chosen is dropped. */
   async getState(geoId: string): Promise<void> {
     const token = this.answers.next('provinces');
-    const reply = await send<NamedRecord[]>(this.main, '/get-tourist-state', { geo_id: geoId });
+    const reply = await send(this.main, '/get-tourist-state', { geo_id: geoId });
     const select = byId('stateSearch');
     if (!reply || !select || !this.answers.isCurrent('provinces', token)) return;
     const texts = this.main.texts();
@@ -105,7 +105,7 @@ export class AgriTouristAttraction {
       departmentId: fieldValue('departmentSearch'),
     };
     const fields = searchFields(this.main.userSession.id, form, this.main.necEnv.location, hasPassion(this.main.userSession));
-    const reply = await send<PlaceRecord[]>(this.main, '/find-nearby-like-tourist-attraction', fields);
+    const reply = await send(this.main, '/find-nearby-like-tourist-attraction', fields);
     if (!reply?.success || !this.answers.isCurrent('search', token)) return;
     const results = Array.isArray(reply.data) ? reply.data : [];
     if (results.length > 0) this.showResults(results);
@@ -159,8 +159,8 @@ export class AgriTouristAttraction {
   }
 
   /** Regions and affiliations: a refusal leaves the choice without any option. */
-  private async fillChoice(selectId: string, path: string, fields: FormFields): Promise<void> {
-    const reply = await send<NamedRecord[]>(this.main, path, fields);
+  private async fillChoice(selectId: string, path: '/get-tourist-geography' | '/get-department', fields: FormOf<'/get-department'>): Promise<void> {
+    const reply = await send(this.main, path, fields);
     const select = byId(selectId);
     if (!reply || !select) return;
     select.innerHTML = reply.success ? choiceOptions(reply.data ?? [], this.main.texts().all ?? '', this.main.userLang) : '';

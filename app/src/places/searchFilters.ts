@@ -1,7 +1,7 @@
 // The attraction search's decisions: the fields of a search, the choice lists and the paging.
 import type { LangCode } from '../shell/context';
 import { pageCount } from '../shell/paging';
-import type { FormFields } from '../backend/request';
+import type { FormOf } from '../backend/request';
 import { changeLangArrObjName, getSelectOption, type OptionEntry } from '../helpers/localise';
 import type { Id, NamedRecord } from '../backend/records';
 import { sortByName } from '../helpers/sorting';
@@ -24,9 +24,9 @@ export interface KnownPosition { lat: number | null; lng: number | null }
  * The fields of "/find-nearby-like-tourist-attraction". "pleased" goes as false for a traveller
  * without interest levels, whatever the box says; the position is the last fix, empty without one.
  */
-export function searchFields(userId: Id | undefined, form: SearchForm, location: KnownPosition, canLike: boolean): FormFields {
+export function searchFields(userId: Id | undefined, form: SearchForm, location: KnownPosition, canLike: boolean): FormOf<'/find-nearby-like-tourist-attraction'> {
   return {
-    id: userId,
+    id: userId ?? '',
     searchWord: form.searchWord.slice(0, searchWordLimit),
     nearbyCheck: String(form.nearby),
     likeCheck: String(form.like && canLike),

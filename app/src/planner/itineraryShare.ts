@@ -6,7 +6,7 @@ import { send } from '../backend/request';
 import { drawQrCode } from '../helpers/qrCode';
 import {
   isOthersItinerary, itineraryFields, itineraryShareTitle, lineShareAddress, prepareSave, qrContent, qrPictureName, qrShareDialog, tripLinkIn,
-  tripNameLength, tripNameProblem, type ShareLink, type StoredItinerary, type TripNameProblem,
+  tripNameLength, tripNameProblem, type StoredItinerary, type TripNameProblem,
 } from '../itinerary/index';
 import { isNewTrip, type PlannerContext, type PlannerState } from './plannerState';
 import type { DraftSlot } from './draftKeeping';
@@ -61,7 +61,7 @@ export class ItineraryShare {
     this.saving = true;
     if (button) button.disabled = true;
     try {
-      const reply = await send<number>(this.main, '/set-itinerary', itineraryFields(working));
+      const reply = await send(this.main, '/set-itinerary', itineraryFields(working));
       if (!reply?.success) {
         console.log('Cannot update itinerary');
         return;
@@ -85,9 +85,9 @@ export class ItineraryShare {
   async copyToMine(): Promise<void> {
     const id = this.state.working?.id;
     if (!this.state.viewMode || id === null || id === undefined || id === '') return;
-    const copied = await send<{ id: number }>(this.main, '/copy-itinerary', { id });
+    const copied = await send(this.main, '/copy-itinerary', { id });
     if (!copied?.success) return;
-    const reply = await send<{ itinerary?: StoredItinerary[] }>(this.main, '/get-itinerary-by-id', { id: [copied.data.id] });
+    const reply = await send(this.main, '/get-itinerary-by-id', { id: [copied.data.id] });
     const [copy] = reply?.success ? reply.data.itinerary ?? [] : [];
     if (!copy) return;
     this.main.dialog.showDialogAuto(this.main.texts().copiedItinerary ?? '');
@@ -104,7 +104,7 @@ export class ItineraryShare {
     const texts = this.main.texts();
     this.main.loading.show({ ...this.main.dfParam.loadOpt, text: texts.loading ?? '' });
     try {
-      const link = await send<ShareLink>(this.main, '/get-share-link', { id });
+      const link = await send(this.main, '/get-share-link', { id });
       if (!link?.success) {
         this.main.dialog.showDialogAuto(texts.shareLinkFailed ?? '');
         return;

@@ -3,7 +3,7 @@
 import type { AppContext } from '../context';
 import { send, type RequestContext } from '../backend/request';
 import { changeLangArrObjName } from '../helpers/localise';
-import type { PlaceRecord } from '../backend/records';
+import type { PlaceRecord, PlaceType } from '../backend/records';
 import type { PlacesService } from '../maps/types';
 import { isGoogleType, placeTypeKeys, type PlaceTypeKey } from '../itinerary/placeTypes';
 import type { DayRecord } from '../itinerary/itinerary';
@@ -47,7 +47,7 @@ async function googleDetails(places: PlacesService, id: string): Promise<GoogleL
 export async function getPlace(main: LookupContext, places: PlacesService, ids: readonly string[], type: string): Promise<FoundPlace[] | undefined> {
   if (isGoogleType(type)) return mapLimited(ids, googleLookupsAtOnce, (id) => googleDetails(places, id));
   const path = type.includes('tourist_attraction') ? '/get-tourist-attraction-by-id' : '/get-place-by-id';
-  const reply = await send<PlaceRecord[]>(main, path, { id: [...ids], place_type: type.replace(/^selected_/, '') });
+  const reply = await send(main, path, { id: [...ids], place_type: type.replace(/^selected_/, '') as PlaceType });
   return reply?.success && Array.isArray(reply.data) ? reply.data : undefined;
 }
 

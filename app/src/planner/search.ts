@@ -6,7 +6,7 @@ import { byId, hide } from '../shell/dom';
 import { send } from '../backend/request';
 import { changeLangArrObjName, getSelectOption } from '../helpers/localise';
 import { sortByName } from '../helpers/sorting';
-import type { NamedRecord, PlaceRecord } from '../backend/records';
+import type { PlaceType } from '../backend/records';
 import type { LatLng, NearbyType } from '../maps/types';
 import { baseTypeOf, baseTypes, isGoogleType } from '../itinerary/placeTypes';
 import type { MapBoard } from './mapBoard';
@@ -44,7 +44,7 @@ export class PlaceSearch {
 
   /** Fills the province select: "Thai" (the whole country) first, then the provinces by name. */
   async getInitDataFromServer(): Promise<void> {
-    const reply = await send<NamedRecord[]>(this.main, '/get-tourist-state', { country_id: this.main.config.thaiId });
+    const reply = await send(this.main, '/get-tourist-state', { country_id: this.main.config.thaiId });
     if (!reply?.success || !Array.isArray(reply.data)) return;
     const lang = this.main.userLang;
     const provinces = changeLangArrObjName(reply.data, lang).sort((a, b) => sortByName(a, b, lang));
@@ -66,7 +66,7 @@ export class PlaceSearch {
     await this.main.necEnv.getCurrentLocation();
     const stateId = byId<HTMLSelectElement>('selectStatePlan')?.value ?? '';
     const fields = suggestionFields(this.main.userSession.id, nearby, like, stateId, this.main.necEnv.location);
-    const reply = await send<PlaceRecord[]>(this.main, '/find-nearby-like-tourist-attraction', fields);
+    const reply = await send(this.main, '/find-nearby-like-tourist-attraction', fields);
     if (!this.tokens.isCurrent('tourist_attraction', token) || !reply?.success) return;
     if (!Array.isArray(reply.data) || reply.data.length === 0) {
       this.main.dialog.showDialogAuto(this.main.texts().notFound ?? '');
@@ -79,7 +79,7 @@ export class PlaceSearch {
   /** The service's places of one type around a position, with the red circle. */
   async searchPlaceInRange(location: LatLng, radius: number, placeType: string): Promise<void> {
     const token = this.tokens.next(placeType);
-    const reply = await send<PlaceRecord[]>(this.main, '/find-place-in-range', { location: { ...location }, radius, place_type: placeType });
+    const reply = await send(this.main, '/find-place-in-range', { location: { ...location }, radius, place_type: placeType as PlaceType });
     // No reply at all has been logged; the notice is for a search that found nothing.
     if (!this.tokens.isCurrent(placeType, token) || !reply) return;
     if (!reply.success || !Array.isArray(reply.data) || reply.data.length === 0) {
