@@ -18,8 +18,9 @@ import followingRoutes from './following.js';
 const unknownItinerary = 'unknown itinerary';
 export const maxTripsPerTraveller = 500;
 
-// The planner sends the attraction records it holds (and home's Google entries with their photo
-// addresses) back with the trip: ten full days come to over 1 MB, four times the usual form limit.
+// The planner sends each day's stops in order and its eight lists of ids, never the records it holds
+// (an OpenStreetMap stop carries its name and position); a trip at its bounds, 2 000 stops in
+// bracketed form names, comes to more than the usual form limit.
 export const itineraryBodyLimit = 4 * 1024 * 1024;
 
 const qrImagePath = (id: number): string => `./fileDatabase/${qrFolder}/${id}.png`;
