@@ -33,23 +33,24 @@ export class PictureRefusal extends Error {}
 export const notAPicture = 'not a JPEG, PNG or WebP picture';
 export const tooManyPixels = `larger than ${maxPixels / 1_000_000} megapixels`;
 
-type InputFormat = 'jpeg' | 'png' | 'webp';
+/** The formats an upload may come in. */
+export type PictureFormat = 'jpeg' | 'png' | 'webp';
 
-const signatures: [InputFormat, (b: Buffer) => boolean][] = [
+const signatures: [PictureFormat, (b: Buffer) => boolean][] = [
   ['jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
   ['png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
   ['webp', (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP'],
 ];
 
 /** The format its first bytes claim, checked again by the decoder. */
-export function claimedFormat(buffer: Buffer): InputFormat | null {
+export function claimedFormat(buffer: Buffer): PictureFormat | null {
   return signatures.find(([, matches]) => matches(buffer))?.[0] ?? null;
 }
 
 const decoderOptions = { limitInputPixels: maxPixels, failOn: 'error' } as const;
 
 /** Reads the header only: the format and size are known before a single pixel is decoded. */
-async function checkHeader(buffer: Buffer): Promise<{ format: InputFormat; hasAlpha: boolean }> {
+async function checkHeader(buffer: Buffer): Promise<{ format: PictureFormat; hasAlpha: boolean }> {
   const format = claimedFormat(buffer);
   if (!format) throw new PictureRefusal(notAPicture);
   const header = await sharp(buffer, { ...decoderOptions, limitInputPixels: false }).metadata().catch(() => null);
@@ -58,7 +59,7 @@ async function checkHeader(buffer: Buffer): Promise<{ format: InputFormat; hasAl
   return { format, hasAlpha: header.hasAlpha };
 }
 
-function outputKind(format: InputFormat, hasAlpha: boolean, options: PrepareOptions): PictureKind {
+function outputKind(format: PictureFormat, hasAlpha: boolean, options: PrepareOptions): PictureKind {
   if (options.lossless || format === 'png') return 'png';
   return format === 'webp' && hasAlpha ? 'png' : 'jpeg';
 }

@@ -48,6 +48,12 @@ export function createSessionRepository(db: Kysely<Database>) {
         .execute();
     },
 
+    /** Whether an upload token was issued for this user and has not expired, leaving it as it is. */
+    async hasUploadToken(tokenHash: string, userId: number, now: Date): Promise<boolean> {
+      const row = await db.selectFrom('upload_token').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash).executeTakeFirst();
+      return row !== undefined && row.user_id === userId && row.expires_at > now.toISOString();
+    },
+
     /** Uses up an upload token: true when it was issued for this user and has not expired. */
     async consumeUploadToken(tokenHash: string, userId: number, now: Date): Promise<boolean> {
       const removed = await db.deleteFrom('upload_token')

@@ -35,6 +35,8 @@ export interface SessionService {
   endAllBut(userId: number, keptToken: string): Promise<void>;
   issueUploadToken(userId: number): Promise<string>;
   useUploadToken(token: string, userId: number): Promise<boolean>;
+  /** Whether the token would be taken now, without using it up. */
+  hasUploadToken(token: string, userId: number): Promise<boolean>;
   /** The same sessions through another repository (a transaction's), ending them in the same cache. */
   over(repository: SessionRepository): SessionService;
 }
@@ -88,6 +90,7 @@ export function createSessionService(repository: SessionRepository, sessionDays:
       return token;
     },
     useUploadToken: (token, userId) => repository.consumeUploadToken(tokenHash(token), userId, new Date()),
+    hasUploadToken: (token, userId) => repository.hasUploadToken(tokenHash(token), userId, new Date()),
     over: (other) => createSessionService(other, sessionDays, cache),
   };
 }

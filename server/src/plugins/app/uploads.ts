@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { putPicture, removePicture } from '../../pictures/library.js';
 import { keyOfStoredPath, storedPathOf, twinKey } from '../../pictures/names.js';
-import { PictureRefusal, claimedFormat, notAPicture, preparePicture, type PreparedPicture } from '../../pictures/pipeline.js';
+import { PictureRefusal, claimedFormat, notAPicture, preparePicture, type PictureFormat, type PreparedPicture } from '../../pictures/pipeline.js';
 import { createS3Store } from '../../pictures/s3Store.js';
 import { createFolderStore, type PictureStore } from '../../pictures/store.js';
 import type { Settings } from '../../settings.js';
@@ -27,7 +27,7 @@ export interface Upload {
   /** The picture sent under the expected field name, decoded, cleaned and encoded again. */
   picture: PreparedPicture;
   /** The format its bytes are in as sent. */
-  sentAs: 'jpeg' | 'png' | 'webp';
+  sentAs: PictureFormat;
   /** The plain form fields sent beside it. */
   fields: Record<string, string>;
 }
@@ -35,6 +35,11 @@ export interface Upload {
 export interface ReadOptions {
   /** Keep every pixel (QR codes): stored as PNG. */
   lossless?: boolean;
+  /**
+   * Checks the plain fields (who uploads, for what) once the request is read and before the picture is
+   * decoded, the costly part: it throws to refuse the upload.
+   */
+  admit?: (fields: Record<string, string>, sentAs: PictureFormat) => Promise<void> | void;
 }
 
 export interface SaveOptions {
@@ -77,6 +82,7 @@ async function readParts(request: FastifyRequest, fileField: string, options: Re
   const { file, fields } = await readEachPart(request, fileField).catch((error: unknown) => { throw asRefusal(error); });
   const sentAs = claimedFormat(file);
   if (!sentAs) badRequest(fileField, notAPicture);
+  await options.admit?.(fields, sentAs);
   try {
     return { picture: await preparePicture(file, options), sentAs, fields };
   } catch (error) {

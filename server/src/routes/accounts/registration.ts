@@ -10,6 +10,7 @@ import { perClient } from '../../plugins/external/rateLimit.js';
 import { schemaOf, uploadSchemaOf } from '../../schemas/operations.js';
 import { RequestRefusal, badRequest, forbidden } from '../../schemas/refusal.js';
 import { uploadId, uploadText } from '../../schemas/uploadFields.js';
+import { messages as accountMessages } from '../../plugins/app/accounts.js';
 
 const profileFolder = 'profile';
 
@@ -28,6 +29,8 @@ function pictureUploader(request: FastifyRequest, fields: Record<string, string>
   }
   return { userId, uploadToken: uploadText(fields, 'upload_token', 200) };
 }
+
+const tokenRefused = (msg: string = accountMessages.uploadRefused) => new RequestRefusal(403, `upload_token: ${msg}`);
 
 export default async function registrationRoutes(fastify: FastifyInstance): Promise<void> {
   const api = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -70,7 +73,13 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
   }, async (request) => {
     // A signed-in upload is checked before the file is read; a registration upload carries its token beside the file.
     if (bearerToken(request) !== null) await fastify.signedIn(request);
-    const { picture, fields } = await fastify.uploads.read(request, 'userProfile');
+    // Who uploads is settled before the picture is decoded; the token is used up with the write that records it.
+    const { picture, fields } = await fastify.uploads.read(request, 'userProfile', {
+      admit: async (sent) => {
+        const { userId, uploadToken } = pictureUploader(request, sent);
+        if (uploadToken !== null && !(await fastify.sessions.hasUploadToken(uploadToken, userId))) throw tokenRefused();
+      },
+    });
     const { userId, uploadToken } = pictureUploader(request, fields);
     const path = await fastify.uploads.saveImage(picture, profileFolder, {
       commit: async (stored) => {
@@ -78,7 +87,7 @@ export default async function registrationRoutes(fastify: FastifyInstance): Prom
         if (outcome.ok) return outcome.value;
         if (uploadToken === null) forbidden('userId');
         // A registration upload has no signed-in user: the refusal says what was wrong with its token.
-        throw new RequestRefusal(403, `upload_token: ${outcome.msg}`);
+        throw tokenRefused(outcome.msg);
       },
     });
     return ok({ profile_img: path });

@@ -81,10 +81,12 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
   await uploadScope(fastify, (scope) => scope.withTypeProvider<TypeBoxTypeProvider>().post('/upload-qr-image', {
     ...signedIn, ...uploadRoute, schema: uploadSchemaOf('/upload-qr-image'),
   }, async (request) => {
-    const { picture, sentAs, fields } = await fastify.uploads.read(request, 'QRimage', { lossless: true });
+    const { picture, fields } = await fastify.uploads.read(request, 'QRimage', {
+      lossless: true,
+      admit: (_sent, sentAs) => { if (sentAs !== 'png') badRequest('QRimage', 'must be a PNG picture'); },
+    });
     const id = uploadId(fields, 'id');
     if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
-    if (sentAs !== 'png') badRequest('QRimage', 'must be a PNG picture');
     // The code of a trip never changes: the picture first stored under its name stays.
     const stored = await fastify.uploads.saveImage(picture, qrFolder, {
       name: `${id}.png`,

@@ -55,10 +55,15 @@ export default async function messageRoutes(fastify: FastifyInstance): Promise<v
   await uploadScope(fastify, (scope) => scope.withTypeProvider<TypeBoxTypeProvider>().post('/upload-messageimage', {
     ...signedIn, ...uploadRoute, schema: uploadSchemaOf('/upload-messageimage'),
   }, async (request) => {
-    const { picture, fields } = await fastify.uploads.read(request, 'msgImg');
+    // Whose conversation, and whether it may take another entry, is settled before the picture is decoded.
+    const { picture, fields } = await fastify.uploads.read(request, 'msgImg', {
+      admit: async (sent) => {
+        const userId = uploadId(sent, 'user_id');
+        assertSameUser(request, 'user_id', userId);
+        await fastify.writeBounds.message(userId);
+      },
+    });
     const userId = uploadId(fields, 'user_id');
-    assertSameUser(request, 'user_id', userId);
-    await fastify.writeBounds.message(userId);
     const img = await fastify.uploads.saveImage(picture, messageFolder, {
       commit: (stored) => messages.add(userId, 'user', { img: stored }, new Date().toISOString()),
     });

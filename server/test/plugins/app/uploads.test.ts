@@ -131,3 +131,22 @@ describe.each(storeKinds)('uploaded pictures in the %s store', (kind) => {
     expect([none.statusCode, none.json().success]).toEqual([404, false]);
   });
 });
+
+describe('an upload refused for who sends it', () => {
+  // A file that is no picture would be refused with 400 once decoded: the 403 shows nothing was decoded.
+  it.each([
+    ['a registration upload with an unknown token', async (app: FastifyInstance) => postFile(app, '/upload-profileimage',
+      { userId: String((await signedInUser(app)).id), upload_token: 'x'.repeat(43) },
+      { field: 'userProfile', filename: 'me.jpg', type: 'image/jpg', content: markupBehindJpegMagic }), /^upload_token: /],
+    ["a chat picture for another traveller's conversation", async (app: FastifyInstance) => {
+      const [sender, other] = [await signedInUser(app), await signedInUser(app)];
+      return postFile(app, '/upload-messageimage', { user_id: String(other.id) },
+        { field: 'msgImg', filename: 'photo.jpg', type: 'image/jpg', content: markupBehindJpegMagic }, sender.headers);
+    }, /^user_id: /],
+  ])('is refused before its picture is decoded: %s', async (_case, send, msg) => {
+    const { app } = await build();
+    const reply = await send(app);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().msg).toMatch(msg);
+  });
+});
