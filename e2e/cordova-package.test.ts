@@ -90,6 +90,10 @@ describe('the packaged Cordova project', () => {
     expect(entry('FacebookAdvertiserIDCollectionEnabled')).toBe('<false/>');
     expect([...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/g)].map((m) => m[1].trim())).toEqual(['<string>fb1234567890</string>']);
     expect(entry('NSLocationWhenInUseUsageDescription')).toMatch(/^<string>ใช้ตำแหน่งของคุณขณะใช้แอป[^<]* \/ Farvella uses your location while you use the app[^<]*<\/string>$/);
+    // Every reason iOS shows, in Thai and then in English.
+    const reasons = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]);
+    expect(reasons.map(([key]) => key).sort()).toEqual(['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    expect(reasons.filter(([, text]) => !/^[\u0E00-\u0E7F][^/]* \/ Farvella [a-z][^\u0E00-\u0E7F]*\.$/.test(text))).toEqual([]);
     expect(plist).not.toMatch(/NSLocationAlways/);
   });
 
