@@ -3,6 +3,7 @@
 import { convertServerPath, type ServerBase } from '../backend/paths';
 import { noImagePicture, placeThumbnail } from '../helpers/place';
 import type { Id, PlaceRecord } from '../backend/records';
+import { dayDate, readableTripDate, startDateOf } from '../itinerary/index';
 
 /** A Google attraction as `formatGooglePlace` gives it: a failed look-up has no name. */
 export interface GoogleAttraction { name?: string; photo?: string[] }
@@ -26,6 +27,8 @@ export interface ItineraryCardView {
   owner?: string;
   updated?: string;
   updatedAt?: string;
+  /** A dated trip's first and last day. */
+  dates?: string;
   days: number;
   places: string;
   pictures: string[];
@@ -58,6 +61,15 @@ function followedFacts(itinerary: HomeItinerary, lang: string): Pick<ItineraryCa
   };
 }
 
+/** The first and last day of a dated trip as the traveller reads them; empty for an undated one. */
+export function tripDates(itinerary: HomeItinerary, lang: string): string {
+  const start = startDateOf(itinerary);
+  const days = itinerary.trip?.day?.length ?? 0;
+  if (!start || days === 0) return '';
+  const first = readableTripDate(start, lang);
+  return days === 1 ? first : `${first} – ${readableTripDate(dayDate(start, days - 1), lang)}`;
+}
+
 /** `followed` cards also say whose trip it is and when it last changed, in the language `lang`. */
 export function itineraryCardView(base: ServerBase, itinerary: HomeItinerary, limitImg: number, followed = false, lang = 'th'): ItineraryCardView {
   const records = itinerary.tourist_attraction ?? [];
@@ -66,6 +78,7 @@ export function itineraryCardView(base: ServerBase, itinerary: HomeItinerary, li
     id: itinerary.id,
     name: itinerary.name ?? '',
     ...(followed ? followedFacts(itinerary, lang) : {}),
+    dates: tripDates(itinerary, lang),
     days: itinerary.trip?.day?.length ?? 0,
     places: [...records.map((record) => record.name ?? ''), ...google.map((entry) => entry.name ?? '')].join(','),
     pictures: [...records.map((record) => placeThumbnail(base, record)), ...google.map((entry) => googlePicture(base, entry))].slice(0, limitImg),

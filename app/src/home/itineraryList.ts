@@ -44,7 +44,7 @@ export function drawItineraryCards(main: CardsContext, list: HTMLElement, itiner
   const texts = main.texts();
   const labels = {
     tripName: texts.labelTripName ?? '', trip: texts.labelTrip ?? '', dayUnit: texts.labelDayUnit ?? '', place: texts.labelPlace ?? '',
-    owner: texts.labelOwner ?? '', updated: texts.labelUpdated ?? '',
+    owner: texts.labelOwner ?? '', updated: texts.labelUpdated ?? '', dates: texts.labelTripDates ?? '',
   };
   list.innerHTML = '';
   for (const itinerary of itineraries) {

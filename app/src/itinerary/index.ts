@@ -7,3 +7,4 @@ export * from './drafts';
 export * from './saveForm';
 export * from './share';
 export * from './distance';
+export * from './tripDates';

@@ -2,6 +2,7 @@
 import type { FormOf } from '../../../contract/operations';
 import type { DayEntry } from '../../../contract/index';
 import type { Itinerary } from './itinerary';
+import { startDateOf } from './tripDates';
 
 /** Bounds of a trip name, counted after trimming; the service refuses longer ones. */
 export const tripNameLength = { min: 8, max: 200 } as const;
@@ -43,6 +44,7 @@ export function itineraryFields(itinerary: Itinerary): FormOf<'/set-itinerary'> 
     name: itinerary.name ?? '',
     user_id: itinerary.user_id ?? '',
     day_count: itinerary.trip.day.length,
+    start_date: startDateOf(itinerary) ?? '',
     trip: { day: itinerary.trip.day.map(({ order, ...lists }) => ({ ...lists, order: order.map(entryFields) })) },
   };
 }

@@ -124,6 +124,7 @@ export class PlanItinerary {
     byId('completeItineraryButt')?.addEventListener('click', () => this.summary.backHome());
     byId('shareItineraryButt')?.addEventListener('click', () => void this.sharing.share());
     byId('copyItineraryButt')?.addEventListener('click', () => void this.sharing.copyToMine());
+    byId('tripStartDate')?.addEventListener('change', (event) => this.summary.startDateChosen((event.target as HTMLInputElement).value));
     byId('itineraryForm')?.addEventListener('submit', (event) => this.sharing.submit(event));
     byId('tripName')?.addEventListener('input', (event) => this.nameTyped((event.target as HTMLInputElement).value));
     this.bindLayers();

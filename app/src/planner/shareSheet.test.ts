@@ -97,3 +97,25 @@ describe('copy to my trips', () => {
     expect(notice()).toBe(dictionaries.th.copiedItinerary);
   });
 });
+
+describe('the start date on the summary', () => {
+  it('dates the day buttons, reads in the Buddhist era, and goes out with the save', async () => {
+    const day = () => {
+      const one = dayPlace();
+      addPlace(one, 'tourist_attraction_id', 11);
+      return one;
+    };
+    const page = plannerPage({ '/get-tourist-attraction-by-id': () => ok([place(11, 'Farm')]), '/set-itinerary': () => ok(5) });
+    const planner = page.app.planItinerary;
+    await planner.reInitialize({ id: 5, name: 'ทริปสวนชาสองวัน', user_id: 7, start_date: '2027-12-31', trip: { day: [day(), day()] } }, 1, true);
+    const field = document.getElementById('tripStartDate') as HTMLInputElement;
+    expect(field.value).toBe('2027-12-31');
+    expect(document.getElementById('tripStartDateShown')?.textContent).toBe('31 ธ.ค. 2570');
+    expect([...document.querySelectorAll('.dayButtDate')].map((date) => date.textContent)).toEqual(['31 ธ.ค. 2570', '1 ม.ค. 2571']);
+    field.value = '2028-01-05';
+    field.dispatchEvent(new Event('change'));
+    expect([...document.querySelectorAll('.dayButtDate')].map((date) => date.textContent)).toEqual(['5 ม.ค. 2571', '6 ม.ค. 2571']);
+    await planner.sharing.submitItinerary(true);
+    expect(page.requests.find((request) => request.path === '/set-itinerary')?.fields.get('start_date')).toBe('2028-01-05');
+  });
+});

@@ -3,7 +3,7 @@
 import { byId, fadeIn, fadeOut, hide, show } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../helpers/localise';
-import { dayColour, placeTypeKeys, summaryPrefix, type Itinerary } from '../itinerary/index';
+import { dayColour, dayDate, placeTypeKeys, readableTripDate, startDateOf, summaryPrefix, type Itinerary } from '../itinerary/index';
 import { emptyList, genPlaceFrame, hideLabel } from './placeLists';
 import { foundAny } from './lookups';
 import type { MapBoard } from './mapBoard';
@@ -16,8 +16,9 @@ const summaryKey = 'summary';
 export const openMark = 'labelPlaceItineraryShow';
 
 /** What one day button shows: its position, "Day" and its number, in the day's colour. */
-export function dayButtonView(index: number, labelDay: string) {
-  return { index, day: index + 1, labelDay, color: dayColour(index + 1) };
+/** `date`: the day's date as the traveller reads it, on a dated trip. */
+export function dayButtonView(index: number, labelDay: string, date: string | null = null) {
+  return { index, day: index + 1, labelDay, color: dayColour(index + 1), date };
 }
 
 export class Summary {
@@ -49,6 +50,7 @@ export class Summary {
     this.settleButtons();
     const name = byId<HTMLInputElement>('tripName');
     if (name) name.value = working.name ?? '';
+    this.showStartDate(working);
     await this.drawDays(working, token);
   }
 
@@ -69,10 +71,37 @@ export class Summary {
   }
 
   /** Day buttons first to last; each day's places once in the summary lists and on the main map. */
-  private async drawDays(working: Itinerary, token: number): Promise<void> {
+  /** A date chosen in the summary's date picker dates the trip's days (an empty one leaves it undated). */
+  startDateChosen(value: string): void {
+    const working = this.state.working;
+    if (!working || this.state.viewMode) return;
+    working.start_date = value === '' ? null : value;
+    this.calls.changed();
+    this.showStartDate(working);
+    this.drawDayButtons(working);
+  }
+
+  private showStartDate(working: Itinerary): void {
+    const start = startDateOf(working);
+    const field = byId<HTMLInputElement>('tripStartDate');
+    if (field) {
+      field.value = start ?? '';
+      field.disabled = this.state.viewMode;
+    }
+    const shown = byId('tripStartDateShown');
+    if (shown) shown.textContent = start ? readableTripDate(start, this.main.userLang) : '';
+  }
+
+  private drawDayButtons(working: Itinerary): void {
     const zone = byId('buttDayZone');
     const labelDay = this.main.texts().labelDay ?? '';
-    if (zone) zone.innerHTML = working.trip.day.map((_, index) => renderTemplate(this.main, 'frameDayButt', dayButtonView(index, labelDay))).join('');
+    const start = startDateOf(working);
+    const dateOf = (index: number) => (start ? readableTripDate(dayDate(start, index), this.main.userLang) : null);
+    if (zone) zone.innerHTML = working.trip.day.map((_, index) => renderTemplate(this.main, 'frameDayButt', dayButtonView(index, labelDay, dateOf(index)))).join('');
+  }
+
+  private async drawDays(working: Itinerary, token: number): Promise<void> {
+    this.drawDayButtons(working);
     for (const key of placeTypeKeys) {
       emptyList(`${summaryPrefix}${key}`);
       hideLabel(`${summaryPrefix}${key}`);

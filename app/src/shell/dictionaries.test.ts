@@ -51,7 +51,7 @@ const keysByScreen: [string, string[]][] = [
   ['home', [
     'labelPromotion', 'labelInterest', 'labelYourItinerary', 'labelOtherItinerary', 'labelTripName',
     'labelTrip', 'labelPlace', 'labelDayUnit', 'cannotLike', 'confirmDeleteItinerary', 'deleteItineraryComplete',
-    'noItineraryButt', 'labelOwner', 'labelUpdated',
+    'noItineraryButt', 'labelOwner', 'labelUpdated', 'labelTripDates',
   ]],
   ['planner', [
     'labelDay', 'labelSuggestTouristAttractionBy', 'labelSuggestTouristAttractionByPassion', 'nearby',
@@ -67,7 +67,7 @@ const keysByScreen: [string, string[]][] = [
     'alreadyExistPlace', 'confirmAddFarTourist', 'confirmSubmitItinerary', 'submitItineraryComplete',
     'confirmRemoveDay', 'confirmBackHome', 'shareItinerary', 'shareComplete', 'savedQRImg',
     'labelShareSystemButt', 'labelCopyLinkButt', 'labelShareLineButt', 'labelShareFacebookButt', 'labelSaveQrButt',
-    'linkCopied', 'shareLinkFailed', 'labelCopyItineraryButt', 'copiedItinerary',
+    'linkCopied', 'shareLinkFailed', 'labelCopyItineraryButt', 'copiedItinerary', 'labelTripStartDate',
   ]],
   ['day view popup', [
     'labelDetail', 'labelDay', 'labelSelectedDayTouristAttraction', 'labelSelectedDayLodging',
