@@ -51,6 +51,8 @@ export async function startSystem(options: { env?: Record<string, string>; appDi
   }
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the service has no TCP address');
+  // The port is known only now: the links the service hands out name it, unless the test named an address.
+  if (!options.env?.FARVELLA_PUBLIC_URL) app.settings.publicUrl = `http://127.0.0.1:${address.port}`;
   return {
     url: `http://127.0.0.1:${address.port}/`,
     dataDir,

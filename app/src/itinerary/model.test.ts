@@ -168,6 +168,7 @@ describe('the save form', () => {
       ['name', 'Chiang Mai farms'],
       ['user_id', '7'],
       ['day_count', '3'],
+      ['start_date', ''],
       ['trip[day][1][tourist_attraction_id][]', '12'],
       ['trip[day][1][lodging_google_id][]', 'ChIJ-abc_1'],
       ['trip[day][1][order][0][kind]', 'store'], ['trip[day][1][order][0][source]', 'osm'], ['trip[day][1][order][0][id]', 'node/9'],

@@ -43,7 +43,7 @@ describe('what a tap on an entry offers', () => {
 
 describe('day buttons', () => {
   it.each([[0, '#c8efbe'], [7, '#E6E6E6'], [8, 'grey'], [9, 'grey']])('position %i is coloured %s and numbered one more', (index, color) => {
-    expect(dayButtonView(index, 'วัน')).toEqual({ index, day: index + 1, labelDay: 'วัน', color });
+    expect(dayButtonView(index, 'วัน')).toEqual({ index, day: index + 1, labelDay: 'วัน', color, date: null });
   });
 });
 

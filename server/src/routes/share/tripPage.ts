@@ -68,7 +68,10 @@ export function phonesOf(place: PlaceRecord): string[] {
   return raw.trim() ? [raw.trim()] : [];
 }
 
-export const hoursOf = (place: PlaceRecord): string => (place.open_time || place.close_time ? `${place.open_time}–${place.close_time}` : '');
+/** "08:00:00" reads as "08:00". */
+const clock = (time: string): string => time.replace(/^(\d{2}:\d{2}):\d{2}$/, '$1');
+
+export const hoursOf = (place: PlaceRecord): string => (place.open_time || place.close_time ? `${clock(place.open_time)}–${clock(place.close_time)}` : '');
 
 export type TripPlace = { record: PlaceRecord } | { googleId: string };
 
@@ -110,7 +113,7 @@ function placeItem(entry: TripPlace, page: TripPage): string {
 const style = `body{font-family:Sarabun,"Noto Sans Thai",sans-serif;margin:0 auto;max-width:40rem;padding:1rem;background:#f4faf1;color:#1d2b22;line-height:1.5}
 h1{font-size:1.6rem;margin:.5rem 0}h2{font-size:1.15rem;margin:1.2rem 0 .4rem;color:#1f5c33}ul{list-style:none;padding:0;margin:0}
 .place{display:flex;gap:.75rem;padding:.5rem 0;border-bottom:1px solid #d6e6d3}.place img{object-fit:cover;border-radius:.4rem;flex:none}
-a{color:#0b5394}.actions a{display:inline-block;margin:.25rem .5rem .25rem 0;padding:.55rem .9rem;border-radius:.5rem;background:#1f7a3f;color:#fff;text-decoration:none}
+a{color:#0b5394;display:inline-flex;align-items:center;min-height:44px;min-width:44px;margin-right:.75rem}.actions a{margin:.25rem .5rem .25rem 0;padding:.55rem .9rem;border-radius:.5rem;background:#1f7a3f;color:#fff;text-decoration:none}
 .qr{text-align:center;margin:1.5rem 0}.qr svg{width:220px;height:220px;background:#fff}.lang{float:right}`;
 
 function document(lang: PageLang, head: string, body: string): string {
