@@ -15,6 +15,19 @@ const appLayers = [
   [['main.ts', 'app.ts', 'startUp.ts', 'signedIn.ts']],
 ];
 
+// The service's layers, lowest first, in the same form (see server/src/README.md). The seed and the command
+// that moves pictures into the bucket stand beside the routes: clients of the services and repositories.
+const serverLayers = [
+  [['settings.ts'], ['geo.ts'], ['calendar.ts'], ['recentlyRead.ts'], ['checkedJson.ts']],
+  [['db/']],
+  [['repositories/'], ['pictures/']],
+  [['schemas/']],
+  [['plugins/app/']],
+  [['plugins/external/']],
+  [['routes/'], ['seed/'], ['pictures/moveToBucketCli.ts']],
+  [['server.ts', 'app.ts']],
+];
+
 // Native plugins are reached only through the platform seam, maps and places only through the maps seam.
 const pluginGlobals = ['cordova', 'device', 'StatusBar', 'facebookConnectPlugin', 'launchnavigator', 'FileTransfer', 'Camera'];
 const pluginProperties = [
@@ -61,6 +74,14 @@ export default tseslint.config(
     rules: {
       'layers/downwards': ['error', { root: 'app/src', levels: appLayers }],
       'layers/no-cycle': ['error', { root: 'app/src' }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { layers },
+    rules: {
+      'layers/downwards': ['error', { root: 'server/src', levels: serverLayers }],
+      'layers/no-cycle': ['error', { root: 'server/src' }],
     },
   },
   {

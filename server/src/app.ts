@@ -20,7 +20,7 @@ import uploads from './plugins/app/uploads.js';
 import qrPictures from './plugins/app/qrPictures.js';
 import accounts from './plugins/app/accounts.js';
 import admin from './plugins/app/admin.js';
-import seed from './plugins/app/seed.js';
+import seed from './seed/atFirstStart.js';
 import attempts from './plugins/app/attempts.js';
 import writeBounds from './plugins/app/writeBounds.js';
 import repositories from './plugins/app/repositories.js';

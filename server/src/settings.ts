@@ -1,7 +1,6 @@
 // The service's settings: one validated record read once from the environment, with defaults.
 import { isIP } from 'node:net';
 import path from 'node:path';
-import type { S3Settings } from './pictures/s3Store.js';
 
 export interface Settings {
   port: number;
@@ -120,6 +119,13 @@ function databaseUrl(env: NodeJS.ProcessEnv): string {
 }
 
 /** All three or none: a half-named bucket is a mistake, not the folder store. */
+/** The S3-compatible bucket the pictures are stored in. */
+export interface S3Settings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+}
+
 export function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
   const endpoint = env.FARVELLA_S3_ENDPOINT ?? '';
   const bucket = env.FARVELLA_S3_BUCKET ?? '';

@@ -3,7 +3,8 @@
 // `server/test/s3/swift.sh` starts Swift's S3 API on loopback), as CI does.
 import { randomUUID } from 'node:crypto';
 import { CreateBucketCommand } from '@aws-sdk/client-s3';
-import { s3Client, type S3Settings } from '../src/pictures/s3Store.js';
+import { s3Client } from '../src/pictures/s3Store.js';
+import type { S3Settings } from '../src/settings.js';
 
 const endpoint = process.env.FARVELLA_TEST_S3_ENDPOINT ?? '';
 

@@ -3,13 +3,8 @@ import { Readable } from 'node:stream';
 import {
   DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException,
 } from '@aws-sdk/client-s3';
+import type { S3Settings } from '../settings.js';
 import type { PictureStore, StoredFacts } from './store.js';
-
-export interface S3Settings {
-  endpoint: string;
-  bucket: string;
-  region: string;
-}
 
 const status = (error: unknown) => (error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined);
 const isMissing = (error: unknown) => status(error) === 404;

@@ -2,8 +2,7 @@
 // the demo traveller by its address. Writing it again updates in place and adds nothing twice.
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { Database, PlaceTable } from '../db/schema.js';
-import { hashPassword, randomPassword, verifyPassword } from '../plugins/app/passwords.js';
-import type { SeedDistrict, SeedNamed, SeedPlace, SeedPromotion, SeedProvince, SeedSubDistrict } from '../seed/data/types.js';
+import type { SeedDistrict, SeedNamed, SeedPlace, SeedPromotion, SeedProvince, SeedSubDistrict } from './seedRecords.js';
 import { todayInThailand } from '../calendar.js';
 import { inTransaction } from './transaction.js';
 
@@ -24,7 +23,15 @@ export interface SeedWrite {
   placePictures: Map<string, string[]>;
   promotionPictures: Map<string, string[]>;
   today: Date;
-  demo: { email: string; password: string; passwordMemoryKiB: number };
+  demo: { email: string; password: string; passwords: DemoPasswords };
+}
+
+/** The password hashing the demo account is written with, handed in by the loader (it runs off the event loop). */
+export interface DemoPasswords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+  /** A random password, for a demo account that none is configured for. */
+  random(): string;
 }
 
 type Trx = Transaction<Database>;
@@ -138,14 +145,14 @@ async function upsertDemoTraveller(trx: Trx, options: SeedWrite['demo']): Promis
   const found = await trx.selectFrom('user').select(['id', 'password_hash']).where('email', '=', options.email).executeTakeFirst();
   if (found) {
     // A configured password wins over the one stored; without one the account keeps its password.
-    if (options.password && !(found.password_hash && await verifyPassword(options.password, found.password_hash))) {
-      await trx.updateTable('user').set({ password_hash: await hashPassword(options.password, options.passwordMemoryKiB) }).where('id', '=', found.id).execute();
+    if (options.password && !(found.password_hash && await options.passwords.verify(options.password, found.password_hash))) {
+      await trx.updateTable('user').set({ password_hash: await options.passwords.hash(options.password) }).where('id', '=', found.id).execute();
     }
     return;
   }
   await trx.insertInto('user').values({
     email: options.email,
-    password_hash: await hashPassword(options.password || randomPassword(24), options.passwordMemoryKiB),
+    password_hash: await options.passwords.hash(options.password || options.passwords.random()),
     name: 'Demo', surname: 'Traveller', profile_img: '', birth_date: null, gender: '', identification_card_type_id: null,
     identification_card_number: '', address_info: '', country_id: null, state_id: null, city_id: null, zipcode: '',
     phone_number: '[]', latitude: null, longitude: null, social_id: null, passion_id: null,

@@ -22,6 +22,13 @@ const googleId = /^[\w-]+$/;
  * and lists together, and bytes as stored.
  */
 export const maxPlacesPerTrip = 2000;
+/** The most trips a traveller keeps, saved and copied together. */
+export const maxTripsPerTraveller = 500;
+
+/** Refuses a new trip of a traveller who keeps `maxTripsPerTraveller` already. */
+export function tooManyTrips(): never {
+  return badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`);
+}
 export const maxStoredTripBytes = 512 * 1024;
 
 /** A trip as read, with the bytes it takes as stored. */

@@ -8,6 +8,7 @@ import { putPicture } from '../pictures/library.js';
 import { kindOfKey, storedPathOf } from '../pictures/names.js';
 import { preparePicture } from '../pictures/pipeline.js';
 import type { PictureStore } from '../pictures/store.js';
+import { hashPassword, randomPassword, verifyPassword } from '../plugins/app/passwords.js';
 import { createSeedRepository, type SeedRecords } from '../repositories/seed.js';
 
 export interface SeedData extends SeedRecords {
@@ -76,7 +77,15 @@ export async function writeSeed(db: Kysely<Database>, data: SeedData, stored: Se
     placePictures,
     promotionPictures,
     today: options.today ?? new Date(),
-    demo: { email: demoTravellerEmail, password: options.demoPassword, passwordMemoryKiB: options.passwordMemoryKiB },
+    demo: {
+      email: demoTravellerEmail,
+      password: options.demoPassword,
+      passwords: {
+        hash: (password) => hashPassword(password, options.passwordMemoryKiB),
+        verify: (password, stored) => verifyPassword(password, stored),
+        random: () => randomPassword(24),
+      },
+    },
   });
   if (missing.length) options.warn?.(`seed pictures missing: ${missing.join(', ')}`);
   const pictures = [...placePictures.values(), ...promotionPictures.values()].reduce((sum, list) => sum + list.length, 0);

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { registrationFields } from '../accountFixtures.js';
 import { form } from '../helper.js';
 import { post, startPlaceService } from '../placeService.js';
-import { maxTripsPerTraveller } from '../../src/routes/itineraries/index.js';
+import { maxTripsPerTraveller } from '../../src/schemas/itineraries.js';
 
 const atOnce = 10;
 

@@ -10,7 +10,7 @@ import { testDatabaseLocation } from '../testDatabase.js';
 import type { Database } from '../../src/db/schema.js';
 import { verifyPassword } from '../../src/plugins/app/passwords.js';
 import { demoTravellerEmail, loadSeed, type SeedData } from '../../src/seed/load.js';
-import type { SeedPlace } from '../../src/seed/data/types.js';
+import type { SeedPlace } from '../../src/repositories/seedRecords.js';
 import { createFolderStore } from '../../src/pictures/store.js';
 import { png, storedFiles } from '../uploadFixtures.js';
 

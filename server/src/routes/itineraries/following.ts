@@ -6,7 +6,7 @@ import { followedPageSize, maxFollowedTrips, shareCodePattern, tripPagePath } fr
 import { leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
 import { schemaOf } from '../../schemas/operations.js';
 import { badRequest } from '../../schemas/refusal.js';
-import { maxTripsPerTraveller } from './index.js';
+import { maxTripsPerTraveller, tooManyTrips } from '../../schemas/itineraries.js';
 
 const unknownItinerary = 'unknown itinerary';
 /** A copy's name: the original's and a mark, within the bound of a trip name. */
@@ -68,7 +68,7 @@ export default async function followingRoutes(fastify: FastifyInstance): Promise
     await fastify.writeBounds.tripSave(request.userId);
     await fastify.writeBounds.assertRoom(request.userId, Buffer.byteLength(JSON.stringify(original.trip)) + Buffer.byteLength(name));
     const copy = await itineraries.create(request.userId, name, original.trip, maxTripsPerTraveller, original.start_date);
-    return copy === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok({ id: copy, name });
+    return copy === null ? tooManyTrips() : ok({ id: copy, name });
   });
 
   api.post('/unfollow-itinerary', { ...signedIn, schema: schemaOf('/unfollow-itinerary') }, async (request) => {

@@ -7,7 +7,7 @@ import { assertSameUser } from '../../plugins/app/auth.js';
 import { leftOutNote, maxReplyBytes, ok, refuse } from '../../plugins/app/envelope.js';
 import { uploadRoute } from '../../plugins/app/requestBounds.js';
 import { uploadScope } from '../../plugins/external/multipart.js';
-import { readTrip, tripName } from '../../schemas/itineraries.js';
+import { maxTripsPerTraveller, readTrip, tooManyTrips, tripName } from '../../schemas/itineraries.js';
 import { schemaOf, uploadSchemaOf } from '../../schemas/operations.js';
 import { badRequest, forbidden } from '../../schemas/refusal.js';
 import { uploadId } from '../../schemas/uploadFields.js';
@@ -16,7 +16,6 @@ import { qrFolder, type QrPictures } from '../../plugins/app/qrPictures.js';
 import followingRoutes from './following.js';
 
 const unknownItinerary = 'unknown itinerary';
-export const maxTripsPerTraveller = 500;
 
 // The planner sends each day's stops in order and its eight lists of ids, never the records it holds
 // (an OpenStreetMap stop carries its name and position); a trip at its bounds, 2 000 stops in
@@ -61,7 +60,7 @@ export default async function itineraryRoutes(fastify: FastifyInstance): Promise
     await fastify.writeBounds.assertRoom(request.userId, bytes + Buffer.byteLength(name), id ?? undefined);
     if (id === undefined || id === null) {
       const created = await itineraries.create(request.userId, name, trip, maxTripsPerTraveller, startDate);
-      return created === null ? badRequest('id', `a traveller keeps at most ${maxTripsPerTraveller} itineraries`) : ok(created);
+      return created === null ? tooManyTrips() : ok(created);
     }
     if (!(await isOwnItinerary(request, id))) return refuse(unknownItinerary);
     const saved = await itineraries.update(id, request.userId, name, trip, startDate);

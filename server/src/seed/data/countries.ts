@@ -1,4 +1,4 @@
-import type { SeedNamed } from './types.js';
+import type { SeedNamed } from '../../repositories/seedRecords.js';
 
 // Thailand keeps id 247 (the app looks it up by that id); every other country is numbered in
 // alphabetical order around it.

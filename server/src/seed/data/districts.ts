@@ -1,4 +1,4 @@
-import type { SeedDistrict } from './types.js';
+import type { SeedDistrict } from '../../repositories/seedRecords.js';
 
 // All districts (amphoe) of the provinces that hold a seeded attraction. A district's id is
 // its province id times 100 plus its official order in the province, so 3007 is Mae Rim,

@@ -1,4 +1,4 @@
-export * from './types.js';
+export * from '../../repositories/seedRecords.js';
 export { regions, provinces } from './regions.js';
 export { districts } from './districts.js';
 export { subDistricts } from './subDistricts.js';

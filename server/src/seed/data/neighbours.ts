@@ -1,5 +1,5 @@
 import { neighbour, tambonOf, type AttractionEntry } from './placeBuilder.js';
-import type { SeedPlace } from './types.js';
+import type { SeedPlace } from '../../repositories/seedRecords.js';
 
 type NeighbourType = 'lodging' | 'restaurant' | 'store';
 

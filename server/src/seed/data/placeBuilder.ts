@@ -1,6 +1,6 @@
 import { passionKeys } from '../../../../contract/index.js';
 import { subDistricts } from './subDistricts.js';
-import type { SeedPassion, SeedPlace, SeedPlaceType } from './types.js';
+import type { SeedPassion, SeedPlace, SeedPlaceType } from '../../repositories/seedRecords.js';
 
 export interface AttractionEntry {
   key: string;

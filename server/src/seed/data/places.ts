@@ -3,7 +3,7 @@ import { coastalAttractions } from './attractionsCoast.js';
 import { northernAttractions } from './attractionsNorth.js';
 import { neighboursOf } from './neighbours.js';
 import { attraction } from './placeBuilder.js';
-import type { SeedPlace } from './types.js';
+import type { SeedPlace } from '../../repositories/seedRecords.js';
 
 const attractionEntries = [...centralAttractions, ...northernAttractions, ...coastalAttractions];
 

@@ -1,4 +1,4 @@
-import type { SeedPromotion } from './types.js';
+import type { SeedPromotion } from '../../repositories/seedRecords.js';
 
 // Offsets count days from the day of seeding, so most offers are running whenever the seed is loaded;
 // one has ended and one has not begun yet.

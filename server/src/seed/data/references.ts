@@ -1,4 +1,4 @@
-import type { SeedNamed } from './types.js';
+import type { SeedNamed } from '../../repositories/seedRecords.js';
 
 export const cardTypes: SeedNamed[] = [
   { id: 1, name: 'Thai national ID card', name_th: 'บัตรประจำตัวประชาชน' },

@@ -1,4 +1,4 @@
-import type { SeedNamed, SeedProvince } from './types.js';
+import type { SeedNamed, SeedProvince } from '../../repositories/seedRecords.js';
 
 // The six regions of the national geographic division; provinces carry the region id as geo_id.
 export const regions: SeedNamed[] = [

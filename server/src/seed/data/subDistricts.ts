@@ -1,4 +1,4 @@
-import type { SeedSubDistrict } from './types.js';
+import type { SeedSubDistrict } from '../../repositories/seedRecords.js';
 
 // Only the sub-districts (tambon) where seeded places lie. A sub-district's id is its
 // district id times 100 plus a running number within the district.

@@ -1,4 +1,5 @@
-import type { PassionLevels } from '../../../../contract/index.js';
+// The seed records as the seed repository writes them; the seed data is written in these shapes.
+import type { PassionLevels } from '../../../contract/index.js';
 export interface SeedNamed { id: number; name: string; name_th: string }
 export interface SeedProvince extends SeedNamed { geo_id: number }          // geo_id: region id 1..6
 export interface SeedDistrict extends SeedNamed { state_id: number }
