@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { renderTemplate } from '../shell/templates';
-import { helperTemplates } from './testing/templates';
+import { templates } from '../testing/templates';
 
 describe('popupCamGal', () => {
-  document.body.innerHTML = renderTemplate({ template: helperTemplates }, 'popupCamGal');
+  document.body.innerHTML = renderTemplate({ template: templates }, 'popupCamGal');
 
   it.each([
     ['selectCamButt', 'labelSelectCam', 'Take Photo', 'img/button/camera.png'],

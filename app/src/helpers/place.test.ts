@@ -5,10 +5,10 @@ import {
   addTouristAttractionEntry, featureIcon, noImagePicture, placeEntryView, placePicture, placeThumbnail, promotionPicture, recordOf, starRow, timeOfDay,
 } from './place';
 import type { PlaceRecord } from '../backend/records';
-import { helperTemplates } from '../backend/testing/templates';
+import { templates } from '../testing/templates';
 
 const server = 'https://api.farvella.test';
-const main = { template: helperTemplates };
+const main = { template: templates };
 
 function place(fields: Partial<PlaceRecord> = {}): PlaceRecord {
   return { id: 12, name: 'Strawberry farm', information: 'Pick your own', address: { latitude: '18.8', longitude: '98.9' }, ...fields };

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordOf } from './place';
 import { attachSlideRecords, createSlider, sliderMarkup, startSlider, type SlideView } from './slider';
-import { helperTemplates } from '../backend/testing/templates';
+import { templates } from '../testing/templates';
 
-const main = { template: helperTemplates };
+const main = { template: templates };
 
 const promotionSlides: SlideView[] = [
   { id: 3, class: 'imgPromo', src: 'https://api.test/p/3.jpg', caption: 'Mango season', type: 'Promo' },

@@ -10,15 +10,9 @@ import { createConfig } from '../shell/config';
 import { createFakePlatform, type FakePlatform, type FakeScript, type FakeOptions } from '../platform/fake';
 import type { DirEntry } from '../platform/types';
 import { createFakeMaps, type FakeMaps } from '../maps/fake';
+import { templates, templateTexts } from './templates';
 
-const templateFiles = import.meta.glob<string>('../../template/*.mustache', { query: '?raw', import: 'default', eager: true });
-
-const fileName = (path: string) => path.split('/').pop() ?? path;
-
-/** Template file name ("popupImg.mustache") to its text. */
-export const templateTexts: Record<string, string> = Object.fromEntries(
-  Object.entries(templateFiles).map(([path, text]) => [fileName(path), text]),
-);
+export { templateTexts } from './templates';
 
 export const dictionaries = { th, en } as Record<'th' | 'en', Record<string, string>>;
 
@@ -76,7 +70,7 @@ export function loadedApp(script: Partial<FakeScript> = {}): TestApp {
   const made = createTestApp(script, { holdDeviceReady: true });
   made.app.initialize();
   Object.assign(made.app, createSignedInModules(made.app));
-  made.app.template = Object.fromEntries(Object.entries(templateTexts).map(([name, text]) => [name.split('.')[0], text]));
+  made.app.template = { ...templates };
   made.app.dict = { ...dictionaries };
   return made;
 }
