@@ -1,9 +1,9 @@
 // `npm run pictures:to-bucket [-- --remove]`: moves the data folder's pictures into the bucket the settings
 // name (FARVELLA_S3_*), printing each one; run again after a stop, it goes on where it was.
-import { fileDatabaseDir } from '../plugins/app/uploads.js';
 import { loadSettings } from '../settings.js';
 import { movePictures } from './moveToBucket.js';
 import { createS3Store } from './s3Store.js';
+import { fileDatabaseDir } from './store.js';
 
 const settings = loadSettings();
 if (!settings.s3) {

@@ -40,6 +40,9 @@ export interface PictureStore {
   close(): void;
 }
 
+/** The folder store's place in the data folder. */
+export const fileDatabaseDir = (dataDir: string): string => path.join(dataDir, 'fileDatabase');
+
 const missing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
 
 /** The weak validator of size and time that the static file sender gave these files before. */

@@ -1,13 +1,12 @@
 // Uploaded pictures: read from a multipart request, decoded and encoded again, stored under names made of
 // their content, in the store the settings name (the data folder or a bucket).
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { putPicture, removePicture } from '../../pictures/library.js';
 import { keyOfStoredPath, storedPathOf, twinKey } from '../../pictures/names.js';
 import { PictureRefusal, claimedFormat, notAPicture, preparePicture, type PictureFormat, type PreparedPicture } from '../../pictures/pipeline.js';
 import { createS3Store } from '../../pictures/s3Store.js';
-import { createFolderStore, type PictureStore } from '../../pictures/store.js';
+import { createFolderStore, fileDatabaseDir, type PictureStore } from '../../pictures/store.js';
 import type { Settings } from '../../settings.js';
 import { RequestRefusal, badRequest } from '../../schemas/refusal.js';
 import { createKeptPictures, type KeptPictures } from './keptPictures.js';
@@ -60,8 +59,6 @@ export interface UploadService {
   /** Removes a stored picture given by its stored path; unknown or outside paths are ignored. */
   remove(storedPath: string): Promise<void>;
 }
-
-export const fileDatabaseDir = (dataDir: string): string => path.join(dataDir, 'fileDatabase');
 
 export function createPictureStore(settings: Pick<Settings, 'dataDir' | 's3'>): PictureStore {
   return settings.s3 ? createS3Store(settings.s3) : createFolderStore(fileDatabaseDir(settings.dataDir));
