@@ -8,11 +8,14 @@ import { launchBrowser, newAppPage, repoRoot, startSystem, type RunningSystem } 
 
 export interface SystemAndBrowser { system: RunningSystem; browser: Browser }
 
-/** Starts the service on a fresh data folder and a browser before the file's tests, stops both after them. */
-export function useSystemAndBrowser(): SystemAndBrowser {
+/**
+ * Starts the service on a fresh data folder and a browser before the file's tests, stops both after them;
+ * `env` gives settings of the service's, asked for when it starts.
+ */
+export function useSystemAndBrowser(env: () => Record<string, string> = () => ({})): SystemAndBrowser {
   const running = {} as SystemAndBrowser;
   beforeAll(async () => {
-    [running.system, running.browser] = await Promise.all([startSystem(), launchBrowser()]);
+    [running.system, running.browser] = await Promise.all([startSystem({ env: env() }), launchBrowser()]);
   });
   afterAll(async () => {
     await running.browser?.close();

@@ -136,10 +136,14 @@ async function signedIn(browser: Browser, system: RunningSystem, traveller: Trav
   await screen(page, 'planItinerary');
   await shoot(page, 'planner');
   await plannerOrder(page);
+  // The trip planned above is not saved: leaving asks first.
   await page.click('#backTopBar');
-  await page.locator('#dialogConfirm, [data-include="home"]').first().waitFor({ state: 'visible' });
-  if (await page.locator('#dialogConfirmYes').isVisible()) await page.click('#dialogConfirmYes');
+  await page.locator('#dialogConfirmWindow[open]').waitFor();
+  await shoot(page, 'planner-leave-question');
+  await page.click('#dialogConfirmYes');
   await screen(page, 'home');
+  await page.locator('#continueItineraryButt').waitFor({ state: 'visible' });
+  await shoot(page, 'home-continue-planning');
   await page.click('#agriTouristAttractionButt');
   await screen(page, 'agriTouristAttraction');
   await shoot(page, 'attraction-search');
@@ -159,6 +163,13 @@ async function plannerOrder(page: Page): Promise<void> {
   await page.locator('#dialogAuto').waitFor({ state: 'hidden' });
   await page.locator('#listSelectedTouristAttraction').scrollIntoViewIfNeeded();
   await shoot(page, 'planner-day-order');
+  await page.click('#stageItinerary');
+  await page.locator('.dayButt[value="0"]').click();
+  await page.locator('#dayRouteZone').waitFor({ state: 'visible' });
+  await page.locator('#dayRouteZone').scrollIntoViewIfNeeded();
+  await shoot(page, 'day-view-route');
+  await page.locator('.popupDay .closePopup').click();
+  await page.locator('.popupDay').waitFor({ state: 'hidden' });
 }
 
 /** From the attraction search: its results and a place's detail. */

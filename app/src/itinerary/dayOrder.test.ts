@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DayEntry } from '../../../contract/index';
 import {
-  addPlace, dayPlace, initItineraryDay, moveByStep, moveEntry, moveToDay, removePlace, stopNumber, type DayRecord,
+  addPlace, dayPlace, setOrder, initItineraryDay, moveByStep, moveEntry, moveToDay, removePlace, stopNumber, type DayRecord,
 } from './index';
 
 const farm: DayEntry = { kind: 'tourist_attraction', source: 'service', id: '11' };
@@ -44,6 +44,18 @@ describe('moving a stop within its day', () => {
     expect(moveEntry(day, orchard, orchard)).toBe(false);
     expect(moveEntry(day, market, farm)).toBe(false);
     expect([stopNumber(day, farm), stopNumber(day, market)]).toEqual([2, 0]);
+  });
+});
+
+describe('a new order of the same stops', () => {
+  it('is taken with the lists following; another set of stops is refused', () => {
+    const day = fourStops();
+    expect(setOrder(day, [orchard, homestay, farm, temple])).toBe(true);
+    expect(day.tourist_attraction_id).toEqual(['12', '11']);
+    expect(setOrder(day, [orchard, homestay, farm])).toBe(false);
+    expect(setOrder(day, [orchard, homestay, farm, farm])).toBe(false);
+    expect(setOrder(day, [orchard, homestay, farm, market])).toBe(false);
+    expect(ids(day)).toEqual(['12', '21', '11', 'ChIJ-doi']);
   });
 });
 

@@ -107,3 +107,13 @@ export function moveToDay(from: OrderedDay, to: OrderedDay, entry: EntryKey): Da
   followOrder(to);
   return 'moved';
 }
+
+/** Gives the day the same stops in another order (the shortest route, or the order before it); false when they differ. */
+export function setOrder(day: OrderedDay, order: readonly DayEntry[]): boolean {
+  const same = order.length === day.order.length && order.every((entry) => positionOf(day, entry) >= 0)
+    && new Set(order.map((entry) => `${entry.kind} ${entry.source} ${entry.id}`)).size === order.length;
+  if (!same) return false;
+  day.order = [...order];
+  followOrder(day);
+  return true;
+}

@@ -1,7 +1,7 @@
 // An in-memory map service for unit tests: every map, marker and circle is recorded, and Places
 // answers from a script a test may change at any moment.
 import type {
-  CircleSpec, DetailsAnswer, GooglePlaceDetails, LatLng, MapCircle, MapMarker, Maps, MapsProvider, MarkerSpec, NearbyAnswer, NearbyRequest,
+  CircleSpec, DetailsAnswer, GooglePlaceDetails, LatLng, LineSpec, MapCircle, MapLine, MapMarker, Maps, MapsProvider, MarkerSpec, NearbyAnswer, NearbyRequest,
   PlacesService, RoadMap, RoadMapOptions,
 } from './types';
 
@@ -47,9 +47,18 @@ export class FakeCircle implements MapCircle {
   }
 }
 
+export class FakeLine implements MapLine {
+  removed = false;
+  constructor(readonly spec: LineSpec) {}
+  remove(): void {
+    this.removed = true;
+  }
+}
+
 export class FakeRoadMap implements RoadMap {
   readonly markers: FakeMarker[] = [];
   readonly circles: FakeCircle[] = [];
+  readonly lines: FakeLine[] = [];
   readonly fits: LatLng[][] = [];
   resizes = 0;
 
@@ -71,8 +80,19 @@ export class FakeRoadMap implements RoadMap {
     return circle;
   }
 
+  addLine(spec: LineSpec): MapLine {
+    const line = new FakeLine(spec);
+    this.lines.push(line);
+    return line;
+  }
+
   fitBounds(positions: readonly LatLng[]): void {
     if (positions.length > 0) this.fits.push([...positions]);
+  }
+
+  /** Lines still on the map. */
+  shownLines(): FakeLine[] {
+    return this.lines.filter((line) => !line.removed);
   }
 
   /** Markers still on the map. */

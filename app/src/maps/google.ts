@@ -5,7 +5,7 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { mapsAnswerBound, withinBound } from './bound';
 import { textContent } from './label';
 import {
-  photoWidth, type CircleSpec, type DetailsAnswer, type GooglePlaceDetails, type LatLng, type MapCircle, type MapMarker, type MapsProvider,
+  photoWidth, type CircleSpec, type DetailsAnswer, type LineSpec, type MapLine, type GooglePlaceDetails, type LatLng, type MapCircle, type MapMarker, type MapsProvider,
   type MarkerSpec, type NearbyAnswer, type NearbyRequest, type NearbyType, type PlacesService, type RoadMap, type RoadMapOptions,
 } from './types';
 
@@ -82,6 +82,21 @@ class GoogleRoadMap implements RoadMap {
   addCircle(spec: CircleSpec): MapCircle {
     const circle = new this.libs.maps.Circle({ ...spec, map: this.map });
     return { remove: () => circle.setMap(null) };
+  }
+
+  addLine(spec: LineSpec): MapLine {
+    // Google draws a dashed line as a repeated dash symbol over an invisible stroke.
+    const dash = { path: 'M 0,-1 0,1', strokeOpacity: 1, scale: spec.weight };
+    const line = new this.libs.maps.Polyline({
+      path: [...spec.path],
+      map: this.map,
+      strokeColor: spec.color,
+      strokeWeight: spec.weight,
+      strokeOpacity: spec.dashed ? 0 : 0.9,
+      icons: spec.dashed ? [{ icon: dash, offset: '0', repeat: `${spec.weight * 4}px` }] : [],
+      clickable: false,
+    });
+    return { remove: () => line.setMap(null) };
   }
 
   fitBounds(positions: readonly LatLng[]): void {

@@ -4,7 +4,7 @@ import L from 'leaflet';
 import type { TileSettings } from './tiles';
 import { textContent } from './label';
 import type {
-  CircleSpec, DetailsAnswer, LatLng, MapCircle, MapMarker, MapsProvider, MarkerSpec, NearbyAnswer, PlacesService, RoadMap, RoadMapOptions,
+  CircleSpec, DetailsAnswer, LatLng, LineSpec, MapCircle, MapLine, MapMarker, MapsProvider, MarkerSpec, NearbyAnswer, PlacesService, RoadMap, RoadMapOptions,
 } from './types';
 
 /** The marker pictures are 64 × 80 with the tip at the middle of the bottom edge; drawn a finger wide. */
@@ -73,6 +73,13 @@ class LeafletRoadMap implements RoadMap {
       fillOpacity: spec.fillOpacity,
     }).addTo(this.map);
     return { remove: () => circle.remove() };
+  }
+
+  addLine(spec: LineSpec): MapLine {
+    const line = L.polyline(spec.path.map((p) => [p.lat, p.lng] as [number, number]), {
+      color: spec.color, weight: spec.weight, opacity: 0.9, dashArray: spec.dashed ? '8 8' : undefined, interactive: false,
+    }).addTo(this.map);
+    return { remove: () => line.remove() };
   }
 
   fitBounds(positions: readonly LatLng[]): void {

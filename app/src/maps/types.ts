@@ -38,11 +38,22 @@ export interface CircleSpec {
 
 export interface MapCircle { remove(): void }
 
+/** A line through positions in order (a route); dashed for an estimate. */
+export interface LineSpec {
+  path: readonly LatLng[];
+  color: string;
+  weight: number;
+  dashed: boolean;
+}
+
+export interface MapLine { remove(): void }
+
 export interface RoadMap {
   /** The element's size may have changed (it was made while hidden). */
   resize(): void;
   addMarker(spec: MarkerSpec): MapMarker;
   addCircle(spec: CircleSpec): MapCircle;
+  addLine(spec: LineSpec): MapLine;
   /** Fits the view to the positions; with none the view stays. */
   fitBounds(positions: readonly LatLng[]): void;
 }

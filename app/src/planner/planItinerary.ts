@@ -143,6 +143,8 @@ export class PlanItinerary {
       on(document, 'change', `${popup} .selectCalDist`, () => this.dayView.showDistance()),
       on(document, 'click', `${popup} #editDayButt`, (_event, button) => void this.dayView.edit(Number(value(button)))),
       on(document, 'click', `${popup} #removeDayButt`, (_event, button) => this.dayView.remove(Number(value(button)))),
+      on(document, 'click', `${popup} #optimiseDayButt`, () => void this.dayView.optimise()),
+      on(document, 'click', `${popup} #undoOptimiseButt`, () => void this.dayView.undoOptimise()),
     ];
   }
 

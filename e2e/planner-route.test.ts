@@ -1,0 +1,97 @@
+// A day's route in a real browser, against the service and a small OSRM-speaking router of the
+// test's own on loopback: the day view lists the legs with the router's figures and draws the
+// route on its map, and "shortest route" makes a known bad order shorter.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { consoleErrors, repoRoot } from './harness';
+import { centredNotice, newUser, openApp, registerByService, signIn, useSystemAndBrowser, waitForScreen } from './accountsSteps';
+import { expectAccessible } from './axe';
+import { chiangMai, th } from './plannerSteps';
+
+/** Every leg 2 345 m and 300 s; travel times cheap except along the order asked, which costs an hour a step. */
+const router = { url: '', tables: [] as string[][] };
+let server: Server;
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://router');
+    const points = (url.pathname.split('/').pop() ?? '').split(';');
+    response.writeHead(200, { 'content-type': 'application/json' });
+    if (url.pathname.startsWith('/route/')) {
+      response.end(JSON.stringify({ code: 'Ok', routes: [{ distance: 2345, duration: 300, geometry: '_p~iF~ps|U_ulLnnqC' }] }));
+      return;
+    }
+    router.tables.push(points);
+    response.end(JSON.stringify({ code: 'Ok', durations: points.map((_, i) => points.map((__, j) => (i === j ? 0 : j === i + 1 ? 3600 : 60))) }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  router.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const running = useSystemAndBrowser(() => ({ FARVELLA_ROUTING_URL: router.url }));
+const chosen = '#listSelectedTouristAttraction';
+
+async function addSuggestion(page: Page, index: number): Promise<void> {
+  const pages = Math.floor(index / 3);
+  for (let turned = 0; turned < pages; turned += 1) await page.click('#rightTouristAttraction');
+  const before = await page.locator(`${chosen} .touristAttractionBox`).count();
+  await page.locator('#listTouristAttraction .touristAttractionImg').nth(index).click();
+  await page.locator('#addPlaceButtPlan').click();
+  const confirm = page.locator('#dialogConfirmYes');
+  await expect.poll(async () => (await confirm.isVisible()) || (await page.locator(`${chosen} .touristAttractionBox`).count()) > before).toBe(true);
+  if (await confirm.isVisible()) await confirm.click();
+  await expect.poll(() => page.locator(`${chosen} .touristAttractionBox`).count()).toBe(before + 1);
+  for (let turned = 0; turned < pages; turned += 1) await page.click('#leftTouristAttraction');
+}
+
+const legTexts = (page: Page) => page.locator('#dayLegs .dayLeg .dayLegFigures').allTextContents();
+const chosenIds = (page: Page) => page.locator(`${chosen} .touristAttractionImg`).evaluateAll((pictures) => pictures.map((p) => p.id));
+
+describe('the route of a day', () => {
+  it('lists three legs with the router\'s figures, draws them, and the shortest route shortens a bad order', async () => {
+    const { system, browser } = running;
+    const user = newUser('route');
+    await registerByService(system.url, user);
+    const page = await openApp(browser, system.url);
+    await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: readFileSync(path.join(repoRoot, 'app', 'img', 'noImage.png')) }));
+    await page.context().setGeolocation(chiangMai);
+    await signIn(page, user.email, user.password);
+    await waitForScreen(page, 'home');
+    await page.click('#startItineraryButt');
+    await waitForScreen(page, 'planItinerary');
+    await centredNotice(page);
+    await page.check('#nearbyCkb');
+    await page.locator('#listTouristAttraction .touristAttractionImg').first().waitFor();
+    for (const index of [0, 1, 2, 3]) await addSuggestion(page, index);
+    const before = await chosenIds(page);
+
+    await page.click('#stageItinerary');
+    await page.locator('.dayButt[value="0"]').click();
+    await expect.poll(() => legTexts(page)).toEqual([`2.3 ${th.unitKm} · 5 ${th.unitMinute}`, `2.3 ${th.unitKm} · 5 ${th.unitMinute}`, `2.3 ${th.unitKm} · 5 ${th.unitMinute}`]);
+    expect(await page.locator('#dayLegTotal').textContent()).toBe(`${th.labelDayTotal}: 7.0 ${th.unitKm} · 15 ${th.unitMinute}`);
+    await expect.poll(() => page.locator('#dayMap path[stroke="#c8efbe"]').count()).toBe(3);
+    await expectAccessible(page, 'the day view with its route');
+
+    await page.click('#optimiseDayButt');
+    await page.locator('#dialogConfirmWindow[open]').waitFor();
+    await page.click('#dialogConfirmYes');
+    await page.locator('#undoOptimiseButt').waitFor();
+    const after = await chosenIds(page);
+    expect(after[0]).toBe(before[0]);
+    expect([...after].sort()).toEqual([...before].sort());
+    // Each step along the order first asked costs an hour; the new order takes none of them.
+    const asked = router.tables[0];
+    expect(asked).toHaveLength(4);
+    const stepsOfOld = after.slice(1).filter((id, at) => before.indexOf(id) === before.indexOf(after[at]) + 1);
+    expect(stepsOfOld).toEqual([]);
+
+    await page.click('#undoOptimiseButt');
+    await expect.poll(() => chosenIds(page)).toEqual(before);
+    await expect.poll(() => page.locator('#undoOptimiseButt').isVisible()).toBe(false);
+    expect(consoleErrors(page)).toEqual([]);
+  });
+});
