@@ -14,6 +14,11 @@ export function tripLinkIn(url: string, lang: string): string {
   return `${url}?lang=${lang === 'en' ? 'en' : 'th'}`;
 }
 
+/** The calendar file of a trip page's address ("…/t/<code>") in the language in force. */
+export function tripCalendarIn(url: string, lang: string): string {
+  return `${url}.ics?lang=${lang === 'en' ? 'en' : 'th'}`;
+}
+
 /** LINE's share address for a link: LINE opens it in its app, or its web page where the app is missing. */
 export function lineShareAddress(link: string): string {
   return `https://social-plugins.line.me/lineit/share?url=${encodeURIComponent(link)}`;

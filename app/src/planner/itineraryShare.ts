@@ -5,7 +5,7 @@ import { byId, hide, show } from '../shell/dom';
 import { send } from '../backend/request';
 import { drawQrCode } from '../helpers/qrCode';
 import {
-  isOthersItinerary, itineraryFields, itineraryShareTitle, lineShareAddress, prepareSave, qrContent, qrPictureName, qrShareDialog, tripLinkIn,
+  isOthersItinerary, itineraryFields, itineraryShareTitle, lineShareAddress, prepareSave, qrContent, qrPictureName, qrShareDialog, startDateOf, tripCalendarIn, tripLinkIn,
   tripNameLength, tripNameProblem, type StoredItinerary, type TripNameProblem,
 } from '../itinerary/index';
 import { isNewTrip, type PlannerContext, type PlannerState } from './plannerState';
@@ -116,7 +116,10 @@ export class ItineraryShare {
       const canvas = document.createElement('canvas');
       byId('QRCodeCanvas')?.replaceChildren(canvas);
       const drawn = drawQrCode(canvas, qrContent(id, link.data.code));
-      this.offerSharing({ name, id, canvas, drawn, url: tripLinkIn(link.data.url, this.main.userLang) });
+      this.offerSharing({
+        name, id, canvas, drawn, url: tripLinkIn(link.data.url, this.main.userLang),
+        calendar: startDateOf(working) ? tripCalendarIn(link.data.url, this.main.userLang) : null,
+      });
       await drawn;
     } catch (error) {
       console.log(`sharing the itinerary stopped: ${reason(error)}`);
@@ -135,6 +138,7 @@ export class ItineraryShare {
       ['shareLineButt', true, async () => platform.external.open(lineShareAddress(trip.url))],
       ['shareFacebookButt', platform.facebook.canSignIn(), () => this.postOnFacebook(trip.url)],
       ['saveQrButt', true, () => this.saveQrPicture(trip)],
+      ['calendarButt', trip.calendar !== null, async () => trip.calendar && platform.external.open(trip.calendar)],
     ];
     for (const [buttonId, offered, act] of buttons) {
       const button = byId<HTMLButtonElement>(buttonId);
@@ -167,4 +171,12 @@ export class ItineraryShare {
   }
 }
 
-interface SharedTrip { name: string; id: number | string; canvas: HTMLCanvasElement; drawn: Promise<void>; url: string }
+interface SharedTrip {
+  name: string;
+  id: number | string;
+  canvas: HTMLCanvasElement;
+  drawn: Promise<void>;
+  url: string;
+  /** The calendar file of a dated trip. */
+  calendar: string | null;
+}

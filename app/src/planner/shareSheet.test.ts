@@ -29,7 +29,7 @@ describe('the QR popup of a saved trip', () => {
     const page = await openedSheet();
     expect(document.getElementById('qrTripName')?.textContent).toBe('<b>ทริป</b> สวนชา');
     expect(page.requests.filter((request) => request.path === '/get-share-link').map((request) => request.fields.get('id'))).toEqual(['5']);
-    expect(['shareSystemButt', 'copyLinkButt', 'shareLineButt', 'shareFacebookButt', 'saveQrButt'].map(shown)).toEqual([false, true, true, true, true]);
+    expect(['shareSystemButt', 'copyLinkButt', 'shareLineButt', 'shareFacebookButt', 'saveQrButt', 'calendarButt'].map(shown)).toEqual([false, true, true, true, true, false]);
     page.platform.script.facebookAvailable = false;
     page.platform.script.share = 'shared';
     await page.app.planItinerary.sharing.share();
@@ -54,6 +54,15 @@ describe('the QR popup of a saved trip', () => {
     await tap('shareFacebookButt');
     expect(page.platform.calls.find((made) => made.name === 'facebook.showShareDialog')?.args[0]).toMatchObject({ method: 'feed', link: `${link.url}?lang=th` });
     expect(notice()).toBe(dictionaries.th.shareComplete);
+  });
+
+  it('a dated trip offers its calendar file', async () => {
+    const page = plannerPage({ '/get-share-link': () => ok(link) });
+    await page.app.planItinerary.reInitialize({ id: 5, name: 'ทริป', user_id: 7, start_date: '2027-03-30', trip: { day: [dayPlace()] } }, 1, true);
+    await page.app.planItinerary.sharing.share();
+    expect(shown('calendarButt')).toBe(true);
+    document.getElementById('calendarButt')!.click();
+    await vi.waitFor(() => expect(page.platform.calls.find((made) => made.name === 'external.open')?.args).toEqual([`${link.url}.ics?lang=th`]));
   });
 
   it('a link the service refuses opens no popup and says the trip cannot be shared now', async () => {

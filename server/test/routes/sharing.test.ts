@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { followedPageSize, maxFollowedTrips, qrCodeText, shareCodePattern } from '../../../contract/index.js';
 import { post, startPlaceService, type PlaceService, type Traveller } from '../placeService.js';
 import QRCode from 'qrcode';
+import ICAL from 'ical.js';
+import { foldLine } from '../../src/routes/share/tripCalendar.js';
 
 let service: PlaceService;
 let owner: Traveller;
@@ -235,5 +237,67 @@ describe('a start date', () => {
     expect(await read()).toBeNull();
     const bad = await post(service.app, '/set-itinerary', { id, name: 'ทริปมีวัน', user_id: owner.id, start_date: '2027-02-30' }, owner);
     expect(bad.statusCode).toBe(400);
+  });
+});
+
+describe('the trip calendar', () => {
+  const longName = 'ทริปสวนชา, ไร่กาแฟ; และ\\ตลาดเช้า '.repeat(4).trim();
+
+  async function calendarOf(id: number) {
+    const reply = await getPage(`/t/${await codeOf(id)}.ics`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/calendar; charset=utf-8');
+    return reply.body;
+  }
+
+  it('has one all-day event per dated day with its places, folded at 75 octets and read back whole by a parser', async () => {
+    const { places } = service;
+    const id = await saveTrip(owner, longName, { start_date: '2027-12-31', trip: { day: { 0: { tourist_attraction_id: [places.maeRimFarm] }, 1: { lodging_id: [places.maeRimHomestay] } } } });
+    const text = await calendarOf(id);
+    expect(text.endsWith('\r\n')).toBe(true);
+    const lines = text.split('\r\n').slice(0, -1);
+    expect(lines.filter((line) => Buffer.byteLength(line) > 75)).toEqual([]);
+    expect(lines.some((line) => line.startsWith(' '))).toBe(true);
+    const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((event) => new ICAL.Event(event));
+    expect(events.map((event) => [event.startDate.toString(), event.endDate.toString(), event.summary])).toEqual([
+      ['2027-12-31', '2028-01-01', `${longName} · วันที่ 1`],
+      ['2028-01-01', '2028-01-02', `${longName} · วันที่ 2`],
+    ]);
+    expect(events[0].description).toContain('ไร่สตรอว์เบอร์รีแม่ริม');
+    expect(new Set(events.map((event) => event.uid)).size).toBe(2);
+  });
+
+  it('keeps each day\'s UID from one download to the next, so a second import updates the events', async () => {
+    const id = await saveTrip(owner, 'ทริปมีวัน', { start_date: '2027-01-05', trip: { day: { 0: { store_google_id: ['g1'] } } } });
+    const uids = async () => new ICAL.Component(ICAL.parse(await calendarOf(id))).getAllSubcomponents('vevent').map((event) => event.getFirstPropertyValue('uid'));
+    const first = await uids();
+    await post(service.app, '/set-itinerary', { id, name: 'ทริปมีวัน เปลี่ยนชื่อ', user_id: owner.id, start_date: '2027-01-06', trip: { day: { 0: { store_google_id: ['g1'] } } } }, owner);
+    expect(first).toHaveLength(1);
+    expect(await uids()).toEqual(first);
+  });
+
+  it('answers 404 for a trip without dates and 410 once the trip is deleted', async () => {
+    const id = await saveTrip(owner, 'ทริปไม่มีวัน');
+    const code = await codeOf(id);
+    expect((await getPage(`/t/${code}.ics`)).statusCode).toBe(404);
+    await post(service.app, '/delete-itinerary', { id }, owner);
+    expect((await getPage(`/t/${code}.ics`)).statusCode).toBe(410);
+  });
+});
+
+describe('folding a calendar line', () => {
+  it.each([
+    ['a short line', 'SUMMARY:ทริป', ['SUMMARY:ทริป']],
+    ['75 octets exactly', `X:${'a'.repeat(73)}`, [`X:${'a'.repeat(73)}`]],
+    ['76 octets', `X:${'a'.repeat(74)}`, [`X:${'a'.repeat(73)}`, ' a']],
+  ])('%s', (_case, line, pieces) => {
+    expect(foldLine(line).split('\r\n')).toEqual(pieces);
+  });
+
+  it('never cuts a Thai character of three octets, and unfolds to the same line', () => {
+    const line = `SUMMARY:${'ก'.repeat(60)}`;
+    const pieces = foldLine(line).split('\r\n');
+    expect(pieces.every((piece) => Buffer.byteLength(piece) <= 75 && !piece.includes('\uFFFD'))).toBe(true);
+    expect(pieces.map((piece, i) => (i === 0 ? piece : piece.slice(1))).join('')).toBe(line);
   });
 });

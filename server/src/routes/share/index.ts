@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { shareCodePattern } from '../../../../contract/index.js';
 import { readShareQuery, renderSharePage, sharePageSecurityPolicy } from './page.js';
+import { renderTripCalendar } from './tripCalendar.js';
 import { pageLang, renderMissingTripPage, renderTripPage } from './tripPage.js';
 
 const pages = {
@@ -24,8 +25,9 @@ export default async function shareRoutes(fastify: FastifyInstance): Promise<voi
     });
   }
 
-  fastify.get<{ Params: { code: string }; Querystring: { lang?: unknown } }>('/t/:code', async (request, reply) => {
-    const { code } = request.params;
+  // "/t/<code>" is the trip's page, "/t/<code>.ics" its calendar.
+  fastify.get<{ Params: { file: string }; Querystring: { lang?: unknown } }>('/t/:file', async (request, reply) => {
+    const [, code = '', kind = 'page'] = /^([^.]*)(?:\.(ics))?$/.exec(request.params.file) ?? [];
     const lang = pageLang(request.query.lang);
     reply.type('text/html; charset=utf-8').header('content-security-policy', sharePageSecurityPolicy);
     const target = shareCodePattern.test(code) ? await sharing.targetOf(code) : null;
@@ -33,7 +35,13 @@ export default async function shareRoutes(fastify: FastifyInstance): Promise<voi
     if (!itinerary) return reply.code(target === 'removed' ? 410 : 404).send(renderMissingTripPage(lang, target === 'removed'));
     const ids = [...new Set(itinerary.trip.day.flatMap((day) => [day.tourist_attraction_id, day.lodging_id, day.restaurant_id, day.store_id].flat()).map(Number))];
     const records = new Map((await places.byIds(ids)).map((record) => [record.id, record]));
-    const html = await renderTripPage({ itinerary, places: records, code, lang, publicUrl: fastify.settings.publicUrl });
-    return reply.header('cache-control', 'no-cache').send(html);
+    const trip = { itinerary, places: records, code, lang, publicUrl: fastify.settings.publicUrl };
+    reply.header('cache-control', 'no-cache');
+    if (kind === 'page') return reply.send(await renderTripPage(trip));
+    const calendar = renderTripCalendar(trip);
+    if (calendar === null) return reply.code(404).send(renderMissingTripPage(lang, false));
+    return reply.type('text/calendar; charset=utf-8')
+      .header('content-disposition', `attachment; filename="farvella-${code}.ics"`)
+      .send(calendar);
   });
 }

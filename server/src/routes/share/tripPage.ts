@@ -13,14 +13,14 @@ export const pageLang = (value: unknown): PageLang => (value === 'en' ? 'en' : '
 const texts = {
   th: {
     by: 'ทริปของ', day: 'วันที่', open: 'เปิดใน Farvella', openApp: 'เปิดในแอป Farvella บนโทรศัพท์', hours: 'เวลาเปิด',
-    phone: 'โทร', navigate: 'นำทาง', googlePlace: 'สถานที่บน Google Maps', scan: 'สแกน QR code นี้ในแอป Farvella เพื่อติดตามทริปนี้',
+    phone: 'โทร', navigate: 'นำทาง', calendar: 'เพิ่มลงปฏิทิน', googlePlace: 'สถานที่บน Google Maps', scan: 'สแกน QR code นี้ในแอป Farvella เพื่อติดตามทริปนี้',
     other: 'English', noPlaces: 'ยังไม่มีสถานที่',
     description: (name: string, owner: string) => `ทริป "${name}" ของ ${owner} บน Farvella`,
     removedTitle: 'ทริปนี้ถูกลบแล้ว', removed: 'เจ้าของทริปได้ลบทริปนี้ไปแล้ว', unknownTitle: 'ไม่พบทริปนี้', unknown: 'ลิงก์นี้ไม่ได้ชี้ไปที่ทริปใด',
   },
   en: {
     by: 'A trip by', day: 'Day', open: 'Open in Farvella', openApp: 'Open in the Farvella phone app', hours: 'Hours',
-    phone: 'Phone', navigate: 'Navigate', googlePlace: 'A place on Google Maps', scan: 'Scan this QR code in the Farvella app to follow the trip',
+    phone: 'Phone', navigate: 'Navigate', calendar: 'Add to calendar', googlePlace: 'A place on Google Maps', scan: 'Scan this QR code in the Farvella app to follow the trip',
     other: 'ภาษาไทย', noPlaces: 'No places yet',
     description: (name: string, owner: string) => `"${name}", a Farvella trip by ${owner}`,
     removedTitle: 'This trip was removed', removed: 'Its owner has deleted this trip.', unknownTitle: 'Trip not found', unknown: 'This link names no trip.',
@@ -159,7 +159,7 @@ export async function renderTripPage(page: TripPage): Promise<string> {
   const body = `<a class="lang" href="?lang=${lang === 'th' ? 'en' : 'th'}" hreflang="${lang === 'th' ? 'en' : 'th'}">${t.other}</a>
 <h1>${name}</h1>
 <p>${escapeHtml(`${t.by} ${itinerary.owner_name}`)}</p>
-<p class="actions"><a href="${escapeHtml(`${publicUrl}/?trip=${code}`)}">${escapeHtml(t.open)}</a><a href="farvella://trip/${code}">${escapeHtml(t.openApp)}</a></p>
+<p class="actions"><a href="${escapeHtml(`${publicUrl}/?trip=${code}`)}">${escapeHtml(t.open)}</a><a href="farvella://trip/${code}">${escapeHtml(t.openApp)}</a>${itinerary.start_date ? `<a href="${escapeHtml(`${publicUrl}/t/${code}.ics?lang=${lang}`)}">${escapeHtml(t.calendar)}</a>` : ''}</p>
 ${days}
 <div class="qr" role="img" aria-label="${escapeHtml(t.scan)}">${qr}<p>${escapeHtml(t.scan)}</p></div>`;
   return document(lang, head, body);
