@@ -93,8 +93,9 @@ describe('the planner on the no-key map', () => {
     await expect.poll(() => page.locator('#listTouristAttraction .touristAttractionBox').count()).toBe(0);
     expect(await page.locator('#mapTouristAttraction .leaflet-marker-icon').count()).toBe(0);
     expect(await page.locator('#labelTouristAttraction').isVisible()).toBe(false);
-    await page.waitForTimeout(300);
-    expect(paths).toEqual([]);
+    // Ticked again, the search is the first request since the untick.
+    await tickNearby(page);
+    expect(paths[0]).toBe('/find-nearby-like-tourist-attraction');
     await page.context().close();
   });
 });

@@ -111,7 +111,7 @@ describe('the sliders', () => {
   ])('$name: promotion zone $promo, interest zone $interest, and the two tiles always', async ({ data, promo, interest }) => {
     const { service } = homeScreen({ '/get-user-tourist-attraction': () => homeReply(data) });
     await until(() => paths(service.sent).includes('/get-user-tourist-attraction'), 'the home request');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.settled();
     expect(shownById('promoZone')).toBe(promo);
     expect(shownById('interestZone')).toBe(interest);
     expect(shownById('agriTouristAttractionButt')).toBe(true);
@@ -305,7 +305,7 @@ describe('the card popup', () => {
     document.getElementById('deleteItineraryButt')!.click();
     setup.seen.questions[0].answer(true);
     await until(() => paths(setup.service.sent).includes('/delete-itinerary'), 'the delete');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await setup.service.settled();
     expect(isVisible(container('popup'))).toBe(true);
     expect(setup.seen.autoNotices).toEqual([]);
   });

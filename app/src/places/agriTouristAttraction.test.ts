@@ -84,7 +84,7 @@ describe('the choices', () => {
     service.held[1].release();
     await until(() => options('stateSearch').length === 2, 'the northern provinces');
     service.held[0].release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.settled();
     expect(options('stateSearch')).toEqual([['', th.all], ['50', 'เชียงใหม่']]);
   });
 
@@ -177,7 +177,7 @@ describe('the search', () => {
     next = answer;
     submit();
     await until(() => searches(service.sent).length === 2, 'the second search');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.settled();
     expect(shownNames()).toHaveLength(3);
     expect(seen.midNotices).toEqual([]);
   });
@@ -193,7 +193,7 @@ describe('the search', () => {
     service.held[1].release();
     await until(() => shownNames().length > 0, 'the later results');
     service.held[0].release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.settled();
     expect(shownNames()).toEqual(['ฟาร์ม 1']);
   });
 

@@ -108,8 +108,12 @@ describe('share', () => {
     placeInfo.showPlaceInfo(attraction(), { type: 'tourist_attraction', oper: ['info'] });
     document.getElementById('sharePlaceButt')!.click();
     await until(() => platform.callNames().includes('facebook.showShareDialog'), 'the dialog');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(seen.autoNotices).toEqual([]);
+    // The next share goes through: its notice is the only one.
+    platform.script.facebookShare = 'shared';
+    document.getElementById('sharePlaceButt')!.click();
+    await until(() => seen.autoNotices.length > 0, 'the notice of the second share');
+    expect(platform.callNames().filter((name) => name === 'facebook.showShareDialog')).toHaveLength(2);
+    expect(seen.autoNotices).toEqual([th.shareComplete]);
   });
 });
 

@@ -60,19 +60,26 @@ describe('the score popup', () => {
   it('OK without a chosen star sends nothing and stays open', async () => {
     openFor(7);
     ok();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(server.received).toEqual([]);
     expect(popupOpen()).toBe(true);
+    // The vote after a star is chosen is the first request the service sees.
+    chooseStar(2);
+    ok();
+    await until(() => server.received.length > 0, 'the vote');
+    expect(server.received.map((request) => fields(request.text))).toEqual([{ id: '7', score: '2' }]);
   });
 
   it('closing sends nothing', async () => {
-    const { main } = openFor(7);
+    const { main, score } = openFor(7);
     chooseStar(4);
     document.querySelector<HTMLElement>('.popupRatingBox .closePopup')!.click();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(server.received).toEqual([]);
     expect(popupOpen()).toBe(false);
     expect(main.popup.level).toBe(20);
+    // Opened again, its vote is the first request the service sees.
+    score.open(8);
+    chooseStar(5);
+    ok();
+    await until(() => server.received.length > 0, 'the vote');
+    expect(server.received.map((request) => fields(request.text))).toEqual([{ id: '8', score: '5' }]);
   });
 
   it('a refused vote is logged as "Cannot update score" and closes without a notice', async () => {
@@ -93,9 +100,16 @@ describe('the score popup', () => {
     chooseStar(5);
     ok();
     await until(() => error.mock.calls.length > 0, 'the logged failure');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The failed vote's handling ends with the turn that logged it; then another try goes out from
+    // the popup that stayed open, and only its answer says anything.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    server.answerWith(() => envelope({ success: true, data: { score: [4] }, msg: '' }));
     expect(popupOpen()).toBe(true);
     expect(seen.autoNotices).toEqual([]);
+    ok();
+    await until(() => seen.autoNotices.length > 0, 'the notice of the second try');
+    expect(server.received).toHaveLength(2);
+    expect(seen.autoNotices).toEqual([th.scoringComplete]);
   });
 
   it('a second OK while the vote travels sends it once', async () => {
