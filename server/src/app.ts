@@ -70,6 +70,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, services: Serv
     bodyLimit: settings.bodyLimit,
     // A connection that sends nothing for the idle time is closed, and a request must arrive whole in the total.
     connectionTimeout: settings.idleTimeoutMs,
+    // A kept-alive connection waits for its next request no longer than that either.
+    keepAliveTimeout: settings.idleTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     http: {
       headersTimeout: Math.min(60_000, settings.requestTimeoutMs),

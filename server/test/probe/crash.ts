@@ -1,6 +1,7 @@
-// Rounds of kill -9: the service runs as its own process, a traveller writes (chat messages, new trips) as
+// Rounds of kill -9: the service runs as its own process, travellers write (chat messages, new trips) as
 // fast as the replies come, and the process is killed without warning part-way. After each restart every
-// write the service acknowledged must be there.
+// write the service acknowledged must be there. Each writer is a traveller of its own in each round, so the
+// pace bound of one account's writes does not thin the writes out.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,8 @@ function startService(dataDir: string): Promise<Running> {
     env: {
       ...process.env, PORT: '0', HOST: '127.0.0.1', FARVELLA_DATA: dataDir, FARVELLA_SEED_ON_START: 'false', LOG_LEVEL: 'info',
       FARVELLA_PASSWORD_MEMORY_KIB: '1024', FARVELLA_ADMIN_PASSWORD: 'probe-admin-password',
+      // A registration per writer and round, from the one client address of the probe.
+      FARVELLA_SIGN_IN_ATTEMPTS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -52,12 +55,21 @@ function killed(running: Running): Promise<void> {
 interface Written { messages: string[]; trips: number[] }
 
 /** Writes until the process dies; answers what was acknowledged. */
-async function writeUntilKilled(running: Running, user: { id: number; token: string }, round: number, killAfterMs: number): Promise<Written> {
+type Writer = { id: number; token: string };
+
+async function newWriter(running: Running, name: string): Promise<Writer> {
+  const account = { email: `${name}@probe.example`, password: 'probe-password-1', name: 'Crash', surname: 'Probe' };
+  await call(running.url, '/register-user', account);
+  return (await call(running.url, '/login', account)).data as Writer;
+}
+
+async function writeUntilKilled(running: Running, writers: Writer[], round: number, killAfterMs: number): Promise<Written> {
   const written: Written = { messages: [], trips: [] };
   const dead = new Promise<void>((resolve) => setTimeout(() => { void killed(running).then(resolve); }, killAfterMs));
   let alive = true;
   void dead.then(() => { alive = false; });
   const writer = async (lane: number) => {
+    const user = writers[lane];
     for (let i = 0; alive; i += 1) {
       const text = `round ${round} lane ${lane} message ${i}`;
       try {
@@ -93,12 +105,10 @@ export async function probeCrashes(rounds = 3): Promise<CrashFigures> {
   let acknowledged = 0;
   try {
     let running = await startService(dataDir);
-    const account = { email: 'crash@probe.example', password: 'probe-password-1', name: 'Crash', surname: 'Probe' };
-    await call(running.url, '/register-user', account);
-    const signedIn = (await call(running.url, '/login', account)).data as { id: number; token: string };
     const all: Written = { messages: [], trips: [] };
     for (let round = 1; round <= rounds; round += 1) {
-      const written = await writeUntilKilled(running, signedIn, round, 300 + Math.floor(Math.random() * 500));
+      const writers = await Promise.all([0, 1, 2, 3].map((lane) => newWriter(running, `crash-${round}-${lane}`)));
+      const written = await writeUntilKilled(running, writers, round, 300 + Math.floor(Math.random() * 500));
       all.messages.push(...written.messages);
       all.trips.push(...written.trips);
       running = await startService(dataDir);

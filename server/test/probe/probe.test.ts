@@ -3,6 +3,7 @@
 // kill -9.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeAccess } from './access.js';
+import { probeBounds } from './bounds.js';
 import { probeCrashes } from './crash.js';
 import { probeHostile } from './hostile.js';
 import { probeMalformed } from './malformed.js';
@@ -30,6 +31,13 @@ describe('the service under attack', () => {
     const figures = await probeHostile(context);
     expect(figures.findings).toEqual([]);
     expect(figures.pages).toBe(4 * figures.values);
+  });
+
+  it('holds every bound against its attack, without an HTTP 500', { timeout: 120_000 }, async () => {
+    const figures = await probeBounds(context);
+    expect(figures.findings.filter((finding) => finding.through !== '').map((finding) => `${finding.bound}: ${finding.through}`)).toEqual([]);
+    expect(figures.failures).toEqual([]);
+    expect(figures.findings).toHaveLength(8);
   });
 });
 

@@ -31,6 +31,8 @@ export interface ProbeRequest {
   raw?: { payload: string | Buffer; type: string };
   token?: string | null;
   headers?: Record<string, string>;
+  /** The client address it comes from; a new one for each request by default. */
+  client?: string;
 }
 
 export function send(app: FastifyInstance, request: ProbeRequest): Promise<LightMyRequestResponse> {
@@ -38,7 +40,7 @@ export function send(app: FastifyInstance, request: ProbeRequest): Promise<Light
   return app.inject({
     method: request.method ?? 'POST',
     url: request.url,
-    remoteAddress: nextClient(),
+    remoteAddress: request.client ?? nextClient(),
     payload: request.method === 'GET' ? undefined : body.payload,
     headers: {
       ...(request.method === 'GET' ? {} : { 'content-type': body.type }),
@@ -50,7 +52,7 @@ export function send(app: FastifyInstance, request: ProbeRequest): Promise<Light
 
 const password = 'probe-password-1';
 
-async function register(app: FastifyInstance, email: string): Promise<Traveller> {
+export async function register(app: FastifyInstance, email: string): Promise<Traveller> {
   await send(app, { url: '/register-user', fields: { email, password, name: 'Probe', surname: 'Traveller', gender: 'female' } });
   const signedIn = (await send(app, { url: '/login', fields: { email, password } })).json().data as { id: number; token: string };
   return { id: signedIn.id, token: signedIn.token, email, password };
@@ -62,6 +64,8 @@ export async function startProbeService(): Promise<{ context: ProbeContext; clos
   const app = await buildApp({
     dataDir, appDir: path.join(dataDir, 'no-app'), seedOnStart: true, logLevel: 'silent', passwordMemoryKiB: 1024,
     adminPassword: 'probe-admin-password', demoPassword: 'probe-demo-password',
+    // The slow-connection probe waits for the idle bound; a second keeps the probe short.
+    idleTimeoutMs: 1000,
   });
   const [owner, other] = [await register(app, 'owner@probe.example'), await register(app, 'other@probe.example')];
   const attraction = await app.db.selectFrom('place').select('id').where('place_type', '=', 'tourist_attraction').orderBy('id').executeTakeFirstOrThrow();
