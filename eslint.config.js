@@ -18,7 +18,7 @@ const appLayers = [
 // The service's layers, lowest first, in the same form (see server/src/README.md). The seed and the command
 // that moves pictures into the bucket stand beside the routes: clients of the services and repositories.
 const serverLayers = [
-  [['settings.ts'], ['geo.ts'], ['calendar.ts'], ['recentlyRead.ts'], ['checkedJson.ts']],
+  [['settings.ts'], ['geo.ts'], ['calendar.ts'], ['recentlyRead.ts'], ['checkedJson.ts'], ['qrCodes.ts']],
   [['db/']],
   [['repositories/'], ['pictures/']],
   [['schemas/']],

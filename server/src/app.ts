@@ -24,7 +24,7 @@ import seed from './seed/atFirstStart.js';
 import attempts from './plugins/app/attempts.js';
 import writeBounds from './plugins/app/writeBounds.js';
 import repositories from './plugins/app/repositories.js';
-import suggestions from './plugins/app/suggestions.js';
+import suggestions from './plugins/app/ranking/suggestions.js';
 import routing from './plugins/app/routing.js';
 import type { FacebookChecker } from './plugins/app/facebook.js';
 import accountRoutes from './routes/accounts/index.js';

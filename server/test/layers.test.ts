@@ -20,7 +20,7 @@ describe("the service's layers", () => {
     ['a repository reaching a service', 'repositories/users.ts', "import { hashPassword } from '../plugins/app/passwords.js';\nexport const x = hashPassword;", /layer 2.*layer 4/],
     ['a repository reaching the seed data', 'repositories/seed.ts', "export type { SeedData } from '../seed/dataset.js';", /layer 2.*layer 6/],
     ['a service reaching the seed', 'plugins/app/admin.ts', "import { writeSeed } from '../../seed/load.js';\nexport const x = writeSeed;", /layer 4.*layer 6/],
-    ['the schema layer reaching a service', 'schemas/position.ts', "export type X = import('../plugins/app/suggestions.js').SuggestionQuery;", /layer 3.*layer 4/],
+    ['the schema layer reaching a service', 'schemas/position.ts', "export type X = import('../plugins/app/ranking/suggestions.js').SuggestionQuery;", /layer 3.*layer 4/],
     ['the settings reaching the picture store', 'settings.ts', "export type { PictureStore } from './pictures/store.js';", /layer 0.*layer 2/],
     ['the database reaching a repository', 'db/migrate.ts', "import { createRepositories } from '../repositories/index.js';\nexport const x = createRepositories;", /layer 1.*layer 2/],
   ])('refuses %s', async (_name, file, code, message) => {

@@ -1,20 +1,14 @@
 // The QR pictures of shared trips, drawn by the service: stored once under the trip's share code, however many
 // first requests come at once (one draw per process, and the store's put-if-absent between instances).
 import fp from 'fastify-plugin';
-import QRCode from 'qrcode';
-import { qrCodeText } from '../../../../contract/index.js';
 import type { PictureStore } from '../../pictures/store.js';
+import { tripQrPicture } from '../../qrCodes.js';
 
 declare module 'fastify' {
   interface FastifyInstance { qrPictures: QrPictures }
 }
 
 export const qrFolder = 'QRImage';
-
-/** The code the app draws, without its logo: level H at 300 pixels. */
-export function drawQrImage(itineraryId: number, code: string): Promise<Buffer> {
-  return QRCode.toBuffer(qrCodeText(itineraryId, code), { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'H' });
-}
 
 export interface QrPictures {
   /** The store key of the trip's picture, drawn and stored first when there is none. */
@@ -30,7 +24,7 @@ export function createQrPictures(store: PictureStore): QrPictures {
 
   async function draw(itineraryId: number, code: string, key: string): Promise<void> {
     if (await store.facts(key)) return;
-    await store.put(key, await drawQrImage(itineraryId, code), { contentType: 'image/png', ifAbsent: true });
+    await store.put(key, await tripQrPicture(itineraryId, code), { contentType: 'image/png', ifAbsent: true });
   }
 
   return {

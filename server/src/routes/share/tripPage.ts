@@ -1,9 +1,9 @@
 // The public page of a shared trip at /t/<code>: drawn on the service, in Thai or English, readable
 // without script, with Open Graph tags for the previews of LINE and Facebook.
-import QRCode from 'qrcode';
 import { dayLists, type DayRecord } from '../../../../contract/index.js';
 import type { ItineraryRecord } from '../../repositories/itineraries.js';
 import type { PlaceRecord } from '../../repositories/places.js';
+import { addressQrSvg } from '../../qrCodes.js';
 import { escapeHtml } from '../admin/pages.js';
 
 export type PageLang = 'th' | 'en';
@@ -140,7 +140,7 @@ export async function renderTripPage(page: TripPage): Promise<string> {
   const link = `${publicUrl}/t/${code}`;
   const name = escapeHtml(itinerary.name);
   const description = escapeHtml(t.description(itinerary.name, itinerary.owner_name));
-  const qr = await QRCode.toString(`${link}?lang=${lang}`, { type: 'svg', errorCorrectionLevel: 'M', margin: 2 });
+  const qr = await addressQrSvg(`${link}?lang=${lang}`);
   const days = itinerary.trip.day.map((day, index) => {
     const date = itinerary.start_date ? ` · <time datetime="${dayDate(itinerary.start_date, index)}">${escapeHtml(readableDate(dayDate(itinerary.start_date, index), lang))}</time>` : '';
     const items = placesOfDay(day, page.places).map((entry) => placeItem(entry, page));

@@ -2,9 +2,9 @@
 // nearness to the traveller, and by how well an attraction's interest levels match theirs; and the
 // home screen's picks.
 import fp from 'fastify-plugin';
-import type { Position } from '../../geo.js';
-import type { PlaceLookups, PlaceRecord, PlaceRepository } from '../../repositories/places.js';
-import type { RankedQuery, SuggestionRepository } from '../../repositories/suggestions.js';
+import type { Position } from '../../../geo.js';
+import type { PlaceLookups, PlaceRecord, PlaceRepository } from '../../../repositories/places.js';
+import type { RankedQuery, SuggestionRepository } from '../../../repositories/suggestions.js';
 import { createAttractionIndex } from './attractionIndex.js';
 
 declare module 'fastify' {

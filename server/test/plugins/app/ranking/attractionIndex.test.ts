@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
-import { passionKeys, type PassionLevels } from '../../../../contract/index.js';
-import type { Database } from '../../../src/db/schema.js';
-import { compareCodePoints, createAttractionIndex, type AttractionIndex } from '../../../src/plugins/app/attractionIndex.js';
-import { createRepositories, type Repositories } from '../../../src/repositories/index.js';
-import type { RankedQuery } from '../../../src/repositories/suggestions.js';
-import { openPlaceDatabase } from '../../tempDatabase.js';
-import { departments, insertPlace, insertUser, levels, provinces, regions } from '../../placeFixtures.js';
+import { passionKeys, type PassionLevels } from '../../../../../contract/index.js';
+import type { Database } from '../../../../src/db/schema.js';
+import { compareCodePoints, createAttractionIndex, type AttractionIndex } from '../../../../src/plugins/app/ranking/attractionIndex.js';
+import { createRepositories, type Repositories } from '../../../../src/repositories/index.js';
+import type { RankedQuery } from '../../../../src/repositories/suggestions.js';
+import { openPlaceDatabase } from '../../../tempDatabase.js';
+import { departments, insertPlace, insertUser, levels, provinces, regions } from '../../../placeFixtures.js';
 
 // The index must answer exactly what the queries of the suggestion repository answer: they are the reference.
 let db: Kysely<Database>;

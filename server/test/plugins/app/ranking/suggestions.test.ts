@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../../src/db/schema.js';
-import { passionKeys } from '../../../../contract/index.js';
-import { createSuggestionService, type SuggestionQuery, type SuggestionService } from '../../../src/plugins/app/suggestions.js';
-import type { RankedQuery } from '../../../src/repositories/suggestions.js';
-import { createRepositories } from '../../../src/repositories/index.js';
-import { openPlaceDatabase } from '../../tempDatabase.js';
+import type { Database } from '../../../../src/db/schema.js';
+import { passionKeys } from '../../../../../contract/index.js';
+import { createSuggestionService, type SuggestionQuery, type SuggestionService } from '../../../../src/plugins/app/ranking/suggestions.js';
+import type { RankedQuery } from '../../../../src/repositories/suggestions.js';
+import { createRepositories } from '../../../../src/repositories/index.js';
+import { openPlaceDatabase } from '../../../tempDatabase.js';
 import {
   departments, insertPlace, insertUser, levels, placeRowDefaults, positions, provinces, regions, type PlaceFixture, type PlaceSet,
-} from '../../placeFixtures.js';
+} from '../../../placeFixtures.js';
 
 let db: Kysely<Database>;
 let places: PlaceSet;

@@ -4,10 +4,10 @@
 // rewrites one attraction's score, a new or changed attraction its slot, a change of areas everything), and
 // the orders are exactly those of `ranked` and `topScored` of the suggestion repository, which keep answering
 // the keyword searches.
-import { passionKeys, type PassionLevels } from '../../../../contract/index.js';
-import { boundingBox, earthRadiusKm, type Position } from '../../geo.js';
-import type { PlaceChangeFeed, PlaceChanges } from '../../repositories/placeChanges.js';
-import type { AttractionFacts, RankedAttraction, RankedQuery } from '../../repositories/suggestions.js';
+import { passionKeys, type PassionLevels } from '../../../../../contract/index.js';
+import { boundingBox, earthRadiusKm, type Position } from '../../../geo.js';
+import type { PlaceChangeFeed, PlaceChanges } from '../../../repositories/placeChanges.js';
+import type { AttractionFacts, RankedAttraction, RankedQuery } from '../../../repositories/suggestions.js';
 
 const levelCount = passionKeys.length;
 const maxLevel = 5;
