@@ -89,3 +89,18 @@ export async function signedInUser(app: FastifyInstance, email = `user${Math.ran
   const token = await app.sessions.start(row.id);
   return { id: row.id, token, headers: bearer(token) };
 }
+
+/**
+ * Another instance of the service on the same database, closed when the test ends: on PostgreSQL a second
+ * service with a data folder of its own; on SQLite, whose file one service holds, the same one.
+ */
+export async function otherInstance(service: TestService, overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  if (testEngine !== 'postgres') return service.app;
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'farvella-test-'));
+  const app = await buildApp({ ...testSettings, appDir: path.join(dataDir, 'no-app'), ...overrides, dataDir, databaseUrl: service.database });
+  onTestFinished(async () => {
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+  return app;
+}

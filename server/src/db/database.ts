@@ -1,6 +1,6 @@
 // The service's database: the embedded SQLite file by default, PostgreSQL when given a postgres:// address.
 import type { Kysely, Transaction } from 'kysely';
-import { dialectOf } from './dialect.js';
+import { dialectOf, type ChangeNotices } from './dialect.js';
 import { openPostgres, type PostgresOptions } from './postgres/open.js';
 import type { Database } from './schema.js';
 import { openSqlite } from './sqlite/open.js';
@@ -21,6 +21,11 @@ export function openDatabase(location: string, options: PostgresOptions = {}): P
  */
 export function changeStamp(db: Kysely<Database>): string | null {
   return dialectOf(db).changeStamp(db);
+}
+
+/** Notices of what other instances changed (none on SQLite, where no other instance keeps anything). */
+export function changeNotices(db: Kysely<Database>): ChangeNotices {
+  return dialectOf(db).notices(db);
 }
 
 /** `work` in a transaction holding the start-up lock that migrations take too (seed, admin password). */

@@ -9,6 +9,28 @@ export interface SchemaStep { up(db: Kysely<unknown>): Promise<void> }
 
 export interface NearbyPlace { id: number; latitude: number; longitude: number }
 
+/**
+ * What another instance changed that this process may keep: a session ended, a conversation written, a place
+ * record changed (null: every place); `everything` after a lost connection, when notices may have been missed.
+ */
+export type ChangeNotice =
+  | { kind: 'session'; tokenHash: string }
+  | { kind: 'conversation'; userId: number }
+  | { kind: 'place'; placeId: number | null }
+  | { kind: 'everything' };
+
+export type NoticeListener = (notice: ChangeNotice) => void;
+
+/** The notices of one database handle. */
+export interface ChangeNotices {
+  /** Resolves once notices are heard: what is kept after that is forgotten at the next change. */
+  listen(listener: NoticeListener): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Where no other process keeps anything (SQLite: one service per file), nobody needs telling. */
+export const noNotices: ChangeNotices = { listen: async () => undefined, close: async () => undefined };
+
 export interface EngineDialect {
   readonly engine: 'sqlite' | 'postgres';
   /** The schema steps of this engine, by name; they run in name order. */
@@ -27,6 +49,8 @@ export interface EngineDialect {
    * handle cannot tell, so a caller reads the database as usual.
    */
   changeStamp(db: Kysely<Database>): string | null;
+  /** Notices of changes made through other instances (or by hand) to what this one keeps. */
+  notices(db: Kysely<Database>): ChangeNotices;
   /**
    * The query locking the rows it reads until the transaction ends, so a count checked against a bound stays
    * true until the write that follows it (SQLite's write transactions hold the whole database already).

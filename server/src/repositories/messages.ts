@@ -84,8 +84,9 @@ interface Window {
 /**
  * Each traveller's latest entries and last look as last read, so the polls of open apps read nothing until
  * the conversation changes; at most `keptBytes` of them, the least recently polled going first. Every write
- * of a conversation goes through this repository, which forgets it; a read under way while something was
- * forgotten is not kept, since it may hold the entries from before.
+ * of a conversation through this repository forgets it, and so does the database's notice of a write through
+ * another instance (`forgetKept`); a read under way while something was forgotten is not kept, since it may
+ * hold the entries from before.
  */
 function keptWindows(keptBytes: number) {
   const windows = new Map<number, { window: Window; bytes: number }>();
@@ -110,6 +111,11 @@ function keptWindows(keptBytes: number) {
     forget(userId: number): void {
       generation += 1;
       drop(userId);
+    },
+    forgetAll(): void {
+      generation += 1;
+      windows.clear();
+      bytes = 0;
     },
   };
 }
@@ -242,6 +248,12 @@ export function createMessageRepository(db: Kysely<Database>, keptBytes = defaul
       const unreadIds = new Set(unread.map((row) => row.user_id));
       const items = page.rows.map(({ last_id: _last, ...row }) => ({ ...row, unread: unreadIds.has(row.user_id) }));
       return { items, olderThan: page.olderThan };
+    },
+
+    /** Another instance wrote the conversation (or `null`: perhaps any): what is kept of it goes. */
+    forgetKept(userId: number | null): void {
+      if (userId === null) usersWindows.forgetAll();
+      else usersWindows.forget(userId);
     },
   };
 }

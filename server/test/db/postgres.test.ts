@@ -53,6 +53,28 @@ describe('a PostgreSQL database', () => {
   });
 });
 
+describe('the change notices of a PostgreSQL database', () => {
+  it('tell every listener to forget everything when the connection is lost, and are heard again after', async () => {
+    const { createNotices } = await import('../../src/db/postgres/notices.js');
+    const address = await databaseWith("ENCODING 'UTF8' LC_COLLATE 'C.UTF-8' LC_CTYPE 'C.UTF-8'");
+    const notices = createNotices(address);
+    onTestFinished(() => notices.close());
+    const heard: unknown[] = [];
+    await notices.listen((notice) => heard.push(notice));
+    const sender = await openAs(address);
+    onTestFinished(() => sender.end());
+    const until = async (count: number) => { for (let i = 0; i < 200 && heard.length < count; i += 1) await new Promise((resolve) => setTimeout(resolve, 10)); };
+
+    await sender.query("SELECT pg_notify('farvella_forget', 'conversation 5')");
+    await until(1);
+    await sender.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN farvella_forget' AND datname = current_database()");
+    await until(3);
+    await sender.query("SELECT pg_notify('farvella_forget', 'session ab12')");
+    await until(4);
+    expect(heard).toEqual([{ kind: 'conversation', userId: 5 }, { kind: 'everything' }, { kind: 'everything' }, { kind: 'session', tokenHash: 'ab12' }]);
+  });
+});
+
 async function openAs(address: string) {
   const { default: pg } = await import('pg');
   const client = new pg.Client({ connectionString: address });

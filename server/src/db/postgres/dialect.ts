@@ -2,11 +2,17 @@
 // index for keywords (trigram similarity would rank a tone mark as a word break), and an advisory lock.
 import { sql, type SqlBool } from 'kysely';
 import type { Position } from '../../geo.js';
-import { candidateSlack, type EngineDialect, type NearbyPlace } from '../dialect.js';
+import type { Kysely } from 'kysely';
+import { candidateSlack, noNotices, type ChangeNotices, type EngineDialect, type NearbyPlace } from '../dialect.js';
+import type { Database } from '../schema.js';
 import * as counters from '../migrations/009_counters.js';
 import * as routeLegs from '../migrations/010_route_legs.js';
+import * as changeNotices from './changeNotices.js';
 import * as schema from './schema.js';
 import * as sharing from '../migrations/008_sharing.js';
+
+/** The notices of the handles opened here. */
+export const noticesOf = new WeakMap<Kysely<Database>, ChangeNotices>();
 
 export const requiredExtensions = ['postgis', 'pg_trgm', 'btree_gist'] as const;
 
@@ -32,7 +38,10 @@ const within = (column: string, center: Position, radiusKm: number) =>
 
 export const postgresDialect: EngineDialect = {
   engine: 'postgres',
-  steps: { '007_postgres_schema': schema, '008_sharing': sharing, '009_counters': counters, '010_route_legs': routeLegs },
+  steps: {
+    '007_postgres_schema': schema, '008_sharing': sharing, '009_counters': counters, '010_route_legs': routeLegs,
+    '011_change_notices': changeNotices,
+  },
 
   attractionsAround: (center, radiusKm) => ({
     from: sql`place`,
@@ -49,6 +58,8 @@ export const postgresDialect: EngineDialect = {
   },
 
   changeStamp: () => null,
+
+  notices: (db) => noticesOf.get(db) ?? noNotices,
 
   forUpdate: (query) => query.forUpdate(),
 

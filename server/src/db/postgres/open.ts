@@ -4,7 +4,8 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import { registerDialect } from '../dialect.js';
 import { migrateToLatest } from '../migrate.js';
 import type { Database } from '../schema.js';
-import { postgresDialect, requiredExtensions, extensionStatements } from './dialect.js';
+import { noticesOf, postgresDialect, requiredExtensions, extensionStatements } from './dialect.js';
+import { createNotices } from './notices.js';
 
 export interface PostgresOptions {
   /** Connections the pool holds at most. */
@@ -72,6 +73,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   registerDialect(db, postgresDialect);
+  noticesOf.set(db, createNotices(url));
   try {
     await checkEncoding(db);
     await ensureExtensions(db);

@@ -2,7 +2,7 @@
 // change stamp, and a write transaction begun IMMEDIATE as the start-up lock.
 import { sql, type Kysely, type SqlBool } from 'kysely';
 import { boundingBox, type Box, type Position } from '../../geo.js';
-import { candidateSlack, type EngineDialect, type NearbyPlace } from '../dialect.js';
+import { candidateSlack, noNotices, type EngineDialect, type NearbyPlace } from '../dialect.js';
 import type { Database } from '../schema.js';
 import * as initial from '../migrations/001_initial.js';
 import * as seenByMessage from '../migrations/002_seen_by_message.js';
@@ -60,6 +60,9 @@ export const sqliteDialect: EngineDialect = {
   },
 
   changeStamp: (db) => stamps.get(db)?.() || null,
+
+  // The service is the only writer that keeps anything; its own writes forget what they change.
+  notices: () => noNotices,
 
   forUpdate: (query) => query,
 

@@ -1,6 +1,7 @@
 // Bearer-token sessions: `fastify.authenticate` guards every operation acting for a user.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
+import { changeNotices } from '../../db/database.js';
 import type { SessionRepository } from '../../repositories/sessions.js';
 import { RequestRefusal, badRequest, forbidden } from '../../schemas/refusal.js';
 import { createSessionCache, type RememberedSession, type SessionCache } from './sessionCache.js';
@@ -108,7 +109,12 @@ export function assertSameUser(request: FastifyRequest, field: string, value: un
 }
 
 export default fp(async (fastify) => {
-  const sessions = createSessionService(fastify.repositories.sessions, fastify.settings.sessionDays);
+  const cache = createSessionCache();
+  await changeNotices(fastify.db).listen((notice) => {
+    if (notice.kind === 'session') cache.forget(notice.tokenHash);
+    else if (notice.kind === 'everything') cache.forgetAll();
+  });
+  const sessions = createSessionService(fastify.repositories.sessions, fastify.settings.sessionDays, cache);
   fastify.decorate('sessions', sessions);
   fastify.decorateRequest('userId', 0);
   const noSession = () => new RequestRefusal(401, 'sign-in required');

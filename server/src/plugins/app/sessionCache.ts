@@ -1,7 +1,8 @@
 // Live sessions remembered in the process, so a signed-in request's check usually reads nothing. An entry
 // holds what the database holds (the user and the stored last use), so a remembered session expires and has
-// its last use stored again exactly as one read from the database would. Sessions end only through the
-// session service, which forgets them here in the same step.
+// its last use stored again exactly as one read from the database would. Sessions ended through this
+// process's session service are forgotten here in the same step; those ended elsewhere (another instance, by
+// hand) when the database's notice of it arrives (PostgreSQL).
 import { readRecent } from '../../recentlyRead.js';
 
 /** Sessions remembered at most; the least recently checked go first. */
@@ -17,6 +18,7 @@ export interface SessionCache {
   forget(tokenHash: string): void;
   /** Forgets every session of the user. */
   forgetUser(userId: number): void;
+  forgetAll(): void;
 }
 
 export function createSessionCache(limit = rememberedSessions): SessionCache {
@@ -38,6 +40,10 @@ export function createSessionCache(limit = rememberedSessions): SessionCache {
     forgetUser(userId) {
       generation += 1;
       for (const [hash, session] of sessions) if (session.userId === userId) sessions.delete(hash);
+    },
+    forgetAll() {
+      generation += 1;
+      sessions.clear();
     },
   };
 }

@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { openDatabase } from '../../db/database.js';
+import { changeNotices, openDatabase } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 
 declare module 'fastify' {
@@ -18,5 +18,8 @@ export default fp(async (fastify) => {
   await mkdir(settings.dataDir, { recursive: true });
   const db = await openDatabase(settings.databaseUrl || databaseFile(settings.dataDir), { poolSize: settings.databasePoolSize });
   fastify.decorate('db', db);
-  fastify.addHook('onClose', async () => db.destroy());
+  fastify.addHook('onClose', async () => {
+    await changeNotices(db).close();
+    await db.destroy();
+  });
 }, { name: 'database', dependencies: ['settings'] });
