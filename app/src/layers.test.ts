@@ -65,7 +65,7 @@ describe('imports run downwards only', () => {
   });
 
   it('keeps test helpers out of the app', async () => {
-    const code = "import { accountsContext } from './testing/accountsContext';\nexport const x = accountsContext;";
+    const code = "import { accountsContext } from '../testing/accountsContext';\nexport const x = accountsContext;";
     expect(await layerProblems('accounts/login.ts', code)).toEqual([expect.stringMatching(/for tests only/)]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountsContext, accountsPage, until } from './testing/accountsContext';
+import { accountsContext, accountsPage, until } from '../testing/accountsContext';
 import { facebookLoginFields, signInRefusal } from './login';
 import { startRecordingServer, type RecordingServer, type ScriptedReply } from '../backend/testing/recordingServer.js';
 

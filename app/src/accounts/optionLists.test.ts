@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressPlan, choiceTextKey, fillSelect, listMarkup, listSources, type NameRule } from './optionLists';
-import { accountsContext, accountsPage, until } from './testing/accountsContext';
+import { accountsContext, accountsPage, until } from '../testing/accountsContext';
 import { startRecordingServer, type RecordingServer, type ReceivedRequest, type ScriptedReply } from '../backend/testing/recordingServer.js';
 import type { UserRecord } from '../backend/records';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountsContext, accountsPage, until } from './testing/accountsContext';
+import { accountsContext, accountsPage, until } from '../testing/accountsContext';
 import { personalView, profileFields } from './personalTab';
 import { presetLevels } from './passionTab';
 import { placement } from './passionSlider';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountsContext, accountsPage, until } from './testing/accountsContext';
+import { accountsContext, accountsPage, until } from '../testing/accountsContext';
 import { registrationFields } from './register';
 import { isNewPicture } from './profilePicture';
 import { startRecordingServer, type RecordingServer, type ReceivedRequest, type ScriptedReply } from '../backend/testing/recordingServer.js';

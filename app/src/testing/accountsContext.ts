@@ -1,16 +1,16 @@
 // A context for the account screens' unit tests: the typed test context with the real account
 // modules in it, the top bar's user picture and name drawn as the top bar draws them, and the
 // manual's rebuilds counted.
-import type { AppContext } from '../../context';
-import type { FakePlatform, FakeScript } from '../../platform/fake';
-import { Login } from '../login';
-import { Register } from '../register';
-import { Profile } from '../profile';
-import { showUserInTopBar } from '../../topbar/head';
-import { testContext, type Seen } from '../../testing/testContext';
+import type { AppContext } from '../context';
+import type { FakePlatform, FakeScript } from '../platform/fake';
+import { Login } from '../accounts/login';
+import { Register } from '../accounts/register';
+import { Profile } from '../accounts/profile';
+import { showUserInTopBar } from '../topbar/head';
+import { testContext, type Seen } from './testContext';
 
-export { until } from '../../testing/until';
-export { templates } from '../../testing/templates';
+export { until } from './until';
+export { templates } from './templates';
 
 /** The context with the real account modules in it, as the tests drive them. */
 export type AccountsMain = AppContext & { login: Login; register: Register; profile: Profile };
