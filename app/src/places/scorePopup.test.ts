@@ -58,18 +58,18 @@ describe('the score popup', () => {
   });
 
   it('OK without a chosen star sends nothing and stays open', async () => {
-    openFor(7);
+    const { seen } = openFor(7);
     ok();
     expect(popupOpen()).toBe(true);
     // The vote after a star is chosen is the first request the service sees.
     chooseStar(2);
     ok();
-    await until(() => server.received.length > 0, 'the vote');
+    await until(() => seen.autoNotices.length > 0, 'the vote\'s notice');
     expect(server.received.map((request) => fields(request.text))).toEqual([{ id: '7', score: '2' }]);
   });
 
   it('closing sends nothing', async () => {
-    const { main, score } = openFor(7);
+    const { main, score, seen } = openFor(7);
     chooseStar(4);
     document.querySelector<HTMLElement>('.popupRatingBox .closePopup')!.click();
     expect(popupOpen()).toBe(false);
@@ -78,7 +78,7 @@ describe('the score popup', () => {
     score.open(8);
     chooseStar(5);
     ok();
-    await until(() => server.received.length > 0, 'the vote');
+    await until(() => seen.autoNotices.length > 0, 'the vote\'s notice');
     expect(server.received.map((request) => fields(request.text))).toEqual([{ id: '8', score: '5' }]);
   });
 
