@@ -107,9 +107,9 @@ describe('a trip planned end to end', () => {
 
     await page.click('#newDayButt');
     await expect.poll(() => page.locator('#dayItinerary').textContent()).toBe('2');
-    // Every opening of the planner tells a traveller without interest levels again.
-    expect(await centredNotice(page)).toBe(th.cannotLike);
     await chooseNearbyAttraction(page, 1);
+    // A traveller without interest levels was told once, at the first opening of the planner.
+    expect(await page.locator('#dialogAutoMid').isVisible()).toBe(false);
     await page.click('#stageItinerary');
     await expect.poll(() => page.locator('.dayButt').count()).toBe(2);
     const colours = () => page.locator('.dayButtText').evaluateAll((spans) => spans.map((s) => getComputedStyle(s).backgroundColor));
@@ -117,7 +117,6 @@ describe('a trip planned end to end', () => {
     await page.locator('.dayButt[value="0"]').click();
     await page.locator('#removeDayButt').click();
     await page.click('#dialogConfirmYes');
-    expect(await centredNotice(page)).toBe(th.cannotLike);
     await expect.poll(() => page.locator('.dayButt').count()).toBe(1);
     expect(await colours()).toEqual(['rgb(200, 239, 190)']);
 

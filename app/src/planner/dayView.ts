@@ -12,7 +12,7 @@ import { pathCost, shortestOrder } from './shortestOrder';
 import type { DayPlaces } from './lookups';
 import { genPlaceFrame } from './placeLists';
 import type { PlannerCalls, PlannerContext, PlannerState } from './plannerState';
-import { foldAll, sectionOf } from './sections';
+import { foldAll, markSection, sectionOf, settleSections } from './sections';
 
 const dayViewKey = 'dayView';
 const foldDuration = 400;
@@ -78,7 +78,7 @@ export class DayView {
     }
     table?.map.resize();
     table?.fitBounds();
-    this.foldAll();
+    settleSections('.labelPlaceDay', dayOpenMark);
     await this.showRoute(index, day, places, table, token);
   }
 
@@ -151,12 +151,14 @@ export class DayView {
     if (heading.classList.contains(dayOpenMark)) {
       heading.classList.remove(dayOpenMark);
       heading.setAttribute('aria-expanded', 'false');
+      markSection(heading);
       void fadeOut(sectionOf(heading), foldDuration);
       return;
     }
     this.foldAll();
     heading.classList.add(dayOpenMark);
     heading.setAttribute('aria-expanded', 'true');
+    markSection(heading);
     void fadeIn(sectionOf(heading), foldDuration);
   }
 

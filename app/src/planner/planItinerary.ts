@@ -47,6 +47,7 @@ export class PlanItinerary {
   readonly sharing: ItineraryShare;
   readonly ordering: Ordering;
   readonly drafts: DraftKeeping;
+  private toldCannotLike = false;
 
   constructor(readonly main: PlannerContext) {
     this.board = new MapBoard(main.maps);
@@ -115,6 +116,7 @@ export class PlanItinerary {
     for (const part of stageParts) byId(`stage${part}`)?.addEventListener('click', () => this.planning.changeStage(part));
     byId('stageItinerary')?.addEventListener('click', () => void this.summary.show());
     on(screen, 'click', '.touristAttractionImg', (_event, picture) => this.planning.openEntry(picture));
+    on(screen, 'click', '.touristAttractionTitle', (_event, name) => this.openByName(name));
     on(screen, 'click', '.labelPlaceItinerary', (_event, heading) => this.summary.toggle(heading));
     on(screen, 'click', '.moveUpButt, .moveDownButt', (_event, button) => this.ordering.control(button));
     on(screen, 'change', '.moveToDaySelect', (_event, select) => this.ordering.control(select));
@@ -139,6 +141,7 @@ export class PlanItinerary {
       on(document, 'click', '#addPlaceButtPlan', (_event, button) => void this.planning.addPlace(value(button))),
       on(document, 'click', '#deletePlaceButt', (_event, button) => this.planning.deletePlace(value(button))),
       on(document, 'click', `${popup} .touristAttractionImg`, (_event, picture) => this.planning.openEntry(picture)),
+      on(document, 'click', `${popup} .touristAttractionTitle`, (_event, name) => this.openByName(name)),
       on(document, 'click', `${popup} .labelPlaceDay`, (_event, heading) => this.dayView.toggle(heading)),
       on(document, 'change', `${popup} .selectCalDist`, () => this.dayView.showDistance()),
       on(document, 'click', `${popup} #editDayButt`, (_event, button) => void this.dayView.edit(Number(value(button)))),
@@ -150,6 +153,12 @@ export class PlanItinerary {
 
   getInitDataFromServer(): Promise<void> {
     return this.search.getInitDataFromServer();
+  }
+
+  /** A tap on an entry's name opens the place as a tap on its picture does. */
+  private openByName(name: HTMLElement): void {
+    const picture = name.closest('.touristAttractionBox')?.querySelector<HTMLElement>('.touristAttractionImg');
+    if (picture) this.planning.openEntry(picture);
   }
 
   /** The main map, made once at the position read again. */
@@ -289,7 +298,10 @@ export class PlanItinerary {
     if (like) like.disabled = !allowed;
     // The screen switch hides every layer as it shows the planner: the notice waits for it.
     const screen = byId('mapTouristAttraction');
-    if (!allowed && screen) void whenVisible(screen).then(() => this.main.dialog.showDialogMidAuto(this.main.texts().cannotLike ?? ''));
+    if (allowed || !screen || this.toldCannotLike) return;
+    // Once per sign-in (signing out reloads the app): told at every opening, it became noise.
+    this.toldCannotLike = true;
+    void whenVisible(screen).then(() => this.main.dialog.showDialogMidAuto(this.main.texts().cannotLike ?? ''));
   }
 
   /** Every list emptied, every zone and heading hidden; the attraction stage of day `currDay` shown. */

@@ -5,8 +5,9 @@ import type { AppContext } from '../context';
 import { byId, hide } from '../shell/dom';
 import { send } from '../backend/request';
 import { changeLangArrObjName, getSelectOption } from '../helpers/localise';
+import { hasPassion } from '../helpers/passion';
 import { sortByName } from '../helpers/sorting';
-import type { PlaceType } from '../backend/records';
+import type { PlaceRecord, PlaceType } from '../backend/records';
 import type { LatLng, NearbyType } from '../maps/types';
 import { baseTypeOf, baseTypes, isGoogleType } from '../itinerary/placeTypes';
 import type { MapBoard } from './mapBoard';
@@ -35,6 +36,16 @@ export function suggestionFields(userId: unknown, nearby: boolean, like: boolean
   };
 }
 
+function meanScore(record: PlaceRecord): number {
+  const scores = record.score ?? [];
+  return scores.length === 0 ? 0 : scores.reduce((total, score) => total + Number(score), 0) / scores.length;
+}
+
+/** Best scored first; attractions without votes last, in the order given. */
+export function byScore(records: readonly PlaceRecord[]): PlaceRecord[] {
+  return records.map((record, at) => ({ record, at })).sort((a, b) => meanScore(b.record) - meanScore(a.record) || a.at - b.at).map(({ record }) => record);
+}
+
 function checked(id: string): boolean {
   return byId<HTMLInputElement>(id)?.checked ?? false;
 }
@@ -61,10 +72,13 @@ export class PlaceSearch {
     hideLabel('tourist_attraction');
     hide(byId('labelTouristAttractionGoogle'));
     const nearby = checked('nearbyCkb');
-    const like = checked('likeCkb');
-    if (!nearby && !like) return;
-    await this.main.necEnv.getCurrentLocation();
     const stateId = byId<HTMLSelectElement>('selectStatePlan')?.value ?? '';
+    // A province with neither box ticked lists that province's attractions, by interest for a
+    // traveller with levels, else by their score.
+    const anotherRegion = !nearby && !checked('likeCkb') && stateId !== '';
+    const like = checked('likeCkb') || (anotherRegion && hasPassion(this.main.userSession));
+    if (!nearby && !like && !anotherRegion) return;
+    await this.main.necEnv.getCurrentLocation();
     const fields = suggestionFields(this.main.userSession.id, nearby, like, stateId, this.main.necEnv.location);
     const reply = await send(this.main, '/find-nearby-like-tourist-attraction', fields);
     if (!this.tokens.isCurrent('tourist_attraction', token) || !reply?.success) return;
@@ -73,7 +87,8 @@ export class PlaceSearch {
       hidePaging(baseTypes);
       return;
     }
-    await this.showResults(changeLangArrObjName(reply.data, this.main.userLang), 'tourist_attraction', 'tourist_attraction');
+    const found = changeLangArrObjName(reply.data, this.main.userLang);
+    await this.showResults(anotherRegion && !like ? byScore(found) : found, 'tourist_attraction', 'tourist_attraction');
   }
 
   /** The service's places of one type around a position, with the red circle. */

@@ -8,7 +8,7 @@ import { emptyList, genPlaceFrame, hideLabel } from './placeLists';
 import { foundAny } from './lookups';
 import type { MapBoard } from './mapBoard';
 import type { PlannerCalls, PlannerContext, PlannerState } from './plannerState';
-import { foldAll, sectionOf } from './sections';
+import { markSection, sectionOf, settleSections } from './sections';
 import { markStage, stageParts } from './stages';
 
 const foldDuration = 600;
@@ -120,11 +120,7 @@ export class Summary {
     }
     if (!this.state.tokens.isCurrent(summaryKey, token)) return;
     this.calls.arrangeSummary();
-    this.foldAll();
-  }
-
-  foldAll(): void {
-    foldAll('.labelPlaceItinerary', openMark);
+    settleSections('.labelPlaceItinerary', openMark);
   }
 
   /** A tap on a summary heading opens or folds its own section. */
@@ -132,6 +128,7 @@ export class Summary {
     const opening = !heading.classList.contains(openMark);
     heading.classList.toggle(openMark, opening);
     heading.setAttribute('aria-expanded', String(opening));
+    markSection(heading);
     const section = sectionOf(heading);
     void (opening ? fadeIn(section, foldDuration) : fadeOut(section, foldDuration));
   }
