@@ -88,7 +88,8 @@ describe('the packaged Cordova project', () => {
     expect(entry('FacebookAppID')).toBe('<string>1234567890</string>');
     expect(entry('FacebookAutoLogAppEventsEnabled')).toBe('<false/>');
     expect(entry('FacebookAdvertiserIDCollectionEnabled')).toBe('<false/>');
-    expect([...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/g)].map((m) => m[1].trim())).toEqual(['<string>fb1234567890</string>']);
+    // Facebook's return scheme, and the app's own for trip links.
+    expect([...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([^]*?)<\/array>/g)].map((m) => m[1].trim()).sort()).toEqual(['<string>farvella</string>', '<string>fb1234567890</string>']);
     expect(entry('NSLocationWhenInUseUsageDescription')).toMatch(/^<string>ใช้ตำแหน่งของคุณขณะใช้แอป[^<]* \/ Farvella uses your location while you use the app[^<]*<\/string>$/);
     // Every reason iOS shows, in Thai and then in English.
     const reasons = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]);
@@ -104,6 +105,12 @@ describe('the packaged Cordova project', () => {
     expect(collected.sort()).toEqual(['EmailAddress', 'Name', 'OtherUserContent', 'PhotosorVideos', 'PreciseLocation']);
     expect(manifest.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<(true|false)\s*\/>/g)?.map((entry) => /<false/.test(entry)))
       .toEqual(collected.map(() => true));
+  });
+
+  it('opens the app from trip links "farvella://trip/<code>" through the pinned URL-scheme plugin', () => {
+    expect(readFileSync(path.join(repoRoot, 'config.xml'), 'utf8')).toMatch(/<plugin name="cordova-plugin-customurlscheme" spec="\d+\.\d+\.\d+">\s*<variable name="URL_SCHEME" value="farvella" \/>/);
+    const manifest = readFileSync(path.join(projectDir, 'platforms/android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('android:scheme="farvella"');
   });
 
   it('bounds the Android storage permission to Android 9 and allows cleartext to the test back-end only', () => {

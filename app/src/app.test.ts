@@ -10,6 +10,7 @@ import { Home } from './home/home';
 import { PlanItinerary } from './planner/planItinerary';
 import { AgriTouristAttraction } from './places/agriTouristAttraction';
 import { PlaceInfo } from './places/placeInfo';
+import { listenForTripLinks } from './startUp';
 
 const storedUser = { id: 7, name: 'สมชาย', surname: 'ใจดี', email: 'somchai@example.com', profile_img: '', token: 'secret-token' };
 
@@ -257,5 +258,24 @@ describe('start', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(visibleScreens()).toEqual(['head', 'home']);
     expect(document.getElementById('userNameMain')?.textContent).toBe(`${storedUser.name} ${storedUser.surname}`);
+  });
+});
+
+describe('a trip link from the phone shell', () => {
+  const code = 'abcdefghij_-0123456789';
+  const handler = () => (globalThis as { handleOpenURL?: (url: string) => void }).handleOpenURL!;
+
+  it.each([
+    { name: 'before sign-in: kept for the signed-in part', started: false, opened: [], kept: `{"code":"${code}"}` },
+    { name: 'once signed in: opened at once', started: true, opened: [code], kept: null },
+  ])('$name', ({ started, opened, kept }) => {
+    const { app, platform } = createTestApp();
+    const seen: string[] = [];
+    if (started) app.home = { openLinkedTrip: async (linked: string) => void seen.push(linked) } as never;
+    listenForTripLinks(app);
+    handler()(`farvella://trip/${code}`);
+    handler()('farvella://elsewhere/x');
+    expect(seen).toEqual(opened);
+    expect(platform.storage.getItem('linkedTrip')).toBe(kept);
   });
 });

@@ -2,7 +2,7 @@
 // either the first screen shows or one dialog blocks the app.
 import type { AppContext, Dictionary, LoadOpt } from './context';
 import type { ScreenName } from './shell/context';
-import { markRun, readStoredUser, storeLinkedTrip } from './shell/storedState';
+import { markRun, readStoredUser, storeLinkedTrip, takeLinkedTrip } from './shell/storedState';
 import { tripCodeOfLink } from './itinerary/share';
 import { getDict, getTemplate } from './shell/resources';
 import { bindStatusBarFocusRule } from './shell/statusBar';
@@ -80,11 +80,27 @@ function route({ app, prefetchSignedIn }: StartingApp): void {
 
 /** A trip link ("?trip=<code>") that opened the app is kept for the signed-in part, and leaves the address. */
 function keepLinkedTrip(app: AppContext): void {
+  listenForTripLinks(app);
   const address = globalThis.location;
   const code = address?.search ? tripCodeOfLink(address.href) : null;
   if (!code) return;
   storeLinkedTrip(app.platform.storage, code);
   globalThis.history?.replaceState(null, '', address.pathname);
+}
+
+/**
+ * The phone shells' URL-scheme plugin hands a "farvella://trip/<code>" link that opened the app to
+ * `handleOpenURL`: kept like a web link, and opened at once once the signed-in part runs.
+ */
+export function listenForTripLinks(app: AppContext): void {
+  (globalThis as { handleOpenURL?: (url: string) => void }).handleOpenURL = (url) => {
+    const code = tripCodeOfLink(url);
+    if (!code) return;
+    storeLinkedTrip(app.platform.storage, code);
+    if (typeof (app.home as Partial<AppContext['home']> | undefined)?.openLinkedTrip !== 'function') return;
+    const linked = takeLinkedTrip(app.platform.storage);
+    if (linked) void app.home.openLinkedTrip(linked);
+  };
 }
 
 /**

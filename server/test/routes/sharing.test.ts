@@ -186,6 +186,19 @@ describe('the trip page', () => {
     expect(page.body).toContain('<svg');
   });
 
+  it('lists a day\'s stops in their order, an OpenStreetMap stop by its saved name, escaped', async () => {
+    const { places } = service;
+    const order = {
+      0: { kind: 'store', source: 'osm', id: 'node/9', name: '<i>ตลาดวโรรส</i>', lat: '18.79', lng: '99' },
+      1: { kind: 'tourist_attraction', source: 'service', id: String(places.maeRimFarm) },
+    };
+    const id = await saveTrip(owner, 'ทริปตามลำดับ', { trip: { day: { 0: { order } } } });
+    const page = (await getPage(`/t/${await codeOf(id)}`)).body;
+    expect(page).toContain('<strong>&lt;i&gt;ตลาดวโรรส&lt;/i&gt;</strong>');
+    expect(page.indexOf('ตลาดวโรรส')).toBeLessThan(page.indexOf('ไร่สตรอว์เบอร์รีแม่ริม'));
+    expect(page).toContain('destination=18.79,99');
+  });
+
   it.each([
     { lang: undefined, html: 'th', day: 'วันที่ 1', date: '30 มีนาคม 2570' },
     { lang: 'en', html: 'en', day: 'Day 1', date: '30 March 2027' },

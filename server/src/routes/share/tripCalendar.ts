@@ -56,7 +56,7 @@ export function renderTripCalendar({ itinerary, places, code, lang, publicUrl }:
   const dayWord = lang === 'th' ? 'วันที่' : 'Day';
   const host = new URL(publicUrl).hostname;
   const events = itinerary.trip.day.flatMap((day, index) => {
-    const lines = placesOfDay(day, places).flatMap((entry) => ('record' in entry ? [placeLine(entry.record, lang)] : []));
+    const lines = placesOfDay(day, places).flatMap((entry) => ('record' in entry ? [placeLine(entry.record, lang)] : 'osm' in entry ? [entry.osm.name] : []));
     return [
       'BEGIN:VEVENT',
       `UID:${code}-day-${index + 1}@${host}`,

@@ -1,6 +1,6 @@
 // The public page of a shared trip at /t/<code>: drawn on the service, in Thai or English, readable
 // without script, with Open Graph tags for the previews of LINE and Facebook.
-import { dayLists, type DayRecord } from '../../../../contract/index.js';
+import { orderOfLists, type DayEntry, type DayRecord } from '../../../../contract/index.js';
 import type { ItineraryRecord } from '../../repositories/itineraries.js';
 import type { PlaceRecord } from '../../repositories/places.js';
 import { addressQrSvg } from '../../qrCodes.js';
@@ -73,16 +73,23 @@ const clock = (time: string): string => time.replace(/^(\d{2}:\d{2}):\d{2}$/, '$
 
 export const hoursOf = (place: PlaceRecord): string => (place.open_time || place.close_time ? `${clock(place.open_time)}–${clock(place.close_time)}` : '');
 
-export type TripPlace = { record: PlaceRecord } | { googleId: string };
+export type TripPlace = { record: PlaceRecord } | { googleId: string } | { osm: { name: string; lat: number; lng: number } };
 
-/** The places of a day in the order of its lists: back-end ones by record, Google ones by id. */
-export function placesOfDay(day: DayRecord, places: ReadonlyMap<number, PlaceRecord>): TripPlace[] {
-  return dayLists.flatMap((list) => day[list].flatMap((id): TripPlace[] => {
-    if (list.endsWith('_google_id')) return [{ googleId: id }];
-    const record = places.get(Number(id));
+/**
+ * The places of a day in its order (a day saved before days kept one: its lists one after the other):
+ * the service's by record, Google's by id, OpenStreetMap's by the name and position they were saved with.
+ */
+export function placesOfDay(day: DayRecord & { order?: DayEntry[] }, places: ReadonlyMap<number, PlaceRecord>): TripPlace[] {
+  const order = day.order && day.order.length > 0 ? day.order : orderOfLists(day);
+  return order.flatMap((entry): TripPlace[] => {
+    if (entry.source === 'google') return [{ googleId: entry.id }];
+    if (entry.source === 'osm') return [{ osm: { name: entry.name ?? '', lat: entry.lat ?? 0, lng: entry.lng ?? 0 } }];
+    const record = places.get(Number(entry.id));
     return record ? [{ record }] : [];
-  }));
+  });
 }
+
+const navigationAddress = (lat: number, lng: number) => `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}`;
 
 function pictureAddress(place: PlaceRecord, publicUrl: string): string | null {
   const first = place.profile_img[0];
@@ -93,6 +100,9 @@ function pictureAddress(place: PlaceRecord, publicUrl: string): string | null {
 
 function placeItem(entry: TripPlace, page: TripPage): string {
   const t = texts[page.lang];
+  if ('osm' in entry) {
+    return `<li class="place"><div><strong>${escapeHtml(entry.osm.name)}</strong><br><a href="${escapeHtml(navigationAddress(entry.osm.lat, entry.osm.lng))}">${escapeHtml(t.navigate)}</a></div></li>`;
+  }
   if ('googleId' in entry) {
     const maps = `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(t.googlePlace)}&query_place_id=${encodeURIComponent(entry.googleId)}`;
     return `<li class="place"><a href="${escapeHtml(maps)}">${escapeHtml(t.googlePlace)}</a></li>`;
@@ -100,7 +110,7 @@ function placeItem(entry: TripPlace, page: TripPage): string {
   const place = entry.record;
   const name = escapeHtml(placeName(place, page.lang));
   const picture = pictureAddress(place, page.publicUrl);
-  const navigate = `https://www.google.com/maps/dir/?api=1&destination=${place.address.latitude},${place.address.longitude}`;
+  const navigate = navigationAddress(place.address.latitude, place.address.longitude);
   const facts = [
     provinceOf(place, page.lang),
     hoursOf(place) && `${t.hours} ${hoursOf(place)}`,
