@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 /** Tests of what SQLite alone has (its pragmas, statement cache, older schema steps, its file after a crash). */
 const sqliteOnly = ['server/test/db/database.test.ts', 'server/test/db/migrations.test.ts'];
 /** Tests of what PostgreSQL alone has. */
-const postgresOnly = ['server/test/db/postgres.test.ts'];
+const postgresOnly = ['server/test/db/postgres.test.ts', 'server/test/proxy/twoInstances.test.ts'];
 
 // The service tests run a second time on PostgreSQL when a cluster is named (`.ci/run` starts one).
 const postgresProjects = process.env.FARVELLA_TEST_DATABASE_URL ? [{

@@ -35,12 +35,18 @@ const finished: string[] = [];
 
 /** A new, migrated and empty PostgreSQL database for the running test. */
 export async function freshPostgresDatabase(): Promise<string> {
+  const { name, address } = await newPostgresDatabase();
+  onTestFinished(() => { finished.push(name); });
+  return address;
+}
+
+/** A new, migrated and empty PostgreSQL database for a whole file; the end of the run drops it. */
+export async function newPostgresDatabase(): Promise<{ name: string; address: string }> {
   // FORCE: a test that failed half-way may have left a connection open.
   for (const old of finished.splice(0)) await clusterAdmin().query(`DROP DATABASE IF EXISTS ${old} WITH (FORCE)`);
   const name = `farvella_test_${randomBytes(6).toString('hex')}`;
   await clusterAdmin().query(`CREATE DATABASE ${name} TEMPLATE ${inject('postgresTemplate')} STRATEGY FILE_COPY`);
-  onTestFinished(() => { finished.push(name); });
-  return databaseAddress(name);
+  return { name, address: databaseAddress(name) };
 }
 
 /** Where a test's database lives: the SQLite file in `dir`, or a fresh PostgreSQL database. */
