@@ -237,9 +237,18 @@ export function needsRehash(stored: string, memoryKiB: number): boolean {
   return !stored.startsWith(`$argon2id$v=19$m=${memoryKiB},t=${timeCost},p=${parallelism}$`);
 }
 
-// Each hash holds 19 MiB while it runs: four at once keep the hashing under 80 MB whatever the machine,
-// and already answer sixteen sign-ins arriving together within a few tenths of a second.
-const shared = createPasswordHasher({ threads: Math.min(availableParallelism(), 4), queueLimit: 64 });
+/** Most hashing threads whatever the machine: each hash holds 19 MiB while it runs, so eight stay near 150 MB. */
+export const maxHashingThreads = 8;
+
+/**
+ * Hashing threads for a machine of `cores` processors: one core is left to the event loop, so sign-ins
+ * scale with the machine without taking the thread that answers every other request.
+ */
+export function hashingThreadsFor(cores: number): number {
+  return Math.max(1, Math.min(maxHashingThreads, cores - 1));
+}
+
+const shared = createPasswordHasher({ threads: hashingThreadsFor(availableParallelism()), queueLimit: 64 });
 
 export function hashPassword(password: string, memoryKiB: number, owner?: HashOwner): Promise<string> {
   return shared.hash(password, memoryKiB, owner);

@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import {
-  HasherBusy, busyMessage, createCheckTimes, createFairQueue, createPasswordHasher, hashPassword, needsRehash, randomPassword, verifyPassword,
+  HasherBusy, busyMessage, createCheckTimes, createFairQueue, createPasswordHasher, hashPassword, hashingThreadsFor, needsRehash, randomPassword, verifyPassword,
 } from '../../../src/plugins/app/passwords.js';
 import { defaultPasswordMemoryKiB } from '../../../src/settings.js';
 import { scryptEraHash } from '../../accountFixtures.js';
@@ -70,6 +70,12 @@ describe('the hashing threads', () => {
     expect([await hasher.verify('first-password', first), await hasher.verify('second-password', second)]).toEqual([true, true]);
     // Once the queue drained there is room again.
     expect(await hasher.verify('first-password', await hasher.hash('first-password', cheap))).toBe(true);
+  });
+
+  it.each([
+    [1, 1], [2, 1], [4, 3], [9, 8], [15, 8], [64, 8],
+  ])('are sized by the machine: %i cores give %i threads (one core left to the event loop, at most eight)', (cores, threads) => {
+    expect(hashingThreadsFor(cores)).toBe(threads);
   });
 
   it('refuse what is still queued when they close', async () => {
