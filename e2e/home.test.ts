@@ -136,8 +136,9 @@ describe('trips on home', () => {
       await cards(page, list).filter({ hasText: name }).locator('.touristAttractionPreviewImg').click();
       await page.locator('#viewItineraryButt').click();
       await page.locator('[data-include="planItinerary"]').waitFor({ state: 'visible' });
-      // The planner tells a traveller without interest levels that "pleased" needs them.
-      await page.locator('#dialogAutoMidOKButt').click();
+      // The planner tells a traveller without interest levels once that "pleased" needs them.
+      if (list === 'userItinerary') await page.locator('#dialogAutoMidOKButt').click();
+      else expect(await page.locator('#dialogAutoMid').isVisible()).toBe(false);
       expect(await page.locator('[data-include="popup"]').isVisible()).toBe(false);
       expect(await page.locator('#labelDayItineraryZone').isVisible()).toBe(false);
       await page.locator('#backTopBar').click();

@@ -49,6 +49,13 @@ class LeafletRoadMap implements RoadMap {
     this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, closePopupOnClick: false });
     // The tiles' attribution is required; Leaflet's own link beside it is not.
     this.map.attributionControl.setPrefix(false);
+    // The attribution's link opens outside the app: followed in place, it would replace the app and its trip.
+    element.addEventListener('click', (event) => {
+      const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>('.leaflet-control-attribution a[href]') : null;
+      if (!link) return;
+      event.preventDefault();
+      window.open(link.href, '_blank', 'noopener');
+    });
     this.showTiles();
   }
 

@@ -63,6 +63,28 @@ describe('isNearDay', () => {
   });
 });
 
+describe('Add on the promotion layer', () => {
+  it.each([
+    { name: 'an attraction of the day\'s province is added at once', id: '2', asked: false },
+    { name: 'one of another province asks first; Yes adds it', id: '3', asked: true },
+  ])('$name, and the layer stays open', async ({ id, asked }) => {
+    const { adding, day, notices, questions, hidden, changes } = harness(['1']);
+    await adding.addPromo(id);
+    expect(questions.map((question) => question.text)).toEqual(asked ? [th.confirmAddFarTourist] : []);
+    questions[0]?.answer(true);
+    expect(day.tourist_attraction_id).toEqual(['1', id]);
+    expect(notices).toEqual([th.addTouristAttractionComplete]);
+    expect([hidden(), changes()]).toEqual([0, 1]);
+  });
+
+  it('No to the far question adds nothing', async () => {
+    const { adding, day, questions, changes } = harness(['1']);
+    await adding.addPromo('3');
+    questions[0].answer(false);
+    expect([day.tourist_attraction_id, changes()]).toEqual([['1'], 0]);
+  });
+});
+
 describe('Add on the place layer', () => {
   it.each([
     { name: 'the first attraction of a day', day: [], id: '3' },

@@ -76,11 +76,23 @@ export class AddToPlan {
     if (!this.refuseDuplicate(attractionList, id)) this.append(attractionList, id);
   }
 
-  /** The promotion layer's Add: no far check, and the layer stays open. */
-  addPromo(id: string): void {
-    const added = addPlace(this.plan.lastDraftDay(), attractionList, id);
-    if (added) this.plan.changed();
-    this.main.dialog.showDialogAuto((added ? this.texts().addTouristAttractionComplete : this.texts().alreadyExistPlace) ?? '');
+  /**
+   * The promotion layer's Add: the far question as every other add asks it (a promotion of another
+   * province would otherwise join the day unasked), and the layer stays open.
+   */
+  async addPromo(id: string): Promise<void> {
+    const day = () => this.plan.lastDraftDay();
+    const add = () => {
+      const added = addPlace(day(), attractionList, id);
+      if (added) this.plan.changed();
+      this.main.dialog.showDialogAuto((added ? this.texts().addTouristAttractionComplete : this.texts().alreadyExistPlace) ?? '');
+    };
+    if (hasPlace(day(), attractionList, id)) {
+      add();
+      return;
+    }
+    if (await this.isNearDayWith(id, day())) add();
+    else this.main.dialog.showDialogConfirm(this.texts().confirmAddFarTourist ?? '', id, (answer) => answer && add());
   }
 
   private refuseDuplicate(list: DayListName, id: string): boolean {

@@ -179,13 +179,15 @@ describe('showPromoInfo', () => {
     expect(document.getElementById('addPromoButt')).toBeNull();
   });
 
-  it('Add puts the attraction into the draft once and keeps the layer open', () => {
+  it('Add puts the attraction into the draft once and keeps the layer open', async () => {
     const day = dayPlace();
     let changes = 0;
     const { placeInfo, seen } = layer({ lastDraftDay: () => day, lookUpAttractions: async () => [], changed: () => { changes += 1; } });
     placeInfo.showPromoInfo(promotion);
     document.getElementById('addPromoButt')!.click();
+    await vi.waitFor(() => expect(seen.autoNotices).toHaveLength(1));
     document.getElementById('addPromoButt')!.click();
+    await vi.waitFor(() => expect(seen.autoNotices).toHaveLength(2));
     expect(day.tourist_attraction_id).toEqual(['7']);
     expect(changes).toBe(1);
     expect(seen.autoNotices).toEqual([th.addTouristAttractionComplete, th.alreadyExistPlace]);

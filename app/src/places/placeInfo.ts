@@ -51,7 +51,7 @@ export class PlaceInfo {
       on(document, 'click', '#navigateButt', () => void this.navigate()),
       on(document, 'click', '#votePlaceButt', (_event, button) => this.score.open((button as HTMLButtonElement).value)),
       on(document, 'click', '#addPlaceButt', (_event, button) => void this.addPlace(button as HTMLButtonElement)),
-      on(document, 'click', '#addPromoButt', (_event, button) => this.adding.addPromo((button as HTMLButtonElement).value)),
+      on(document, 'click', '#addPromoButt', (_event, button) => void this.adding.addPromo((button as HTMLButtonElement).value)),
       on(document, 'click', '.onlineContactButt', (_event, button) => this.openContact(button.dataset.url ?? '')),
       this.score.bind(),
     ];

@@ -64,7 +64,7 @@ export class PlanItinerary {
       changed: () => this.tripChanged(),
     };
     this.planning = new DayPlanning(main, this.state, this.board, this.search, calls);
-    this.summary = new Summary(main, this.state, this.board, () => this.planning.passStageCheck(), calls);
+    this.summary = new Summary(main, this.state, this.board, calls);
     this.dayView = new DayView(main, this.state, calls);
     this.sharing = new ItineraryShare(main, this.state, (slot) => {
       this.drafts.dropSaved(slot);

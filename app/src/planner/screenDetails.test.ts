@@ -41,6 +41,20 @@ describe('the summary\'s sections', () => {
   });
 });
 
+describe('empty days', () => {
+  it('a trip whose day 1 is empty opens on its summary with every day, and the summary opens from an empty day', async () => {
+    const page = tripPage();
+    const planner = page.app.planItinerary;
+    const { day } = trip().trip;
+    await planner.reInitialize({ ...trip(), user_id: 9, trip: { day: [dayPlace(), ...day] } }, 1, true);
+    await vi.waitFor(() => expect(shownNames('listSelectedItineraryTouristAttraction')).toEqual(['Farm', 'Orchard']));
+    expect(document.querySelectorAll('.dayButt')).toHaveLength(2);
+    await planner.reInitialize(trip(), 2);
+    await planner.summary.show();
+    expect(document.getElementById('itineraryForm')?.style.display).not.toBe('none');
+  });
+});
+
 describe('another region with neither box ticked', () => {
   it.each([
     { name: 'a traveller with interest levels: ranked by interest', passion: { nature: 3 }, like: 'true', shown: ['Low', 'High'] },

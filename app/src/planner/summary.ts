@@ -26,17 +26,17 @@ export class Summary {
     private readonly main: PlannerContext,
     private readonly state: PlannerState,
     private readonly board: MapBoard,
-    /** The stage check every stage button makes first. */
-    private readonly passStageCheck: () => boolean,
     private readonly calls: Pick<PlannerCalls, 'arrangeSummary' | 'changed' | 'getPlace' | 'reopen'>,
   ) {}
 
   private addingDay = false;
 
-  /** The summary stage; the stage check comes first. */
+  /**
+   * The summary stage. It needs no chosen attraction: a trip whose days are empty still opens on
+   * it, and an empty day can be left, filled, removed or saved from there.
+   */
   async show(): Promise<void> {
     markStage('stageItinerary');
-    if (!this.passStageCheck()) return;
     const working = this.state.working;
     if (!working) return;
     const token = this.state.tokens.next(summaryKey);
