@@ -92,11 +92,5 @@ export interface ItineraryRecord {
   [field: string]: unknown;
 }
 
-export interface MessageRecord {
-  from: string;
-  text?: string;
-  img?: string;
-  time: string;
-}
-
-export interface MessageData { newMsg: boolean; msg: MessageRecord[] }
+/** A chat entry and a poll's reply, exactly as the contract gives them. */
+export type { MessageData, MessageRecord } from '../../../contract/records';

@@ -118,7 +118,8 @@ describe('genMessage', () => {
   it('draws user entries as time then content, admin entries as icon, content, time; others are skipped', () => {
     app.message.genMessage([
       { from: 'user', text: 'question', time: '2026-03-05T02:03:00Z' },
-      { from: 'system', text: 'not shown', time: '2026-03-05T02:04:00Z' },
+      // A sender the service does not name, as the wire could still bring one.
+      JSON.parse('{ "from": "system", "text": "not shown", "time": "2026-03-05T02:04:00Z" }'),
       { from: 'admin', text: 'answer', time: '2025-12-24T10:00:00Z' },
     ]);
     const [user, admin] = entries();
