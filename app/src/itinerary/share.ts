@@ -19,6 +19,11 @@ export function tripCalendarIn(url: string, lang: string): string {
   return `${url}.ics?lang=${lang === 'en' ? 'en' : 'th'}`;
 }
 
+/** The printable trip sheet of a trip page's address in the language in force. */
+export function tripSheetIn(url: string, lang: string): string {
+  return `${url}.pdf?lang=${lang === 'en' ? 'en' : 'th'}`;
+}
+
 /** LINE's share address for a link: LINE opens it in its app, or its web page where the app is missing. */
 export function lineShareAddress(link: string): string {
   return `https://social-plugins.line.me/lineit/share?url=${encodeURIComponent(link)}`;

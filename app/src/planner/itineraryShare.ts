@@ -5,7 +5,7 @@ import { byId, hide, show } from '../shell/dom';
 import { send } from '../backend/request';
 import { drawQrCode } from '../helpers/qrCode';
 import {
-  isOthersItinerary, itineraryFields, itineraryShareTitle, lineShareAddress, prepareSave, qrContent, qrPictureName, qrShareDialog, startDateOf, tripCalendarIn, tripLinkIn,
+  isOthersItinerary, itineraryFields, itineraryShareTitle, lineShareAddress, prepareSave, qrContent, qrPictureName, qrShareDialog, startDateOf, tripCalendarIn, tripLinkIn, tripSheetIn,
   tripNameLength, tripNameProblem, type StoredItinerary, type TripNameProblem,
 } from '../itinerary/index';
 import { isNewTrip, type PlannerContext, type PlannerState } from './plannerState';
@@ -119,6 +119,7 @@ export class ItineraryShare {
       this.offerSharing({
         name, id, canvas, drawn, url: tripLinkIn(link.data.url, this.main.userLang),
         calendar: startDateOf(working) ? tripCalendarIn(link.data.url, this.main.userLang) : null,
+        sheet: tripSheetIn(link.data.url, this.main.userLang),
       });
       await drawn;
     } catch (error) {
@@ -139,6 +140,7 @@ export class ItineraryShare {
       ['shareFacebookButt', platform.facebook.canSignIn(), () => this.postOnFacebook(trip.url)],
       ['saveQrButt', true, () => this.saveQrPicture(trip)],
       ['calendarButt', trip.calendar !== null, async () => trip.calendar && platform.external.open(trip.calendar)],
+      ['tripSheetButt', true, async () => platform.external.open(trip.sheet)],
     ];
     for (const [buttonId, offered, act] of buttons) {
       const button = byId<HTMLButtonElement>(buttonId);
@@ -179,4 +181,6 @@ interface SharedTrip {
   url: string;
   /** The calendar file of a dated trip. */
   calendar: string | null;
+  /** The printable trip sheet. */
+  sheet: string;
 }

@@ -29,7 +29,7 @@ describe('the QR popup of a saved trip', () => {
     const page = await openedSheet();
     expect(document.getElementById('qrTripName')?.textContent).toBe('<b>ทริป</b> สวนชา');
     expect(page.requests.filter((request) => request.path === '/get-share-link').map((request) => request.fields.get('id'))).toEqual(['5']);
-    expect(['shareSystemButt', 'copyLinkButt', 'shareLineButt', 'shareFacebookButt', 'saveQrButt', 'calendarButt'].map(shown)).toEqual([false, true, true, true, true, false]);
+    expect(['shareSystemButt', 'copyLinkButt', 'shareLineButt', 'shareFacebookButt', 'saveQrButt', 'calendarButt', 'tripSheetButt'].map(shown)).toEqual([false, true, true, true, true, false, true]);
     page.platform.script.facebookAvailable = false;
     page.platform.script.share = 'shared';
     await page.app.planItinerary.sharing.share();
@@ -39,6 +39,7 @@ describe('the QR popup of a saved trip', () => {
   it.each([
     { button: 'copyLinkButt', call: 'share.copy', args: [`${link.url}?lang=th`], says: dictionaries.th.linkCopied },
     { button: 'shareLineButt', call: 'external.open', args: [lineShareAddress(`${link.url}?lang=th`)], says: null },
+    { button: 'tripSheetButt', call: 'external.open', args: [`${link.url}.pdf?lang=th`], says: null },
     { button: 'shareSystemButt', call: 'share.share', args: [{ title: '<b>ทริป</b> สวนชา', text: dictionaries.th.shareItinerary.replace(/%sName/g, 'Somchai'), url: `${link.url}?lang=th` }], says: null },
   ])('$button hands the trip page in the language in force to $call', async ({ button, call, args, says }) => {
     const page = await openedSheet();

@@ -4,6 +4,10 @@ import { post, startPlaceService, type PlaceService, type Traveller } from '../p
 import QRCode from 'qrcode';
 import ICAL from 'ical.js';
 import { foldLine } from '../../src/routes/share/tripCalendar.js';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 let service: PlaceService;
 let owner: Traveller;
@@ -295,6 +299,49 @@ describe('the trip calendar', () => {
     expect((await getPage(`/t/${code}.ics`)).statusCode).toBe(404);
     await post(service.app, '/delete-itinerary', { id }, owner);
     expect((await getPage(`/t/${code}.ics`)).statusCode).toBe(410);
+  });
+});
+
+describe('the trip sheet', () => {
+  /** The sheet's text as Debian's pdftotext reads it back in the order it was drawn, with sara am composed again (the face draws it as nikhahit and sara aa). */
+  function textOfPdf(bytes: Buffer): string {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'farvella-sheet-'));
+    try {
+      const file = path.join(folder, 'sheet.pdf');
+      writeFileSync(file, bytes);
+      return execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' }).replace(/\u0E4D([\u0E48-\u0E4B]?)\u0E32/g, '$1\u0E33');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }
+
+  it('is an A4 PDF holding the trip, its dated days and its places whole, in Thai and Latin', async () => {
+    const { places } = service;
+    const name = 'ทริปไร่ชาและสวนผลไม้ในหุบเขาเชียงใหม่ที่ต้องไปให้ได้สักครั้งหนึ่งในชีวิตกับครอบครัว';
+    const id = await saveTrip(owner, name, { start_date: '2027-03-30', trip: { day: { 0: { tourist_attraction_id: [places.maeRimFarm] }, 1: { store_google_id: ['g1'] } } } });
+    const reply = await getPage(`/t/${await codeOf(id)}.pdf`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    expect(reply.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    const text = textOfPdf(reply.rawPayload);
+    // A long Thai name is broken between words: every word of it is found whole on some line.
+    const lines = text.split('\n').map((line) => line.trim());
+    const words = [...new Intl.Segmenter('th', { granularity: 'word' }).segment(name)].map((word) => word.segment);
+    expect(words.filter((word) => !lines.some((line) => line.includes(word)))).toEqual([]);
+    expect(lines.join('')).toContain(name);
+    for (const expected of ['ไร่สตรอว์เบอร์รีแม่ริม', '99 หมู่ 3 ถนนแม่ริม-สะเมิง', '08:30–17:00', '053 123 456', 'วันที่ 1 · 30 มีนาคม 2570', 'วันที่ 2 · 31 มีนาคม 2570', 'สถานที่บน Google Maps']) {
+      expect(text).toContain(expected);
+    }
+    expect(textOfPdf((await getPage(`/t/${await codeOf(id)}.pdf?lang=en`)).rawPayload)).toContain('Mae Rim Strawberry Farm');
+  });
+
+  it('draws hostile names as text and answers 410 once the trip is deleted', async () => {
+    const hostile = '<script>alert(1)</script> (สวน)';
+    const id = await saveTrip(owner, hostile);
+    const code = await codeOf(id);
+    expect(textOfPdf((await getPage(`/t/${code}.pdf`)).rawPayload)).toContain(hostile);
+    await post(service.app, '/delete-itinerary', { id }, owner);
+    expect((await getPage(`/t/${code}.pdf`)).statusCode).toBe(410);
   });
 });
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { shareCodePattern } from '../../../../contract/index.js';
 import { readShareQuery, renderSharePage, sharePageSecurityPolicy } from './page.js';
 import { renderTripCalendar } from './tripCalendar.js';
+import { renderTripSheet } from './tripSheet.js';
 import { pageLang, renderMissingTripPage, renderTripPage } from './tripPage.js';
 
 const pages = {
@@ -25,9 +26,9 @@ export default async function shareRoutes(fastify: FastifyInstance): Promise<voi
     });
   }
 
-  // "/t/<code>" is the trip's page, "/t/<code>.ics" its calendar.
+  // "/t/<code>" is the trip's page, "/t/<code>.ics" its calendar and "/t/<code>.pdf" its printable sheet.
   fastify.get<{ Params: { file: string }; Querystring: { lang?: unknown } }>('/t/:file', async (request, reply) => {
-    const [, code = '', kind = 'page'] = /^([^.]*)(?:\.(ics))?$/.exec(request.params.file) ?? [];
+    const [, code = '', kind = 'page'] = /^([^.]*)(?:\.(ics|pdf))?$/.exec(request.params.file) ?? [];
     const lang = pageLang(request.query.lang);
     reply.type('text/html; charset=utf-8').header('content-security-policy', sharePageSecurityPolicy);
     const target = shareCodePattern.test(code) ? await sharing.targetOf(code) : null;
@@ -38,6 +39,11 @@ export default async function shareRoutes(fastify: FastifyInstance): Promise<voi
     const trip = { itinerary, places: records, code, lang, publicUrl: fastify.settings.publicUrl };
     reply.header('cache-control', 'no-cache');
     if (kind === 'page') return reply.send(await renderTripPage(trip));
+    if (kind === 'pdf') {
+      return reply.type('application/pdf')
+        .header('content-disposition', `inline; filename="farvella-${code}.pdf"`)
+        .send(await renderTripSheet(trip));
+    }
     const calendar = renderTripCalendar(trip);
     if (calendar === null) return reply.code(404).send(renderMissingTripPage(lang, false));
     return reply.type('text/calendar; charset=utf-8')

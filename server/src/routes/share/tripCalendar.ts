@@ -3,7 +3,7 @@
 // them twice. Lines end in CRLF and are folded at 75 octets, never inside a character.
 import type { ItineraryRecord } from '../../repositories/itineraries.js';
 import type { PlaceRecord } from '../../repositories/places.js';
-import { dayDate, placeName, placesOfDay, provinceOf, type PageLang } from './tripPage.js';
+import { addressOf, dayDate, placeName, placesOfDay, provinceOf, type PageLang } from './tripPage.js';
 
 const maxLineOctets = 75;
 
@@ -36,8 +36,7 @@ const compactDate = (date: string) => date.replaceAll('-', '');
 const compactStamp = (iso: string) => new Date(iso).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
 
 function placeLine(place: PlaceRecord, lang: PageLang): string {
-  const address = lang === 'th' ? place.address.address_info_th || place.address.address_info : place.address.address_info || place.address.address_info_th;
-  return [placeName(place, lang), [address, provinceOf(place, lang)].filter(Boolean).join(' ')].filter(Boolean).join(' — ');
+  return [placeName(place, lang), [addressOf(place, lang), provinceOf(place, lang)].filter(Boolean).join(' ')].filter(Boolean).join(' — ');
 }
 
 export interface TripCalendar {

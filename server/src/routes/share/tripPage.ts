@@ -10,17 +10,17 @@ export type PageLang = 'th' | 'en';
 
 export const pageLang = (value: unknown): PageLang => (value === 'en' ? 'en' : 'th');
 
-const texts = {
+export const tripTexts = {
   th: {
     by: 'ทริปของ', day: 'วันที่', open: 'เปิดใน Farvella', openApp: 'เปิดในแอป Farvella บนโทรศัพท์', hours: 'เวลาเปิด',
-    phone: 'โทร', navigate: 'นำทาง', calendar: 'เพิ่มลงปฏิทิน', googlePlace: 'สถานที่บน Google Maps', scan: 'สแกน QR code นี้ในแอป Farvella เพื่อติดตามทริปนี้',
+    phone: 'โทร', navigate: 'นำทาง', calendar: 'เพิ่มลงปฏิทิน', sheet: 'แผนการเดินทาง (PDF)', googlePlace: 'สถานที่บน Google Maps', scan: 'สแกน QR code นี้ในแอป Farvella เพื่อติดตามทริปนี้',
     other: 'English', noPlaces: 'ยังไม่มีสถานที่',
     description: (name: string, owner: string) => `ทริป "${name}" ของ ${owner} บน Farvella`,
     removedTitle: 'ทริปนี้ถูกลบแล้ว', removed: 'เจ้าของทริปได้ลบทริปนี้ไปแล้ว', unknownTitle: 'ไม่พบทริปนี้', unknown: 'ลิงก์นี้ไม่ได้ชี้ไปที่ทริปใด',
   },
   en: {
     by: 'A trip by', day: 'Day', open: 'Open in Farvella', openApp: 'Open in the Farvella phone app', hours: 'Hours',
-    phone: 'Phone', navigate: 'Navigate', calendar: 'Add to calendar', googlePlace: 'A place on Google Maps', scan: 'Scan this QR code in the Farvella app to follow the trip',
+    phone: 'Phone', navigate: 'Navigate', calendar: 'Add to calendar', sheet: 'Trip sheet (PDF)', googlePlace: 'A place on Google Maps', scan: 'Scan this QR code in the Farvella app to follow the trip',
     other: 'ภาษาไทย', noPlaces: 'No places yet',
     description: (name: string, owner: string) => `"${name}", a Farvella trip by ${owner}`,
     removedTitle: 'This trip was removed', removed: 'Its owner has deleted this trip.', unknownTitle: 'Trip not found', unknown: 'This link names no trip.',
@@ -50,6 +50,12 @@ export function readableDate(date: string, lang: PageLang): string {
 }
 
 export const placeName = (place: PlaceRecord, lang: PageLang): string => (lang === 'th' ? place.name_th || place.name : place.name || place.name_th);
+
+/** The street address in the page's language, falling back to the other. */
+export function addressOf(place: PlaceRecord, lang: PageLang): string {
+  const { address_info: english, address_info_th: thai } = place.address;
+  return lang === 'th' ? thai || english : english || thai;
+}
 
 export function provinceOf(place: PlaceRecord, lang: PageLang): string {
   const state = place.address.state;
@@ -99,7 +105,7 @@ function pictureAddress(place: PlaceRecord, publicUrl: string): string | null {
 }
 
 function placeItem(entry: TripPlace, page: TripPage): string {
-  const t = texts[page.lang];
+  const t = tripTexts[page.lang];
   if ('osm' in entry) {
     return `<li class="place"><div><strong>${escapeHtml(entry.osm.name)}</strong><br><a href="${escapeHtml(navigationAddress(entry.osm.lat, entry.osm.lng))}">${escapeHtml(t.navigate)}</a></div></li>`;
   }
@@ -146,7 +152,7 @@ ${body}
 
 export async function renderTripPage(page: TripPage): Promise<string> {
   const { itinerary, code, lang, publicUrl } = page;
-  const t = texts[lang];
+  const t = tripTexts[lang];
   const link = `${publicUrl}/t/${code}`;
   const name = escapeHtml(itinerary.name);
   const description = escapeHtml(t.description(itinerary.name, itinerary.owner_name));
@@ -169,7 +175,7 @@ export async function renderTripPage(page: TripPage): Promise<string> {
   const body = `<a class="lang" href="?lang=${lang === 'th' ? 'en' : 'th'}" hreflang="${lang === 'th' ? 'en' : 'th'}">${t.other}</a>
 <h1>${name}</h1>
 <p>${escapeHtml(`${t.by} ${itinerary.owner_name}`)}</p>
-<p class="actions"><a href="${escapeHtml(`${publicUrl}/?trip=${code}`)}">${escapeHtml(t.open)}</a><a href="farvella://trip/${code}">${escapeHtml(t.openApp)}</a>${itinerary.start_date ? `<a href="${escapeHtml(`${publicUrl}/t/${code}.ics?lang=${lang}`)}">${escapeHtml(t.calendar)}</a>` : ''}</p>
+<p class="actions"><a href="${escapeHtml(`${publicUrl}/?trip=${code}`)}">${escapeHtml(t.open)}</a><a href="farvella://trip/${code}">${escapeHtml(t.openApp)}</a>${itinerary.start_date ? `<a href="${escapeHtml(`${publicUrl}/t/${code}.ics?lang=${lang}`)}">${escapeHtml(t.calendar)}</a>` : ''}<a href="${escapeHtml(`${publicUrl}/t/${code}.pdf?lang=${lang}`)}">${escapeHtml(t.sheet)}</a></p>
 ${days}
 <div class="qr" role="img" aria-label="${escapeHtml(t.scan)}">${qr}<p>${escapeHtml(t.scan)}</p></div>`;
   return document(lang, head, body);
@@ -177,7 +183,7 @@ ${days}
 
 /** The page of a link whose trip is gone (410) or never was (404). */
 export function renderMissingTripPage(lang: PageLang, removed: boolean): string {
-  const t = texts[lang];
+  const t = tripTexts[lang];
   const title = removed ? t.removedTitle : t.unknownTitle;
   return document(lang, `<title>${escapeHtml(title)} · Farvella</title>`, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(removed ? t.removed : t.unknown)}</p>`);
 }
