@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlace, dayPlace } from '../itinerary/index';
 import { ok, place, plannerPage, shownNames, usePlannerTestHooks } from '../testing/plannerPage';
+import { genPlaceFrame } from './placeLists';
 
 usePlannerTestHooks();
 
@@ -77,6 +78,21 @@ describe('another region with neither box ticked', () => {
 });
 
 describe('entries and notices', () => {
+  it.each([
+    { name: 'with a position fix: each suggestion says how far it lies', location: { lat: 18.79, lng: 98.98 }, shown: ['1.1 กม.', '—'] },
+    { name: 'without one: none', location: { lat: null, lng: null }, shown: ['—', '—'] },
+  ])('$name; a chosen place never', ({ location, shown }) => {
+    const { app } = tripPage();
+    app.necEnv.location = location;
+    // 0.01° of latitude is 1.1 km; a record without a position has no distance.
+    const records = [place(11, 'Farm', { address: { latitude: 18.8, longitude: 98.98 } }), place(12, 'Nowhere', { address: { latitude: '', longitude: '' } })];
+    genPlaceFrame(app, records, 'tourist_attraction', 'set');
+    genPlaceFrame(app, records, 'selected_tourist_attraction', 'set');
+    const distances = (list: string) => [...document.querySelectorAll(`#${list} .touristAttractionBox`)].map((box) => box.querySelector('.distanceFromYou')?.textContent ?? '—');
+    expect(distances('listTouristAttraction')).toEqual(shown);
+    expect(distances('listSelectedTouristAttraction')).toEqual(['—', '—']);
+  });
+
   it('a tap on an entry\'s name opens the place as its picture does', async () => {
     const page = tripPage();
     await page.app.planItinerary.reInitialize(trip(), 1);
