@@ -6,7 +6,8 @@ import { printFigures } from './table.js';
 
 export const title = 'E-mail syntax check on long near-miss addresses';
 
-const labelCounts = [500, 2000, 8000];
+// Up to the longest address the check reads (254 characters).
+const labelCounts = [30, 60, 125];
 
 /** "a@a.a.…a.-": every label valid, the last one refused. */
 const nearMiss = (labels: number) => `a@${'a.'.repeat(labels)}-`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidEmail } from './email';
+import { isValidEmail, maxEmailLength } from './email';
 
 describe('isValidEmail accepts', () => {
   it.each([
@@ -20,6 +20,7 @@ describe('isValidEmail accepts', () => {
     ['a hyphen, underscore and tilde inside a label', 'a@my-mail_x~y.example.com'],
     ['a digit inside the final label', 'a@example.c0m'],
     ['a trailing dot after the domain', 'a@example.com.'],
+    ['an address of the longest length mail carries', `a@${'b'.repeat(maxEmailLength - 7)}.com`],
     ['a label beginning with a digit', 'a@1example.com'],
     ['the first character of the lowest non-ASCII range', '\u00A0@example.com'],
     ['the last character of the lowest non-ASCII range', 'a\uD7FFb@example.com'],
@@ -74,12 +75,13 @@ describe('isValidEmail refuses', () => {
     ['a quoted string joined to a dotted run', 'a."b"@example.com'],
     ['a domain ending in two dots', 'a@example.com..'],
     ['an empty text', ''],
+    ['a well-formed address one character past the bound', `a@${'b'.repeat(maxEmailLength - 6)}.com`],
   ])('%s: %j', (_name, text) => {
     expect(isValidEmail(text)).toBe(false);
   });
 
   // How long this takes as the text grows is measured in bench/email.bench.ts.
   it('refuses a long address that fails only at its last character', () => {
-    expect(isValidEmail(`a@${'a.'.repeat(5000)}-`)).toBe(false);
+    expect(isValidEmail(`a@${'a.'.repeat(125)}-`)).toBe(false);
   });
 });

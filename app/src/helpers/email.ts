@@ -20,6 +20,11 @@ const domain = `${label}\\.${finalLabel}\\.?`;
 
 const emailPattern = new RegExp(`^(?:${dotAtom}|${quotedString})@${domain}$`, 'i');
 
+/** The longest address mail can carry, as the service bounds it too. */
+export const maxEmailLength = 254;
+
+// The domain's dots may fall anywhere among its labels, so the pattern's work grows with the square of
+// the text's length: a text past the bound is refused before the pattern sees it.
 export function isValidEmail(text: string | null | undefined): boolean {
-  return typeof text === 'string' && emailPattern.test(text);
+  return typeof text === 'string' && text.length <= maxEmailLength && emailPattern.test(text);
 }
