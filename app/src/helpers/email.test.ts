@@ -20,7 +20,7 @@ describe('isValidEmail accepts', () => {
     ['a hyphen, underscore and tilde inside a label', 'a@my-mail_x~y.example.com'],
     ['a digit inside the final label', 'a@example.c0m'],
     ['a trailing dot after the domain', 'a@example.com.'],
-    ['an address of the longest length mail carries', `a@${'b'.repeat(maxEmailLength - 7)}.com`],
+    ['an address of the longest length mail carries', `a@${'b'.repeat(maxEmailLength - 6)}.com`],
     ['a label beginning with a digit', 'a@1example.com'],
     ['the first character of the lowest non-ASCII range', '\u00A0@example.com'],
     ['the last character of the lowest non-ASCII range', 'a\uD7FFb@example.com'],
@@ -75,7 +75,7 @@ describe('isValidEmail refuses', () => {
     ['a quoted string joined to a dotted run', 'a."b"@example.com'],
     ['a domain ending in two dots', 'a@example.com..'],
     ['an empty text', ''],
-    ['a well-formed address one character past the bound', `a@${'b'.repeat(maxEmailLength - 6)}.com`],
+    ['a well-formed address one character past the bound', `a@${'b'.repeat(maxEmailLength - 5)}.com`],
   ])('%s: %j', (_name, text) => {
     expect(isValidEmail(text)).toBe(false);
   });
