@@ -52,6 +52,9 @@ export const validatorOptions: NonNullable<NonNullable<FastifyServerOptions['ajv
   // Each finding carries the schema it broke, whose `reason` names the refusal.
   verbose: true,
   keywords: ['reason', 'reasons', numberText],
+  // A number field names its bounds without a type, since it arrives as text that `numberText` reads:
+  // the validator's strict check of types would warn of every such schema at every compile.
+  strictTypes: false,
   formats: formFormats,
 };
 
