@@ -5,7 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
 import { encodeForm, type FormFields } from '../app/src/backend/form.js';
 import { buildApp } from '../server/src/app.js';
 import { openDatabase } from '../server/src/db/database.js';
@@ -33,16 +34,49 @@ export interface BenchService {
 // Interest levels of the traveller, as set on the profile screen.
 const travellerPassion = { nature: 4, adventure: 1, aqua: 2, moutain: 3, field: 5, food: 4, chill: 3, traditional: 2, modern: 0, art: 1 };
 
-export async function startService(placeCount: number): Promise<BenchService> {
+export type Engine = 'sqlite' | 'postgres';
+
+/** The engines to measure: PostgreSQL beside SQLite when FARVELLA_BENCH_DATABASE_URL names a cluster's administrator. */
+export const benchEngines: Engine[] = process.env.FARVELLA_BENCH_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** A new database of its own on the bench cluster, and how to drop it. */
+async function benchDatabase(): Promise<{ address: string; drop(): Promise<void> }> {
+  const admin = new pg.Client({ connectionString: process.env.FARVELLA_BENCH_DATABASE_URL });
+  await admin.connect();
+  const name = `farvella_bench_${randomBytes(5).toString('hex')}`;
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C.UTF-8' LC_CTYPE 'C.UTF-8'`);
+  const url = new URL(process.env.FARVELLA_BENCH_DATABASE_URL ?? '');
+  url.pathname = `/${name}`;
+  return {
+    address: url.toString(),
+    async drop() {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
+export async function startService(placeCount: number, engine: Engine = 'sqlite'): Promise<BenchService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'farvella-bench-'));
+  const postgres = engine === 'postgres' ? await benchDatabase() : null;
   const started = performance.now();
-  const db = await openDatabase(databaseFile(dataDir));
-  const places = await insertSyntheticPlaces(db, placeCount).finally(() => db.destroy());
+  const db = await openDatabase(postgres?.address ?? databaseFile(dataDir));
+  const places = await insertSyntheticPlaces(db, placeCount)
+    .then(async (set) => {
+      // The synthetic rows carry their ids; PostgreSQL's identity columns then go on after the highest.
+      if (postgres) {
+        for (const table of ['passion', 'place', 'user']) {
+          await sql`SELECT setval(pg_get_serial_sequence(${`"${table}"`}, 'id'), (SELECT max(id) FROM ${sql.table(table)}))`.execute(db);
+        }
+      }
+      return set;
+    })
+    .finally(() => db.destroy());
   const loadSeconds = (performance.now() - started) / 1000;
 
   const secret = () => randomBytes(18).toString('base64url');
   const app = await buildApp({
-    dataDir, appDir: path.join(dataDir, 'no-app'), seedOnStart: false, logLevel: 'silent',
+    dataDir, databaseUrl: postgres?.address ?? '', appDir: path.join(dataDir, 'no-app'), seedOnStart: false, logLevel: 'silent',
     passwordMemoryKiB: 1024, adminPassword: secret(), demoPassword: secret(),
   });
   const travellerId = await insertTraveller(app);
@@ -62,6 +96,7 @@ export async function startService(placeCount: number): Promise<BenchService> {
     },
     async close() {
       await app.close();
+      await postgres?.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

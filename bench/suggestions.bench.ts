@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { boundingBox, type Position } from '../server/src/geo.js';
 import { nearbyRadiusKm } from '../server/src/plugins/app/ranking/suggestions.js';
 import { measure, type Figures } from './runner.js';
-import { startService, type BenchService } from './service.js';
+import { benchEngines, startService, type BenchService, type Engine } from './service.js';
 import { keywords } from './syntheticPlaces.js';
 import { figureCells, figureHeader, printTable, type Cell } from './table.js';
 
@@ -28,7 +28,12 @@ const rangeTypes = ['lodging', 'restaurant', 'store'] as const;
 const radiusMetres = 7000;
 
 /** One request of the case for each probe; each answers the list of records it found. */
-interface Case { name: string; requests(service: BenchService): (() => Promise<unknown[]>)[] }
+interface Case {
+  name: string;
+  requests(service: BenchService): (() => Promise<unknown[]>)[];
+  /** Reads SQLite's own tables. */
+  sqliteOnly?: true;
+}
 
 const probes = <T>(make: (probe: number) => T): T[] => Array.from({ length: probeCount }, (_, probe) => make(probe));
 
@@ -86,6 +91,7 @@ const cases: Case[] = [
 function rtreeFloor(radiusKm: number, centre: (service: BenchService, probe: number) => Position): Case {
   return {
     name: `R*Tree box alone, ${radiusKm} km`,
+    sqliteOnly: true,
     requests: (service) => probes((probe) => async () => {
       const box = boundingBox(centre(service, probe), radiusKm);
       const { rows } = await sql`SELECT id FROM place_rtree WHERE max_lat >= ${box.minLat} AND min_lat <= ${box.maxLat}
@@ -109,16 +115,17 @@ async function measureCase(service: BenchService, benchCase: Case): Promise<Case
   return { figures, meanResults: results / probeCount };
 }
 
-async function measureSize(size: number): Promise<CaseFigures[]> {
-  const service = await startService(size);
+/** The case's figures by case index; a case the engine does not run is left out. */
+async function measureSize(size: number, engine: Engine): Promise<(CaseFigures | null)[]> {
+  const service = await startService(size, engine);
   try {
     const { counts } = service.places;
-    const measured: CaseFigures[] = [];
-    for (const benchCase of cases) measured.push(await measureCase(service, benchCase));
+    const measured: (CaseFigures | null)[] = [];
+    for (const benchCase of cases) measured.push(benchCase.sqliteOnly && engine !== 'sqlite' ? null : await measureCase(service, benchCase));
     printTable(
-      `${count(size)} places (${count(counts.tourist_attraction)} attractions, ${count(counts.lodging)} lodging, ${count(counts.restaurant)} restaurants, ${count(counts.store)} stores; loaded in ${service.loadSeconds.toFixed(1)} s)`,
+      `${engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${count(size)} places (${count(counts.tourist_attraction)} attractions, ${count(counts.lodging)} lodging, ${count(counts.restaurant)} restaurants, ${count(counts.store)} stores; loaded in ${service.loadSeconds.toFixed(1)} s)`,
       ['request', 'results', ...figureHeader],
-      measured.map(({ figures, meanResults }) => [figures.name, meanResults, ...figureCells(figures)]),
+      measured.flatMap((entry) => entry ? [[entry.figures.name, entry.meanResults, ...figureCells(entry.figures)]] : []),
     );
     return measured;
   } finally {
@@ -126,13 +133,31 @@ async function measureSize(size: number): Promise<CaseFigures[]> {
   }
 }
 
-function growth(bySize: readonly CaseFigures[][], from: number, to: number, caseIndex: number): Cell {
-  return `x${(bySize[to][caseIndex].figures.median / bySize[from][caseIndex].figures.median).toFixed(2)}`;
+function growth(bySize: readonly (CaseFigures | null)[][], from: number, to: number, caseIndex: number): Cell {
+  const [before, after] = [bySize[from][caseIndex], bySize[to][caseIndex]];
+  return before && after ? `x${(after.figures.median / before.figures.median).toFixed(2)}` : '';
 }
 
+const ratio = (postgres: CaseFigures | null, sqlite: CaseFigures | null): Cell =>
+  postgres && sqlite ? `x${(postgres.figures.median / sqlite.figures.median).toFixed(2)}` : '';
+
 export default async function run(): Promise<void> {
-  const bySize: CaseFigures[][] = [];
-  for (const size of sizes) bySize.push(await measureSize(size));
+  const bySize: (CaseFigures | null)[][] = [];
+  const onPostgres: (CaseFigures | null)[][] = [];
+  for (const size of sizes) {
+    bySize.push(await measureSize(size, 'sqlite'));
+    if (benchEngines.includes('postgres')) onPostgres.push(await measureSize(size, 'postgres'));
+  }
+  if (onPostgres.length > 0) {
+    printTable(
+      'PostgreSQL against SQLite: the median time per request on PostgreSQL over the one on SQLite',
+      ['request', ...sizes.map((s) => `${s / 1000}k places`)],
+      cases.filter((benchCase) => !benchCase.sqliteOnly).map((benchCase) => {
+        const c = cases.indexOf(benchCase);
+        return [benchCase.name, ...sizes.map((_, i) => ratio(onPostgres[i][c], bySize[i][c]))];
+      }),
+    );
+  }
   // Each size against the one before, and the last against the first when that is not already one of them.
   const steps = sizes.slice(1).map((_, i) => [i, i + 1] as const);
   if (sizes.length > 2) steps.push([0, sizes.length - 1]);
@@ -141,7 +166,7 @@ export default async function run(): Promise<void> {
     ['request', ...sizes.map((s) => `median ms ${s / 1000}k`), ...steps.map(([a, b]) => `${sizes[a] / 1000}k -> ${sizes[b] / 1000}k`)],
     cases.map((benchCase, c) => [
       benchCase.name,
-      ...bySize.map((measured) => measured[c].figures.median),
+      ...bySize.map((measured) => measured[c]?.figures.median ?? ''),
       ...steps.map(([a, b]) => growth(bySize, a, b, c)),
     ]),
   );
