@@ -44,6 +44,8 @@ export interface EngineDialect {
   placesAround(center: Position, radiusKm: number, placeType: PlaceType): RawBuilder<NearbyPlace>;
   /** Keeps the attractions whose English or Thai name holds `word`, whatever its case. */
   nameHolds(word: string): RawBuilder<SqlBool>;
+  /** The same as a source of its own, so the keyword's index is read first (where the engine needs telling). */
+  attractionsNamed(word: string): { from: RawBuilder<unknown>; where: RawBuilder<SqlBool> };
   /**
    * A text that stays the same while nothing is written to the database by any connection; null when the
    * handle cannot tell, so a caller reads the database as usual.

@@ -1,6 +1,6 @@
 // Suggestions and home picks, ranked and cut to what is shown by the query itself: attractions by keyword,
 // area and affiliation, nearness and the match of their interest levels with the traveller's, or their score.
-import { sql, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { passionKeys, type PassionKey, type PassionLevels } from '../../../contract/index.js';
 import { changeStamp } from '../db/database.js';
 import { dialectOf } from '../db/dialect.js';
@@ -85,14 +85,41 @@ function distanceKm(center: Position) {
 /** Travellers whose levels are kept at most between two writes. */
 const keptTravellers = 10_000;
 
-export function createSuggestionRepository(db: Db) {
-  const dialect = dialectOf(db);
+/** The engine's spatial index narrows the candidates; the exact distance decides. */
+function placesWithin(db: Db, center: Position, radiusKm: number) {
+  const around = dialectOf(db).attractionsAround(center, radiusKm);
+  return { from: around.from, where: sql<SqlBool>`${around.where} AND ${distanceKm(center)} <= ${radiusKm}` };
+}
 
-  /** The engine's spatial index narrows the candidates; the exact distance decides. */
-  function placesWithin(center: Position, radiusKm: number) {
-    const around = dialect.attractionsAround(center, radiusKm);
-    return { from: around.from, where: sql<SqlBool>`${around.where} AND ${distanceKm(center)} <= ${radiusKm}` };
-  }
+/**
+ * The statement of `ranked`: every filter given is answered by an index (the province, the affiliation or
+ * both in name order, the keyword's trigrams, the spatial index), so it reads about as many rows as it returns.
+ */
+export function rankedStatement(db: Db, query: RankedQuery): RawBuilder<RankedAttraction> {
+  const within = query.near ? placesWithin(db, query.near.center, query.near.radiusKm) : null;
+  // Nearness has its own source; a keyword without it reads its index first.
+  const named = query.keyword && !within ? dialectOf(db).attractionsNamed(query.keyword) : null;
+  const closeness = query.near ? sql<number>`(1.0 - ${distanceKm(query.near.center)} / ${query.near.radiusKm})` : null;
+  const match = query.match ? similarity(query.match) : null;
+  const rank = closeness && match ? sql<number>`((${closeness} + ${match}) / 2)` : closeness ?? match;
+  const conditions = [sql<SqlBool>`place.place_type = 'tourist_attraction'`];
+  if (within) conditions.push(within.where);
+  if (query.stateId !== undefined) conditions.push(sql`place.state_id = ${query.stateId}`);
+  if (query.geoId !== undefined) conditions.push(sql`place.state_id IN (SELECT id FROM state WHERE geo_id = ${query.geoId})`);
+  if (query.departmentId !== undefined) conditions.push(sql`place.department_id = ${query.departmentId}`);
+  if (named) conditions.push(named.where);
+  else if (query.keyword) conditions.push(dialectOf(db).nameHolds(query.keyword));
+  // A region's provinces or a keyword's matches come from their own index and are sorted; ordering by the
+  // name as such would let the planner walk every attraction in name order until enough of them match.
+  const byName = query.stateId === undefined && (query.geoId !== undefined || query.keyword) ? sql`place.name || ''` : sql`place.name`;
+  return sql<RankedAttraction>`
+    SELECT place.id, ${rank ?? sql`0`} AS rank FROM ${within?.from ?? named?.from ?? sql`place`}
+    WHERE ${sql.join(conditions, sql` AND `)}
+    ORDER BY ${rank ? sql`rank DESC, ` : sql``}${byName}, place.id
+    LIMIT ${query.limit}`;
+}
+
+export function createSuggestionRepository(db: Db) {
 
   // Read at every suggestion and home request, with the position of the log of place changes: catching up
   // with the log then costs no statement of its own while nothing changed.
@@ -136,22 +163,7 @@ export function createSuggestionRepository(db: Db) {
      * limit, reading candidates through the spatial index, the keyword index or the name index.
      */
     async ranked(query: RankedQuery): Promise<RankedAttraction[]> {
-      const within = query.near ? placesWithin(query.near.center, query.near.radiusKm) : null;
-      const closeness = query.near ? sql<number>`(1.0 - ${distanceKm(query.near.center)} / ${query.near.radiusKm})` : null;
-      const match = query.match ? similarity(query.match) : null;
-      const rank = closeness && match ? sql<number>`((${closeness} + ${match}) / 2)` : closeness ?? match;
-      const conditions = [sql<SqlBool>`place.place_type = 'tourist_attraction'`];
-      if (within) conditions.push(within.where);
-      if (query.stateId !== undefined) conditions.push(sql`place.state_id = ${query.stateId}`);
-      if (query.geoId !== undefined) conditions.push(sql`place.state_id IN (SELECT id FROM state WHERE geo_id = ${query.geoId})`);
-      if (query.departmentId !== undefined) conditions.push(sql`place.department_id = ${query.departmentId}`);
-      if (query.keyword) conditions.push(dialect.nameHolds(query.keyword));
-      const { rows } = await sql<RankedAttraction>`
-        SELECT place.id, ${rank ?? sql`0`} AS rank FROM ${within?.from ?? sql`place`}
-        WHERE ${sql.join(conditions, sql` AND `)}
-        ORDER BY ${rank ? sql`rank DESC, ` : sql``}place.name, place.id
-        LIMIT ${query.limit}`.execute(db);
-      return rows;
+      return (await rankedStatement(db, query).execute(db)).rows;
     },
 
     /** The facts of the attractions among `ids`. */

@@ -10,6 +10,7 @@ import * as routeLegs from '../migrations/010_route_legs.js';
 import * as changeNotices from './changeNotices.js';
 import * as schema from './schema.js';
 import * as sharing from '../migrations/008_sharing.js';
+import * as searchIndexes from '../migrations/012_search_indexes.js';
 
 /** The notices of the handles opened here. */
 export const noticesOf = new WeakMap<Kysely<Database>, ChangeNotices>();
@@ -40,7 +41,7 @@ export const postgresDialect: EngineDialect = {
   engine: 'postgres',
   steps: {
     '007_postgres_schema': schema, '008_sharing': sharing, '009_counters': counters, '010_route_legs': routeLegs,
-    '011_change_notices': changeNotices,
+    '011_change_notices': changeNotices, '012_search_indexes': searchIndexes,
   },
 
   attractionsAround: (center, radiusKm) => ({
@@ -55,6 +56,11 @@ export const postgresDialect: EngineDialect = {
   nameHolds(word) {
     const pattern = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     return sql<SqlBool>`(place.name ILIKE ${pattern} ESCAPE '\\' OR place.name_th ILIKE ${pattern} ESCAPE '\\')`;
+  },
+
+  // The planner weighs the trigram index against the name order by itself.
+  attractionsNamed(word) {
+    return { from: sql`place`, where: postgresDialect.nameHolds(word) };
   },
 
   changeStamp: () => null,

@@ -14,6 +14,7 @@ import * as placeChanges from '../migrations/007_place_changes.js';
 import * as sharing from '../migrations/008_sharing.js';
 import * as counters from '../migrations/009_counters.js';
 import * as routeLegs from '../migrations/010_route_legs.js';
+import * as searchIndexes from '../migrations/012_search_indexes.js';
 
 /** Trigram full text needs three characters; shorter keywords fall back to a substring scan. */
 const trigramLength = 3;
@@ -30,12 +31,18 @@ export function trackChanges(db: Kysely<Database>, stamp: () => string): void {
   stamps.set(db, stamp);
 }
 
+/** The word as one FTS5 phrase: its trigrams in order, whatever characters it holds. */
+function ftsPhrase(word: string): string {
+  return `"${word.replaceAll('"', '""')}"`;
+}
+
 export const sqliteDialect: EngineDialect = {
   engine: 'sqlite',
   steps: {
     '001_initial': initial, '002_seen_by_message': seenByMessage, '003_password_reset': passwordReset,
     '004_ranked_in_sql': rankedInSql, '005_levels_on_place': levelsOnPlace, '006_session_indexes': sessionIndexes,
     '007_place_changes': placeChanges, '008_sharing': sharing, '009_counters': counters, '010_route_legs': routeLegs,
+    '012_search_indexes': searchIndexes,
   },
 
   // CROSS JOIN makes SQLite read the R*Tree first; with a plain join it walks every place of the type and
@@ -52,11 +59,17 @@ export const sqliteDialect: EngineDialect = {
   // Thai has no spaces between words, so words cannot be the unit: trigrams of the names are.
   nameHolds(word) {
     if ([...word].length >= trigramLength) {
-      const phrase = `"${word.replaceAll('"', '""')}"`;
-      return sql<SqlBool>`place.id IN (SELECT rowid FROM place_fts WHERE place_fts MATCH ${phrase})`;
+      return sql<SqlBool>`place.id IN (SELECT rowid FROM place_fts WHERE place_fts MATCH ${ftsPhrase(word)})`;
     }
     const pattern = `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     return sql<SqlBool>`(lower(place.name) LIKE ${pattern} ESCAPE '\\' OR lower(place.name_th) LIKE ${pattern} ESCAPE '\\')`;
+  },
+
+  // With the keyword as a condition, SQLite walks the name index and probes the matches for each attraction;
+  // CROSS JOIN makes it read the trigram index first, as it does the R*Tree for nearness.
+  attractionsNamed(word) {
+    if ([...word].length < trigramLength) return { from: sql`place`, where: sqliteDialect.nameHolds(word) };
+    return { from: sql`place_fts CROSS JOIN place ON place.id = place_fts.rowid`, where: sql<SqlBool>`place_fts MATCH ${ftsPhrase(word)}` };
   },
 
   changeStamp: (db) => stamps.get(db)?.() || null,
