@@ -3,7 +3,7 @@
 import type { FormFields } from '../app/src/backend/form.js';
 import { sql } from 'kysely';
 import { boundingBox, type Position } from '../server/src/geo.js';
-import { nearbyRadiusKm } from '../server/src/plugins/app/ranking/suggestions.js';
+import { nearbyRadiusKm } from '../contract/index.js';
 import { measure, type Figures } from './runner.js';
 import { benchEngines, startService, type BenchService, type Engine } from './service.js';
 import { keywords } from './syntheticPlaces.js';

@@ -61,6 +61,9 @@ export function orderOfLists(day: DayRecord): DayEntry[] {
   ]);
 }
 
+/** A suggestion "nearby" lies within this many kilometres of the traveller; the planner says so beside the box. */
+export const nearbyRadiusKm = 50;
+
 /** "/get-route" and "/get-route-table" take the positions in order as repeated `lat[]` and `lng[]`, this many of them. */
 export const routeStops = { min: 2, max: 25 } as const;
 

@@ -1,6 +1,7 @@
 // The itinerary planner screen: one day of the working itinerary at a time, its suggestions and
 // searches on the main map, and the lists of the day's chosen places.
 import '../../css/planner.css';
+import { nearbyRadiusKm } from '../../../contract/index';
 import { byId, hide, on, show } from '../shell/dom';
 import { loadScreen, renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../helpers/localise';
@@ -103,6 +104,11 @@ export class PlanItinerary {
     const texts = this.main.texts();
     const box = (id: string, textKey: string) => renderTemplate(this.main, 'frameItemCkb', { id, textKey, name: texts[textKey] ?? '', value: '', type: '' });
     loadScreen(this.main, 'planItinerary', { suggestionBoxes: box('nearbyCkb', 'nearby') + box('likeCkb', 'pleased') });
+    // "Nearby" says how near: the service's radius, outside the text the dictionary sets.
+    const radius = document.createElement('span');
+    radius.className = 'nearbyRadius';
+    radius.textContent = ` (${nearbyRadiusKm} ${texts.unitKm ?? 'km'})`;
+    byId('nearbyCkb')?.closest('label')?.append(radius);
   }
 
   initEvent(): void {

@@ -78,6 +78,11 @@ describe('another region with neither box ticked', () => {
 });
 
 describe('entries and notices', () => {
+  it('"nearby" says how near, after its text', () => {
+    tripPage();
+    expect(document.querySelector('label[for="nearbyCkb"]')?.textContent).toMatch(/ \(50 กม\.\)$/);
+  });
+
   it.each([
     { name: 'with a position fix: each suggestion says how far it lies', location: { lat: 18.79, lng: 98.98 }, shown: ['1.1 กม.', '—'] },
     { name: 'without one: none', location: { lat: null, lng: null }, shown: ['—', '—'] },

@@ -6,13 +6,12 @@ import type { Position } from '../../../geo.js';
 import type { PlaceLookups, PlaceRecord, PlaceRepository } from '../../../repositories/places.js';
 import type { RankedQuery, SuggestionRepository } from '../../../repositories/suggestions.js';
 import { createAttractionIndex } from './attractionIndex.js';
+import { nearbyRadiusKm } from '../../../../../contract/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance { suggestions: SuggestionService }
 }
 
-/** "Nearby" means within this distance, in kilometres. */
-export const nearbyRadiusKm = 50;
 /** The app pages results on the phone; more than this is never useful at once. */
 const suggestionLimit = 100;
 
