@@ -23,12 +23,15 @@ export type EntryKind = (typeof entryKinds)[number];
 export const entrySources = ['service', 'google', 'osm'] as const;
 export type EntrySource = (typeof entrySources)[number];
 
-/** One stop of a day, in the day's order. Google places keep their id only, as Google's terms ask. */
+/**
+ * One stop of a day, in the day's order. A Google place is looked up by its id; the name and
+ * position it had when added stand in where this install cannot ask Google.
+ */
 export interface DayEntry {
   kind: EntryKind;
   source: EntrySource;
   id: string;
-  /** OpenStreetMap places only. */
+  /** Always for OpenStreetMap places; for Google places when the planner knew them. */
   name?: string;
   lat?: number;
   lng?: number;

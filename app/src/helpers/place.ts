@@ -123,5 +123,21 @@ export interface GooglePlaceEntry {
   rawData?: GooglePlaceDetails;
 }
 
+/** The name and position a trip kept for a Google place. */
+export interface KeptPlace { name: string; lat: number; lng: number }
+
+/** Details standing in for a Google place that cannot be looked up: the name and position its trip kept, no picture. */
+export function standInDetails(placeId: string, { name, lat, lng }: KeptPlace): GooglePlaceDetails {
+  return { place_id: placeId, name, vicinity: '', photos: [], open_now: null, geometry: { location: { lat, lng } } };
+}
+
+/** Google look-ups in the order of `ids`: a failed one stands in as the place kept for its id, if any. */
+export function withKeptPlaces<T>(found: readonly (T | null)[] | undefined, ids: readonly string[], kept: ReadonlyMap<string, KeptPlace>): (T | GooglePlaceDetails | null)[] {
+  return ids.map((id, at) => {
+    const place = kept.get(id);
+    return found?.[at] ?? (place ? standInDetails(id, place) : null);
+  });
+}
+
 /** A place the place detail shows: a back-end record or a Google place entry. */
 export type ShownPlace = PlaceRecord | GooglePlaceEntry;

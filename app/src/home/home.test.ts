@@ -12,7 +12,10 @@ const attraction = (id: number, picture: string | null = `./fileDatabase/place/$
   id, name: `Farm ${id}`, name_th: `ฟาร์ม ${id}`, profile_img: picture ? [picture] : [], address: { latitude: 13, longitude: 100 },
 });
 
-const day = (attractions: number[], google: string[] = []) => ({ tourist_attraction_id: attractions.map(String), tourist_attraction_google_id: google });
+const day = (attractions: number[], google: string[] = [], order?: unknown[]) => ({ tourist_attraction_id: attractions.map(String), tourist_attraction_google_id: google, order });
+
+/** A Google attraction as a day's order keeps it: with the name and position it had when added. */
+const keptGoogle = (id: string, name: string) => ({ kind: 'tourist_attraction', source: 'google', id, name, lat: 18.8, lng: 98.92 });
 
 const trip = (id: number, owner: number, days: ReturnType<typeof day>[], records: PlaceRecord[]): HomeItinerary => ({
   id, name: `Trip ${id}`, user_id: owner, trip: { day: days }, tourist_attraction: records,
@@ -135,7 +138,8 @@ describe('own itineraries', () => {
   });
 
   it('service attractions come first, then Google\'s best rated, and all names', async () => {
-    const mixed = trip(7, 12, [day([1], ['g1']), day([2], ['g2', 'g3'])], [attraction(1), attraction(2)]);
+    // The name kept with the trip stands in only where Google cannot answer.
+    const mixed = trip(7, 12, [day([1], ['g1'], [keptGoogle('g1', 'Old name')]), day([2], ['g2', 'g3'])], [attraction(1), attraction(2)]);
     const { planner } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: [mixed] }) });
     await until(() => cards('userItinerary').length === 1, 'the card');
     expect(planner.lookups).toEqual([['g1', 'g2', 'g3']]);
@@ -145,12 +149,13 @@ describe('own itineraries', () => {
     });
   });
 
-  it('without Google Places the card is still drawn, the Google names left empty', async () => {
-    const mixed = trip(7, 12, [day([1], ['g1', 'g2'])], [attraction(1)]);
+  it('without Google Places the card is still drawn, with the names the trip kept and empty ones where it kept none', async () => {
+    const order = [{ kind: 'tourist_attraction', source: 'service', id: '1' }, keptGoogle('g3', 'Doi Suthep'), { kind: 'store', source: 'google', id: 'g1', name: 'A store', lat: 1, lng: 1 }];
+    const mixed = trip(7, 12, [day([1], ['g1', 'g2', 'g3'], order)], [attraction(1)]);
     const { planner } = homeScreen({ '/get-user-tourist-attraction': () => homeReply({ itinerary: [mixed] }) });
     planner.googleAvailable = false;
     await until(() => cards('userItinerary').length === 1, 'the card');
-    expect(cards('userItinerary')[0]).toMatchObject({ places: 'ฟาร์ม 1,,', pictures: ['url("http://127.0.0.1:9/fileDatabase/place/1.png?w=256")', 'url("img/noImage.png")', 'url("img/noImage.png")'] });
+    expect(cards('userItinerary')[0]).toMatchObject({ places: 'ฟาร์ม 1,,,Doi Suthep', pictures: ['url("http://127.0.0.1:9/fileDatabase/place/1.png?w=256")', 'url("img/noImage.png")', 'url("img/noImage.png")'] });
   });
 
   it('overlapping reloads draw the cards once: the superseded one draws nothing', async () => {

@@ -3,7 +3,7 @@
 import { convertServerPath, type ServerBase } from '../backend/paths';
 import { noImagePicture, placeThumbnail } from '../helpers/place';
 import type { Id, PlaceRecord } from '../backend/records';
-import { dayDate, readableTripDate, startDateOf } from '../itinerary/index';
+import { dayDate, googleLabels, readableTripDate, startDateOf, type PlaceLabel } from '../itinerary/index';
 
 /** A Google attraction as `formatGooglePlace` gives it: a failed look-up has no name. */
 export interface GoogleAttraction { name?: string; photo?: string[] }
@@ -13,7 +13,7 @@ export interface HomeItinerary {
   id: Id;
   name?: string | null;
   user_id?: Id | null;
-  trip?: { day?: ({ tourist_attraction_google_id?: (string | number)[] | null } | null)[] | null } | null;
+  trip?: { day?: ({ tourist_attraction_google_id?: (string | number)[] | null; order?: unknown } | null)[] | null } | null;
   tourist_attraction?: PlaceRecord[] | null;
   /** Added by home to its own copy: the Google attractions of every day, best rated first. */
   tourist_attraction_google?: GoogleAttraction[];
@@ -37,6 +37,11 @@ export interface ItineraryCardView {
 /** The Google place ids of every day, day by day and within a day in list order. */
 export function googleAttractionIds(itinerary: HomeItinerary): string[] {
   return (itinerary.trip?.day ?? []).flatMap((day) => (day?.tourist_attraction_google_id ?? []).map(String));
+}
+
+/** The names and positions the trip kept for its Google attractions, by id, over every day. */
+export function keptGoogleAttractions(itinerary: HomeItinerary): Map<string, PlaceLabel> {
+  return new Map((itinerary.trip?.day ?? []).flatMap((day) => [...googleLabels(day?.order, 'tourist_attraction')]));
 }
 
 function googlePicture(base: ServerBase, entry: GoogleAttraction): string {

@@ -3,8 +3,8 @@
 import type { AppContext } from '../context';
 import { renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../helpers/localise';
-import { attachRecord } from '../helpers/place';
-import { googleAttractionIds, itineraryCardView, type HomeItinerary } from './itineraryCards';
+import { attachRecord, withKeptPlaces } from '../helpers/place';
+import { googleAttractionIds, itineraryCardView, keptGoogleAttractions, type HomeItinerary } from './itineraryCards';
 
 export type CardsContext = Pick<AppContext, 'config' | 'template' | 'texts' | 'userLang' | 'planItinerary'>;
 
@@ -13,15 +13,16 @@ export const googleAttractionType = 'selected_tourist_attraction_google';
 type GoogleLookups = Parameters<AppContext['planItinerary']['formatGooglePlace']>[0];
 
 /**
- * Gives each itinerary its Google attractions, best rated first. Every look-up answers, a failed
- * one (no Google Places without a key) as an entry without a name, so the cards are still drawn.
+ * Gives each itinerary its Google attractions, best rated first. Every look-up answers; a failed
+ * one (no Google Places without a key) stands as the name the trip kept, or else as an entry
+ * without a name, so the cards are still drawn.
  */
 export async function getAllTouristAttraction(main: CardsContext, itineraries: HomeItinerary[]): Promise<HomeItinerary[]> {
   await Promise.all(itineraries.map(async (itinerary) => {
     const ids = googleAttractionIds(itinerary);
     if (ids.length === 0) return;
     const found = await main.planItinerary.getPlace(ids, googleAttractionType);
-    const lookups = (found ?? ids.map(() => null)) as GoogleLookups;
+    const lookups = withKeptPlaces(found, ids, keptGoogleAttractions(itinerary)) as GoogleLookups;
     itinerary.tourist_attraction_google = main.planItinerary.formatGooglePlace(lookups, googleAttractionType);
   }));
   return itineraries;

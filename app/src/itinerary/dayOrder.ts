@@ -24,6 +24,21 @@ function isEntry(value: unknown): value is DayEntry {
   return source !== 'osm' || (typeof name === 'string' && Number.isFinite(lat) && Number.isFinite(lng));
 }
 
+/** The name and position a Google place had when added, kept for an install that cannot ask Google. */
+export type PlaceLabel = Required<Pick<DayEntry, 'name' | 'lat' | 'lng'>>;
+
+/** The names and positions a day's stored order keeps for its Google stops of `kind`, by id. */
+export function googleLabels(stored: unknown, kind: EntryKind): Map<string, PlaceLabel> {
+  const labels = new Map<string, PlaceLabel>();
+  for (const entry of Array.isArray(stored) ? stored.filter(isEntry) : []) {
+    const { source, id, name, lat, lng } = entry;
+    if (entry.kind === kind && source === 'google' && typeof name === 'string' && name && Number.isFinite(lat) && Number.isFinite(lng)) {
+      labels.set(id, { name, lat: lat as number, lng: lng as number });
+    }
+  }
+  return labels;
+}
+
 /**
  * The order of a day as read: the stored stops that its lists hold (or that carry their own
  * place, for OpenStreetMap), each once, then every id of the lists that the order lacks, in list

@@ -2,7 +2,7 @@
 // order and the eight lists of place ids derived from them, kept as text whatever the service answered.
 import { listsOfOrder, type OrderedDay } from '../../../contract/index';
 import { dayLists, type DayListName } from './placeTypes';
-import { entryOfList, normalOrder, sameEntry } from './dayOrder';
+import { entryOfList, normalOrder, sameEntry, type PlaceLabel } from './dayOrder';
 
 export type PlaceId = string;
 /** A day: its stops in order (`order`) and the eight lists of place ids derived from them. */
@@ -88,11 +88,14 @@ export function hasPlace(day: DayRecord, list: DayListName, id: PlaceId | number
   return day[list].includes(String(id));
 }
 
-/** Appends `id` (as text) to the list and as the day's last stop unless the list holds it already; answers whether it was added. */
-export function addPlace(day: DayRecord, list: DayListName, id: PlaceId | number): boolean {
+/**
+ * Appends `id` (as text) to the list and as the day's last stop, with its `label` when one is
+ * given, unless the list holds it already; answers whether it was added.
+ */
+export function addPlace(day: DayRecord, list: DayListName, id: PlaceId | number, label?: PlaceLabel): boolean {
   if (hasPlace(day, list, id)) return false;
   day[list].push(String(id));
-  day.order.push(entryOfList(list, String(id)));
+  day.order.push({ ...entryOfList(list, String(id)), ...label });
   return true;
 }
 

@@ -26,9 +26,9 @@ export function prepareSave(itinerary: Itinerary, typedName: string, userId: num
   if (itinerary.id === null || itinerary.id === undefined || itinerary.id === '') itinerary.user_id = userId;
 }
 
-/** A stop as the form sends it; only an OpenStreetMap place carries its name and position. */
+/** A stop as the form sends it: an OpenStreetMap place, and a Google place when known, with its name and position. */
 function entryFields({ kind, source, id, name, lat, lng }: DayEntry) {
-  return source === 'osm' ? { kind, source, id, name, lat, lng } : { kind, source, id };
+  return source !== 'service' && name !== undefined ? { kind, source, id, name, lat, lng } : { kind, source, id };
 }
 
 /**

@@ -106,6 +106,8 @@ export class FakeRoadMap implements RoadMap {
 }
 
 export interface FakePlacesScript {
+  /** False stands for an install without Google; searchable by default. */
+  searchable?: boolean;
   nearby: (request: NearbyRequest) => NearbyAnswer | Promise<NearbyAnswer>;
   details: (placeId: string) => DetailsAnswer | Promise<DetailsAnswer>;
 }
@@ -138,6 +140,9 @@ export function createFakeMaps(script: Partial<FakePlacesScript> = {}): FakeMaps
     },
   } as FakeMaps;
   const places: PlacesService = {
+    get searchable() {
+      return fake.script.searchable ?? true;
+    },
     nearbySearch: async (request) => {
       nearbyRequests.push(request);
       return fake.script.nearby(request);

@@ -137,6 +137,8 @@ function reason(error: unknown): string {
 }
 
 class GooglePlaces implements PlacesService {
+  readonly searchable = true;
+
   constructor(private readonly places: google.maps.PlacesLibrary) {}
 
   async nearbySearch(request: NearbyRequest): Promise<NearbyAnswer> {

@@ -103,6 +103,7 @@ class LeafletRoadMap implements RoadMap {
 }
 
 const noPlaces: PlacesService = {
+  searchable: false,
   nearbySearch: async (): Promise<NearbyAnswer> => ({ status: 'ZERO_RESULTS', results: [] }),
   getDetails: async (): Promise<DetailsAnswer> => ({ status: 'NOT_FOUND' }),
 };

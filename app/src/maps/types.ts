@@ -84,6 +84,8 @@ export interface NearbyAnswer { status: PlacesStatus; results: { place_id: strin
 export interface DetailsAnswer { status: PlacesStatus; result?: GooglePlaceDetails }
 
 export interface PlacesService {
+  /** Whether a place search is made at all: without Google there is nobody to ask. */
+  readonly searchable: boolean;
   nearbySearch(request: NearbyRequest): Promise<NearbyAnswer>;
   getDetails(placeId: string): Promise<DetailsAnswer>;
 }

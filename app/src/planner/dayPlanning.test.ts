@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addPlace, dayPlace } from '../itinerary/index';
+import { addPlace, dayPlace, itineraryFields } from '../itinerary/index';
+import { fakeDetails } from '../maps/fake';
+import type { NearbyAnswer } from '../maps/types';
 import { entryOperations } from './dayPlanning';
 import { dayButtonView } from './summary';
 import { deferred, ok, place, plannerPage, shownNames, type PlannerPage, usePlannerTestHooks } from '../testing/plannerPage';
@@ -77,6 +79,54 @@ describe('adding from the place detail', () => {
     expect(page.requests.some((r) => r.path === '/find-place-in-range')).toBe(false);
     expect(page.maps.nearbyRequests).toEqual([]);
     expect(document.getElementById('dialogAutoText')?.textContent).toBe(page.app.texts().notFoundSuggest);
+  });
+});
+
+describe('searching around an attraction', () => {
+  const aroundFarm = { lat: 18.81, lng: 98.91 };
+  const googleFinds = (): NearbyAnswer => ({ status: 'OK', results: [{ place_id: 'g1' }] });
+  const googleFindsNothing = (): NearbyAnswer => ({ status: 'ZERO_RESULTS', results: [] });
+
+  /** The planner on the lodging stage of a day with the farm, the farm's box ticked. */
+  async function lodgingAroundFarm(serviceFinds: boolean, google: 'finds' | 'finds nothing' | 'absent') {
+    const page = tripPage({ '/find-place-in-range': () => ok(serviceFinds ? [homestay] : []) });
+    page.maps.script.searchable = google !== 'absent';
+    page.maps.script.nearby = google === 'finds' ? googleFinds : googleFindsNothing;
+    page.maps.script.details = (placeId) => ({ status: 'OK', result: fakeDetails(placeId, aroundFarm, { name: 'Baan Suan Resort' }) });
+    const planner = page.app.planItinerary;
+    planner.currentItinerary = { id: null, name: null, user_id: null, trip: { day: [{ ...dayPlace(), tourist_attraction_id: ['11'] }] } };
+    await planner.reInitialize();
+    planner.planning.changeStage('Lodging');
+    const notices = vi.spyOn(page.app.dialog, 'showDialogAuto');
+    const box = document.getElementById('lodgingCkb11') as HTMLInputElement;
+    box.checked = true;
+    await planner.planning.searchAround(box);
+    return { page, planner, notices: notices.mock.calls.map(([text]) => text) };
+  }
+
+  it.each([
+    { serviceFinds: true, google: 'finds nothing', told: [] },
+    { serviceFinds: false, google: 'finds nothing', told: ['notFoundSuggest', 'notFoundGoogle'] },
+    { serviceFinds: false, google: 'finds', told: ['notFoundSuggest'] },
+    { serviceFinds: false, google: 'absent', told: ['notFoundSuggest'] },
+    { serviceFinds: true, google: 'absent', told: [] },
+  ] as const)('the service finding places: $serviceFinds, Google $google: tells $told', async ({ serviceFinds, google, told }) => {
+    const { page, notices } = await lodgingAroundFarm(serviceFinds, google);
+    const texts = page.app.texts();
+    expect(notices).toEqual(told.map((key) => texts[key]));
+    expect(page.maps.nearbyRequests).toHaveLength(google === 'absent' ? 0 : 1);
+    expect(shownNames('listLodging')).toEqual(serviceFinds ? ['Homestay'] : []);
+  });
+
+  it('a Google place added keeps its name and position in the day, and the save sends them', async () => {
+    const { planner } = await lodgingAroundFarm(false, 'finds');
+    await vi.waitFor(() => expect(shownNames('listLodgingGoogle')).toEqual(['Baan Suan Resort']));
+    planner.planning.openEntry(document.querySelector<HTMLElement>('#listLodgingGoogle .touristAttractionImg') as HTMLElement);
+    await planner.planning.addPlace('g1');
+    const trip = planner.tmpItinerary;
+    expect(trip?.trip.day[0].order.at(-1)).toEqual({ kind: 'lodging', source: 'google', id: 'g1', name: 'Baan Suan Resort', ...aroundFarm });
+    const sent = (trip ? itineraryFields(trip).trip : { day: [] }) as { day: { order: { name?: string; lat?: number }[] }[] };
+    expect(sent.day[0].order.map(({ name, lat }) => [name, lat])).toEqual([[undefined, undefined], ['Baan Suan Resort', aroundFarm.lat]]);
   });
 });
 

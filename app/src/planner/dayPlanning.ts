@@ -6,7 +6,7 @@ import { entryPicture, recordOf, type GooglePlaceEntry } from '../helpers/place'
 import type { PlaceRecord } from '../backend/records';
 import type { LatLng } from '../maps/types';
 import {
-  addPlace, baseTypeOf, formatVar, hasPlace, isGoogleType, listOf, removePlace, type DayRecord,
+  addPlace, baseTypeOf, formatVar, hasPlace, isGoogleType, listOf, removePlace, type DayRecord, type PlaceLabel,
 } from '../itinerary/index';
 import { emptyList, entryBoxes, genPlaceFrame, hideLabel } from './placeLists';
 import { hidePaging } from './paging';
@@ -31,7 +31,18 @@ export function attractionCentre(record: Pick<PlaceRecord, 'address'> | undefine
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
-type Shown = { place: object; kind: string };
+export type Shown = { place: object; kind: string };
+
+/** The longest name the service keeps for a stop. */
+const labelNameLength = 200;
+
+/** What a Google place is kept by beside its id: its name (as the service takes one) and position. */
+export function labelOf(shown: Shown): PlaceLabel | undefined {
+  const details = isGoogleType(shown.kind) ? (shown.place as GooglePlaceEntry).rawData : undefined;
+  const name = [...(details?.name ?? '').replace(/\p{Cc}/gu, ' ').trim()].slice(0, labelNameLength).join('').trim();
+  const { lat, lng } = details?.geometry.location ?? {};
+  return name && Number.isFinite(lat) && Number.isFinite(lng) ? { name, lat: lat as number, lng: lng as number } : undefined;
+}
 
 export class DayPlanning {
   constructor(
@@ -118,10 +129,8 @@ export class DayPlanning {
       return;
     }
     const radius = this.main.config.radiusSearch;
-    await Promise.all([
-      this.search.searchPlaceInRange(centre, radius, base),
-      this.search.searchNearby(centre, radius, `${base}_google`),
-    ]);
+    const inRange = this.search.searchPlaceInRange(centre, radius, base);
+    await Promise.all([inRange, this.search.searchNearby(centre, radius, `${base}_google`, inRange)]);
   }
 
   /** A tap on an entry's picture opens the place detail with what its type offers. */
@@ -163,7 +172,7 @@ export class DayPlanning {
   private addToDay(day: DayRecord, shown: Shown, id: string): void {
     const list = listOf(shown.kind);
     if (!list) return;
-    if (!addPlace(day, list, id)) {
+    if (!addPlace(day, list, id, labelOf(shown))) {
       this.main.dialog.showDialogAuto(this.main.texts().alreadyExistPlace ?? '');
       return;
     }

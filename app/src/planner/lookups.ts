@@ -4,9 +4,12 @@ import type { AppContext } from '../context';
 import { send, type RequestContext } from '../backend/request';
 import { changeLangArrObjName } from '../helpers/localise';
 import type { PlaceRecord, PlaceType } from '../backend/records';
+import { withKeptPlaces } from '../helpers/place';
 import type { PlacesService } from '../maps/types';
-import { isGoogleType, placeTypeKeys, type PlaceTypeKey } from '../itinerary/placeTypes';
+import type { EntryKind } from '../../../contract/index';
+import { baseTypeOf, isGoogleType, placeTypeKeys, type PlaceTypeKey } from '../itinerary/placeTypes';
 import type { DayRecord } from '../itinerary/itinerary';
+import { googleLabels } from '../itinerary/dayOrder';
 import type { GoogleLookup } from './googleEntries';
 
 export type FoundPlace = PlaceRecord | GoogleLookup;
@@ -60,7 +63,10 @@ export function foundAny(found: readonly FoundPlace[] | undefined): found is Fou
 export async function getAllPlace(main: LookupContext, places: PlacesService, day: DayRecord): Promise<DayPlaces> {
   const found = await Promise.all(placeTypeKeys.map(async (key) => {
     const ids = day[`${key}_id`] ?? [];
-    return ids.length > 0 ? getPlace(main, places, ids, `selected_${key}`) : undefined;
+    if (ids.length === 0) return undefined;
+    const result = await getPlace(main, places, ids, `selected_${key}`);
+    // A Google place this install cannot look up shows as the name and position the day kept.
+    return isGoogleType(key) ? withKeptPlaces(result, ids, googleLabels(day.order, baseTypeOf(key) as EntryKind)) : result;
   }));
   const all: DayPlaces = {};
   placeTypeKeys.forEach((key, at) => {

@@ -12,6 +12,7 @@ export function mapCentre(location: { lat: number | null; lng: number | null }):
 }
 
 const noPlaces: PlacesService = {
+  searchable: false,
   nearbySearch: async () => ({ status: 'ERROR', results: [] }),
   getDetails: async () => ({ status: 'ERROR' }),
 };

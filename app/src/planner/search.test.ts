@@ -147,6 +147,14 @@ describe('the Google nearby search', () => {
 });
 
 describe('getAllPlace', () => {
+  it('gives a Google place that cannot be looked up the name and position its day kept, and drops one without', async () => {
+    const page = plannerPage();
+    const kept = { kind: 'lodging', source: 'google', id: 'ChIJ1', name: 'Baan Suan Resort', lat: 18.8, lng: 98.9 } as const;
+    const day = { ...dayPlace(), lodging_google_id: ['ChIJ1', 'ChIJ2'], order: [kept, { kind: 'lodging', source: 'google', id: 'ChIJ2' } as const] };
+    const found = await page.app.planItinerary.getAllPlace(day);
+    expect(found.lodging_google).toEqual([{ place_id: 'ChIJ1', name: 'Baan Suan Resort', vicinity: '', photos: [], open_now: null, geometry: { location: { lat: 18.8, lng: 98.9 } } }]);
+  });
+
   it('answers by place-type key in the fixed order of the lists, whatever order the look-ups finish in', async () => {
     const slowStore = deferred<unknown>();
     const page = plannerPage({

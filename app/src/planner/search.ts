@@ -91,30 +91,36 @@ export class PlaceSearch {
     await this.showResults(anotherRegion && !like ? byScore(found) : found, 'tourist_attraction', 'tourist_attraction');
   }
 
-  /** The service's places of one type around a position, with the red circle. */
-  async searchPlaceInRange(location: LatLng, radius: number, placeType: string): Promise<void> {
+  /** The service's places of one type around a position, with the red circle; answers whether it listed any. */
+  async searchPlaceInRange(location: LatLng, radius: number, placeType: string): Promise<boolean> {
     const token = this.tokens.next(placeType);
     const reply = await send(this.main, '/find-place-in-range', { location: { ...location }, radius, place_type: placeType as PlaceType });
     // No reply at all has been logged; the notice is for a search that found nothing.
-    if (!this.tokens.isCurrent(placeType, token) || !reply) return;
+    if (!this.tokens.isCurrent(placeType, token) || !reply) return false;
     if (!reply.success || !Array.isArray(reply.data) || reply.data.length === 0) {
       this.main.dialog.showDialogAuto(this.main.texts().notFoundSuggest ?? '');
-      return;
+      return false;
     }
     await this.showResults(changeLangArrObjName(reply.data, this.main.userLang), placeType, placeType);
     this.board.createCircle(location, radius, searchCircleColour);
+    return true;
   }
 
-  /** Google's places of one type (`lodging_google`, …) around a position; the first 15 are looked up. */
-  async searchNearby(location: LatLng, radius: number, type: string): Promise<void> {
+  /**
+   * Google's places of one type (`lodging_google`, …) around a position; the first 15 are looked
+   * up. Without Google nothing is asked and nothing told. Google's "not found" is told only when
+   * the service's search made at the same time (`serviceFound`) found nothing either.
+   */
+  async searchNearby(location: LatLng, radius: number, type: string, serviceFound: Promise<boolean> = Promise.resolve(false)): Promise<void> {
     const token = this.tokens.next(type);
     const texts = this.main.texts();
+    const provider = await this.board.ready().catch(() => null);
+    if (!provider?.places.searchable) return;
     this.main.loading.show({ ...this.main.dfParam.loadOpt, text: texts.loading ?? '' });
     this.board.clearMarkerMap();
     let answer;
     try {
-      await this.board.ready();
-      answer = await this.board.places.nearbySearch({ location, radius, type: baseTypeOf(type) as NearbyType });
+      answer = await provider.places.nearbySearch({ location, radius, type: baseTypeOf(type) as NearbyType });
     } catch (error) {
       console.log(`Places nearby search failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -122,14 +128,15 @@ export class PlaceSearch {
     }
     if (!this.tokens.isCurrent(type, token)) return;
     if (answer?.status !== 'OK' || answer.results.length === 0) {
-      this.main.dialog.showDialogAuto(texts.notFoundGoogle ?? '');
+      const found = await serviceFound;
+      if (!found && this.tokens.isCurrent(type, token)) this.main.dialog.showDialogAuto(texts.notFoundGoogle ?? '');
       return;
     }
     this.board.createCircle(location, radius, searchCircleColour);
     const mapElement = byId('mapTouristAttraction');
     if (mapElement) scrollToTop(mapElement, scrollToMapDuration);
     const ids = answer.results.slice(0, this.main.config.limitSearchNearby).map((result) => result.place_id);
-    const found = await getPlace(this.main, this.board.places, ids, type);
+    const found = await getPlace(this.main, provider.places, ids, type);
     if (this.tokens.isCurrent(type, token) && foundAny(found)) await this.showResults(found, type, baseTypeOf(type));
   }
 

@@ -1,5 +1,6 @@
 // A day's stops in order, as "/set-itinerary" sends them: `trip[day][d][order][k][kind]`,
-// `[source]` and `[id]`, and for an OpenStreetMap place also `[name]`, `[lat]` and `[lng]`.
+// `[source]` and `[id]`, and for an OpenStreetMap place also `[name]`, `[lat]` and `[lng]`, which a
+// Google place may carry too (what it was when added, for an install that cannot ask Google).
 import { dayLists, entryKinds, entrySources, type DayEntry, type EntrySource } from '../../../contract/index.js';
 import { maxIdsPerList } from '../../../contract/operations.js';
 import { badRequest, withoutControls } from './refusal.js';
@@ -41,7 +42,7 @@ function readEntry(value: unknown, field: string): DayEntry {
   const source = oneOf(body, 'source', entrySources, field);
   const id = body.id;
   if (typeof id !== 'string' || id.length > maxGoogleIdLength || !entryIdPatterns[source].test(id)) return badRequest(`${field}[id]`, `is not a place id of ${source}`);
-  if (source !== 'osm') return { kind, source, id };
+  if (source === 'service' || (source === 'google' && (body.name === undefined || body.name === ''))) return { kind, source, id };
   const name = typeof body.name === 'string' ? withoutControls(body.name, `${field}[name]`).trim() : '';
   if (!name || [...name].length > maxNameLength) return badRequest(`${field}[name]`, `must be 1 to ${maxNameLength} characters`);
   const lat = coordinate(body, 'lat', 90, field);

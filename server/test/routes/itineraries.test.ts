@@ -117,6 +117,7 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
       { kind: 'lodging', source: 'service', id: String(places.maeRimHomestay) },
       { kind: 'tourist_attraction', source: 'google', id: 'ChIJ-doi' },
       { kind: 'tourist_attraction', source: 'service', id: String(places.angkhang) },
+      { kind: 'restaurant', source: 'google', id: 'ChIJ-khao-soi', name: 'Khao Soi Mae Sai', lat: 18.7961, lng: 98.9986 },
       market,
       { kind: 'tourist_attraction', source: 'service', id: String(places.maeRimFarm) },
       { kind: 'lodging', source: 'service', id: String(places.maeRimHomestay) },
@@ -129,8 +130,8 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
       {
         ...emptyLists,
         tourist_attraction_id: [String(places.angkhang), String(places.maeRimFarm)], tourist_attraction_google_id: ['ChIJ-doi'],
-        lodging_id: [String(places.maeRimHomestay)],
-        order: [...order.slice(0, 5)],
+        lodging_id: [String(places.maeRimHomestay)], restaurant_google_id: ['ChIJ-khao-soi'],
+        order: [...order.slice(0, 6)],
       },
       savedDay(),
       savedDay(),
@@ -250,6 +251,7 @@ describe('/set-itinerary and /get-itinerary-by-id', () => {
     ['a service stop with a Google id', { days: { 0: { order: atPositions([{ kind: 'store', source: 'service', id: 'ChIJ-x' }]) } } }, 400, 'trip[day][0][order][0][id]: is not a place id of service'],
     ['an OpenStreetMap stop without its position', { days: { 0: { order: atPositions([{ kind: 'store', source: 'osm', id: 'node/5', name: 'Market', lat: '18.7' }]) } } }, 400, 'trip[day][0][order][0][lng]: must be a number from -180 to 180'],
     ['an OpenStreetMap stop with a blank name', { days: { 0: { order: atPositions([{ kind: 'store', source: 'osm', id: 'node/5', name: ' ', lat: '18.7', lng: '98.9' }]) } } }, 400, 'trip[day][0][order][0][name]: must be 1 to 200 characters'],
+    ['a named Google stop without its position', { days: { 0: { order: atPositions([{ kind: 'lodging', source: 'google', id: 'ChIJ-x', name: 'Resort', lng: '98.9' }]) } } }, 400, 'trip[day][0][order][0][lat]: must be a number from -90 to 90'],
     ['a day count below the days sent', { day_count: 1, days: { 2: { store_id: ['1'] } } }, 400, 'day_count: is less than the days sent'],
     ['101 ids in one list', { days: { 0: { lodging_google_id: Array.from({ length: 101 }, (_, i) => `g${i}`) } } }, 400, 'trip[day][0][lodging_google_id]: holds more than 100 ids'],
   ])('refuse %s and store nothing', async (_case, fields, status, msg) => {
