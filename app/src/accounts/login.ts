@@ -10,6 +10,7 @@ import { fillContainer } from '../shell/templates';
 import { changePageLang } from '../shell/dictionary';
 import { storeSession, withSessionToken } from './session';
 import { fieldValue, onSubmit, withLocation, type DeviceLocation } from './formFields';
+import { tellRefusal } from '../helpers/notices';
 
 export const facebookPermissions = ['public_profile', 'email'];
 export const facebookGraphPath = '/me?fields=first_name,last_name,email,age_range,gender,picture';
@@ -98,7 +99,10 @@ export class Login {
       return;
     }
     const reply = await send(this.main, '/forgot-password', { email });
-    if (!reply?.success) return;
+    if (!reply?.success) {
+      if (reply) tellRefusal(this.main.dialog, reply);
+      return;
+    }
     this.main.dialog.showDialogAuto(byId('labelEmailSendPassword')?.innerHTML ?? texts.labelEmailSendPassword ?? '');
     hide(byId('forgotPasswordForm'));
   }

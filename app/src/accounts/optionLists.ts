@@ -88,7 +88,7 @@ export const listSources = {
 
 /** Loads lists into selection fields; a reply for a request that a newer one replaced is ignored. */
 /** What the module reads from the context. */
-export type ListContext = Pick<AppContext, 'config' | 'loading' | 'platform' | 'texts' | 'userLang' | 'userSession'>;
+export type ListContext = Pick<AppContext, 'config' | 'dialog' | 'loading' | 'platform' | 'texts' | 'userLang' | 'userSession'>;
 
 export class ListLoader {
   private readonly latest = new Latest();

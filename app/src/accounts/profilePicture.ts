@@ -29,7 +29,7 @@ export function bindPicturePopup(main: Pick<AppContext, 'popup'>, elementId: str
 }
 
 /** Uploads the picture shown in `elementId` for the user `userId`; completes when the upload has ended (null: failed, logged). */
-export async function uploadProfilePicture(main: Pick<AppContext, 'config' | 'platform' | 'userSession'>, elementId: string, userId: Id, extra: Record<string, string> = {}): Promise<UploadDone | null> {
+export async function uploadProfilePicture(main: Pick<AppContext, 'config' | 'dialog' | 'platform' | 'texts' | 'userSession'>, elementId: string, userId: Id, extra: Record<string, string> = {}): Promise<UploadDone | null> {
   const [done] = await uploadFiles(main, [{
     URI: previewSource(elementId),
     key: 'userProfile',

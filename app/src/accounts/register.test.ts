@@ -151,13 +151,13 @@ describe('registration', () => {
     expect(platform.callNames()).not.toContain('fileTransfer.upload');
   });
 
-  it('keeps the form and shows nothing when the back-end refuses', async () => {
+  it('keeps the form and shows the service\'s message when the back-end refuses', async () => {
     registerReply = { status: 200, body: JSON.stringify({ success: false, data: null, msg: 'address taken meanwhile' }) };
     const { main, seen } = await openRegister();
     fill(complete);
     await main.register.submit();
     expect(seen.switches).toEqual([]);
-    expect(seen.autoNotices).toEqual([]);
+    expect(seen.autoNotices).toEqual(['address taken meanwhile']);
     expect((document.getElementById('userNameReg') as HTMLInputElement).value).toBe('Nok');
   });
 

@@ -16,6 +16,7 @@ import { bindDatePicker } from './datePicker';
 import { hideSensitiveRows, withoutSensitiveOnIOS } from './sensitiveRows';
 import { ListLoader, listSources } from './optionLists';
 import { bindPicturePopup, isNewPicture, previewSource, uploadProfilePicture } from './profilePicture';
+import { tellRefusal } from '../helpers/notices';
 
 export const takenEmailMessage = 'อีเมลนี้มีผู้ใช้งานแล้ว';
 
@@ -96,7 +97,10 @@ export class Register {
     const input = this.readForm();
     const fields = withoutSensitiveOnIOS(this.main.platform, registrationFields(input, this.main.necEnv.location));
     const reply = await send(this.main, '/register-user', fields);
-    if (!reply?.success) return;
+    if (!reply?.success) {
+      if (reply) tellRefusal(this.main.dialog, reply);
+      return;
+    }
     if (isNewPicture(previewSource('profileImgPreviewReg'))) this.startPictureUpload(reply.data);
     this.handOverToLogin(input.email, input.password);
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { FileTransfer, UploadOptions } from '../platform/types';
+import { thai, uploader } from './testing/requestContext';
 import { uploadFiles, type UploadDone, type UploadRecord } from './media';
 
 let logged: string[];
@@ -25,13 +26,13 @@ function uploadsOf(platform: FakePlatform): UploadOptions[] {
 describe('uploadFiles', () => {
   it('completes at once with no results for no records', async () => {
     const platform = createFakePlatform();
-    await expect(uploadFiles({ platform, userSession: {} }, [])).resolves.toEqual([]);
+    await expect(uploadFiles(uploader(platform, {}), [])).resolves.toEqual([]);
     expect(uploadsOf(platform)).toEqual([]);
   });
 
   it('sends the file under its key and type, named after the last "/"', async () => {
     const platform = createFakePlatform();
-    await expect(uploadFiles({ platform, userSession: {} }, [profileUpload([{ userId: 7 }])])).resolves.toEqual([{ status: 200 }]);
+    await expect(uploadFiles(uploader(platform, {}), [profileUpload([{ userId: 7 }])])).resolves.toEqual([{ status: 200 }]);
     expect(uploadsOf(platform)).toEqual([{
       fileURI: 'file:///storage/DCIM/Camera/IMG_0042.jpg',
       serverURL: `${server}/upload-profileimage`,
@@ -51,7 +52,7 @@ describe('uploadFiles', () => {
     ['null goes as an empty field', [{ user_id: null }], { user_id: '' }],
   ])('%s', async (_name, params, fields) => {
     const platform = createFakePlatform();
-    await uploadFiles({ platform, userSession: {} }, [profileUpload(params)]);
+    await uploadFiles(uploader(platform, {}), [profileUpload(params)]);
     expect(uploadsOf(platform)[0].params).toEqual(fields);
   });
 
@@ -61,7 +62,7 @@ describe('uploadFiles', () => {
     ['a gallery address', 'content://media/external/images/media/31', '31'],
   ])('%s', async (_name, URI, fileName) => {
     const platform = createFakePlatform();
-    await uploadFiles({ platform, userSession: {} }, [{ ...profileUpload(), URI }]);
+    await uploadFiles(uploader(platform, {}), [{ ...profileUpload(), URI }]);
     expect(uploadsOf(platform)[0]).toMatchObject({ fileURI: URI, fileName });
   });
 
@@ -70,7 +71,7 @@ describe('uploadFiles', () => {
     [`${server}/up load/ภาพ?x=1&y=a b#top`, `${server}/up%20load/%E0%B8%A0%E0%B8%B2%E0%B8%9E?x=1&y=a%20b#top`],
   ])('escapes the address %s as a URI', async (serverURL, escaped) => {
     const platform = createFakePlatform();
-    await uploadFiles({ platform, userSession: {} }, [{ ...profileUpload(), serverURL }]);
+    await uploadFiles(uploader(platform, {}), [{ ...profileUpload(), serverURL }]);
     expect(uploadsOf(platform)[0].serverURL).toBe(escaped);
   });
 
@@ -79,20 +80,20 @@ describe('uploadFiles', () => {
     ['carries no authorization without a token', { id: 7 }, {}],
   ])('%s', async (_name, userSession, headers) => {
     const platform = createFakePlatform();
-    await uploadFiles({ platform, userSession }, [profileUpload()]);
+    await uploadFiles(uploader(platform, userSession), [profileUpload()]);
     expect(uploadsOf(platform)[0].headers).toEqual(headers);
     expect(logged.join('\n')).not.toContain('tok-9');
   });
 
   it.each<[string, number | 'failed']>([['a refused upload', 500], ['a transfer failure', 'failed']])('reports %s as null and logs it', async (_name, upload) => {
     const platform = createFakePlatform({ upload });
-    await expect(uploadFiles({ platform, userSession: {} }, [profileUpload(), profileUpload()])).resolves.toEqual([null, null]);
+    await expect(uploadFiles(uploader(platform, {}), [profileUpload(), profileUpload()])).resolves.toEqual([null, null]);
     expect(logged.filter((line) => /upload userProfile .* failed/.test(line))).toHaveLength(2);
   });
 
   it('reports null for an address that cannot be escaped and still answers for the others', async () => {
     const platform = createFakePlatform();
-    const result = uploadFiles({ platform, userSession: {} }, [{ ...profileUpload(), serverURL: `${server}/up\uD800` }, profileUpload()]);
+    const result = uploadFiles(uploader(platform, {}), [{ ...profileUpload(), serverURL: `${server}/up\uD800` }, profileUpload()]);
     await expect(result).resolves.toEqual([null, { status: 200 }]);
     expect(uploadsOf(platform)).toHaveLength(1);
     expect(logged.join('\n')).toMatch(/upload userProfile .* failed/);
@@ -110,7 +111,7 @@ describe('uploadFiles', () => {
     const platform = { ...createFakePlatform(), fileTransfer };
     const names = ['a.jpg', 'b.jpg', 'c.jpg'];
     let settled: (UploadDone | null)[] | null = null;
-    const done = uploadFiles({ platform, userSession: {} }, names.map((name) => ({ ...profileUpload(), URI: `file:///x/${name}` })))
+    const done = uploadFiles(uploader(platform, {}), names.map((name) => ({ ...profileUpload(), URI: `file:///x/${name}` })))
       .then((result) => { settled = result; });
     await Promise.resolve();
     expect(started).toEqual(names);
@@ -121,5 +122,32 @@ describe('uploadFiles', () => {
     finish['b.jpg'](true);
     await done;
     expect(settled).toEqual([null, { status: 200 }, { status: 200 }]);
+  });
+});
+
+describe('an upload without the network', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it.each<[string, number | 'failed', string[]]>([
+    ['a transfer failure tells the traveller once', 'failed', [thai.internetNotFound]],
+    ['a refusal by the service is only logged', 500, []],
+  ])('%s', async (_name, upload, notices) => {
+    const main = uploader(createFakePlatform({ upload }), {});
+    await uploadFiles(main, [profileUpload(), profileUpload()]);
+    expect(main.dialog.shown).toEqual(notices);
+  });
+
+  it('gives up after the upload timeout, not before, and says so', async () => {
+    vi.useFakeTimers();
+    const platform = { ...createFakePlatform(), fileTransfer: { upload: () => new Promise<never>(() => {}) } };
+    const main = uploader(platform, {});
+    let result: (UploadDone | null)[] | undefined;
+    void uploadFiles(main, [profileUpload()]).then((done) => { result = done; });
+    await vi.advanceTimersByTimeAsync(main.config.timeouts.upload - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual([null]);
+    expect(main.dialog.shown).toEqual([thai.internetNotFound]);
+    expect(logged.join('\n')).toContain(`no answer within ${main.config.timeouts.upload} ms`);
   });
 });

@@ -1,5 +1,6 @@
 // Files out to the back-end: uploads through the platform's file transfer.
-import type { ShellContext } from '../shell/context';
+import type { Dialog, ShellContext } from '../shell/context';
+import { PlatformError } from '../platform/types';
 import { authorizationHeaders, type SessionHolder } from './request';
 
 /** One file to upload. `params` records become plain form fields; a later record's field wins. */
@@ -11,7 +12,21 @@ export interface UploadRecord {
   params?: Record<string, unknown>[] | null;
 }
 
-type UploadContext = Pick<ShellContext, 'platform'> & SessionHolder;
+type UploadContext = Pick<ShellContext, 'config' | 'platform' | 'texts'> & SessionHolder & { readonly dialog: Pick<Dialog, 'showDialogAuto'> };
+
+/** `work`, or a network failure once `ms` have passed without it settling (the file transfer cannot be cancelled). */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PlatformError(`no answer within ${ms} ms`, 'Network')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** An upload that did not reach the service (or got no answer), as against one the service refused. */
+function unanswered(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === 'Network';
+}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -34,11 +49,12 @@ export function uploadParams(params: UploadRecord['params']): Record<string, str
 /** What an upload that arrived answers; its body is not read. */
 export interface UploadDone { status: number }
 
-async function uploadOne(main: UploadContext, file: UploadRecord): Promise<UploadDone | null> {
+/** Null when the upload failed (logged); `lost` when it failed for want of the network. */
+async function uploadOne(main: UploadContext, file: UploadRecord): Promise<{ done: UploadDone | null; lost: boolean }> {
   try {
     // Inside the guard: an address that cannot be escaped fails this upload alone.
     const serverURL = encodeURI(file.serverURL);
-    const done = await main.platform.fileTransfer.upload({
+    const done = await within(main.platform.fileTransfer.upload({
       fileURI: file.URI,
       serverURL,
       fileKey: file.key,
@@ -46,19 +62,22 @@ async function uploadOne(main: UploadContext, file: UploadRecord): Promise<Uploa
       mimeType: file.type,
       params: uploadParams(file.params),
       headers: authorizationHeaders(main),
-    });
+    }), main.config.timeouts.upload);
     console.log(`upload ${file.key} to ${serverURL} done`);
-    return { status: done.status };
+    return { done: { status: done.status }, lost: false };
   } catch (error) {
     console.error(`upload ${file.key} to ${file.serverURL} failed: ${reason(error)}`);
-    return null;
+    return { done: null, lost: unanswered(error) };
   }
 }
 
 /**
  * Uploads every file at once; completes when the last has ended with one result per record, in
- * order. It never rejects: a failed upload is logged and reads null. The replies' bodies are not read.
+ * order. It never rejects: a failed upload is logged and reads null; when one failed for want of the
+ * network (no answer within the upload timeout too) the traveller is told so, once. The replies' bodies are not read.
  */
-export function uploadFiles(main: UploadContext, files: readonly UploadRecord[]): Promise<(UploadDone | null)[]> {
-  return Promise.all(files.map((file) => uploadOne(main, file)));
+export async function uploadFiles(main: UploadContext, files: readonly UploadRecord[]): Promise<(UploadDone | null)[]> {
+  const results = await Promise.all(files.map((file) => uploadOne(main, file)));
+  if (results.some((result) => result.lost)) main.dialog.showDialogAuto(main.texts().internetNotFound ?? 'internetNotFound');
+  return results.map((result) => result.done);
 }

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { send, sendValue, type RequestContext } from './request';
 import { startRecordingServer, type RecordingServer, type ScriptedReply } from './testing/recordingServer.js';
+import { noticeDialog, testConfig, thai, type NoticeDialog } from './testing/requestContext';
 
 let server: RecordingServer;
 beforeAll(async () => { server = await startRecordingServer(); });
@@ -18,10 +19,12 @@ function countingLoading(): CountingLoading {
   };
 }
 
-function context(serverUrl: string, token?: string): RequestContext & { loading: CountingLoading } {
+function context(serverUrl: string, token?: string): RequestContext & { loading: CountingLoading; dialog: NoticeDialog } {
   return {
-    config: { path: { server: serverUrl, serverWebSharePlace: serverUrl } } as RequestContext['config'],
+    config: testConfig(serverUrl),
     loading: countingLoading(),
+    dialog: noticeDialog(),
+    texts: () => thai,
     userSession: token ? { id: 7, token } : { id: 7 },
   };
 }
@@ -177,5 +180,74 @@ describe('sendValue', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(sendValue(context(server.url), '/check-email')).resolves.toBeNull();
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('/check-email'));
+  });
+});
+
+describe('a request without an answer', () => {
+  afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); });
+
+  /** A fetch that never answers but gives up when its signal is aborted, as the browser's does. */
+  function silentNetwork(): AbortSignal[] {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      const signal = init.signal!;
+      signals.push(signal);
+      signal.addEventListener('abort', () => reject(signal.reason));
+    }));
+    return signals;
+  }
+
+  it.each([
+    ['a question', '/get-department', 'question'],
+    ['a save', '/set-itinerary', 'save'],
+  ] as const)('gives %s up at its own timeout, not before, and tells the traveller', async (_name, path, kind) => {
+    vi.useFakeTimers();
+    silentNetwork();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const main = context('https://api.farvella.test');
+    const limit = main.config.timeouts[kind];
+    let reply: unknown = 'pending';
+    void send(main, path, {} as never).then((value) => { reply = value; });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect([reply, main.dialog.shown, main.loading.outstanding]).toEqual(['pending', [], 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([reply, main.dialog.shown, main.loading.outstanding]).toEqual([null, [thai.internetNotFound], 0]);
+    expect(console.error).toHaveBeenCalledWith(`request ${path} failed: no answer within ${limit} ms`);
+  });
+
+  it('keeps the figures in the settings: a question within 10 s, saves and uploads longer', () => {
+    const { timeouts } = testConfig('https://api.farvella.test');
+    expect(timeouts.question).toBe(10_000);
+    expect(timeouts.save).toBeGreaterThan(timeouts.question);
+    expect(timeouts.upload).toBeGreaterThan(timeouts.save);
+  });
+
+  it.each<[string, ScriptedReply | 'unreachable', Parameters<typeof send>[3], string[]]>([
+    ['an unreachable service tells the traveller the network is missing', 'unreachable', {}, [thai.internetNotFound]],
+    ['an answer that is not an envelope is only logged', { status: 502, body: '<html>bad gateway</html>' }, {}, []],
+    ['a request may name its own notice', 'unreachable', { unansweredNotice: 'savedOffline' }, [thai.savedOffline]],
+    ['a background request tells nothing', 'unreachable', { background: true }, []],
+    ['a refusal is left to the screen', { status: 200, body: JSON.stringify({ success: false, data: null, msg: 'no' }) }, {}, []],
+  ])('%s', async (_name, reply, options, notices) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let url = server.url;
+    if (reply === 'unreachable') {
+      const closed = await startRecordingServer();
+      await closed.close();
+      url = closed.url;
+    } else server.answerWith(() => reply);
+    const main = context(url);
+    await send(main, '/get-department', {}, options);
+    expect(main.dialog.shown).toEqual(notices);
+  });
+
+  it('tells the traveller when the e-mail check cannot be asked in the foreground', async () => {
+    const closed = await startRecordingServer();
+    await closed.close();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const main = context(closed.url);
+    await expect(sendValue(main, '/check-email', {})).resolves.toBeNull();
+    expect(main.dialog.shown).toEqual([thai.internetNotFound]);
   });
 });

@@ -1,6 +1,7 @@
 // The one way the app talks to the back-end: a form-encoded POST with a JSON envelope, whose
-// failures are logged here and read as null by the caller.
-import type { ShellContext } from '../shell/context';
+// failures are logged here and read as null by the caller; a foreground request that gets no
+// answer tells the traveller so.
+import type { Dialog, ShellContext } from '../shell/context';
 import type { LoadingIndicator } from '../shell/context';
 import type { Platform } from '../platform/types';
 import type { UserRecord } from './records';
@@ -14,8 +15,28 @@ export type { FormOf, ReplyOf } from '../../../contract/operations';
 interface Reply { success: boolean; data: unknown; msg: string }
 
 export interface SendOptions {
-  /** Background requests (the message polls) stay out of the loading indicator. */
+  /** Background requests (the message polls) stay out of the loading indicator and tell no failure. */
   background?: boolean;
+  /** The dictionary key of the notice when no answer comes; `internetNotFound` by default. */
+  unansweredNotice?: string;
+}
+
+/** Operations that write: they carry bigger bodies and the service's writes, so they may take longer. */
+const savingPaths: ReadonlySet<string> = new Set<OperationPath>([
+  '/register-user', '/update-profile', '/update-passion', '/change-password', '/send-msg', '/set-itinerary',
+  '/delete-itinerary', '/copy-itinerary', '/follow-itinerary', '/unfollow-itinerary', '/vote-agri-tourist-attraction',
+]);
+
+/** How long `path` may take before it counts as unanswered. */
+export function requestTimeout(timeouts: ShellContext['config']['timeouts'], path: string): number {
+  return savingPaths.has(path) ? timeouts.save : timeouts.question;
+}
+
+class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
 }
 
 /** An operation's fields, which may be left out when it has none that are required, and the options. */
@@ -27,8 +48,10 @@ type SendArguments<P extends OperationPath> = object extends FormOf<P>
 export interface SessionHolder { userSession: Partial<UserRecord> }
 
 /** What the request layer reads from the context. */
-export type RequestContext = Pick<ShellContext, 'config'> & SessionHolder & {
+export type RequestContext = Pick<ShellContext, 'config' | 'texts'> & SessionHolder & {
   readonly loading: Pick<LoadingIndicator, 'begin' | 'end'>;
+  /** Where a foreground request that got no answer says so. */
+  readonly dialog: Pick<Dialog, 'showDialogAuto'>;
   /** Where a session the service no longer knows is forgotten; without it such a session is only logged. */
   readonly platform?: Pick<Platform, 'storage' | 'environment'>;
 };
@@ -69,12 +92,16 @@ export function parseJson(text: string): unknown {
   }
 }
 
-/** Null when nothing came back: the service could not be reached (logged). */
+/** Null when nothing came back in time: the service could not be reached (logged). */
 async function post(main: RequestContext, path: string, fields: FormFields, options: SendOptions): Promise<RawReply | null> {
   if (!options.background) main.loading.begin();
+  const ms = requestTimeout(main.config.timeouts, path);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new RequestTimeout(ms)), ms);
   try {
     const response = await fetch(main.config.path.server + path, {
       method: 'POST',
+      signal: abort.signal,
       headers: {
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
         Accept: 'application/json',
@@ -88,8 +115,16 @@ async function post(main: RequestContext, path: string, fields: FormFields, opti
     console.error(`request ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
     return null;
   } finally {
+    clearTimeout(timer);
     if (!options.background) main.loading.end();
   }
+}
+
+/** A traveller's request that got no answer at all (no network, or none in time): the notice says so. */
+function tellUnanswered(main: RequestContext, options: SendOptions): void {
+  if (options.background) return;
+  const key = options.unansweredNotice ?? 'internetNotFound';
+  main.dialog.showDialogAuto(main.texts()[key] ?? key);
 }
 
 /**
@@ -100,7 +135,10 @@ async function post(main: RequestContext, path: string, fields: FormFields, opti
  */
 export async function send<P extends OperationPath>(main: RequestContext, path: P, ...[fields, options = {}]: SendArguments<P>): Promise<ReplyOf<P> | null> {
   const reply = await post(main, path, (fields ?? {}) as FormFields, options);
-  if (!reply) return null;
+  if (!reply) {
+    tellUnanswered(main, options);
+    return null;
+  }
   if (!isReply(reply.body)) {
     console.error(`request ${path} failed: status ${reply.status}, the reply is not a JSON envelope`);
     return null;
@@ -118,7 +156,10 @@ export async function sendValue(
   main: RequestContext, path: typeof emailCheck.path, fields: EmailCheckFields = {}, options: SendOptions = {},
 ): Promise<EmailCheckData | null> {
   const reply = await post(main, path, fields, options);
-  if (!reply) return null;
+  if (!reply) {
+    tellUnanswered(main, options);
+    return null;
+  }
   if (!reply.ok || reply.body === undefined || reply.body === null) {
     console.error(`request ${path} failed: status ${reply.status}, no readable JSON reply`);
     return null;

@@ -1,6 +1,7 @@
 // Uploads through the browser platform's file transfer to a real local endpoint that records what arrived.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from '../platform/browser';
+import { uploader } from './testing/requestContext';
 import { uploadFiles, type UploadRecord } from './media';
 import { readMultipart, startRecordingServer, type RecordingServer } from './testing/recordingServer.js';
 
@@ -29,7 +30,7 @@ function quietly(): string[] {
 describe('uploadFiles against a real endpoint', () => {
   it('sends the file under its key, name and type with the merged fields and the Bearer token', async () => {
     quietly();
-    const result = await uploadFiles({ platform, userSession: { id: 7, token: 'tok-7' } }, [
+    const result = await uploadFiles(uploader(platform, { id: 7, token: 'tok-7' }), [
       upload({ params: [{ userId: 7, upload_token: 'first' }, { upload_token: 'later' }] }),
     ]);
     expect(result).toEqual([{ status: 200 }]);
@@ -47,7 +48,7 @@ describe('uploadFiles against a real endpoint', () => {
 
   it('sends the file alone without params', async () => {
     quietly();
-    await uploadFiles({ platform, userSession: {} }, [upload({ key: 'QRimage', type: 'image/png', serverURL: `${server.url}/upload-qr-image` })]);
+    await uploadFiles(uploader(platform, {}), [upload({ key: 'QRimage', type: 'image/png', serverURL: `${server.url}/upload-qr-image` })]);
     const form = readMultipart(server.received[0]);
     expect(form?.fields).toEqual({});
     expect(form?.files.map((f) => [f.field, f.type])).toEqual([['QRimage', 'image/png']]);
@@ -56,14 +57,14 @@ describe('uploadFiles against a real endpoint', () => {
 
   it('reaches an address holding spaces and Thai text escaped as a URI', async () => {
     quietly();
-    await uploadFiles({ platform, userSession: {} }, [upload({ serverURL: `${server.url}/up load/ภาพ?user=a b` })]);
+    await uploadFiles(uploader(platform, {}), [upload({ serverURL: `${server.url}/up load/ภาพ?user=a b` })]);
     expect(server.received[0].url).toBe('/up%20load/%E0%B8%A0%E0%B8%B2%E0%B8%9E?user=a%20b');
   });
 
   it('answers one result per record in order, null for the refused ones', async () => {
     server.answerWith((request) => ({ status: request.url?.includes('refuse') ? 500 : 200, body: '{}' }));
     const lines = quietly();
-    const result = await uploadFiles({ platform, userSession: { id: 7, token: 'tok-secret' } }, [
+    const result = await uploadFiles(uploader(platform, { id: 7, token: 'tok-secret' }), [
       upload({ serverURL: `${server.url}/refuse-1` }),
       upload({ serverURL: `${server.url}/ok-2` }),
       upload({ serverURL: `${server.url}/refuse-3` }),
@@ -78,6 +79,6 @@ describe('uploadFiles against a real endpoint', () => {
     quietly();
     const closed = await startRecordingServer();
     await closed.close();
-    await expect(uploadFiles({ platform, userSession: {} }, [upload({ serverURL: `${closed.url}/upload-messageimage` })])).resolves.toEqual([null]);
+    await expect(uploadFiles(uploader(platform, {}), [upload({ serverURL: `${closed.url}/upload-messageimage` })])).resolves.toEqual([null]);
   });
 });

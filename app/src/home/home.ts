@@ -16,6 +16,7 @@ import { followedTrips, followOnAccount, isOwnItinerary, unfollowOnAccount } fro
 import type { HomeItinerary } from './itineraryCards';
 import { cardItineraries, drawItineraryCards } from './itineraryList';
 import { bindHomeTiles, showDraft, startItinerary, type TilesContext } from './tiles';
+import { tellRefusal } from '../helpers/notices';
 
 /** The reply of "/get-user-tourist-attraction": each list absent or null when there is nothing to show. */
 export interface HomeData {
@@ -148,6 +149,7 @@ export class Home {
     // Nothing came back: the popup stays for another try.
     if (!reply) return;
     if (reply.success) this.main.dialog.showDialogAuto(this.main.texts().deleteItineraryComplete ?? '');
+    else tellRefusal(this.main.dialog, reply);
     this.main.popup.closePopup();
     void this.getInitDataFromServer();
   }

@@ -5,7 +5,7 @@ import type { Id, MessageData } from '../backend/records';
 import { send, type FormOf } from '../backend/request';
 import { uploadFiles, type UploadRecord } from '../backend/media';
 
-type ExchangeContext = Pick<AppContext, 'config' | 'userSession' | 'loading' | 'platform'>;
+type ExchangeContext = Pick<AppContext, 'config' | 'userSession' | 'loading' | 'platform' | 'dialog' | 'texts'>;
 
 export const uploadPath = '/upload-messageimage';
 

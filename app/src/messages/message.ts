@@ -111,11 +111,8 @@ export class Message {
     const input = byId<HTMLInputElement>('inputMsg');
     const text = input?.value ?? '';
     if (text.trim() === '') return;
-    if (!(await sendMessageText(this.main, text))) {
-      // Not sent: the text stays in the box for another try.
-      this.main.dialog.showDialogAuto(this.main.texts().internetNotFound ?? 'internetNotFound');
-      return;
-    }
+    // Not sent (the request said so): the text stays in the box for another try.
+    if (!(await sendMessageText(this.main, text))) return;
     if (input) input.value = '';
     void this.getMessage(false, true);
   }

@@ -82,15 +82,14 @@ describe('the score popup', () => {
     expect(server.received.map((request) => fields(request.text))).toEqual([{ id: '8', score: '5' }]);
   });
 
-  it('a refused vote is logged as "Cannot update score" and closes without a notice', async () => {
+  it('a refused vote closes with the service\'s message', async () => {
     server.answerWith(() => envelope({ success: false, data: null, msg: 'unknown tourist attraction' }));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { seen } = openFor(7);
     chooseStar(2);
     ok();
     await until(() => !popupOpen(), 'the popup to close');
-    expect(log).toHaveBeenCalledWith('Cannot update score');
-    expect(seen.autoNotices).toEqual([]);
+    expect(seen.autoNotices).toEqual(['unknown tourist attraction']);
   });
 
   it('a transport error is logged and leaves the popup open for another try', async () => {

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { on } from '../shell/dom';
 import { popupLevel } from '../shell/popup';
 import { send } from '../backend/request';
+import { tellRefusal } from '../helpers/notices';
 
 type ScoreContext = Pick<AppContext, 'popup' | 'dialog' | 'texts' | 'config' | 'userSession' | 'loading' | 'platform'>;
 
@@ -54,7 +55,7 @@ export class ScorePopup {
     // Nothing came back: the popup stays for another try.
     if (!reply) return;
     if (reply.success) this.main.dialog.showDialogAuto(this.main.texts().scoringComplete ?? '');
-    else console.log('Cannot update score');
+    else tellRefusal(this.main.dialog, reply);
     this.main.popup.closePopup();
   }
 }

@@ -83,6 +83,28 @@ describe('the trip being planned, kept on the device', () => {
   });
 });
 
+describe('saving without the network', () => {
+  it('keeps the trip on screen and its draft on the device, says so, and saves it once the network is back', async () => {
+    const page = plannerPage({ ...answers, '/set-itinerary': () => { throw new TypeError('Failed to fetch'); } });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const planner = page.app.planItinerary;
+    await planner.reInitialize();
+    await addAttraction(page);
+    await planner.summary.show();
+    typeName('Rainy day farms');
+    await planner.sharing.submitItinerary(true);
+    expect(document.getElementById('dialogAutoText')?.innerHTML).toBe(page.app.texts().savedOffline);
+    expect(readDraft(page.platform.storage)).toMatchObject({ last: 'fresh', fresh: { trip: { name: 'Rainy day farms', id: null } } });
+    expect(planner.tmpItinerary?.trip.day.map((day) => day.tourist_attraction_id)).toEqual([['11']]);
+
+    page.answers['/set-itinerary'] = () => ok(99);
+    await planner.sharing.submitItinerary(true);
+    expect(document.getElementById('dialogAutoText')?.innerHTML).toBe(page.app.texts().submitItineraryComplete);
+    expect(planner.tmpItinerary?.id).toBe(99);
+    expect(page.requests.filter((r) => r.path === '/set-itinerary').map((r) => r.fields.get('name'))).toEqual(['Rainy day farms', 'Rainy day farms']);
+  });
+});
+
 describe('leaving the planner', () => {
   async function onPlanner(page: PlannerPage): Promise<void> {
     await page.app.util.switchPage('planItinerary');

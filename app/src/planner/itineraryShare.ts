@@ -10,6 +10,7 @@ import {
 } from '../itinerary/index';
 import { isNewTrip, type PlannerContext, type PlannerState } from './plannerState';
 import type { DraftSlot } from './draftKeeping';
+import { tellRefusal } from '../helpers/notices';
 
 /** The check's messages beside the trip name field. */
 export const tripNameMessages: Record<Exclude<TripNameProblem, null>, string> = {
@@ -61,9 +62,10 @@ export class ItineraryShare {
     this.saving = true;
     if (button) button.disabled = true;
     try {
-      const reply = await send(this.main, '/set-itinerary', itineraryFields(working));
+      // Offline the trip stays as it is on screen and in the device's draft, and the notice says so.
+      const reply = await send(this.main, '/set-itinerary', itineraryFields(working), { unansweredNotice: 'savedOffline' });
       if (!reply?.success) {
-        console.log('Cannot update itinerary');
+        if (reply) tellRefusal(this.main.dialog, reply);
         return;
       }
       const slot = isNewTrip(working) ? 'fresh' : 'edited';
@@ -86,7 +88,10 @@ export class ItineraryShare {
     const id = this.state.working?.id;
     if (!this.state.viewMode || id === null || id === undefined || id === '') return;
     const copied = await send(this.main, '/copy-itinerary', { id });
-    if (!copied?.success) return;
+    if (!copied?.success) {
+      if (copied) tellRefusal(this.main.dialog, copied);
+      return;
+    }
     const reply = await send(this.main, '/get-itinerary-by-id', { id: [copied.data.id] });
     const [copy] = reply?.success ? reply.data.itinerary ?? [] : [];
     if (!copy) return;

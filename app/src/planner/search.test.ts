@@ -70,11 +70,15 @@ describe('suggestions', () => {
     expect(page.maps.maps[0].shown().map((marker) => marker.spec.name)).toEqual(['Pleased farm']);
   });
 
-  it('an empty answer shows "Not Found" and no paging', async () => {
-    const page = plannerPage({ '/find-nearby-like-tourist-attraction': () => ok([]) });
+  it.each([
+    ['an empty answer shows "Not Found" and no paging', () => ok([]), 'notFound'],
+    ['no network says so instead of "Not Found"', () => { throw new TypeError('Failed to fetch'); }, 'internetNotFound'],
+  ])('%s', async (_name, answer, notice) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = plannerPage({ '/find-nearby-like-tourist-attraction': answer });
     await page.app.planItinerary.reInitialize();
     tick(page, 'likeCkb', true);
-    await vi.waitFor(() => expect(document.getElementById('dialogAutoText')?.textContent).toBe(page.app.texts().notFound));
+    await vi.waitFor(() => expect(document.getElementById('dialogAutoText')?.textContent).toBe(page.app.texts()[notice]));
     expect(document.getElementById('controlNumberZoneTouristAttraction')?.style.display).toBe('none');
   });
 

@@ -12,6 +12,8 @@ export interface Config {
   path: { server: string; serverWebSharePlace: string };
   emailPassLimit: number;
   limit: { loopMsg: number; loopNoticeMsg: number; numberResultTouristSearch: number; numberResultTouristPlan: number };
+  /** How long a request may take before it counts as failed, in ms: questions, saves (bigger bodies, writes), uploads of pictures. */
+  timeouts: { question: number; save: number; upload: number };
   passionVal: { min: number; max: number };
   radiusSearch: number;
   limitSearchNearby: number;
@@ -37,6 +39,7 @@ export function createConfig(env: Record<string, string | undefined> = import.me
     path: { server, serverWebSharePlace: trimSlash(env.FARVELLA_APP_SHARE_URL || server) },
     emailPassLimit: 8,
     limit: { loopMsg: 2000, loopNoticeMsg: 10000, numberResultTouristSearch: 5, numberResultTouristPlan: 3 },
+    timeouts: { question: 10_000, save: 30_000, upload: 120_000 },
     passionVal: { min: 0, max: 5 },
     radiusSearch: 7000,
     limitSearchNearby: 15,
