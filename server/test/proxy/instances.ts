@@ -66,8 +66,11 @@ export async function startInstance(env: Record<string, string>): Promise<Runnin
   return { url, stop: () => stopped(child) };
 }
 
-/** nginx passing requests to `upstreams` in turn, as README's deployment does. */
-export async function startProxy(upstreams: string[]): Promise<Running> {
+/**
+ * nginx passing requests to `upstreams` in turn, as README's deployment does; with `streamBodies`, bodies go on
+ * as they come instead of whole, so a slow body reaches the service as it would without a proxy.
+ */
+export async function startProxy(upstreams: string[], { streamBodies = false } = {}): Promise<Running> {
   const dir = await mkdtemp(path.join(tmpdir(), 'farvella-nginx-'));
   // Run as root, nginx's workers are `nobody`: they must reach the folder.
   await chmod(dir, 0o777);
@@ -78,7 +81,8 @@ http {
   access_log off;
   client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; fastcgi_temp_path ${dir}/fastcgi;
   uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
-  upstream farvella { ${upstreams.map((url) => `server ${new URL(url).host};`).join(' ')} keepalive 32; }
+  # Below the service's idle bound, which also ends kept-alive connections: nginx lets go of them first.
+  upstream farvella { ${upstreams.map((url) => `server ${new URL(url).host};`).join(' ')} keepalive 32; keepalive_timeout 10s; }
   server {
     listen 127.0.0.1:${port};
     location / {
@@ -88,7 +92,7 @@ http {
       proxy_set_header X-Forwarded-For $remote_addr;
       proxy_set_header X-Forwarded-Proto $scheme;
       proxy_set_header X-Forwarded-Host $host;
-      client_max_body_size 6m;
+      client_max_body_size 6m;${streamBodies ? '\n      proxy_request_buffering off;' : ''}
     }
   }
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Settings } from '../../../src/settings.js';
 import { build, form } from '../../helper.js';
+import { startProxy } from '../../proxy/instances.js';
 
 interface RawConnection {
   socket: Socket;
@@ -11,8 +12,8 @@ interface RawConnection {
 }
 
 /** A connection to the service whose end the test watches. */
-async function open(port: number): Promise<RawConnection> {
-  const socket = connect(port, '127.0.0.1');
+async function open(port: number, localAddress = '127.0.0.1'): Promise<RawConnection> {
+  const socket = connect({ port, host: '127.0.0.1', localAddress });
   let received = '';
   socket.on('data', (chunk) => { received += chunk.toString(); });
   const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
@@ -112,5 +113,40 @@ describe('forwarded headers from a peer that is not trusted', () => {
     const { app } = await build({ logLevel: 'warn', trustProxy }, { logStream: { write: (line) => lines.push(JSON.parse(line)) } });
     for (let i = 0; i < 3; i += 1) await app.inject({ method: 'GET', url: '/check-email?userEmailRegValid=a%40example.com', headers: { 'x-forwarded-for': '203.0.113.9' } });
     expect(lines.filter((line) => line.msg.includes('FARVELLA_TRUST_PROXY'))).toHaveLength(warnings);
+  });
+});
+
+describe('behind nginx', () => {
+  async function behindNginx(trustProxy: string[]) {
+    const lines: { msg: string }[] = [];
+    const { port } = await listening({ connectionsPerAddress: 2, trustProxy, logLevel: 'warn' }, { logStream: { write: (line: string) => lines.push(JSON.parse(line)) } });
+    const nginx = await startProxy([`http://127.0.0.1:${port}`], { streamBodies: true });
+    onTestFinished(() => nginx.stop());
+    const proxy = Number(new URL(nginx.url).port);
+    const answer = async (client: string) => {
+      const connection = await open(proxy, client);
+      connection.socket.write(bodyToCome(Buffer.byteLength(signIn), { Connection: 'close' }) + signIn);
+      return (await connection.closed).split('\r\n')[0];
+    };
+    const warnings = () => lines.filter((line) => line.msg.includes('FARVELLA_TRUST_PROXY')).length;
+    return { proxy, answer, warnings };
+  }
+
+  it('counts each client by the address nginx forwards when nginx is trusted', async () => {
+    const { proxy, answer, warnings } = await behindNginx(['127.0.0.1']);
+    // One client (127.0.0.2) holds two requests whose bodies are still coming.
+    const held = await Promise.all([open(proxy, '127.0.0.2'), open(proxy, '127.0.0.2')]);
+    for (const connection of held) connection.socket.write(bodyToCome(50));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await answer('127.0.0.2')).toBe('HTTP/1.1 429 Too Many Requests');
+    expect(await answer('127.0.0.3')).toBe('HTTP/1.1 200 OK');
+    expect(warnings()).toBe(0);
+  });
+
+  it('says in the log, once, that nginx is not trusted when it is not', async () => {
+    const { answer, warnings } = await behindNginx([]);
+    expect(await answer('127.0.0.2')).toBe('HTTP/1.1 200 OK');
+    expect(await answer('127.0.0.3')).toBe('HTTP/1.1 200 OK');
+    expect(warnings()).toBe(1);
   });
 });
