@@ -99,6 +99,14 @@ describe('searching attractions', () => {
     await page.locator('[data-include="placeInfo"]').waitFor({ state: 'hidden' });
   });
 
+  it('Enter in the keyword box searches as the button does', async () => {
+    await page.fill('#searchWord', 'กล้วยไม้แม่แรม');
+    const answered = page.waitForResponse((response) => response.url().endsWith('/find-nearby-like-tourist-attraction'));
+    await page.locator('#searchWord').press('Enter');
+    await answered;
+    await expect.poll(() => shownNames(page)).toEqual(['สวนกล้วยไม้แม่แรม']);
+  });
+
   it('a keyword that matches nothing says notFound and empties the list', async () => {
     await search(page, 'ไม่มีสถานที่นี้แน่นอน');
     expect(await centredNotice(page)).toBe(th.notFound);

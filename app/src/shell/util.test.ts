@@ -234,6 +234,16 @@ describe('the Enter key', () => {
     enter('notes');
     expect(document.activeElement?.id).toBe('notes');
   });
+
+  it('in a search box sends its form once and closes the keyboard, though fields follow its row', () => {
+    document.body.insertAdjacentHTML('beforeend', `
+      <form id="search"><div class="row"><input id="word" type="search"></div><div class="row"><input id="province"></div></form>`);
+    const submitted = vi.fn((event: Event) => event.preventDefault());
+    byId('search').addEventListener('submit', submitted);
+    enter('word');
+    expect(submitted).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(document.body);
+  });
 });
 
 describe('the long press on a picture', () => {

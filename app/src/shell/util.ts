@@ -120,10 +120,17 @@ export class ShellUtil implements Util {
     this.main.dialog.showDialogConfirm(texts.confirmExit ?? 'Do you want to exit?', undefined, (answer) => this.confirmExit(answer));
   }
 
-  /** Enter moves on to the fields after the field's own row, or closes the keyboard on the last one. */
+  /** Enter moves on to the fields after the field's own row, or closes the keyboard on the last one; in a search box it searches. */
   private onKey(event: KeyboardEvent): void {
     const field = event.target;
     if (!(field instanceof HTMLInputElement) || !(enterCodes.has(event.keyCode) || event.key === 'Enter')) return;
+    if (field.type === 'search' && field.form) {
+      // A search box's Enter is its search: the form is sent and the keyboard closes.
+      event.preventDefault();
+      field.form.requestSubmit();
+      field.blur();
+      return;
+    }
     const next = field.parentElement?.nextElementSibling;
     const fields = next ? [...next.querySelectorAll('input')] : [];
     if (fields.length === 0) {
