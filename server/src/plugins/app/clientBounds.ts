@@ -75,6 +75,18 @@ function warnOfUntrustedForwarding(fastify: FastifyInstance, trusted: (address: 
   });
 }
 
+/**
+ * A reply that went before its request's body had come (a refusal: too many, no session) ends the connection:
+ * else Node would go on reading the rest of that body, however slowly it came, past every idle bound. The
+ * reply is out by then (handed to the system), so nothing of it is lost.
+ */
+function closeAfterEarlyReplies(fastify: FastifyInstance): void {
+  fastify.addHook('onResponse', (request, _reply, done) => {
+    if (!request.raw.complete) request.raw.socket?.destroy();
+    done();
+  });
+}
+
 export default fp(async (fastify) => {
   const { trustProxy, connectionsPerAddress } = fastify.settings;
   const trust = proxyAddr.compile(trustProxy);
@@ -82,4 +94,5 @@ export default fp(async (fastify) => {
   boundDirectConnections(fastify, trusted, connectionsPerAddress);
   boundProxiedRequests(fastify, trusted, connectionsPerAddress);
   warnOfUntrustedForwarding(fastify, trusted);
+  closeAfterEarlyReplies(fastify);
 }, { name: 'client-bounds', dependencies: ['settings'] });

@@ -63,6 +63,20 @@ describe('slow requests', () => {
       clearInterval(drip);
     }
   });
+
+  it('ends a connection whose request was refused before its body came, after the refusal went out', async () => {
+    const { port } = await listening({ idleTimeoutMs: 60_000, signInAttempts: 1 });
+    // Five sign-ins a client in the window: the sixth is refused at once, its body still to come.
+    for (let i = 0; i < 5; i += 1) {
+      const connection = await open(port);
+      connection.socket.write(bodyToCome(Buffer.byteLength(signIn), { Connection: 'close' }) + signIn);
+      await connection.closed;
+    }
+    const refused = await open(port);
+    refused.socket.write(bodyToCome(1000) + 'email=');
+    expect(await closedWithin(refused, 3000)).toBe('closed');
+    expect(await refused.closed).toMatch(/^HTTP\/1\.1 429 /);
+  });
 });
 
 describe('connections per client address', () => {
