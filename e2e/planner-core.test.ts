@@ -1,5 +1,6 @@
 // The planner's core in a real browser against the service: the new-itinerary tile, suggestions
-// listed three to a page and marked on the no-key map (with no map tiles to be had), and the same
+// listed three to a page and marked on the no-key map (with no map tiles to be had), the lodging
+// stage around a chosen attraction without Google, and the same
 // walk on the Google implementation driven by a scripted `google.maps`.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -96,6 +97,25 @@ describe('the planner on the no-key map', () => {
     // Ticked again, the search is the first request since the untick.
     await tickNearby(page);
     expect(paths[0]).toBe('/find-nearby-like-tourist-attraction');
+    await page.context().close();
+  });
+
+  it('the lodging stage beside a chosen attraction lists the service\'s places and tells nothing of Google', async () => {
+    const page = await openPlanner(browser, system);
+    await tickNearby(page);
+    const chosen = page.locator('#listTouristAttraction .touristAttractionImg').first();
+    const chosenId = await chosen.getAttribute('id');
+    await chosen.click();
+    await page.click('#addPlaceButtPlan');
+    await page.locator('#listSelectedTouristAttraction .touristAttractionImg').waitFor();
+    await page.click('#stageLodging');
+    const reply = page.waitForResponse((response) => response.url().endsWith('/find-place-in-range'));
+    await page.locator(`#lodgingCkb${chosenId}`).check();
+    const { data } = await (await reply).json() as { data: Suggestion[] };
+    expect(data.length).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('#listLodging .touristAttractionBox').count()).toBe(data.length);
+    expect(await page.locator('#dialogAutoText').textContent()).not.toBe(th.notFoundGoogle);
+    expect(await page.locator('#listLodgingGoogle .touristAttractionBox').count()).toBe(0);
     await page.context().close();
   });
 });
