@@ -177,7 +177,7 @@ export function createSuggestionRepository(db: Db) {
 
     /** The facts of up to `limit` attractions of ids above `afterId`, by id: every attraction, page by page. */
     attractionFactsAfter: (afterId: number, limit: number): Promise<AttractionFacts[]> =>
-      factsOf(db, (query) => query.where('place.id', '>', afterId).orderBy('place.id').limit(limit)),
+      factsOf(db, () => attractionPage(db, afterId, limit)),
 
     /**
      * The best `limit` attractions by their score (mean of the votes, then their number, then name and id),
@@ -199,6 +199,11 @@ function factsQuery(db: Db) {
     .select(['place.id', 'place.name', 'place.latitude', 'place.longitude', 'place.state_id', 'state.geo_id', 'place.department_id',
       'place.score_mean', 'place.score_votes', ...passionKeys.map((key) => `place.level_${key}` as const)])
     .where('place.place_type', '=', 'tourist_attraction');
+}
+
+/** The statement of `attractionFactsAfter`: a seek into the attractions by id, however many there are. */
+export function attractionPage(db: Db, afterId: number, limit: number) {
+  return factsQuery(db).where('place.id', '>', afterId).orderBy('place.id').limit(limit);
 }
 
 async function factsOf(db: Db, narrow: (query: ReturnType<typeof factsQuery>) => ReturnType<typeof factsQuery>): Promise<AttractionFacts[]> {

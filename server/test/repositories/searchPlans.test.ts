@@ -3,11 +3,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Compilable, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/database.js';
 import type { Database } from '../../src/db/schema.js';
-import { rankedStatement, type RankedQuery } from '../../src/repositories/suggestions.js';
+import { attractionPage, rankedStatement, type RankedQuery } from '../../src/repositories/suggestions.js';
 import { placeRowDefaults } from '../placeFixtures.js';
 import { newPostgresDatabase, testEngine } from '../testDatabase.js';
 
@@ -56,16 +56,16 @@ async function buildCountry(db: Kysely<Database>): Promise<void> {
 interface PlanStep { table: string; how: string }
 
 /** Each step of the plan that reads a table: which one, and through what (index and its conditions). */
-async function planOf(db: Kysely<Database>, query: RankedQuery): Promise<PlanStep[]> {
-  const statement = rankedStatement(db, query);
+async function planOf(db: Kysely<Database>, statement: Compilable): Promise<PlanStep[]> {
+  const { sql: text, parameters } = statement.compile();
   if (testEngine === 'sqlite') {
-    const { rows } = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${statement}`.execute(db);
+    const { rows } = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${text}`, [...parameters]));
     return rows.flatMap(({ detail }) => {
       const read = /^(SCAN|SEARCH) (\w+)(.*)$/.exec(detail);
       return read ? [{ table: read[2], how: `${read[1]}${read[3]}` }] : [];
     });
   }
-  const { rows } = await sql<{ 'QUERY PLAN': [{ Plan: PostgresNode }] }>`EXPLAIN (FORMAT JSON) ${statement}`.execute(db);
+  const { rows } = await db.executeQuery<{ 'QUERY PLAN': [{ Plan: PostgresNode }] }>(CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${text}`, [...parameters]));
   return postgresSteps(rows[0]['QUERY PLAN'][0].Plan);
 }
 
@@ -126,7 +126,7 @@ describe('every search is answered by an index', () => {
   });
 
   it.each(searches)('by %s', async (_, filters, answeredBy) => {
-    const plan = await planOf(db, { ...filters, limit });
+    const plan = await planOf(db, { compile: () => rankedStatement(db, { ...filters, limit }).compile(db) });
     const places = plan.filter((step) => step.table === 'place');
     expect(places.length, JSON.stringify(plan)).toBeGreaterThan(0);
     expect(plan.filter(readsEveryPlace), JSON.stringify(plan)).toEqual([]);
@@ -134,7 +134,15 @@ describe('every search is answered by an index', () => {
     expect(plan.some((step) => answeredBy.test(`${step.table} ${step.how}`)), JSON.stringify(plan)).toBe(true);
   });
 
-  it('finds what each filter names, so the plans above are of searches that answer', async () => {
+  it('reads the attractions page by page by a seek, not a sort of all that follow', async () => {
+    const plan = await planOf(db, attractionPage(db, attractions / 2, 500));
+    const places = plan.filter((step) => step.table === 'place');
+    expect(places.length, JSON.stringify(plan)).toBeGreaterThan(0);
+    const seek = testEngine === 'sqlite' ? /^SEARCH .*\bid>\?/ : /^Index (Only )?Scan \w+ .*\bid > /;
+    expect(places.every((step) => seek.test(step.how)), JSON.stringify(plan)).toBe(true);
+  });
+
+    it('finds what each filter names, so the plans above are of searches that answer', async () => {
     const found = async (filters: Omit<RankedQuery, 'limit'>) => (await rankedStatement(db, { ...filters, limit }).execute(db)).rows.length;
     expect(await found({ stateId: province, departmentId: department })).toBeGreaterThan(0);
     expect(await found({ keyword: 'องุ่น' })).toBe(limit);

@@ -11,6 +11,7 @@ import * as changeNotices from './changeNotices.js';
 import * as schema from './schema.js';
 import * as sharing from '../migrations/008_sharing.js';
 import * as searchIndexes from '../migrations/012_search_indexes.js';
+import * as attractionPages from '../migrations/013_attraction_pages.js';
 
 /** The notices of the handles opened here. */
 export const noticesOf = new WeakMap<Kysely<Database>, ChangeNotices>();
@@ -42,6 +43,7 @@ export const postgresDialect: EngineDialect = {
   steps: {
     '007_postgres_schema': schema, '008_sharing': sharing, '009_counters': counters, '010_route_legs': routeLegs,
     '011_change_notices': changeNotices, '012_search_indexes': searchIndexes,
+    '013_attraction_pages': attractionPages,
   },
 
   attractionsAround: (center, radiusKm) => ({

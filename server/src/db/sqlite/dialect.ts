@@ -15,6 +15,7 @@ import * as sharing from '../migrations/008_sharing.js';
 import * as counters from '../migrations/009_counters.js';
 import * as routeLegs from '../migrations/010_route_legs.js';
 import * as searchIndexes from '../migrations/012_search_indexes.js';
+import * as attractionPages from '../migrations/013_attraction_pages.js';
 
 /** Trigram full text needs three characters; shorter keywords fall back to a substring scan. */
 const trigramLength = 3;
@@ -42,7 +43,7 @@ export const sqliteDialect: EngineDialect = {
     '001_initial': initial, '002_seen_by_message': seenByMessage, '003_password_reset': passwordReset,
     '004_ranked_in_sql': rankedInSql, '005_levels_on_place': levelsOnPlace, '006_session_indexes': sessionIndexes,
     '007_place_changes': placeChanges, '008_sharing': sharing, '009_counters': counters, '010_route_legs': routeLegs,
-    '012_search_indexes': searchIndexes,
+    '012_search_indexes': searchIndexes, '013_attraction_pages': attractionPages,
   },
 
   // CROSS JOIN makes SQLite read the R*Tree first; with a plain join it walks every place of the type and
