@@ -186,9 +186,17 @@ describe('genMessage', () => {
 });
 
 describe('the refresh loop', () => {
+  /** The chat opened from the menu, shown once the switch is done. */
+  async function openChat(): Promise<void> {
+    byId('messageButt')?.click();
+    await vi.advanceTimersByTimeAsync(200);
+  }
+
+  beforeEach(() => { app.util.initialize(); });
+
   it('fetches at once and then every 2000 ms, scheduled when the request goes out', async () => {
     backend.answers['/get-msg'] = 'hang';
-    app.message.reInitialize();
+    byId('messageButt')?.click();
     expect(fetches()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1999);
     expect(fetches()).toHaveLength(1);
@@ -199,45 +207,66 @@ describe('the refresh loop', () => {
   });
 
   it('opening the chat again restarts the one loop instead of adding a second', async () => {
-    app.message.reInitialize();
-    await vi.advanceTimersByTimeAsync(1000);
+    await openChat();
+    await vi.advanceTimersByTimeAsync(800);
     app.message.reInitialize();
     await vi.advanceTimersByTimeAsync(10000);
     // 0 and 1000, then every 2000 ms from 1000 on: 3000, 5000, 7000, 9000, 11000.
     expect(fetches()).toHaveLength(7);
   });
 
-  it('goes on after the top bar\'s back arrow and stops with the chat\'s close control', async () => {
-    app.message.reInitialize();
-    byId('backTopBar')?.click();
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(fetches()).toHaveLength(3);
-    byId('closeMsg')?.click();
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(fetches()).toHaveLength(3);
-    expect(isVisible(container('home'))).toBe(true);
+  it.each([
+    ['the top bar\'s back arrow', () => byId('backTopBar')?.click()],
+    ['the menu', () => byId('guideButt')?.click()],
+    ['the chat\'s close control', () => byId('closeMsg')?.click()],
+  ])('ends when the chat is left by %s: no turn while another screen shows', async (_name, leave) => {
+    await openChat();
+    const before = fetches().length;
+    leave();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(fetches().length - before).toBeLessThanOrEqual(1);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(fetches().length - before).toBeLessThanOrEqual(1);
+    expect(isVisible(container('message'))).toBe(false);
   });
 
-  it.each([
-    { name: 'after leaving by the back arrow, a new reply raises the notice', leave: true, notice: true },
-    { name: 'while the chat is being opened, a new reply raises no notice', leave: false, notice: false },
-  ])('$name', async ({ leave, notice }) => {
-    app.util.initialize();
-    backend.conversation = { newMsg: leave ? false : true, msg: conversation('question') };
-    byId('messageButt')?.click();
-    await vi.advanceTimersByTimeAsync(200);
-    if (leave) {
-      byId('backTopBar')?.click();
-      await vi.advanceTimersByTimeAsync(200);
-      backend.conversation = { newMsg: true, msg: conversation('question', 'answer') };
-    }
+  it('holds while the app is in the background and takes a turn at once when it returns', async () => {
+    await openChat();
+    await vi.advanceTimersByTimeAsync(1800);
+    expect(fetches()).toHaveLength(2);
+    platform.setForeground(false);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(fetches()).toHaveLength(2);
+    platform.setForeground(true);
+    await settle();
+    expect(fetches()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(isVisible(byId('msgNotice'))).toBe(notice);
-    expect(area().textContent).toContain(leave ? 'answer' : 'question');
+    expect(fetches()).toHaveLength(4);
+    // Returning twice still leaves one loop.
+    platform.setForeground(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(fetches()).toHaveLength(7);
+  });
+
+  it('stays ended when the app returns to the foreground after the chat was closed', async () => {
+    await openChat();
+    byId('closeMsg')?.click();
+    const before = fetches().length;
+    platform.setForeground(false);
+    platform.setForeground(true);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(fetches()).toHaveLength(before);
+  });
+
+  it('while the chat is being opened, a new reply raises no notice', async () => {
+    backend.conversation = { newMsg: true, msg: conversation('question') };
+    await openChat();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(isVisible(byId('msgNotice'))).toBe(false);
+    expect(area().textContent).toContain('question');
   });
 
   it('the device back button on the chat uses its close control', async () => {
-    app.util.initialize();
     app.util.switchPage('message');
     await vi.advanceTimersByTimeAsync(200);
     app.message.reInitialize();
@@ -249,7 +278,7 @@ describe('the refresh loop', () => {
 
   it('goes on after failed fetches', async () => {
     backend.answers['/get-msg'] = 'fail';
-    app.message.reInitialize();
+    await openChat();
     await vi.advanceTimersByTimeAsync(4000);
     expect(fetches()).toHaveLength(3);
   });

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { MessageData, MessageRecord } from '../backend/records';
 import { byId, on } from '../shell/dom';
 import { loadScreen } from '../shell/templates';
+import { Poll } from '../shell/poll';
 import { switchDelay } from '../shell/util';
 import { fetchConversation, sendMessagePicture, sendMessageText, shouldDraw } from './exchange';
 import { chatShown, drawConversation, hasDrawnEntries, scrollChatToEnd } from './chatView';
@@ -12,12 +13,14 @@ import { chatShown, drawConversation, hasDrawnEntries, scrollChatToEnd } from '.
 export type MessageContext = Pick<AppContext, 'config' | 'dialog' | 'head' | 'loading' | 'platform' | 'popup' | 'template' | 'texts' | 'userSession' | 'util'>;
 
 export class Message {
-  /** The refresh loop's pending turn; at most one. */
-  private timerRefresh: ReturnType<typeof setTimeout> | undefined;
+  /** The chat's refresh: runs only while the chat is shown and the app in the foreground. */
+  private readonly refresh: Poll;
   /** The next turn is the one that opens the chat: the screen is about to show what it brings. */
   private opening = false;
 
-  constructor(readonly main: MessageContext) {}
+  constructor(readonly main: MessageContext) {
+    this.refresh = new Poll(main.platform.bridge, () => this.refreshTurn(), () => main.config.limit.loopMsg);
+  }
 
   initialize(): void {
     this.loadTemplatePage();
@@ -78,20 +81,25 @@ export class Message {
     drawConversation(this.main, list);
   }
 
-  /** With true: fetches now and schedules the next turn `loopMsg` later; with false: no more turns. */
+  /** With true: fetches now and every `loopMsg` after, while the chat stays shown; with false: no more turns. */
   loopRefreshMsg(repeat: boolean): void {
-    clearTimeout(this.timerRefresh);
-    this.timerRefresh = undefined;
-    if (repeat !== true) return;
+    if (repeat === true) this.refresh.start();
+    else this.refresh.stop();
+  }
+
+  /**
+   * The chat left by another way than its close button (the menu, the back button) ends the loop:
+   * the service counts the chat's fetch as the conversation seen, so only the top bar's check,
+   * which does not, may ask while the chat is away.
+   */
+  private refreshTurn(): void {
     const away = !this.opening && !chatShown();
     this.opening = false;
-    void this.getMessage(false, false).then((data) => {
-      // The service counts this fetch as the user having seen the conversation, so the top bar's
-      // check would never hear of a reply that arrives after the user left the chat by the top bar.
-      if (away && data?.newMsg === true && !chatShown()) this.main.head.showNotice();
-    });
-    // Scheduled when the request goes out, not when its reply comes.
-    this.timerRefresh = setTimeout(() => this.loopRefreshMsg(true), this.main.config.limit.loopMsg);
+    if (away) {
+      this.refresh.stop();
+      return;
+    }
+    void this.getMessage(false, false);
   }
 
   /** The camera-or-gallery popup's completion step: `chk` true when a picture is in `sendImgMsg`. */

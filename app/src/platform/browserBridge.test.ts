@@ -78,3 +78,16 @@ describe('a blocked start in a browser tab', () => {
     expect(restart).not.toHaveBeenCalled();
   });
 });
+
+describe('the tab hidden and shown again', () => {
+  it('tells a hidden tab as false and a visible one as true until unsubscribed', () => {
+    const told: boolean[] = [];
+    const stop = createBrowserBridge().onForegroundChange((foreground) => void told.push(foreground));
+    for (const state of ['hidden', 'visible', 'hidden']) {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state as DocumentVisibilityState);
+      document.dispatchEvent(new Event('visibilitychange'));
+      if (state === 'visible') stop();
+    }
+    expect(told).toEqual([false, true]);
+  });
+});

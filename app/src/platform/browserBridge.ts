@@ -61,6 +61,11 @@ export function createBrowserBridge(): NativeBridge & { fireBack(): void } {
       handlers.add(handler);
       return () => handlers.delete(handler);
     },
+    onForegroundChange(handler) {
+      const changed = () => handler(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
+    },
     platformName: () => 'browser',
     exitApp() {
       closed = true;

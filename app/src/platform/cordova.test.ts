@@ -205,3 +205,16 @@ describe('the native paths of current phones', () => {
     }
   });
 });
+
+describe('the app going to the background and back', () => {
+  it('tells pause as false and resume as true until unsubscribed', () => {
+    const { platform } = phone();
+    const told: boolean[] = [];
+    const stop = platform.bridge.onForegroundChange((foreground) => void told.push(foreground));
+    document.dispatchEvent(new Event('pause'));
+    document.dispatchEvent(new Event('resume'));
+    stop();
+    document.dispatchEvent(new Event('pause'));
+    expect(told).toEqual([false, true]);
+  });
+});

@@ -185,6 +185,16 @@ export function createCordovaPlatform(global: CordovaGlobals): Platform {
         global.document.addEventListener('backbutton', handler);
         return () => global.document.removeEventListener('backbutton', handler);
       },
+      onForegroundChange(handler) {
+        const paused = () => handler(false);
+        const resumed = () => handler(true);
+        global.document.addEventListener('pause', paused);
+        global.document.addEventListener('resume', resumed);
+        return () => {
+          global.document.removeEventListener('pause', paused);
+          global.document.removeEventListener('resume', resumed);
+        };
+      },
       platformName: () => platformNameOf(global.device),
       exitApp: () => global.navigator.app?.exitApp(),
       // The device's own back button and app exit serve: no history to keep, nothing to wait for.

@@ -61,6 +61,8 @@ export interface FakePlatform extends Platform {
   callNames(): string[];
   /** Fires the device back button as the native side would. */
   pressBack(): void;
+  /** Sends the app to the background (false) or brings it back (true), as a phone's pause and resume do. */
+  setForeground(foreground: boolean): void;
   /** Calls what a blocked start left to run once its cause has gone (as a browser coming online does). */
   causeGone(): void;
   /** Fires device-ready when `holdDeviceReady` was asked for. */
@@ -120,6 +122,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}, options:
   const calls: FakeCall[] = [];
   const record = (name: string, ...args: unknown[]) => void calls.push({ name, args });
   const backHandlers = new Set<() => void>();
+  const foregroundHandlers = new Set<(foreground: boolean) => void>();
   const restarts: (() => void)[] = [];
   const entries = new Map<string, string>();
   let statusBarVisible = true;
@@ -134,6 +137,7 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}, options:
     calls,
     callNames: () => calls.map((c) => c.name),
     pressBack: () => backHandlers.forEach((handler) => handler()),
+    setForeground: (foreground) => foregroundHandlers.forEach((handler) => handler(foreground)),
     causeGone: () => restarts.splice(0).forEach((restart) => restart()),
     fireDeviceReady: () => releaseDeviceReady(),
     get statusBarVisible() { return statusBarVisible; },
@@ -145,6 +149,10 @@ export function createFakePlatform(overrides: Partial<FakeScript> = {}, options:
       onBackButton(handler) {
         backHandlers.add(handler);
         return () => backHandlers.delete(handler);
+      },
+      onForegroundChange(handler) {
+        foregroundHandlers.add(handler);
+        return () => foregroundHandlers.delete(handler);
       },
       platformName: () => script.platformName,
       exitApp: () => { record('exitApp'); exitCount += 1; },

@@ -18,6 +18,8 @@ export interface NativeBridge {
   deviceReady(): Promise<void>;
   /** Subscribes to the device back button; returns the unsubscribe function. */
   onBackButton(handler: () => void): () => void;
+  /** Subscribes to the app going to the background (false: a phone's pause, a hidden tab) and back (true); returns the unsubscribe function. */
+  onForegroundChange(handler: (foreground: boolean) => void): () => void;
   platformName(): PlatformName;
   exitApp(): void;
   /** A screen was switched to: a browser tab keeps a history entry for it, so its back button stays in the app. */

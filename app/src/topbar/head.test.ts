@@ -105,6 +105,29 @@ describe('the new-message check', () => {
     expect([shown('msgNotice'), markUp()]).toEqual([false, false]);
   });
 
+  it('holds while the app is in the background and asks at once when it returns, still one loop', async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    platform.setForeground(false);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(checks()).toHaveLength(1);
+    platform.setForeground(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checks()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(checks()).toHaveLength(4);
+  });
+
+  it('a reply that comes after the chat was left by the top bar raises the notice', async () => {
+    app.util.initialize();
+    byId('messageButt')?.click();
+    await vi.advanceTimersByTimeAsync(200);
+    byId('backTopBar')?.click();
+    await vi.advanceTimersByTimeAsync(200);
+    backend.conversation = { newMsg: true, msg: [{ from: 'admin', text: 'answer', time: new Date().toISOString() }] };
+    await vi.advanceTimersByTimeAsync(10000);
+    expect([shown('msgNotice'), markUp()]).toEqual([true, true]);
+  });
+
   it('stops when asked with anything but true', async () => {
     await vi.advanceTimersByTimeAsync(0);
     app.head.loopCheckMsg(false);

@@ -7,6 +7,7 @@ import { convertServerPath } from '../backend/paths';
 import { changePageLang } from '../shell/dictionary';
 import { byId, container, hide, isVisible, show, slideDown, slideUp } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
+import { Poll } from '../shell/poll';
 import { scanItineraryCode, type ScanOutcome } from './qrScan';
 
 /** The centred notice of each scan that followed nothing; a cancelled or failed scan says nothing. */
@@ -47,13 +48,16 @@ function activateByKey(event: KeyboardEvent): void {
 export type TopBarContext = Pick<AppContext, 'config' | 'dialog' | 'guide' | 'home' | 'message' | 'otherItinerary' | 'platform' | 'profile' | 'template' | 'texts' | 'util'>;
 
 export class Head {
-  timerChkMsg: ReturnType<typeof setTimeout> | undefined;
+  /** The look for the administrator's replies, on every signed-in screen while the app is in the foreground. */
+  private readonly replyCheck: Poll;
   private menuShown = false;
   /** True while the menu slides away after a toggle. */
   private menuClosing = false;
   private unbindOutsideTap: (() => void) | null = null;
 
-  constructor(readonly main: TopBarContext) {}
+  constructor(readonly main: TopBarContext) {
+    this.replyCheck = new Poll(main.platform.bridge, () => this.checkForReply(), () => main.config.limit.loopNoticeMsg);
+  }
 
   initialize(): void {
     this.loadTemplatePage();
@@ -102,15 +106,15 @@ export class Head {
 
   /** With true: one check now and the next one `loopNoticeMsg` later; with anything else: no more checks. */
   loopCheckMsg(repeat: boolean): void {
-    clearTimeout(this.timerChkMsg);
-    this.timerChkMsg = undefined;
-    if (repeat !== true) return;
+    if (repeat === true) this.replyCheck.start();
+    else this.replyCheck.stop();
+  }
+
+  private checkForReply(): void {
     void this.main.message.getMessage(true, false).then((data) => {
       // On the open chat the reply has just been drawn in front of the user: nothing to announce.
       if (data?.newMsg === true && !isVisible(container('message'))) this.showNotice();
     });
-    // Armed when the check starts, so a slow reply never delays the next one.
-    this.timerChkMsg = setTimeout(() => this.loopCheckMsg(true), this.main.config.limit.loopNoticeMsg);
   }
 
   /** The signed-in user's picture and name. */
