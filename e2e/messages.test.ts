@@ -208,7 +208,7 @@ describe('the chat refresh loop', () => {
     return seen;
   }
 
-  it('fetches every 2 s while open, one loop only, goes on after the back arrow and stops at the close control', async () => {
+  it('fetches every 2 s while open, one loop only, and stops once the chat is left by the back arrow or the close control', async () => {
     const { page } = await traveller({ clock: true });
     const fetches = recordFetches(page);
     /**
@@ -232,19 +232,20 @@ describe('the chat refresh loop', () => {
     await after(2000, 4);
     await after(2000, 5);
 
+    // Left by the back arrow: the loop ends (the top bar's check tells of replies meanwhile).
     await page.locator('#backTopBar').click();
     await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
-    await after(2000, 6);
-    await after(2000, 7);
+    await after(2000, 5);
+    await after(2000, 5);
 
     await openChat(page);
-    await expect.poll(() => fetches.chat).toBe(8);
+    await expect.poll(() => fetches.chat).toBe(6);
     await page.locator('#closeMsg').click();
     await page.locator('[data-include="home"]').waitFor({ state: 'visible' });
     // Ten seconds on, the top bar's check has had its turn: the page's timers ran, the chat's did not.
     const checks = fetches.checks;
     await page.clock.runFor(10500);
     await expect.poll(() => fetches.checks).toBeGreaterThan(checks);
-    expect(fetches.chat).toBe(8);
+    expect(fetches.chat).toBe(6);
   });
 });
