@@ -127,11 +127,14 @@ describe('a traveller and the administrator', () => {
     await openChat(page);
     const received = page.locator('#msgShow .chatAdmin img.chatImg');
     await received.waitFor({ timeout: 5000 });
-    const source = await received.getAttribute('src');
-    expect(source).toMatch(new RegExp(`^${system.url}fileDatabase/message/`));
+    // The chat draws the picture's small twin; the popup shows it whole.
+    const full = await received.getAttribute('data-full');
+    expect(full).toMatch(new RegExp(`^${system.url}fileDatabase/message/[^?]+$`));
+    expect(await received.getAttribute('src')).toBe(`${full}?w=256`);
+    await expect.poll(() => received.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.naturalWidth <= 256)).toBe(true);
     await received.click();
     await page.locator('#popupImgPicture').waitFor({ state: 'visible' });
-    expect(await page.locator('#popupImgPicture').getAttribute('src')).toBe(source);
+    expect(await page.locator('#popupImgPicture').getAttribute('src')).toBe(full);
   });
 });
 

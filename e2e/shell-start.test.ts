@@ -162,7 +162,7 @@ describe('a second start with a stored user', () => {
     await page.mouse.up();
     expect(await screen(page, 'popup').isVisible()).toBe(true);
     const shown = await page.locator('#popupImgPicture').getAttribute('src');
-    expect(shown).toBe(await page.locator('#profileImgMain').getAttribute('src'));
+    expect(shown).toBe(await page.locator('#profileImgMain').getAttribute('data-full'));
     await expectAccessible(page, 'the picture popup');
     await page.keyboard.press('Escape');
     await expect.poll(() => screen(page, 'popup').isVisible()).toBe(false);

@@ -81,7 +81,8 @@ describe('setUserSession', () => {
     expect(JSON.parse(platform.storage.getItem('user') ?? '{}').token).toBe('opaque-token');
     expect(document.getElementById('userNameMain')?.textContent).toBe('Somsri Jaidee');
     const picture = (document.getElementById('profileImgMain') as HTMLImageElement).getAttribute('src') ?? '';
-    expect(picture).toMatch(new RegExp(`^${server.url}/fileDatabase/profile/12\\.jpg\\?\\d+$`));
+    expect(picture).toMatch(new RegExp(`^${server.url}/fileDatabase/profile/12\\.jpg\\?w=256&\\d+$`));
+    expect(document.getElementById('profileImgMain')?.dataset.full).toMatch(new RegExp(`^${server.url}/fileDatabase/profile/12\\.jpg\\?\\d+$`));
   });
 
   it('fetches a back-end picture afresh each time the session is set', async () => {
@@ -94,7 +95,7 @@ describe('setUserSession', () => {
     await main.login.setUserSession(withPicture, true);
     const second = (document.getElementById('profileImgMain') as HTMLImageElement).getAttribute('src');
     expect([first, second]).toEqual([
-      `${server.url}/fileDatabase/profile/12.jpg?1766444400000`, `${server.url}/fileDatabase/profile/12.jpg?1766444460000`,
+      `${server.url}/fileDatabase/profile/12.jpg?w=256&1766444400000`, `${server.url}/fileDatabase/profile/12.jpg?w=256&1766444460000`,
     ]);
   });
 });

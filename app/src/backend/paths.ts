@@ -12,11 +12,13 @@ function serverOf(base: ServerBase): string {
 }
 
 /**
- * The small twin (256 px on its long side) of a picture the service stores, for lists and cards; any
- * other address stays as it is.
+ * The small twin (256 px on its long side) of a picture the service stores, for lists, cards, the top bar
+ * and the chat; any other address stays as it is. A profile picture is fetched afresh, as in full.
  */
-export function convertServerThumbnail(base: ServerBase, path: string): string {
-  return path.startsWith('.') ? `${convertServerPath(base, path)}?w=256` : path;
+export function convertServerThumbnail(base: ServerBase, path: string, kind?: 'profile_img'): string {
+  if (!path.startsWith('.')) return convertServerPath(base, path, kind);
+  const twin = `${serverOf(base)}${path.slice(1)}?w=256`;
+  return kind === 'profile_img' ? `${twin}&${Date.now()}` : twin;
 }
 
 /**

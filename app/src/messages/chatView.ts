@@ -2,7 +2,7 @@
 import type { AppContext } from '../context';
 import type { MessageRecord } from '../backend/records';
 import { friendlyDateTime } from '../helpers/dates';
-import { convertServerPath } from '../backend/paths';
+import { convertServerPath, convertServerThumbnail } from '../backend/paths';
 import { byId, container, isVisible } from '../shell/dom';
 import { renderTemplate } from '../shell/templates';
 
@@ -13,7 +13,9 @@ export interface ChatEntry {
   from: 'user' | 'admin';
   time: string;
   text?: string;
+  /** The small twin the chat draws, and the full picture its popup shows. */
   picture?: string;
+  full?: string;
   markup?: string;
 }
 
@@ -23,7 +25,7 @@ function entryOf(main: Pick<AppContext, 'config'>, record: MessageRecord, now: D
   if (record.from !== 'user' && record.from !== 'admin') return null;
   const entry: ChatEntry = { from: record.from, time: friendlyDateTime(record.time, now) };
   if (typeof record.text === 'string' && record.text !== '') entry.text = record.text;
-  else if (record.img) entry.picture = convertServerPath(main, record.img);
+  else if (record.img) Object.assign(entry, { picture: convertServerThumbnail(main, record.img), full: convertServerPath(main, record.img) });
   return entry;
 }
 

@@ -147,7 +147,8 @@ describe('genMessage', () => {
       { from: 'user', time: now.toISOString() },
     ]);
     const [picture, texted, empty] = entries();
-    expect(picture.querySelector('img.chatImg')?.getAttribute('src')).toBe(`${server}/fileDatabase/message/a.jpg`);
+    expect(picture.querySelector('img.chatImg')?.getAttribute('src')).toBe(`${server}/fileDatabase/message/a.jpg?w=256`);
+    expect(picture.querySelector('img.chatImg')?.getAttribute('data-full')).toBe(`${server}/fileDatabase/message/a.jpg`);
     expect(texted.querySelector('img.chatImg')).toBeNull();
     expect(content(texted).textContent).toBe('caption');
     expect(content(empty).innerHTML).toBe('');
@@ -371,7 +372,7 @@ describe('sending a picture', () => {
       mimeType: 'image/jpg', params: { user_id: '7' },
     })]);
     expect(fetches()).toHaveLength(1);
-    expect(entries()[1].querySelector('.chatImg')?.getAttribute('src')).toBe(`${server}/fileDatabase/message/cow.jpg`);
+    expect(entries()[1].querySelector('.chatImg')?.getAttribute('data-full')).toBe(`${server}/fileDatabase/message/cow.jpg`);
   });
 
   it('a cancelled camera sends nothing', async () => {

@@ -2,7 +2,7 @@
 import '../../css/message.css';
 import type { AppContext } from '../context';
 import type { MessageData, MessageRecord } from '../backend/records';
-import { byId, on } from '../shell/dom';
+import { byId, fullPicture, on } from '../shell/dom';
 import { loadScreen } from '../shell/templates';
 import { Poll } from '../shell/poll';
 import { switchDelay } from '../shell/util';
@@ -43,7 +43,7 @@ export class Message {
     const area = byId('msgShow');
     if (area) {
       on(area, 'click', '.chatImg', (_event, picture) => {
-        this.main.popup.showPopup('popupImg', { obj: { img: picture.getAttribute('src') ?? '' } });
+        this.main.popup.showPopup('popupImg', { obj: { img: fullPicture(picture) } });
       });
       on(area, 'keydown', '.chatImg', (event, picture) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -4,6 +4,11 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Docu
   return (root instanceof Document ? root.getElementById(id) : root.querySelector(`#${CSS.escape(id)}`)) as T | null;
 }
 
+/** A picture drawn small stands for its full one (`data-full`), which the picture popup shows. */
+export function fullPicture(picture: Element): string {
+  return picture.getAttribute('data-full') || picture.getAttribute('src') || '';
+}
+
 export function container(name: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-include="${name}"]`);
 }

@@ -1,7 +1,7 @@
 // App-wide screen behaviour: switching screens, and once signed in the device back button,
 // the Enter key and the long press on pictures.
 import type { ScreenName, ShellContext, Util } from './context';
-import { byId, container, hide, isVisible, show } from './dom';
+import { byId, container, fullPicture, hide, isVisible, show } from './dom';
 import { onLongPress } from './gestures';
 
 export const switchDelay = 200;
@@ -42,7 +42,7 @@ export class ShellUtil implements Util {
       this.main.platform.bridge.onBackButton(() => this.onBackButton()),
       () => document.removeEventListener('keydown', onKey),
       onLongPress(document, 'img', (picture) => {
-        this.main.popup.showPopup('popupImg', { obj: { img: picture.getAttribute('src') ?? '' } });
+        this.main.popup.showPopup('popupImg', { obj: { img: fullPicture(picture) } });
       }),
     ];
   }

@@ -43,10 +43,11 @@ afterEach(() => {
 });
 
 describe('the top bar at sign-in', () => {
-  it('shows the user it is given: the picture from the service, the full name as text', () => {
+  it('shows the user it is given: the picture\'s small twin from the service (the full one for its popup), the full name as text', () => {
     app.head.showUser({ name: '<b>นก</b>', surname: 'ใจดี', profile_img: './fileDatabase/profile/7.jpg' });
     expect(byId('userNameMain')?.textContent).toBe('<b>นก</b> ใจดี');
-    expect(byId('profileImgMain')?.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:9\/fileDatabase\/profile\/7\.jpg\?\d+$/);
+    expect(byId('profileImgMain')?.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:9\/fileDatabase\/profile\/7\.jpg\?w=256&\d+$/);
+    expect(byId('profileImgMain')?.dataset.full).toMatch(/^http:\/\/127\.0\.0\.1:9\/fileDatabase\/profile\/7\.jpg\?\d+$/);
   });
 
   it('starts with the menu, the notice and the notice mark hidden, and the menu texts applied', () => {

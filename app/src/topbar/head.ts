@@ -3,7 +3,7 @@
 import '../../css/head.css';
 import type { AppContext } from '../context';
 import type { UserRecord } from '../backend/records';
-import { convertServerPath } from '../backend/paths';
+import { convertServerPath, convertServerThumbnail } from '../backend/paths';
 import { changePageLang } from '../shell/dictionary';
 import { byId, container, hide, isVisible, show, slideDown, slideUp } from '../shell/dom';
 import { fillContainer } from '../shell/templates';
@@ -19,10 +19,11 @@ import { forgetAll } from '../shell/storedState';
 
 export const menuSlide = 1000;
 
-/** What the top bar shows of a user: the picture's address and the full name. */
-export function topBarView(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): { picture: string; name: string } {
+/** What the top bar shows of a user: the picture's small twin and full address, and the full name. */
+export function topBarView(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): { picture: string; full: string; name: string } {
   return {
-    picture: convertServerPath(main, user.profile_img ?? '', 'profile_img'),
+    picture: convertServerThumbnail(main, user.profile_img ?? '', 'profile_img'),
+    full: convertServerPath(main, user.profile_img ?? '', 'profile_img'),
     name: `${user.name ?? ''} ${user.surname ?? ''}`,
   };
 }
@@ -30,7 +31,10 @@ export function topBarView(main: Pick<AppContext, 'config'>, user: Partial<UserR
 export function showUserInTopBar(main: Pick<AppContext, 'config'>, user: Partial<UserRecord>): void {
   const view = topBarView(main, user);
   const picture = byId<HTMLImageElement>('profileImgMain');
-  if (picture) picture.src = view.picture;
+  if (picture) {
+    picture.src = view.picture;
+    picture.dataset.full = view.full;
+  }
   const name = byId('userNameMain');
   if (name) name.textContent = view.name;
 }
