@@ -55,7 +55,7 @@ export class App implements AppContext {
 
   constructor(readonly platform: Platform, readonly config: Config, loading?: LoadingIndicator, maps?: Maps) {
     this.loading = loading ?? new ScreenLoadingIndicator();
-    this.maps = maps ?? createMaps({ googleMapKey: config.googleMapKey, tiles: config.tiles });
+    this.maps = maps ?? createMaps({ googleMapKey: config.googleMapKey, tiles: config.tiles, openLink: (url) => platform.external.open(url) });
   }
 
   initialize(): void {

@@ -30,7 +30,7 @@ function suggestions(count: number): PlaceRecord[] {
 
 const mapElement = document.getElementById('mapTouristAttraction') as HTMLElement;
 // No tile server: the figures are the app's own drawing, not the network's.
-const table = new MarkerTable(createLeafletProvider({ url: '', attribution: '' }).createMap(mapElement, { center: { lat: 18.79, lng: 98.98 }, zoom: 14 }));
+const table = new MarkerTable(createLeafletProvider({ url: '', attribution: '' }, () => undefined).createMap(mapElement, { center: { lat: 18.79, lng: 98.98 }, zoom: 14 }));
 
 /** A new suggestion answer: the list replaced, and with `withMap` the old markers removed and the new ones made and fitted. */
 function draw(places: PlaceRecord[], withMap: boolean): number {

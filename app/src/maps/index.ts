@@ -8,7 +8,12 @@ import type { Maps, MapsProvider } from './types';
 
 export * from './types';
 
-export interface MapsSettings { googleMapKey: string; tiles: TileSettings }
+export interface MapsSettings {
+  googleMapKey: string;
+  tiles: TileSettings;
+  /** Opens a link of a map (its tiles' attribution) outside the app: a new tab, or a phone's own browser. */
+  openLink(url: string): void;
+}
 
 /**
  * Chooses the implementation once. Google's scripts get a bounded time to load; when they fail
@@ -17,7 +22,7 @@ export interface MapsSettings { googleMapKey: string; tiles: TileSettings }
 export function createMaps(settings: MapsSettings): Maps {
   let provider: Promise<MapsProvider> | undefined;
   // Each map library is loaded when the first map is asked for, not with the start-up script.
-  const leaflet = async (): Promise<MapsProvider> => (await import('./leaflet')).createLeafletProvider(settings.tiles);
+  const leaflet = async (): Promise<MapsProvider> => (await import('./leaflet')).createLeafletProvider(settings.tiles, settings.openLink);
   const google = async (key: string): Promise<MapsProvider> => (await import('./google')).loadGoogleProvider(key);
   const choose = async (): Promise<MapsProvider> => {
     if (!settings.googleMapKey) return leaflet();

@@ -45,7 +45,7 @@ class LeafletRoadMap implements RoadMap {
   private readonly map: L.Map;
   private tilesShown = false;
 
-  constructor(element: HTMLElement, options: RoadMapOptions, private readonly tiles: TileSettings) {
+  constructor(element: HTMLElement, options: RoadMapOptions, private readonly tiles: TileSettings, openLink: (url: string) => void) {
     this.map = L.map(element, { center: [options.center.lat, options.center.lng], zoom: options.zoom, closePopupOnClick: false });
     // The tiles' attribution is required; Leaflet's own link beside it is not.
     this.map.attributionControl.setPrefix(false);
@@ -54,7 +54,7 @@ class LeafletRoadMap implements RoadMap {
       const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>('.leaflet-control-attribution a[href]') : null;
       if (!link) return;
       event.preventDefault();
-      window.open(link.href, '_blank', 'noopener');
+      openLink(link.href);
     });
     this.showTiles();
   }
@@ -108,10 +108,10 @@ const noPlaces: PlacesService = {
   getDetails: async (): Promise<DetailsAnswer> => ({ status: 'NOT_FOUND' }),
 };
 
-export function createLeafletProvider(tiles: TileSettings): MapsProvider {
+export function createLeafletProvider(tiles: TileSettings, openLink: (url: string) => void): MapsProvider {
   return {
     kind: 'leaflet',
-    createMap: (element, options) => new LeafletRoadMap(element, options, tiles),
+    createMap: (element, options) => new LeafletRoadMap(element, options, tiles, openLink),
     places: noPlaces,
   };
 }
