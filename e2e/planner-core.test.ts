@@ -84,6 +84,24 @@ describe('the planner on the no-key map', () => {
     await page.context().close();
   });
 
+  it('a province far away, with neither box ticked, lists that province\'s attractions for a traveller without interest levels', async () => {
+    const page = await openPlanner(browser, system);
+    // Nakhon Pathom, in the central plain, some 500 km from the phone at Chiang Mai.
+    const nakhonPathom = await page.locator('#selectStatePlan option', { hasText: 'นครปฐม' }).getAttribute('value');
+    expect(nakhonPathom).toBeTruthy();
+    const reply = page.waitForResponse((response) => response.url().endsWith('/find-nearby-like-tourist-attraction'));
+    await page.selectOption('#selectStatePlan', nakhonPathom ?? '');
+    const answered = await reply;
+    expect(answered.request().postData()).toContain(`state_id=${nakhonPathom}`);
+    const { data } = await answered.json() as { data: (Suggestion & { address: { state: { id: number } | null } })[] };
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.map((place) => String(place.address.state?.id))).toEqual(data.map(() => nakhonPathom));
+    await expect.poll(() => shownNames(page)).toEqual(data.slice(0, 3).map(shownName));
+    expect(await page.isChecked('#nearbyCkb')).toBe(false);
+    expect(await page.isChecked('#likeCkb')).toBe(false);
+    await page.context().close();
+  });
+
   it('unticking "nearby" empties the list and the markers and sends nothing', async () => {
     const page = await openPlanner(browser, system);
     await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: readFileSync(path.join(repoRoot, 'app', 'img', 'noImage.png')) }));
