@@ -2,7 +2,7 @@
 // either the first screen shows or one dialog blocks the app.
 import type { AppContext, Dictionary, LoadOpt } from './context';
 import type { ScreenName } from './shell/context';
-import { markRun, readStoredUser, storeLinkedTrip, takeLinkedTrip } from './shell/storedState';
+import { markRun, readLanguage, readStoredUser, storeLinkedTrip, takeLinkedTrip } from './shell/storedState';
 import { tripCodeOfLink } from './itinerary/share';
 import { getDict, getTemplate } from './shell/resources';
 import { bindStatusBarFocusRule } from './shell/statusBar';
@@ -34,7 +34,7 @@ export function logStartUpFailure(error: unknown): void {
 export async function onDeviceReady(starting: StartingApp): Promise<void> {
   const { app } = starting;
   bindStatusBarFocusRule(app.platform.statusBar);
-  app.userLang = 'th';
+  app.userLang = readLanguage(app.platform.storage);
   if (!(await loadResources(app))) return;
   await app.necEnv.initialize();
   if (app.necEnv.GPS && app.necEnv.internet && app.necEnv.permission) {

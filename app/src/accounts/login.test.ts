@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountsContext, accountsPage, until } from '../testing/accountsContext';
 import { facebookLoginFields, signInRefusal } from './login';
+import th from '../../dict/th.json';
+import en from '../../dict/en.json';
 import { startRecordingServer, type RecordingServer, type ScriptedReply } from '../backend/testing/recordingServer.js';
 
 let server: RecordingServer;
@@ -226,5 +228,30 @@ describe('getUser', () => {
     await expect(main.login.getUser()).resolves.toEqual(expected);
     expect(fields(server.received[0].text)).toEqual({ id: '12' });
     expect(server.received[0].headers.authorization).toBe('Bearer opaque-token');
+  });
+});
+
+describe('the language switch on the sign-in screen', () => {
+  const shownTexts = () => ['signinLabel', 'loginButt', 'registerButt', 'loginLanguageButt'].map((id) => document.getElementById(id)?.textContent);
+
+  it('redraws the screen in English and back, keeps the choice on the phone, and asks the back-end nothing', () => {
+    const { main, platform } = accountsContext({ server: server.url });
+    main.login.initialize();
+    expect(shownTexts()).toEqual([th.signinLabel, th.loginButt, th.registerButt, th.loginLanguageButt]);
+    document.getElementById('loginLanguageButt')?.click();
+    expect(shownTexts()).toEqual([en.signinLabel, en.loginButt, en.registerButt, en.loginLanguageButt]);
+    expect([main.userLang, platform.storage.getItem('language')]).toEqual(['en', '{"lang":"en"}']);
+    document.getElementById('loginLanguageButt')?.click();
+    expect(shownTexts()).toEqual([th.signinLabel, th.loginButt, th.registerButt, th.loginLanguageButt]);
+    expect([main.userLang, platform.storage.getItem('language')]).toEqual(['th', '{"lang":"th"}']);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('a screen drawn after the switch comes in the language chosen', () => {
+    const { main } = accountsContext({ server: server.url });
+    main.login.initialize();
+    document.getElementById('loginLanguageButt')?.click();
+    main.login.initialize();
+    expect(shownTexts()).toEqual([en.signinLabel, en.loginButt, en.registerButt, en.loginLanguageButt]);
   });
 });

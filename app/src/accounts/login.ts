@@ -11,6 +11,7 @@ import { changePageLang } from '../shell/dictionary';
 import { storeSession, withSessionToken } from './session';
 import { fieldValue, onSubmit, withLocation, type DeviceLocation } from './formFields';
 import { tellRefusal } from '../helpers/notices';
+import { otherLanguage, switchLanguage } from '../shell/language';
 
 export const facebookPermissions = ['public_profile', 'email'];
 export const facebookGraphPath = '/me?fields=first_name,last_name,email,age_range,gender,picture';
@@ -32,7 +33,7 @@ function reason(error: unknown): string {
 }
 
 /** What the module reads from the context. */
-export type LoginContext = Pick<AppContext, 'config' | 'dialog' | 'guide' | 'head' | 'isFirst' | 'loading' | 'necEnv' | 'platform' | 'start' | 'template' | 'texts' | 'userSession' | 'util'>;
+export type LoginContext = Pick<AppContext, 'config' | 'dfParam' | 'dialog' | 'guide' | 'head' | 'isFirst' | 'loading' | 'necEnv' | 'platform' | 'start' | 'template' | 'texts' | 'userLang' | 'userSession' | 'util'>;
 
 export class Login {
   constructor(readonly main: LoginContext) {}
@@ -56,6 +57,7 @@ export class Login {
   initEvent(): void {
     onSubmit(byId<HTMLFormElement>('userLoginForm'), () => this.signInWithEmail());
     byId('facebookLoginButt')?.addEventListener('click', () => void this.signInWithFacebook());
+    byId('loginLanguageButt')?.addEventListener('click', () => switchLanguage(this.main, otherLanguage(this.main.userLang)));
     byId('registerButt')?.addEventListener('click', () => this.main.util.switchPage('register'));
     byId('forgotPasswordButt')?.addEventListener('click', () => void fadeIn(byId('forgotPasswordForm'), 300));
     byId('closeForgotPasswordForm')?.addEventListener('click', () => void fadeOut(byId('forgotPasswordForm'), 300));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { forgetUser, markRun, readDraft, readOtherItinerary, readStoredUser, storeDraft, storeLinkedTrip, takeLinkedTrip } from './storedState';
+import { forgetAll, forgetUser, markRun, readLanguage, storeLanguage, readDraft, readOtherItinerary, readStoredUser, storeDraft, storeLinkedTrip, takeLinkedTrip } from './storedState';
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
@@ -76,5 +76,30 @@ describe('the trip link kept for the signed-in part', () => {
     const { storage } = createFakePlatform();
     storeLinkedTrip(storage, 'abcdefghij_-0123456789');
     expect(takeLinkedTrip(storage)).toBe('abcdefghij_-0123456789');
+  });
+});
+
+describe('the language kept on the phone', () => {
+  it.each([
+    { name: 'nothing stored', text: null, lang: 'th' },
+    { name: 'English chosen', text: '{"lang":"en"}', lang: 'en' },
+    { name: 'Thai chosen', text: '{"lang":"th"}', lang: 'th' },
+    { name: 'a language the app does not have', text: '{"lang":"fr"}', lang: 'th' },
+    { name: 'an unreadable entry', text: 'en', lang: 'th' },
+  ])('$name reads as $lang', ({ text, lang }) => {
+    const { storage } = createFakePlatform();
+    if (text !== null) storage.setItem('language', text);
+    expect(readLanguage(storage)).toBe(lang);
+  });
+
+  it('survives sign-out, which forgets everything else', () => {
+    const { storage } = createFakePlatform();
+    storeLanguage(storage, 'en');
+    for (const key of ['user', 'isFirst', 'otherItinerary', 'draftItinerary']) storage.setItem(key, '{}');
+    forgetAll(storage);
+    expect([storage.getItem('user'), storage.getItem('isFirst'), readLanguage(storage)]).toEqual([null, null, 'en']);
+    storage.clear();
+    forgetAll(storage);
+    expect(storage.getItem('language')).toBeNull();
   });
 });

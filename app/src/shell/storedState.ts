@@ -1,8 +1,9 @@
-// The app's stored state: JSON text in local storage under five keys, and the one rule for an
+// The app's stored state: JSON text in local storage under six keys, and the one rule for an
 // entry that cannot be read. Every module reads and writes these entries here, nowhere else.
 import type { KeyValueStorage } from '../platform/types';
+import type { LangCode } from './context';
 
-export const storedKeys = { user: 'user', isFirst: 'isFirst', otherItinerary: 'otherItinerary', draft: 'draftItinerary', linkedTrip: 'linkedTrip' } as const;
+export const storedKeys = { user: 'user', isFirst: 'isFirst', otherItinerary: 'otherItinerary', draft: 'draftItinerary', linkedTrip: 'linkedTrip', language: 'language' } as const;
 
 /** Followed itineraries: ids as integers, in the order added, without repeats. */
 export interface OtherItinerary { id?: number[] }
@@ -111,7 +112,22 @@ export function takeLinkedTrip(storage: KeyValueStorage): string | null {
   return typeof record?.code === 'string' ? record.code : null;
 }
 
-/** Sign-out: nothing stays, so the next start is a first run again. */
+/**
+ * The language chosen on this phone: Thai unless English was chosen, whatever the device's own
+ * language. It belongs to the phone, not to a user.
+ */
+export function readLanguage(storage: KeyValueStorage): LangCode {
+  const record = readRecord(storage, storedKeys.language) as { lang?: unknown } | null;
+  return record?.lang === 'en' ? 'en' : 'th';
+}
+
+export function storeLanguage(storage: KeyValueStorage, lang: LangCode): void {
+  storage.setItem(storedKeys.language, JSON.stringify({ lang }));
+}
+
+/** Sign-out: nothing of the user stays, so the next start is a first run again; the phone's language stays. */
 export function forgetAll(storage: KeyValueStorage): void {
+  const language = storage.getItem(storedKeys.language);
   storage.clear();
+  if (language !== null) storage.setItem(storedKeys.language, language);
 }

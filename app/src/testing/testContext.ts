@@ -12,6 +12,7 @@ import { createFakeMaps } from '../maps/fake';
 import { newItinerary } from '../itinerary/index';
 import type { UserRecord } from '../backend/records';
 import th from '../../dict/th.json';
+import en from '../../dict/en.json';
 import { templates } from './templates';
 
 export { until } from './until';
@@ -142,7 +143,7 @@ export function testContext(options: TestContextOptions = {}): TestSetup {
     loading,
     maps: createFakeMaps(),
     template: templates,
-    dict: { th },
+    dict: { th, en },
     userSession: { ...(options.user ?? {}) },
     userItinerary: [],
     otherItinerary: {},
@@ -155,7 +156,7 @@ export function testContext(options: TestContextOptions = {}): TestSetup {
     popup,
     ...absentScreens(),
     start: async () => { seen.starts += 1; },
-    texts: (): Dictionary => th,
+    texts: (): Dictionary => (main.userLang === 'en' ? en : th),
   };
   return { main, platform, seen };
 }

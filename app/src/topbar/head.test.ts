@@ -240,12 +240,34 @@ describe('the menu', () => {
     expect([shown('dropdownMenuTopBar'), picture.getAttribute('aria-expanded')]).toEqual([false, 'false']);
   });
 
-  it('sign-out removes every stored entry and reloads without asking the back-end', async () => {
-    for (const key of ['user', 'isFirst', 'otherItinerary', 'draftItinerary']) platform.storage.setItem(key, '{}');
+  it('sign-out removes every stored entry of the user, keeps the chosen language, and reloads without asking the back-end', async () => {
+    for (const key of ['user', 'isFirst', 'otherItinerary', 'draftItinerary', 'linkedTrip']) platform.storage.setItem(key, '{}');
+    click('languageButt');
     const before = backend.requests.length;
     click('logoutButt');
     await vi.waitFor(() => expect(platform.callNames()).toContain('environment.reload'));
-    expect([...platform.storageEntries.keys()]).toEqual([]);
+    expect([...platform.storageEntries.entries()]).toEqual([['language', '{"lang":"en"}']]);
+    expect(backend.requests).toHaveLength(before);
+  });
+});
+
+describe('the language switch in the menu', () => {
+  const en = dictionaries.en;
+  const menuTexts = () => ['profileButt', 'guideButt', 'logoutButt', 'languageButt'].map((id) => byId(id)?.textContent);
+
+  it('redraws the shown texts in English and back in Thai, keeping the choice, with no request', () => {
+    const before = backend.requests.length;
+    expect(menuTexts()).toEqual([th.profileButt, th.guideButt, th.logoutButt, th.languageButt]);
+    click('languageButt');
+    expect([app.userLang, app.texts()]).toEqual(['en', en]);
+    expect(menuTexts()).toEqual([en.profileButt, en.guideButt, en.logoutButt, en.languageButt]);
+    expect(byId('messageButt')?.firstElementChild?.id).toBe('msgNoticeDropdown');
+    expect(app.dfParam.loadOpt.text).toBe(en.loading);
+    expect(platform.storage.getItem('language')).toBe('{"lang":"en"}');
+    click('languageButt');
+    expect(app.userLang).toBe('th');
+    expect(menuTexts()).toEqual([th.profileButt, th.guideButt, th.logoutButt, th.languageButt]);
+    expect(platform.storage.getItem('language')).toBe('{"lang":"th"}');
     expect(backend.requests).toHaveLength(before);
   });
 });

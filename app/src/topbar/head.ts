@@ -9,13 +9,14 @@ import { byId, container, hide, isVisible, show, slideDown, slideUp } from '../s
 import { fillContainer } from '../shell/templates';
 import { Poll } from '../shell/poll';
 import { scanItineraryCode, type ScanOutcome } from './qrScan';
+import { forgetAll } from '../shell/storedState';
+import { otherLanguage, switchLanguage } from '../shell/language';
 
 /** The centred notice of each scan that followed nothing; a cancelled or failed scan says nothing. */
 const scanNotices = {
   alreadyExists: 'alreadyExistItinerary', own: 'ownItineraryScanned', removed: 'removedItinerary',
   unknown: 'unknownItineraryScanned', full: 'unknownItineraryScanned', wrongFormat: 'wrongFormat',
 } as const;
-import { forgetAll } from '../shell/storedState';
 
 export const menuSlide = 1000;
 
@@ -49,7 +50,7 @@ function activateByKey(event: KeyboardEvent): void {
 }
 
 /** What the module reads from the context. */
-export type TopBarContext = Pick<AppContext, 'config' | 'dialog' | 'guide' | 'home' | 'message' | 'otherItinerary' | 'platform' | 'profile' | 'template' | 'texts' | 'util'>;
+export type TopBarContext = Pick<AppContext, 'config' | 'dfParam' | 'dialog' | 'guide' | 'home' | 'message' | 'otherItinerary' | 'platform' | 'profile' | 'template' | 'texts' | 'userLang' | 'util'>;
 
 export class Head {
   /** The look for the administrator's replies, on every signed-in screen while the app is in the foreground. */
@@ -97,6 +98,7 @@ export class Head {
         this.main.guide.reInitialize();
         this.main.util.switchPage('guide');
       },
+      languageButt: () => switchLanguage(this.main, otherLanguage(this.main.userLang)),
       logoutButt: () => void this.logout(),
     };
     // A menu sliding away is still under the finger for a second: its entries take no tap then
