@@ -133,6 +133,14 @@ describe('routing after the checks pass', () => {
     expect(document.getElementById('dialogConfirmYes')?.innerHTML).toBe(dictionaries.th.yes);
   });
 
+  it('starts in the language chosen on the phone before, on the device set to Thai too', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('th-TH');
+    const { app } = await startUp({}, { language: '{"lang":"en"}' });
+    expect(app.userLang).toBe('en');
+    expect(document.getElementById('labelEmail')?.innerHTML).toBe(dictionaries.en.labelEmail);
+    expect(app.dfParam.loadOpt.text).toBe(dictionaries.en.loading);
+  });
+
   it('loads every template and both dictionaries, and takes the loading text from Thai', async () => {
     const { app } = await startUp();
     expect(Object.keys(app.template)).toEqual(expect.arrayContaining(['getStart', 'guide', 'dialog', 'popup', 'popupImg', 'head', 'frameDotted']));
