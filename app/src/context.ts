@@ -57,6 +57,8 @@ export interface HomeScreen extends Screen {
   showDraft(draft: { name: string } | null): void;
   /** Follows the trip of a share code that opened the app and opens its summary. */
   openLinkedTrip(code: string): Promise<void>;
+  /** Draws what it holds again in the language now in force, from the records kept: no request. */
+  redrawLanguage(): void;
 }
 
 /** A scanned or opened trip: its share code, or only the id of an older code. */

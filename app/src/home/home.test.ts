@@ -7,6 +7,8 @@ import { Home } from './home';
 import { cssUrl } from './itineraryList';
 import type { HomeItinerary } from './itineraryCards';
 import th from '../../dict/th.json';
+import en from '../../dict/en.json';
+import { switchLanguage } from '../shell/language';
 
 const attraction = (id: number, picture: string | null = `./fileDatabase/place/${id}.png`): PlaceRecord => ({
   id, name: `Farm ${id}`, name_th: `ฟาร์ม ${id}`, profile_img: picture ? [picture] : [], address: { latitude: 13, longitude: 100 },
@@ -350,5 +352,28 @@ describe('the empty state', () => {
     });
     await until(() => cards('otherItinerary').length === 1, 'the followed card');
     expect(shownById('noItineraryButt')).toBe(false);
+  });
+});
+
+describe('a change of language', () => {
+  const captions = (boxId: string) => [...document.querySelectorAll(`#${boxId} .slideCaption`)].map((caption) => caption.textContent);
+  const noEnglish = { ...attraction(6), name: '' };
+  const data = { promotion: [promotions[0], { ...promotions[1], name: '' }], interest: [attraction(3), noEnglish], itinerary: [trip(1, 12, [day([1, 6])], [attraction(1), noEnglish])] };
+
+  it('redraws the sliders and the cards from the kept records, English with Thai where none, and back, asking nothing', async () => {
+    const { home, main, service } = homeScreen({ '/get-user-tourist-attraction': () => homeReply(data), '/get-followed-itineraries': () => followedReply([]) });
+    await until(() => cards('userItinerary').length === 1, 'the cards');
+    await service.settled();
+    const sent = service.sent.length;
+    const shownTexts = () => ({ promo: captions('slideImgPromo'), interest: captions('slideImgInterest'), places: cards('userItinerary').map((card) => card.places), days: cards('userItinerary').map((card) => card.days) });
+    const thai = { promo: ['มะม่วง', 'ข้าว'], interest: ['ฟาร์ม 3', 'ฟาร์ม 6'], places: ['ฟาร์ม 1,ฟาร์ม 6'], days: [`1 ${th.labelDayUnit}`] };
+    expect(shownTexts()).toEqual(thai);
+    switchLanguage(main, 'en');
+    home.redrawLanguage();
+    expect(shownTexts()).toEqual({ promo: ['Mango', 'ข้าว'], interest: ['Farm 3', 'ฟาร์ม 6'], places: ['Farm 1,ฟาร์ม 6'], days: [`1 ${en.labelDayUnit}`] });
+    switchLanguage(main, 'th');
+    home.redrawLanguage();
+    expect(shownTexts()).toEqual(thai);
+    expect(service.sent).toHaveLength(sent);
   });
 });

@@ -14,7 +14,7 @@ import { attachSlideRecords, createSlider, type SlideView } from '../helpers/sli
 import { escapeHtml } from '../helpers/escape';
 import { followedTrips, followOnAccount, isOwnItinerary, unfollowOnAccount } from './followed';
 import type { HomeItinerary } from './itineraryCards';
-import { cardItineraries, drawItineraryCards } from './itineraryList';
+import { cardItineraries, drawItineraryCards, localisedItineraries } from './itineraryList';
 import { bindHomeTiles, showDraft, startItinerary, type TilesContext } from './tiles';
 import { tellRefusal } from '../helpers/notices';
 
@@ -40,6 +40,9 @@ export class Home {
   private readonly loads = new Latest();
   /** Cards drawn per list; null until the list's first answer. */
   private readonly cardCount: Record<ListKind, number | null> = { user: null, other: null };
+  /** What the service sent, kept as sent: a change of language redraws from it without asking again. */
+  private served: HomeData | null = null;
+  private readonly cards: Record<ListKind, readonly HomeItinerary[]> = { user: [], other: [] };
 
   constructor(readonly main: HomeContext) {}
 
@@ -154,10 +157,21 @@ export class Home {
     void this.getInitDataFromServer();
   }
 
-  private async showHomeData(data: HomeData, token: number): Promise<void> {
-    hide(byId('labelYourItinerary'));
+  /** The language in force changed: the sliders and the cards are drawn again from what was kept. */
+  redrawLanguage(): void {
+    if (this.served) this.showSliders(this.served);
+    for (const kind of ['user', 'other'] as const) if (this.cardCount[kind] !== null) this.showCards(kind, this.cards[kind]);
+  }
+
+  private showSliders(data: HomeData): void {
     this.promotion = this.showSlider('promoZone', 'slideImgPromo', data.promotion, 'Promo', (record) => promotionPicture(this.main.config, record));
     this.interest = this.showSlider('interestZone', 'slideImgInterest', data.interest, 'Interest', (record) => placePicture(this.main.config, record));
+  }
+
+  private async showHomeData(data: HomeData, token: number): Promise<void> {
+    hide(byId('labelYourItinerary'));
+    this.served = data;
+    this.showSliders(data);
     if (!data.itinerary) {
       this.showCards('user', []);
       return;
@@ -175,7 +189,7 @@ export class Home {
       return [];
     }
     show(byId(zoneId));
-    changeLangArrObjName(records, this.main.userLang);
+    records = changeLangArrObjName(structuredClone(records), this.main.userLang);
     const slides: SlideView[] = records.map((record) => ({ id: '', class: `img${type}`, src: picture(record), caption: record.name ?? '', type }));
     createSlider(this.main, box, { type, size: 'L', slides });
     attachSlideRecords(box, records);
@@ -184,7 +198,8 @@ export class Home {
 
   private showCards(kind: ListKind, itineraries: readonly HomeItinerary[]): void {
     const list = byId(kind === 'other' ? 'otherItinerary' : 'userItinerary');
-    if (list) drawItineraryCards(this.main, list, itineraries, kind === 'other');
+    this.cards[kind] = itineraries;
+    if (list) drawItineraryCards(this.main, list, localisedItineraries(itineraries, this.main.userLang), kind === 'other');
     this.cardCount[kind] = itineraries.length;
     this.showEmptyState();
     changePageLang(this.main.texts());

@@ -33,11 +33,16 @@ export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** Home's own copies of the itineraries, their attractions localised and their Google attractions added. */
+/** Home's own copies of the itineraries as the service sent them, their Google attractions added. */
 export async function cardItineraries(main: CardsContext, itineraries: readonly HomeItinerary[]): Promise<HomeItinerary[]> {
+  return getAllTouristAttraction(main, structuredClone([...itineraries]));
+}
+
+/** Copies of the itineraries whose attractions speak `lang`; the kept ones stay as they came. */
+export function localisedItineraries(itineraries: readonly HomeItinerary[], lang: string): HomeItinerary[] {
   const copies = structuredClone([...itineraries]);
-  for (const itinerary of copies) changeLangArrObjName(itinerary.tourist_attraction, main.userLang);
-  return getAllTouristAttraction(main, copies);
+  for (const itinerary of copies) changeLangArrObjName(itinerary.tourist_attraction, lang);
+  return copies;
 }
 
 /** Empties `list` and draws one card per itinerary; each picture row holds its itinerary. Followed cards name their owner. */

@@ -69,6 +69,7 @@ function absentScreens() {
     followItinerary: () => notInThisTest('home'),
     showDraft: () => notInThisTest('home'),
     openLinkedTrip: async () => notInThisTest('home'),
+    redrawLanguage: () => notInThisTest('home'),
   };
   const planItinerary: PlannerScreen = {
     ...idleScreen('planItinerary'),

@@ -98,7 +98,10 @@ export class Head {
         this.main.guide.reInitialize();
         this.main.util.switchPage('guide');
       },
-      languageButt: () => switchLanguage(this.main, otherLanguage(this.main.userLang)),
+      languageButt: () => {
+        switchLanguage(this.main, otherLanguage(this.main.userLang));
+        this.main.home.redrawLanguage();
+      },
       logoutButt: () => void this.logout(),
     };
     // A menu sliding away is still under the finger for a second: its entries take no tap then
