@@ -1,6 +1,6 @@
 // The top bar's menu in a real browser against the reference service: following an itinerary by
-// its QR code, and signing out.
-import { mkdtempSync, rmSync } from 'node:fs';
+// its QR code, switching the language, and signing out.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
@@ -27,6 +27,8 @@ afterAll(async () => {
   await system?.stop();
   if (pictures) rmSync(pictures, { recursive: true, force: true });
 });
+
+const en = JSON.parse(readFileSync(path.join(repoRoot, 'app', 'dict', 'en.json'), 'utf8')) as Record<string, string>;
 
 const ask = <T>(traveller: Traveller, operation: string, fields: [string, string][]) => asTraveller<T>(system.url, traveller, operation, fields);
 
@@ -124,6 +126,29 @@ describe('signing out', () => {
     const stored = await page.evaluate(() => ({ user: localStorage.getItem('user'), otherItinerary: localStorage.getItem('otherItinerary') }));
     expect(stored).toEqual({ user: null, otherItinerary: null });
     expect(await page.locator('[data-include="head"]').isVisible()).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('the language switch', () => {
+  it('turns the screens to English from the menu, keeps English across sign-out, and turns back to Thai on the sign-in screen', async () => {
+    const page = await openSignedIn(browser, system.url, await registerAndSignIn(system.url));
+    const text = (id: string) => page.locator(`#${id}`);
+    await expect.poll(() => text('noItineraryButt').textContent()).toBe(th.noItineraryButt);
+    await chooseFromMenu(page, 'languageButt');
+    await expect.poll(() => text('noItineraryButt').textContent()).toBe(en.noItineraryButt);
+    expect(await text('logoutButt').textContent()).toBe(en.logoutButt);
+    const reloaded = page.waitForEvent('load');
+    await chooseFromMenu(page, 'logoutButt');
+    await reloaded;
+    await page.locator('[data-include="getStart"]').waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('language')])).toEqual([null, '{"lang":"en"}']);
+    await page.locator('#getStartButt').click();
+    await page.locator('[data-include="login"]').waitFor({ state: 'visible' });
+    expect(await text('loginButt').textContent()).toBe(en.loginButt);
+    await text('loginLanguageButt').click();
+    await expect.poll(() => text('loginButt').textContent()).toBe(th.loginButt);
+    expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('{"lang":"th"}');
     await page.context().close();
   });
 });
