@@ -75,7 +75,7 @@ describe('the personal information', () => {
     expect(paths.filter((path) => ['/update-profile', '/upload-profileimage', '/get-user'].includes(path)))
       .toEqual(['/update-profile', '/upload-profileimage', '/get-user']);
     const picture = page.locator('#profileImgMain');
-    expect(await picture.getAttribute('src')).toMatch(/\/fileDatabase\/profile\/[^/?]+\.png\?\d+$/);
+    expect(await picture.getAttribute('src')).toMatch(/\/fileDatabase\/profile\/[^/?]+\.png\?w=256&\d+$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.context().close();
   });

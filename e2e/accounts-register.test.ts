@@ -75,7 +75,7 @@ describe('a first run', () => {
     await waitForScreen(page, 'home');
     await expect.poll(() => page.textContent('#userNameMain')).toBe(`${user.name} ${user.surname}`);
     const picture = page.locator('#profileImgMain');
-    expect(await picture.getAttribute('src')).toMatch(/\/fileDatabase\/profile\/[^/?]+\.png\?\d+$/);
+    expect(await picture.getAttribute('src')).toMatch(/\/fileDatabase\/profile\/[^/?]+\.png\?w=256&\d+$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
     paths.length = 0;
