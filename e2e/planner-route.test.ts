@@ -1,6 +1,6 @@
 // A day's route in a real browser, against the service and a small OSRM-speaking router of the
 // test's own on loopback: the day view lists the legs with the router's figures and draws the
-// route on its map, and "shortest route" makes a known bad order shorter.
+// route on its map (the summary's map too), and "shortest route" makes a known bad order shorter.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
@@ -68,8 +68,12 @@ describe('the route of a day', () => {
     await page.locator('#listTouristAttraction .touristAttractionImg').first().waitFor();
     for (const index of [0, 1, 2, 3]) await addSuggestion(page, index);
     const before = await chosenIds(page);
+    const mainRoute = page.locator('#mapTouristAttraction path[stroke="#c8efbe"]');
+    expect(await mainRoute.count()).toBe(0);
 
     await page.click('#stageItinerary');
+    // The summary's map draws the day's route too, a line a leg in the day's colour.
+    await expect.poll(() => mainRoute.count()).toBe(3);
     await page.locator('.dayButt[value="0"]').click();
     await expect.poll(() => legTexts(page)).toEqual([`2.3 ${th.unitKm} · 5 ${th.unitMinute}`, `2.3 ${th.unitKm} · 5 ${th.unitMinute}`, `2.3 ${th.unitKm} · 5 ${th.unitMinute}`]);
     expect(await page.locator('#dayLegTotal').textContent()).toBe(`${th.labelDayTotal}: 7.0 ${th.unitKm} · 15 ${th.unitMinute}`);
@@ -92,6 +96,10 @@ describe('the route of a day', () => {
     await page.click('#undoOptimiseButt');
     await expect.poll(() => chosenIds(page)).toEqual(before);
     await expect.poll(() => page.locator('#undoOptimiseButt').isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await page.click('#stageTouristAttraction');
+    // Leaving the summary takes its routes off the map.
+    await expect.poll(() => mainRoute.count()).toBe(0);
     expect(consoleErrors(page)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // The planner's two maps with their marker tables, and the search circle on the main map.
-import type { LatLng, Maps, MapsProvider, PlacesService, RoadMap } from '../maps/types';
+import type { LatLng, MapLine, Maps, MapsProvider, PlacesService, RoadMap } from '../maps/types';
 import { thailandCentre } from '../maps/types';
 import { MarkerTable, SearchCircle, clearedTypes } from './markers';
+import { drawRoute, type RouteLeg, type Stop } from './routes';
 
 export const mapZoom = 14;
 
@@ -25,6 +26,8 @@ export class MapBoard {
   readonly circle = new SearchCircle();
   private provider: MapsProvider | null = null;
   private mainReady: Promise<MarkerTable> | null = null;
+  /** The days' routes the summary draws on the main map. */
+  private routeLines: MapLine[] = [];
 
   constructor(private readonly maps: Maps) {}
 
@@ -64,10 +67,20 @@ export class MapBoard {
     return this.dayMarker;
   }
 
-  /** Removes markers of the main table (see `clearedTypes` for the five forms), then the circle. */
+  /**
+   * Removes markers of the main table (see `clearedTypes` for the five forms), then the circle and
+   * the days' routes: once any marker goes, the routes no longer match what the map shows.
+   */
   clearMarkerMap(type?: string, id?: string): void {
     this.marker?.remove(clearedTypes(type, id), id);
     this.circle.remove();
+    this.routeLines.forEach((line) => line.remove());
+    this.routeLines = [];
+  }
+
+  /** One day's route on the main map, in the day's colour, until the next clearing. */
+  drawDayRoute(legs: readonly RouteLeg[], stops: readonly Stop[], colour: string): void {
+    if (this.map) this.routeLines.push(...drawRoute(this.map, legs, stops, colour));
   }
 
   createCircle(center: LatLng, radius: number, colour: string): void {

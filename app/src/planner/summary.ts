@@ -5,7 +5,8 @@ import { renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../helpers/localise';
 import { dayColour, dayDate, placeTypeKeys, readableTripDate, startDateOf, summaryPrefix, type Itinerary } from '../itinerary/index';
 import { emptyList, genPlaceFrame, hideLabel } from './placeLists';
-import { foundAny } from './lookups';
+import { foundAny, type DayPlaces } from './lookups';
+import { dayStops, fetchLegs, type Stop } from './routes';
 import type { MapBoard } from './mapBoard';
 import type { PlannerCalls, PlannerContext, PlannerState } from './plannerState';
 import { markSection, sectionOf, settleSections } from './sections';
@@ -107,20 +108,31 @@ export class Summary {
       hideLabel(`${summaryPrefix}${key}`);
     }
     const table = await this.board.mainTable();
-    for (const day of working.trip.day) {
+    const routes: Promise<void>[] = [];
+    for (const [index, day] of working.trip.day.entries()) {
+      const dayPlaces: DayPlaces = {};
       await Promise.all(placeTypeKeys.map(async (key) => {
         const ids = day[`${key}_id`];
         if (ids.length === 0) return;
         const found = await this.calls.getPlace(ids, `selected_${key}`);
         if (!this.state.tokens.isCurrent(summaryKey, token) || !foundAny(found)) return;
         const places = changeLangArrObjName(found.filter((place) => place !== null), this.main.userLang);
+        dayPlaces[key] = places;
         genPlaceFrame(this.main, places, `${summaryPrefix}${key}`, 'append');
         table?.genMarker(places, `selected_${key}`);
       }));
+      routes.push(this.drawRoute(index, dayStops(day, dayPlaces), token));
     }
     if (!this.state.tokens.isCurrent(summaryKey, token)) return;
     this.calls.arrangeSummary();
     settleSections('.labelPlaceItinerary', openMark);
+    await Promise.all(routes);
+  }
+
+  /** A day's route through its stops in order, in the day's colour, unless the summary was redrawn meanwhile. */
+  private async drawRoute(index: number, stops: Stop[], token: number): Promise<void> {
+    const legs = await fetchLegs(this.main, stops);
+    if (legs && this.state.tokens.isCurrent(summaryKey, token)) this.board.drawDayRoute(legs, stops, dayColour(index + 1));
   }
 
   /** A tap on a summary heading opens or folds its own section. */
