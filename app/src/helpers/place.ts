@@ -141,3 +141,16 @@ export function withKeptPlaces<T>(found: readonly (T | null)[] | undefined, ids:
 
 /** A place the place detail shows: a back-end record or a Google place entry. */
 export type ShownPlace = PlaceRecord | GooglePlaceEntry;
+
+/** Every listed place says how far it lies from the device ("12.4 กม."), where `kilometresOf` knows it. */
+export function showDistancesFromYou(list: HTMLElement, unitKm: string | undefined, kilometresOf: (record: object | undefined) => number | null): void {
+  for (const box of list.querySelectorAll<HTMLElement>('.touristAttractionBox')) {
+    if (box.querySelector('.distanceFromYou')) continue;
+    const km = kilometresOf(recordOf<object>(box.querySelector('.touristAttractionImg')));
+    if (km === null) continue;
+    const shown = document.createElement('div');
+    shown.className = 'distanceFromYou';
+    shown.textContent = `${km.toFixed(1)} ${unitKm ?? 'km'}`;
+    box.querySelector('.touristAttractionText')?.append(shown);
+  }
+}

@@ -32,3 +32,12 @@ export function choiceDistance(from: string, to: string): number | null {
   if (![lat1, lng1, lat2, lng2].every(Number.isFinite)) return null;
   return Math.round(PythagorasEquirectangular(lat1, lng1, lat2, lng2));
 }
+
+/** Kilometres in a straight line from `from` to a place (or a listed entry holding it as `rawData`), or null when either position is unknown. */
+export function kilometresFrom(from: { lat: number | null; lng: number | null } | undefined, place: object | undefined): number | null {
+  const record = place as (Positioned & { rawData?: Positioned }) | undefined;
+  const choice = distanceChoice(record?.rawData ?? record ?? null);
+  if (!choice || from?.lat === null || from?.lng === null || from === undefined) return null;
+  const [lat, lng] = choice.value.split(',').map(Number);
+  return PythagorasEquirectangular(from.lat, from.lng, lat, lng);
+}

@@ -129,6 +129,16 @@ describe('the search', () => {
     expect(dots()).toEqual([false, true, false]);
   });
 
+  it('every result says how far it lies from the device, none without a position', async () => {
+    results = [...attractions(2), { id: 9, name: 'Nowhere', name_th: 'ไม่ทราบ', profile_img: [], address: { latitude: '', longitude: '' } } as never];
+    screen();
+    submit();
+    await until(() => shownNames().length > 0, 'the results');
+    const distances = [...document.querySelectorAll('#listTouristAttractionSearch .touristAttractionBox')].map((box) => box.querySelector('.distanceFromYou')?.textContent ?? '—');
+    // Bangkok's centre to 13° N 100° E, about 100 km south-west.
+    expect(distances).toEqual([`100.1 ${th.unitKm}`, `100.1 ${th.unitKm}`, '—']);
+  });
+
   it.each([
     { count: 5, control: false, names: 5 },
     { count: 6, control: true, names: 5 },

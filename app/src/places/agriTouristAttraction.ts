@@ -7,7 +7,8 @@ import { Latest } from '../shell/latest';
 import { loadScreen, renderTemplate } from '../shell/templates';
 import { changeLangArrObjName } from '../helpers/localise';
 import { hasPassion } from '../helpers/passion';
-import { addTouristAttractionEntry, placeEntryView, recordOf } from '../helpers/place';
+import { addTouristAttractionEntry, placeEntryView, recordOf, showDistancesFromYou } from '../helpers/place';
+import { kilometresFrom } from '../itinerary/distance';
 import type { PlaceRecord } from '../backend/records';
 import { send, type FormOf } from '../backend/request';
 import { choiceOptions, pagingView, searchFields, searchWordLimit, turnPage, type SearchForm } from './searchFilters';
@@ -120,6 +121,7 @@ export class AgriTouristAttraction {
     if (!list) return;
     list.innerHTML = '';
     for (const record of results) addTouristAttractionEntry(this.main, list, placeEntryView(this.main.config, record, searchEntryType), record);
+    showDistancesFromYou(list, this.main.texts().unitKm, (record) => kilometresFrom(this.main.necEnv.location, record));
     const paging = pagingView(0, results.length, this.pageSize());
     const dots = byId('indexBarSearch');
     if (dots) dots.innerHTML = Array.from({ length: paging.pages }, (_, page) => renderTemplate(this.main, 'frameDotted', { selected: page === 0 })).join('');

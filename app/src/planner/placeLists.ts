@@ -3,11 +3,10 @@
 import type { AppContext } from '../context';
 import { byId, hide, show } from '../shell/dom';
 import { changePageLang } from '../shell/dictionary';
-import { addTouristAttractionEntry, entryPicture, placeEntryView, recordOf, type GooglePlaceEntry } from '../helpers/place';
-import { PythagorasEquirectangular } from '../helpers/distance';
+import { addTouristAttractionEntry, entryPicture, placeEntryView, showDistancesFromYou, type GooglePlaceEntry } from '../helpers/place';
 import type { PlaceRecord } from '../backend/records';
 import { isGoogleType, labelElementName, listElementName, selectedPrefix } from '../itinerary/placeTypes';
-import { distanceChoice } from '../itinerary/distance';
+import { kilometresFrom } from '../itinerary/distance';
 import { formatGooglePlace, type GoogleLookup } from './googleEntries';
 
 export type ListContext = Pick<AppContext, 'config' | 'template' | 'texts'> & Partial<Pick<AppContext, 'necEnv'>>;
@@ -30,30 +29,8 @@ export function genPlaceFrame(main: ListContext, places: readonly (PlaceRecord |
   show(byId(labelElementName(type)));
   if (isGoogleType(type)) drawGoogleEntries(main, list, [...places] as GoogleLookup[], type);
   else drawPlaceEntries(main, list, places as PlaceRecord[], type);
-  if (!type.startsWith(selectedPrefix)) showDistancesFromYou(main, list);
+  if (!type.startsWith(selectedPrefix)) showDistancesFromYou(list, main.texts().unitKm, (record) => kilometresFrom(main.necEnv?.location, record));
   changePageLang(main.texts());
-}
-
-/** Kilometres in a straight line from `from` to a place, or null when either position is unknown. */
-export function kilometresFrom(from: { lat: number | null; lng: number | null } | undefined, place: object | undefined): number | null {
-  const record = place as (GooglePlaceEntry & PlaceRecord) | undefined;
-  const choice = distanceChoice((record?.rawData ?? record ?? null) as never);
-  if (!choice || from?.lat === null || from?.lng === null || from === undefined) return null;
-  const [lat, lng] = choice.value.split(',').map(Number);
-  return PythagorasEquirectangular(from.lat, from.lng, lat, lng);
-}
-
-/** Every suggestion and search result says how far it lies from the device ("12.4 กม."), when a fix is known. */
-function showDistancesFromYou(main: ListContext, list: HTMLElement): void {
-  for (const box of list.querySelectorAll<HTMLElement>('.touristAttractionBox')) {
-    if (box.querySelector('.distanceFromYou')) continue;
-    const km = kilometresFrom(main.necEnv?.location, recordOf<object>(box.querySelector('.touristAttractionImg')));
-    if (km === null) continue;
-    const shown = document.createElement('div');
-    shown.className = 'distanceFromYou';
-    shown.textContent = `${km.toFixed(1)} ${main.texts().unitKm ?? 'km'}`;
-    box.querySelector('.touristAttractionText')?.append(shown);
-  }
 }
 
 function drawGoogleEntries(main: ListContext, list: HTMLElement, lookups: GoogleLookup[], type: string): void {
