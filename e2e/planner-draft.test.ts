@@ -1,14 +1,12 @@
 // The trip being planned is never lost, in a real browser against the service: the browser's back
 // from the summary asks and keeps the trip for home's "continue planning", and a reload in the
 // middle of planning brings it back with its name.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { consoleErrors, repoRoot } from './harness';
-import { centredNotice, newUser, openApp, registerByService, signIn, useSystemAndBrowser, waitForScreen } from './accountsSteps';
+import { consoleErrors } from './harness';
+import { centredNotice, useSystemAndBrowser, waitForScreen } from './accountsSteps';
 import { expectAccessible } from './axe';
-import { chiangMai, chooseNearbyAttraction, th } from './plannerSteps';
+import { chooseNearbyAttraction, signInAtChiangMai, startNewTrip, th } from './plannerSteps';
 
 const running = useSystemAndBrowser();
 
@@ -16,18 +14,9 @@ const chosenIds = (page: Page) => page.locator('#listSelectedTouristAttraction .
 
 describe('the trip being planned', () => {
   it('a browser back from the summary asks and keeps it; a reload in mid-plan brings it back with its name', async () => {
-    const { system, browser } = running;
-    const user = newUser('draft');
-    await registerByService(system.url, user);
-    const page = await openApp(browser, system.url);
-    await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: readFileSync(path.join(repoRoot, 'app', 'img', 'noImage.png')) }));
-    await page.context().setGeolocation(chiangMai);
-    await signIn(page, user.email, user.password);
-    await waitForScreen(page, 'home');
+    const page = await signInAtChiangMai(running, 'draft');
     expect(await page.locator('#continueItineraryButt').isVisible()).toBe(false);
-    await page.click('#startItineraryButt');
-    await waitForScreen(page, 'planItinerary');
-    await centredNotice(page);
+    await startNewTrip(page);
     const attraction = await chooseNearbyAttraction(page);
     await page.click('#stageItinerary');
     await page.locator('#itineraryForm').waitFor();

@@ -1,13 +1,11 @@
 // A day's order in a real browser against the service: four attractions chosen, reordered by the
 // up and down buttons, saved, and read back from the service in the order on screen.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { consoleErrors, repoRoot } from './harness';
-import { newUser, openApp, registerByService, signIn, useSystemAndBrowser, waitForScreen, centredNotice } from './accountsSteps';
+import { consoleErrors } from './harness';
+import { useSystemAndBrowser } from './accountsSteps';
 import { expectAccessible } from './axe';
-import { chiangMai, itineraryOnService, noticeSays, sessionToken, th } from './plannerSteps';
+import { addSuggestion, itineraryOnService, noticeSays, sessionToken, signInAtChiangMai, startNewTrip, th } from './plannerSteps';
 
 const running = useSystemAndBrowser();
 
@@ -18,21 +16,6 @@ function chosenNames(page: Page): Promise<string[]> {
   return page.locator(`${chosen} .touristAttractionTitle`).allTextContents();
 }
 
-/** Adds the suggestion `index` (the list pages three at a time), answering Yes should the far question come. */
-async function addSuggestion(page: Page, index: number): Promise<void> {
-  const pages = Math.floor(index / 3);
-  for (let turned = 0; turned < pages; turned += 1) await page.click('#rightTouristAttraction');
-  const picture = page.locator('#listTouristAttraction .touristAttractionImg').nth(index);
-  await picture.waitFor({ state: 'visible' });
-  const before = await page.locator(`${chosen} .touristAttractionBox`).count();
-  await picture.click();
-  await page.locator('#addPlaceButtPlan').click();
-  const confirm = page.locator('#dialogConfirmYes');
-  await expect.poll(async () => (await confirm.isVisible()) || (await page.locator(`${chosen} .touristAttractionBox`).count()) > before).toBe(true);
-  if (await confirm.isVisible()) await confirm.click();
-  await expect.poll(() => page.locator(`${chosen} .touristAttractionBox`).count()).toBe(before + 1);
-  for (let turned = 0; turned < pages; turned += 1) await page.click('#leftTouristAttraction');
-}
 
 /** The order control of the chosen attraction called `name`. */
 const controlOf = (page: Page, className: string, name: string) =>
@@ -40,17 +23,9 @@ const controlOf = (page: Page, className: string, name: string) =>
 
 describe('the order of a day', () => {
   it('four attractions reordered by the buttons and saved: the service keeps the order on screen', async () => {
-    const { system, browser } = running;
-    const user = newUser('order');
-    await registerByService(system.url, user);
-    const page = await openApp(browser, system.url);
-    await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: readFileSync(path.join(repoRoot, 'app', 'img', 'noImage.png')) }));
-    await page.context().setGeolocation(chiangMai);
-    await signIn(page, user.email, user.password);
-    await waitForScreen(page, 'home');
-    await page.click('#startItineraryButt');
-    await waitForScreen(page, 'planItinerary');
-    await centredNotice(page);
+    const { system } = running;
+    const page = await signInAtChiangMai(running, 'order');
+    await startNewTrip(page);
     await page.check('#nearbyCkb');
     await page.locator('#listTouristAttraction .touristAttractionImg').first().waitFor();
     for (const index of [0, 1, 2, 3]) await addSuggestion(page, index);

@@ -3,14 +3,12 @@
 // route on its map (the summary's map too), and "shortest route" makes a known bad order shorter.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { consoleErrors, repoRoot } from './harness';
-import { centredNotice, newUser, openApp, registerByService, signIn, useSystemAndBrowser, waitForScreen } from './accountsSteps';
+import { consoleErrors } from './harness';
+import { useSystemAndBrowser } from './accountsSteps';
 import { expectAccessible } from './axe';
-import { chiangMai, th } from './plannerSteps';
+import { addSuggestion, signInAtChiangMai, startNewTrip, th } from './plannerSteps';
 
 /** Every leg 2 345 m and 300 s; travel times cheap except along the order asked, which costs an hour a step. */
 const router = { url: '', tables: [] as string[][] };
@@ -35,35 +33,14 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 const running = useSystemAndBrowser(() => ({ FARVELLA_ROUTING_URL: router.url }));
 const chosen = '#listSelectedTouristAttraction';
 
-async function addSuggestion(page: Page, index: number): Promise<void> {
-  const pages = Math.floor(index / 3);
-  for (let turned = 0; turned < pages; turned += 1) await page.click('#rightTouristAttraction');
-  const before = await page.locator(`${chosen} .touristAttractionBox`).count();
-  await page.locator('#listTouristAttraction .touristAttractionImg').nth(index).click();
-  await page.locator('#addPlaceButtPlan').click();
-  const confirm = page.locator('#dialogConfirmYes');
-  await expect.poll(async () => (await confirm.isVisible()) || (await page.locator(`${chosen} .touristAttractionBox`).count()) > before).toBe(true);
-  if (await confirm.isVisible()) await confirm.click();
-  await expect.poll(() => page.locator(`${chosen} .touristAttractionBox`).count()).toBe(before + 1);
-  for (let turned = 0; turned < pages; turned += 1) await page.click('#leftTouristAttraction');
-}
 
 const legTexts = (page: Page) => page.locator('#dayLegs .dayLeg .dayLegFigures').allTextContents();
 const chosenIds = (page: Page) => page.locator(`${chosen} .touristAttractionImg`).evaluateAll((pictures) => pictures.map((p) => p.id));
 
 describe('the route of a day', () => {
   it('lists three legs with the router\'s figures, draws them, and the shortest route shortens a bad order', async () => {
-    const { system, browser } = running;
-    const user = newUser('route');
-    await registerByService(system.url, user);
-    const page = await openApp(browser, system.url);
-    await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: readFileSync(path.join(repoRoot, 'app', 'img', 'noImage.png')) }));
-    await page.context().setGeolocation(chiangMai);
-    await signIn(page, user.email, user.password);
-    await waitForScreen(page, 'home');
-    await page.click('#startItineraryButt');
-    await waitForScreen(page, 'planItinerary');
-    await centredNotice(page);
+    const page = await signInAtChiangMai(running, 'route');
+    await startNewTrip(page);
     await page.check('#nearbyCkb');
     await page.locator('#listTouristAttraction .touristAttractionImg').first().waitFor();
     for (const index of [0, 1, 2, 3]) await addSuggestion(page, index);

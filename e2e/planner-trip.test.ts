@@ -1,15 +1,13 @@
 // A trip planned end to end in a real browser against the service: an attraction and a lodging
 // around it, the summary, the trip name check, saving, the QR code shared, the day view's
 // distance, a second day added and removed, and a score sent from the summary.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { consoleErrors, repoRoot } from './harness';
+import { consoleErrors } from './harness';
 import { centredNotice, newUser, openApp, registerByService, requestedPaths, signIn, useSystemAndBrowser, waitForScreen } from './accountsSteps';
 import { expectAccessible } from './axe';
-import { addFrom, chiangMai, chooseNearbyAttraction, itineraryOnService, noticeSays, sessionToken, th } from './plannerSteps';
+import { addFrom, chooseNearbyAttraction, itineraryOnService, noticeSays, sessionToken, signInAtChiangMai, startNewTrip, th } from './plannerSteps';
 
 const running = useSystemAndBrowser();
 
@@ -28,17 +26,9 @@ let sharedTrip: { itinerary_id: number; code: string } | null = null;
 
 describe('a trip planned end to end', () => {
   it('attraction, lodging around it, name check, save, QR share, distance, a day added and removed, a score', async () => {
-    const { system, browser } = running;
-    const user = newUser('trip');
-    await registerByService(system.url, user);
-    const page = await openApp(browser, system.url);
-    await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: readFileSync(path.join(repoRoot, 'app', 'img', 'noImage.png')) }));
-    await page.context().setGeolocation(chiangMai);
-    await signIn(page, user.email, user.password);
-    await waitForScreen(page, 'home');
-    await page.click('#startItineraryButt');
-    await waitForScreen(page, 'planItinerary');
-    await centredNotice(page);
+    const { system } = running;
+    const page = await signInAtChiangMai(running, 'trip');
+    await startNewTrip(page);
 
     const attraction = await chooseNearbyAttraction(page);
     await expect(page.locator('#listSelectedTouristAttraction .touristAttractionImg').getAttribute('id')).resolves.toBe(attraction);
