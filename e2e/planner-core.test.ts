@@ -50,6 +50,17 @@ async function tickNearby(page: Page): Promise<Suggestion[]> {
   return data;
 }
 
+/** Adds the first suggestion to the day and opens the lodging stage; answers the added attraction's id. */
+async function addFirstAndOpenLodging(page: Page): Promise<string | null> {
+  const chosen = page.locator('#listTouristAttraction .touristAttractionImg').first();
+  const chosenId = await chosen.getAttribute('id');
+  await chosen.click();
+  await page.click('#addPlaceButtPlan');
+  await page.locator('#listSelectedTouristAttraction .touristAttractionImg').waitFor();
+  await page.click('#stageLodging');
+  return chosenId;
+}
+
 const shownNames = (page: Page) => page.locator('#listTouristAttraction .touristAttractionBox:visible .touristAttractionTitle').allTextContents();
 
 describe('the planner on the no-key map', () => {
@@ -121,12 +132,7 @@ describe('the planner on the no-key map', () => {
   it('the lodging stage beside a chosen attraction lists the service\'s places and tells nothing of Google', async () => {
     const page = await openPlanner(browser, system);
     await tickNearby(page);
-    const chosen = page.locator('#listTouristAttraction .touristAttractionImg').first();
-    const chosenId = await chosen.getAttribute('id');
-    await chosen.click();
-    await page.click('#addPlaceButtPlan');
-    await page.locator('#listSelectedTouristAttraction .touristAttractionImg').waitFor();
-    await page.click('#stageLodging');
+    const chosenId = await addFirstAndOpenLodging(page);
     const reply = page.waitForResponse((response) => response.url().endsWith('/find-place-in-range'));
     await page.locator(`#lodgingCkb${chosenId}`).check();
     const { data } = await (await reply).json() as { data: Suggestion[] };
@@ -181,12 +187,7 @@ describe('the planner on the Google implementation, with a scripted google.maps'
 
     // Around a chosen attraction Google's 20 nearby answers give 15 look-ups, 3 of which fail.
     await page.check('#nearbyCkb');
-    const chosen = page.locator('#listTouristAttraction .touristAttractionImg').first();
-    const chosenId = await chosen.getAttribute('id');
-    await chosen.click();
-    await page.click('#addPlaceButtPlan');
-    await page.locator('#listSelectedTouristAttraction .touristAttractionImg').waitFor();
-    await page.click('#stageLodging');
+    const chosenId = await addFirstAndOpenLodging(page);
     await page.locator(`#lodgingCkb${chosenId}`).check();
     await expect.poll(() => page.locator('#listLodgingGoogle .touristAttractionImg').count()).toBe(12);
     const after = await record();

@@ -8,6 +8,7 @@ import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPostgresDatabase } from '../testDatabase.js';
 import { startInstance, startProxy, type Running } from './instances.js';
+import { withinASecond } from '../withinASecond.js';
 
 const demo = { email: 'traveller@farvella.app', password: 'demo-password-proxy' };
 const signInAttempts = 10;
@@ -63,15 +64,6 @@ async function signIn(base: string): Promise<{ id: number; token: string }> {
   return body.data;
 }
 
-/** Asks until `done` holds, for at most a second. */
-async function withinASecond<T>(ask: () => Promise<T>, done: (answer: T) => boolean): Promise<T> {
-  const until = Date.now() + 1000;
-  for (;;) {
-    const answer = await ask();
-    if (done(answer) || Date.now() > until) return answer;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const search = (id: number, fields: object) => ({
   id, nearbyCheck: 'false', likeCheck: 'false', searchWord: '', geo_id: '', state_id: '', department_id: '', location: { lat: '', lng: '' }, ...fields,

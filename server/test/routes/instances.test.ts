@@ -5,16 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { build, otherInstance, post, signedInUser, type SignedInUser } from '../helper.js';
+import { withinASecond } from '../withinASecond.js';
 
-/** Asks until `done` holds of the answer, for at most a second. */
-async function withinASecond<T>(ask: () => Promise<T>, done: (answer: T) => boolean): Promise<T> {
-  const until = Date.now() + 1000;
-  for (;;) {
-    const answer = await ask();
-    if (done(answer) || Date.now() > until) return answer;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const chatOf = async (app: FastifyInstance, user: SignedInUser) =>
   (await post(app, '/get-msg', { user_id: user.id }, user.headers)).json().data.msg as { from: string; text: string }[];
