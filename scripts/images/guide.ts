@@ -1,16 +1,10 @@
 // The manual: twelve phone-screen pages (720 × 1280), each a simplified
 // drawing of one screen with a short Thai caption, shown in number order.
 import { firstSteps } from './guideFirstSteps';
-import { screen } from './guideKit';
+import { screen, type GuideStep } from './guideKit';
 import { laterSteps } from './guideLaterSteps';
 import { circle, el, palette, rect, svgDoc, text } from './svg';
 import type { Picture } from './svg';
-
-export interface GuideStep {
-  title: string;
-  caption: string[];
-  screen: string;
-}
 
 const phone = { x: 80, y: 176, width: 560, height: 860 };
 const screenAt = { x: phone.x + (phone.width - screen.width) / 2, y: phone.y + 50 };

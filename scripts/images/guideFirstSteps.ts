@@ -1,6 +1,5 @@
 // Manual pages 1 to 6: from signing in to adding an attraction to a day.
-import type { GuideStep } from './guide';
-import { button, checkbox, field, heading, label, listEntry, map, marker, palette, photo, select, stageBar, stars, tap, topBar } from './guideKit';
+import { button, checkbox, field, heading, label, listEntry, map, marker, palette, photo, select, stageBar, stars, tap, topBar, type GuideStep } from './guideKit';
 import { magnifier } from './symbols';
 import { circle, farmMark, group, path, rect, stroke } from './svg';
 

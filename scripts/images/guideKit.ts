@@ -5,6 +5,13 @@ import { bag, bed, cutlery, flagRoute, sprout } from './symbols';
 import { circle, el, farmMark, group, palette, path, rect, stroke, text } from './svg';
 import type { TextStyle } from './svg';
 
+/** One page of the manual: its title, its caption's lines and the drawing of its screen. */
+export interface GuideStep {
+  title: string;
+  caption: string[];
+  screen: string;
+}
+
 export const screen = { width: 512, height: 760 };
 
 const label = (x: number, y: number, content: string, style: Partial<TextStyle> = {}): string => text(x, y, content, { size: 22, ...style });

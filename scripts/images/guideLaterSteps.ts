@@ -1,6 +1,5 @@
 // Manual pages 7 to 12: from lodging nearby to the chat and the passion levels.
-import type { GuideStep } from './guide';
-import { button, checkbox, dayButton, field, heading, label, listEntry, map, marker, palette, photo, popup, qrPattern, stageBar, stars, tap, topBar } from './guideKit';
+import { button, checkbox, dayButton, field, heading, label, listEntry, map, marker, palette, photo, popup, qrPattern, stageBar, stars, tap, topBar, type GuideStep } from './guideKit';
 import { landscape } from './symbols';
 import { circle, farmMark, group, path, rect, stroke } from './svg';
 
