@@ -13,7 +13,7 @@ export const pageLang = (value: unknown): PageLang => (value === 'en' ? 'en' : '
 export const tripTexts = {
   th: {
     by: 'ทริปของ', day: 'วันที่', open: 'เปิดใน Farvella', openApp: 'เปิดในแอป Farvella บนโทรศัพท์', hours: 'เวลาเปิด',
-    phone: 'โทร', navigate: 'นำทาง', calendar: 'เพิ่มลงปฏิทิน', sheet: 'แผนการเดินทาง (PDF)', googlePlace: 'สถานที่บน Google Maps', scan: 'สแกน QR code นี้ในแอป Farvella เพื่อติดตามทริปนี้',
+    phone: 'โทร', navigate: 'นำทาง', calendar: 'เพิ่มลงปฏิทิน', sheet: 'แผนทริป (PDF)', googlePlace: 'สถานที่บน Google Maps', scan: 'สแกน QR code นี้ในแอป Farvella เพื่อติดตามทริปนี้',
     other: 'English', noPlaces: 'ยังไม่มีสถานที่',
     description: (name: string, owner: string) => `ทริป "${name}" ของ ${owner} บน Farvella`,
     removedTitle: 'ทริปนี้ถูกลบแล้ว', removed: 'เจ้าของทริปได้ลบทริปนี้ไปแล้ว', unknownTitle: 'ไม่พบทริปนี้', unknown: 'ลิงก์นี้ไม่ได้ชี้ไปที่ทริปใด',
